@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { checkChatHost, checkSiteUrl, defaultBuildSettings } from './src/build_settings.js';
+
+const siteUrl = checkSiteUrl(
+  process.env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
+  'KORVALE_SITE_URL',
+);
+const chatHost = checkChatHost(
+  process.env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
+  'KORVALE_CHAT_HOST',
+);
+
+const config: ExpoConfig = {
+  name: 'Korvale',
+  slug: 'korvale',
+  scheme: 'korvale',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#F1F4F8',
+  android: {
+    package: 'com.korvale.app',
+    adaptiveIcon: {
+      backgroundColor: '#1D2428',
+      foregroundImage: './assets/android-icon-foreground.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#F1F4F8',
+        dark: { image: './assets/splash-icon.png', backgroundColor: '#1D2428' },
+      },
+    ],
+  ],
+  extra: { siteUrl, chatHost },
+};
+
+export default config;

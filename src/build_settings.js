@@ -1,0 +1,43 @@
+// Plain CommonJS so that app.config.ts can load it at build time; the types live in
+// build_settings.d.ts.
+
+const defaultBuildSettings = Object.freeze({
+  siteUrl: 'https://example.com/',
+  chatHost: 'api.whatsapp.com',
+});
+
+// A DNS host name: dot-separated labels of letters, digits and inner hyphens.
+const hostPattern =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+// https://host[:port]/ and nothing more: no user info, query or fragment, and the path "/".
+const siteUrlPattern = /^https:\/\/([^/?#@\s:]+)(?::\d{1,5})?\/$/;
+
+function checkSiteUrl(value, name = 'siteUrl') {
+  const match = typeof value === 'string' ? siteUrlPattern.exec(value) : null;
+  if (!match || !hostPattern.test(match[1])) {
+    throw new Error(
+      `${name}: expected an https address whose path is "/" (such as https://example.com/), got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function checkChatHost(value, name = 'chatHost') {
+  if (typeof value !== 'string' || !hostPattern.test(value)) {
+    throw new Error(
+      `${name}: expected a host name (such as api.whatsapp.com), got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function resolveBuildSettings(extra) {
+  const record = typeof extra === 'object' && extra !== null ? extra : {};
+  return Object.freeze({
+    siteUrl: checkSiteUrl(record.siteUrl),
+    chatHost: checkChatHost(record.chatHost),
+  });
+}
+
+module.exports = { defaultBuildSettings, checkSiteUrl, checkChatHost, resolveBuildSettings };

@@ -1,0 +1,37 @@
+import type { WebViewHandle } from '../platform/web_view';
+import type { FileSelectorHandler, FileSelectorParams } from './web_view_types';
+
+/**
+ * The platform's controller of one system web view: the native handle and the file selector
+ * handler slot. It lives as long as its web view; once disposed it answers every file request
+ * with the empty list, as a controller that is gone would.
+ */
+export type PlatformWebViewController = {
+  /** The mounted web view, or null before mount and after disposal. */
+  handle(): WebViewHandle | null;
+  setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
+  /** Called for each file request of the page. */
+  showFileSelector(params: FileSelectorParams): Promise<readonly string[]>;
+  dispose(): void;
+};
+
+export function createPlatformWebViewController(
+  getHandle: () => WebViewHandle | null,
+): PlatformWebViewController {
+  let handler: FileSelectorHandler | null = null;
+  let disposed = false;
+  return {
+    handle: () => (disposed ? null : getHandle()),
+    async setOnShowFileSelector(next) {
+      if (!disposed) handler = next;
+    },
+    async showFileSelector(params) {
+      const current = disposed ? null : handler;
+      return current ? current(params) : [];
+    },
+    dispose() {
+      disposed = true;
+      handler = null;
+    },
+  };
+}
