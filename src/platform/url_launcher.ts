@@ -17,8 +17,25 @@ export type LaunchOptions = {
 
 /** The URL launcher: opens an address in another application. */
 export type UrlLauncher = {
-  /** Resolves true when an application took the address; rejects when none could. */
+  /**
+   * Resolves true when an application took the address. Rejects when none could, or when the
+   * platform failed; a back-end may instead resolve false, and callers must allow for both.
+   */
   launchUrl(url: string, options: LaunchOptions): Promise<boolean>;
 };
+
+/** A launch that failed; the message names the address. */
+export class UrlLaunchError extends Error {
+  readonly url: string;
+  /** What the platform reported, when it reported anything. */
+  readonly cause: unknown;
+
+  constructor(message: string, url: string, cause?: unknown) {
+    super(message);
+    this.name = 'UrlLaunchError';
+    this.url = url;
+    this.cause = cause;
+  }
+}
 
 export const urlLauncherSlot = createSlot<UrlLauncher>('URL launcher');
