@@ -1,28 +1,125 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, useColorScheme, type EasingFunction } from 'react-native';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+import {
+  LoomTheme,
+  darkThemeData,
+  lightThemeData,
+  themeDataFor,
+  type LoomThemeData,
+} from './palettes';
+import { systemChromeSlot } from './system_chrome';
+import { brightnessInEffect, type ThemeMode } from './theme_mode';
+import { reportUncaughtError } from './uncaught_errors';
+
+export {
+  DarkModeTheme,
+  LightModeTheme,
+  LoomTheme,
+  darkThemeData,
+  lightThemeData,
+  type LoomThemeData,
+} from './palettes';
+export { THEME_MODE_KEY, type Brightness, type ThemeMode } from './theme_mode';
 
 /** A palette: the app's colours for one brightness. */
-export type LoomPalette = { readonly primaryBackground: string };
+export type LoomPalette = LoomTheme;
 
-const lightPalette: LoomPalette = { primaryBackground: '#F1F4F8' };
-
-const PaletteContext = createContext<LoomPalette>(lightPalette);
-
-export const LoomTheme = {
-  /** Loads the preference store; `main` waits for it before the root renders. */
-  async initialize(): Promise<void> {},
-  get themeMode(): ThemeMode {
-    return 'system';
-  },
+/** How the root moves between the light and the dark theme. */
+export const themeAnimation: { readonly duration: number; readonly easing: EasingFunction } = {
+  duration: 200,
+  easing: Easing.linear,
 };
 
-/** The palette of the theme in effect; its caller re-renders when that theme changes. */
-export function useLoomTheme(): LoomPalette {
-  return { ...useContext(PaletteContext) };
+type ThemeInEffect = {
+  readonly theme: LoomThemeData;
+  /** 0 while the light theme shows, 1 while the dark one does; in between during the switch. */
+  readonly darkness: Animated.Value;
+};
+
+const ThemeContext = createContext<ThemeInEffect>({
+  theme: lightThemeData,
+  darkness: new Animated.Value(0),
+});
+
+/** The theme configuration in effect; its caller re-renders when that theme changes. */
+export function useLoomThemeData(): LoomThemeData {
+  return useContext(ThemeContext).theme;
 }
 
-/** The root's theme settings: the light and dark themes, the theme mode and the animation. */
-export function LoomThemeRoot({ children }: { mode: ThemeMode; children: ReactNode }) {
-  return <PaletteContext.Provider value={lightPalette}>{children}</PaletteContext.Provider>;
+/** A new palette of the theme in effect; its caller re-renders when that theme changes. */
+export function useLoomTheme(): LoomPalette {
+  return LoomTheme.of(useLoomThemeData());
+}
+
+/**
+ * The page background as an animated colour: it follows the theme in effect and moves linearly
+ * from one palette's colour to the other's while the root switches themes.
+ */
+export function useAnimatedPrimaryBackground(): Animated.AnimatedInterpolation<string> {
+  const { darkness } = useContext(ThemeContext);
+  return useMemo(
+    () =>
+      darkness.interpolate({
+        inputRange: [0, 1],
+        outputRange: [
+          LoomTheme.of(lightThemeData).primaryBackground,
+          LoomTheme.of(darkThemeData).primaryBackground,
+        ],
+      }),
+    [darkness],
+  );
+}
+
+/**
+ * The root's theme settings: the light and dark themes, the theme mode (fixed by the caller when
+ * the root is made) and the animated switch between the two when the system's brightness changes.
+ * The status bar's icons and the window's background follow the theme in effect.
+ */
+export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+  const brightness = brightnessInEffect(mode, useColorScheme());
+  const theme = themeDataFor(brightness);
+  const [darkness] = useState(() => new Animated.Value(brightness === 'dark' ? 1 : 0));
+  const shownBrightness = useRef(brightness);
+
+  useEffect(() => {
+    if (shownBrightness.current === brightness) return;
+    shownBrightness.current = brightness;
+    // Starts from wherever an interrupted switch stopped, so a quick flip back does not jump.
+    const animation = Animated.timing(darkness, {
+      toValue: brightness === 'dark' ? 1 : 0,
+      duration: themeAnimation.duration,
+      easing: themeAnimation.easing,
+      useNativeDriver: false, // colours cannot run on the native driver
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [brightness, darkness]);
+
+  const chrome = systemChromeSlot.isInstalled() ? systemChromeSlot.get() : undefined;
+  const windowBackground = LoomTheme.of(theme).primaryBackground;
+  useEffect(() => {
+    if (chrome === undefined) return;
+    try {
+      chrome.setWindowBackground(windowBackground).catch(reportUncaughtError);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }, [chrome, windowBackground]);
+
+  const value = useMemo(() => ({ theme, darkness }), [theme, darkness]);
+  return (
+    <ThemeContext.Provider value={value}>
+      {chrome && <chrome.StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />}
+      {children}
+    </ThemeContext.Provider>
+  );
 }

@@ -1,0 +1,76 @@
+import { preferencesLoader, type Preferences } from './preferences';
+import { themeModeOf, type Brightness, type ThemeMode } from './theme_mode';
+
+/**
+ * A theme configuration: its brightness and the look of its controls. The app draws no controls
+ * of its own that read anything else, so every other value is left to the platform's defaults.
+ */
+export type LoomThemeData = {
+  readonly brightness: Brightness;
+  /** The newer Material look stays off: controls keep the earlier Material style. */
+  readonly useMaterial3: boolean;
+};
+
+export const lightThemeData: LoomThemeData = { brightness: 'light', useMaterial3: false };
+export const darkThemeData: LoomThemeData = { brightness: 'dark', useMaterial3: false };
+
+export function themeDataFor(brightness: Brightness): LoomThemeData {
+  return brightness === 'dark' ? darkThemeData : lightThemeData;
+}
+
+let _preferences: Preferences | undefined;
+
+/** A palette: the app's colours for one brightness. The statics hold the start-up load. */
+export abstract class LoomTheme {
+  private _primaryBackground: string | undefined;
+
+  protected abstract makePrimaryBackground(): string;
+
+  /** The page background, as a React Native colour. */
+  get primaryBackground(): string {
+    this._primaryBackground ??= this.makePrimaryBackground();
+    return this._primaryBackground;
+  }
+
+  /** The loaded preference store; undefined until `initialize` has loaded it. */
+  static get preferences(): Preferences | undefined {
+    return _preferences;
+  }
+
+  /**
+   * Loads the preference store; `main` waits for it before the root renders. A store that fails to
+   * load must not keep the app on its splash for ever: the failure is logged and the app starts
+   * with no store, which follows the system theme.
+   */
+  static async initialize(): Promise<void> {
+    try {
+      _preferences = await preferencesLoader.getInstance();
+    } catch (error) {
+      console.error(
+        `The preference store failed to load; following the system theme. ${String(error)}`,
+      );
+    }
+  }
+
+  /** The stored theme mode; read once, when the root is made. */
+  static get themeMode(): ThemeMode {
+    return themeModeOf(_preferences);
+  }
+
+  /** A new palette for the theme in effect. */
+  static of(theme: LoomThemeData): LoomTheme {
+    return theme.brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  }
+}
+
+export class LightModeTheme extends LoomTheme {
+  protected makePrimaryBackground(): string {
+    return '#F1F4F8';
+  }
+}
+
+export class DarkModeTheme extends LoomTheme {
+  protected makePrimaryBackground(): string {
+    return '#1D2428';
+  }
+}

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+import { createSlot } from '../platform/slot';
+
+/** Colour of the status bar's icons: light icons suit a dark page, dark icons a light one. */
+export type StatusBarIconStyle = 'light' | 'dark';
+
+/** The window around the app's views: its status bar and its own background. */
+export type SystemChrome = {
+  /** Rendered inside the app; sets the status bar's icons while it is mounted. */
+  readonly StatusBar: ComponentType<{ style: StatusBarIconStyle }>;
+  /** Paints the window behind the app's views. */
+  setWindowBackground(color: string): Promise<void>;
+};
+
+/** Empty on a host without a status bar: the theme then leaves the window alone. */
+export const systemChromeSlot = createSlot<SystemChrome>('system chrome');
