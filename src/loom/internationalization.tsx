@@ -1,6 +1,134 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { View } from 'react-native';
 
-/** The root's localization settings: supported locales, resolution and text direction. */
+import { deviceLocalesSlot, type DeviceLocale } from '../platform/locales';
+import { resolveLocale } from './locale_resolution';
+import {
+  BasicLocalizations,
+  loadLocalizations,
+  localeText,
+  localizationsLoaders,
+  supportedLocales,
+  textDirectionOf,
+  type LmLocale,
+  type LoadedLocalizations,
+  type TextDirection,
+} from './lm_localizations';
+import { reportUncaughtError } from './uncaught_errors';
+
+export {
+  LmLocalizations,
+  LmLocalizationsDelegate,
+  supportedLocales,
+  type LmLocale,
+} from './lm_localizations';
+
+/** The locale the app settled on, its text form ("zh_Hans") and its text direction. */
+export type LmLocaleInfo = {
+  readonly locale: LmLocale;
+  readonly tag: string;
+  readonly direction: TextDirection;
+  /** What the loaders loaded for the locale, under each loader's type. */
+  readonly localizations: ReadonlyMap<string, unknown>;
+};
+
+const english: LmLocale = { languageCode: 'en' };
+
+const LocaleContext = createContext<LmLocaleInfo>({
+  locale: english,
+  tag: 'en',
+  direction: 'ltr',
+  localizations: new Map(),
+});
+
+/** The locale in effect; its caller re-renders when the device's language changes it. */
+export function useLmLocale(): LmLocaleInfo {
+  return useContext(LocaleContext);
+}
+
+// With no back-end installed (its installation failed at start-up) the app runs in English.
+function readPreferredLocales(): readonly DeviceLocale[] {
+  return deviceLocalesSlot.isInstalled() ? deviceLocalesSlot.get().preferredLocales() : [];
+}
+
+function subscribeToDeviceLocales(onChange: () => void): () => void {
+  return deviceLocalesSlot.isInstalled()
+    ? deviceLocalesSlot.get().addChangeListener(onChange)
+    : () => {};
+}
+
+// The snapshot is the resolved locale's text form: a plain string stays equal across re-reads
+// that name the same locale, so those change nothing downstream.
+function resolvedTag(): string {
+  return localeText(resolveLocale(readPreferredLocales(), supportedLocales()));
+}
+
+/**
+ * The root's localization settings: resolves the device's preferred locales against the supported
+ * ones, again whenever the device reports a change, loads the localizations for the result and
+ * lays the app out in its direction. The direction is set on this view rather than taken from the
+ * device, so a right-to-left device language that resolves to English still lays out left to
+ * right, and a change of direction applies without a restart.
+ */
 export function LmLocalizationsRoot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const tag = useSyncExternalStore(subscribeToDeviceLocales, resolvedTag);
+  const locale = useMemo(
+    () => supportedLocales().find((l) => localeText(l) === tag) ?? english,
+    [tag],
+  );
+
+  // Loaders are made anew on every render; what they loaded for the same locale is kept unless a
+  // new loader asks to reload. Loaders that answer at once apply before this render commits.
+  const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
+  const result = loadLocalizations(localizationsLoaders(), locale, loaded);
+  const pending = result instanceof Promise ? result : null;
+  if (!(result instanceof Promise) && result !== loaded) setLoaded(result);
+  const current = result instanceof Promise ? loaded : result;
+
+  useEffect(() => {
+    if (pending === null) return undefined;
+    let live = true;
+    pending.then(
+      (next) => {
+        if (live) setLoaded(next);
+      },
+      (error: unknown) => {
+        if (live) reportUncaughtError(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+
+  const basic = current?.values.get('BasicLocalizations');
+  const direction =
+    basic instanceof BasicLocalizations
+      ? basic.textDirection
+      : textDirectionOf(current?.locale ?? english);
+  const info = useMemo<LmLocaleInfo>(
+    () => ({
+      locale: current?.locale ?? english,
+      tag: current ? localeText(current.locale) : 'en',
+      direction,
+      localizations: current?.values ?? new Map(),
+    }),
+    [current, direction],
+  );
+
+  return (
+    <LocaleContext.Provider value={info}>
+      <View style={{ flex: 1, direction }} testID="lm-localizations-root">
+        {children}
+      </View>
+    </LocaleContext.Provider>
+  );
 }
