@@ -18,7 +18,7 @@ export const androidUrlLauncher: UrlLauncher = {
       await Linking.openURL(url);
     } catch (error) {
       throw new UrlLaunchError(
-        `Could not launch ${url} in another application: ${describe(error)}`,
+        `Could not launch '${url}' in another application: ${describe(error)}`,
         url,
         error,
       );

@@ -1,0 +1,304 @@
+import { urlLauncherSlot, UrlLaunchError, type LaunchOptions } from '../platform/url_launcher';
+import { decideNavigation, type LoadInPlace } from './link_policy';
+import { UriFormatError } from './uri';
+import type { NavigationDecision } from './web_view_types';
+
+const chat = 'https://api.whatsapp.com/send?phone';
+
+// Written out in full: this is what every launch must carry.
+const expectedOptions: LaunchOptions = {
+  mode: 'externalApplication',
+  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
+  browserConfiguration: { showTitle: false },
+  webOnlyWindowName: null,
+};
+
+const launchUrl = jest.fn<Promise<boolean>, [string, LaunchOptions]>();
+const loadInPlace = jest.fn<void, [string]>();
+
+beforeEach(() => {
+  launchUrl.mockResolvedValue(true);
+  urlLauncherSlot.install({ launchUrl });
+});
+
+afterEach(() => {
+  urlLauncherSlot.reset();
+});
+
+function decide(url: string, isMainFrame = true, load: LoadInPlace = loadInPlace) {
+  return decideNavigation({ url, kind: 'url', isMainFrame }, load);
+}
+
+/** A promise with its settling functions, for launches that complete when a test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Expected =
+  | { answer: 'navigate at once' }
+  | { answer: 'prevent at once' }
+  | { answer: 'prevent after launch'; launched: string };
+
+async function expectOutcome(url: string, isMainFrame: boolean, expected: Expected) {
+  const answer = decide(url, isMainFrame);
+  switch (expected.answer) {
+    case 'navigate at once':
+      expect(answer).toBe('navigate');
+      expect(launchUrl).not.toHaveBeenCalled();
+      break;
+    case 'prevent at once':
+      expect(answer).toBe('prevent');
+      expect(launchUrl).not.toHaveBeenCalled();
+      break;
+    case 'prevent after launch':
+      expect(answer).toBeInstanceOf(Promise);
+      await expect(answer).resolves.toBe('prevent');
+      expect(launchUrl.mock.calls).toEqual([[expected.launched, expectedOptions]]);
+      break;
+  }
+  expect(loadInPlace).not.toHaveBeenCalled();
+}
+
+const navigate: Expected = { answer: 'navigate at once' };
+const launched = (text: string): Expected => ({ answer: 'prevent after launch', launched: text });
+
+describe('click-to-chat addresses', () => {
+  it.each<[string, string, boolean, Expected]>([
+    [
+      'prefix, "=", a number and a further parameter',
+      `${chat}=15550100&text=hi`,
+      true,
+      launched(`${chat}=15550100&text=hi`),
+    ],
+    ['the prefix alone', chat, true, launched(chat)],
+    ['"phone" followed by more letters', `${chat}number=1`, true, launched(`${chat}number=1`)],
+    ['http in place of https', 'http://api.whatsapp.com/send?phone=1', true, navigate],
+    [
+      'another parameter before the phone',
+      'https://api.whatsapp.com/send?text=a&phone=1',
+      true,
+      navigate,
+    ],
+    ['a slash between "/send" and "?"', 'https://api.whatsapp.com/send/?phone=1', true, navigate],
+    ['a leading blank', ` ${chat}=1`, true, navigate],
+    ['shorter than the prefix', 'https://api.whatsapp.com/send?phon', true, navigate],
+    ['a sub-frame request', `${chat}=1`, false, launched(`${chat}=1`)],
+    [
+      'a space, percent-encoded in the launched text',
+      `${chat}=1&text=Hello World`,
+      true,
+      launched(`${chat}=1&text=Hello%20World`),
+    ],
+    [
+      'non-ASCII text, launched as UTF-8 escapes',
+      `${chat}=1&text=olá`,
+      true,
+      launched(`${chat}=1&text=ol%C3%A1`),
+    ],
+    [
+      'existing escapes launched as they are',
+      `${chat}=1&text=a%20b%2Bc`,
+      true,
+      launched(`${chat}=1&text=a%20b%2Bc`),
+    ],
+    ['another web address', 'https://example.com/page?phone=1', true, navigate],
+  ])('%s', async (_case, url, isMainFrame, expected) => {
+    await expectOutcome(url, isMainFrame, expected);
+  });
+
+  // Every letter that the prefix covers, in turn in upper case: scheme, host, path and "phone".
+  const upperCased = [...chat]
+    .map((char, i) =>
+      /[a-z]/.test(char) ? chat.slice(0, i) + char.toUpperCase() + chat.slice(i + 1) : null,
+    )
+    .filter((url): url is string => url !== null);
+
+  it.each(upperCased)('an upper-case letter inside the prefix: %s', async (url) => {
+    await expectOutcome(`${url}=1`, true, navigate);
+  });
+
+  it('answers prevent when the launcher reports false', async () => {
+    launchUrl.mockResolvedValue(false);
+    await expect(decide(`${chat}=1`)).resolves.toBe('prevent');
+    expect(launchUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the launch before it answers', async () => {
+    const launch = deferred<boolean>();
+    launchUrl.mockReturnValue(launch.promise);
+    let decision: NavigationDecision | undefined;
+    void Promise.resolve(decide(`${chat}=1`)).then((d) => (decision = d));
+    await new Promise((res) => setTimeout(res, 0));
+    expect(launchUrl).toHaveBeenCalledTimes(1);
+    expect(decision).toBeUndefined();
+    launch.resolve(true);
+    await new Promise((res) => setTimeout(res, 0));
+    expect(decision).toBe('prevent');
+  });
+});
+
+describe('failures', () => {
+  it('rejects with the launcher error, and later navigations are decided as usual', async () => {
+    const error = new UrlLaunchError(`Could not launch ${chat}=1`, `${chat}=1`);
+    launchUrl.mockRejectedValueOnce(error);
+    await expect(decide(`${chat}=1`)).rejects.toBe(error);
+
+    expect(decide('https://example.com/next')).toBe('navigate');
+    await expect(decide(`${chat}=2`)).resolves.toBe('prevent');
+    expect(launchUrl.mock.calls.map(([url]) => url)).toEqual([`${chat}=1`, `${chat}=2`]);
+  });
+
+  it('rejects an address that is no URI without launching it', async () => {
+    const answer = decide(`${chat}=1&text=\ud800`);
+    await expect(answer).rejects.toBeInstanceOf(UriFormatError);
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it('rejects, rather than throwing, when no launcher is installed', async () => {
+    urlLauncherSlot.reset();
+    let answer: ReturnType<typeof decide> | undefined;
+    expect(() => (answer = decide(`${chat}=1`))).not.toThrow();
+    await expect(answer).rejects.toThrow('No URL launcher back-end is installed');
+  });
+});
+
+describe('concurrent launches', () => {
+  it('answers each launch on its own and never holds back other navigations', async () => {
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    launchUrl.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const settled: string[] = [];
+
+    const a = Promise.resolve(decide(`${chat}=1`)).then((d) => settled.push(`first ${d}`));
+    const b = Promise.resolve(decide(`${chat}=2`)).then((d) => settled.push(`second ${d}`));
+    expect(decide('https://example.com/other')).toBe('navigate');
+    await new Promise((res) => setTimeout(res, 0));
+    expect(launchUrl.mock.calls.map(([url]) => url)).toEqual([`${chat}=1`, `${chat}=2`]);
+    expect(settled).toEqual([]);
+
+    second.resolve(true);
+    await b;
+    expect(settled).toEqual(['second prevent']);
+
+    first.resolve(true);
+    await a;
+    expect(settled).toEqual(['second prevent', 'first prevent']);
+  });
+});
+
+describe('addresses the web view cannot load', () => {
+  it.each<[string, Expected]>([
+    ['tel:+15550100', launched('tel:+15550100')],
+    ['tel:+1 555 0100', launched('tel:+1%20555%200100')],
+    ['TEL:+15550100', launched('TEL:+15550100')],
+    [
+      'mailto:someone@example.com?subject=Hi there',
+      launched('mailto:someone@example.com?subject=Hi%20there'),
+    ],
+    ['sms:+15550100?body=hi', launched('sms:+15550100?body=hi')],
+    ['geo:37.78,-122.41?q=cafe', launched('geo:37.78,-122.41?q=cafe')],
+    ['whatsapp://send?phone=15550100', launched('whatsapp://send?phone=15550100')],
+    ['market://details?id=com.example', launched('market://details?id=com.example')],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      launched('intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end'),
+    ],
+    ['file:///data/data/com.korvale.app/files/secret', { answer: 'prevent at once' }],
+    ['FILE:///sdcard/a.txt', { answer: 'prevent at once' }],
+    ['content://com.android.providers.media/external/1', { answer: 'prevent at once' }],
+    ['javascript:void(0)', navigate],
+    ['about:blank', navigate],
+    ['data:text/html,<p>hi</p>', navigate],
+    ['blob:https://example.com/5e2b', navigate],
+    ['http://example.com/', navigate],
+    ['HTTPS://example.com/', navigate],
+    ['/relative/path', navigate],
+  ])('%s', async (url, expected) => {
+    await expectOutcome(url, true, expected);
+  });
+
+  it('rejects with the launcher error when no application takes a tel: address', async () => {
+    const error = new UrlLaunchError('Could not launch tel:1', 'tel:1');
+    launchUrl.mockRejectedValue(error);
+    await expect(decide('tel:1')).rejects.toBe(error);
+    expect(loadInPlace).not.toHaveBeenCalled();
+  });
+});
+
+describe('intent: addresses with a browser fallback', () => {
+  const intent = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${fallback};end`;
+  const noApp = new UrlLaunchError('Could not launch', 'intent://scan/');
+
+  type Launch = 'takes it' | 'answers false' | 'rejects';
+  type Outcome = { loaded: string } | 'prevent, nothing loaded' | 'rejects';
+
+  it.each<[string, string, Launch, Outcome]>([
+    [
+      'an app takes it',
+      intent('https%3A%2F%2Fexample.com%2Fscan'),
+      'takes it',
+      'prevent, nothing loaded',
+    ],
+    [
+      'no app: https fallback',
+      intent('https%3A%2F%2Fexample.com%2Fscan%3Fa%3D1'),
+      'rejects',
+      { loaded: 'https://example.com/scan?a=1' },
+    ],
+    [
+      'launcher false: http fallback',
+      intent('http%3A%2F%2Fexample.com%2F'),
+      'answers false',
+      { loaded: 'http://example.com/' },
+    ],
+    ['no app: javascript: fallback', intent('javascript%3Aalert(1)'), 'rejects', 'rejects'],
+    ['no app: market: fallback', intent('market%3A%2F%2Fdetails%3Fid%3Dx'), 'rejects', 'rejects'],
+    [
+      'no app: fallback escapes that are no UTF-8',
+      intent('https%3A%2F%2Fexample.com%2F%C3%28'),
+      'rejects',
+      'rejects',
+    ],
+    [
+      'launcher false: no fallback',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'answers false',
+      'prevent, nothing loaded',
+    ],
+    ['no app: no fallback', 'intent://scan/#Intent;scheme=zxing;end', 'rejects', 'rejects'],
+  ])('%s', async (_case, url, launch, outcome) => {
+    if (launch === 'answers false') launchUrl.mockResolvedValue(false);
+    if (launch === 'rejects') launchUrl.mockRejectedValue(noApp);
+
+    const answer = decide(url);
+    if (outcome === 'rejects') {
+      await expect(answer).rejects.toBe(noApp);
+    } else {
+      await expect(answer).resolves.toBe('prevent');
+    }
+    expect(launchUrl.mock.calls).toEqual([[url, expectedOptions]]);
+    if (typeof outcome === 'object') expect(loadInPlace.mock.calls).toEqual([[outcome.loaded]]);
+    else expect(loadInPlace).not.toHaveBeenCalled();
+  });
+
+  it('rejects when the wrapper gives no way to load the fallback', async () => {
+    launchUrl.mockRejectedValue(noApp);
+    const url = intent('https%3A%2F%2Fexample.com%2F');
+    await expect(decideNavigation({ url, kind: 'url', isMainFrame: true })).rejects.toBe(noApp);
+    expect(loadInPlace).not.toHaveBeenCalled();
+  });
+
+  it('leaves an http(s) fallback unused on addresses of other schemes', async () => {
+    launchUrl.mockRejectedValue(noApp);
+    const url = 'whatsapp://send#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end';
+    await expect(decide(url)).rejects.toBe(noApp);
+    expect(loadInPlace).not.toHaveBeenCalled();
+  });
+});
