@@ -1,8 +1,13 @@
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
 
-import App from './App';
+import { resolveBuildSettings } from './src/build_settings';
+import { installConfig } from './src/config';
+import { AppEntry, main } from './src/main';
+import { _PluginRegistrant } from './src/plugin_registrant';
+import { reportUncaughtError } from './src/loom/uncaught_errors';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+installConfig(resolveBuildSettings(Constants.expoConfig?.extra));
+_PluginRegistrant.register();
+registerRootComponent(AppEntry);
+main().catch(reportUncaughtError);

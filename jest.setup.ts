@@ -1,9 +1,22 @@
-import { resolveBuildSettings, defaultBuildSettings } from './src/build_settings';
+import { WebView } from 'react-native-webview';
+
+import { defaultBuildSettings, resolveBuildSettings } from './src/build_settings';
 import { installConfig } from './src/config';
+import { webViewSlot, type WebViewBackend } from './src/platform/web_view';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 installConfig(resolveBuildSettings(defaultBuildSettings));
+// The host element of __mocks__/react-native-webview stands in for the system web view.
+webViewSlot.install({ Component: WebView as unknown as WebViewBackend['Component'] });
+
+// The router's developer-log diagnostics would drown the test output.
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});

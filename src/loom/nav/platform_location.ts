@@ -1,0 +1,54 @@
+import { appLinksSlot } from '../../platform/app_links';
+
+const appScheme = 'korvale';
+
+/**
+ * The router location an address names: `korvale://home` and `korvale:///home` are "/home"; a
+ * development address of Expo Go names its location after "/--". Any other address names none.
+ */
+export function locationFromUrl(url: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?/.exec(url);
+  if (!match) return null;
+  const [, scheme = '', authority = '', path = '', query = ''] = match;
+  const lowerScheme = scheme.toLowerCase();
+  if (lowerScheme === appScheme) {
+    const joined = `${authority ? `/${authority}` : ''}${path}`;
+    return `${joined || '/'}${query}`;
+  }
+  if (lowerScheme === 'exp' || lowerScheme === 'exps') {
+    const devAt = path.indexOf('/--');
+    return devAt >= 0 ? `${path.slice(devAt + 3) || '/'}${query}` : '/';
+  }
+  return null;
+}
+
+let initialLocation: string | null = null;
+
+/** Reads the address the app was opened with; a platform that cannot tell leaves "/". */
+export async function loadPlatformInitialLocation(): Promise<void> {
+  if (!appLinksSlot.isInstalled()) return;
+  try {
+    const url = await appLinksSlot.get().getInitialUrl();
+    initialLocation = url ? locationFromUrl(url) : null;
+  } catch (error) {
+    console.warn(`Could not read the address the app was opened with: ${String(error)}`);
+  }
+}
+
+/** The location the platform opened the app at, once loaded; null for the default. */
+export function platformInitialLocation(): string | null {
+  return initialLocation;
+}
+
+/** Hands each location the platform reports while the app runs to `go`. */
+export function subscribePlatformLocations(go: (location: string) => void): () => void {
+  if (!appLinksSlot.isInstalled()) return () => {};
+  return appLinksSlot.get().subscribe((url) => {
+    const location = locationFromUrl(url);
+    if (location !== null) go(location);
+  });
+}
+
+export function resetPlatformLocationForTests(): void {
+  initialLocation = null;
+}

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
+import { AppStateNotifier } from './loom/nav/nav';
+import { resetPlatformLocationForTests } from './loom/nav/platform_location';
+import { appLinksSlot, type AppLinks } from './platform/app_links';
+
+function installLinks(initialUrl: string | null): { emit: (url: string) => void } {
+  let listener: ((url: string) => void) | null = null;
+  const links: AppLinks = {
+    getInitialUrl: async () => initialUrl,
+    subscribe(l) {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
+  };
+  appLinksSlot.install(links);
+  return { emit: (url) => listener?.(url) };
+}
+
+async function launch(initialUrl: string | null) {
+  const links = installLinks(initialUrl);
+  render(<AppEntry />);
+  await act(() => main());
+  return links;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppStateNotifier.resetForTests();
+  resetPlatformLocationForTests();
+  resetMainForTests();
+});
+afterEach(() => {
+  appLinksSlot.reset();
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('renders nothing until the start-up wait has completed', () => {
+    installLinks(null);
+    render(<AppEntry />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows the splash view for two seconds, then the home page in the same page', async () => {
+    await launch(null);
+    const page = screen.getByTestId('page:route:_initialize');
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(splashDurationMs - 1));
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-scaffold')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-view')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    // The page kept its place: the same host element, only its content changed.
+    expect(screen.getByTestId('page:route:_initialize')).toBe(page);
+  });
+
+  it.each(['korvale://home', 'korvale:///HOME', 'korvale://home/'])(
+    'opens at the home page at once for %s, and keeps it when the timer fires',
+    async (url) => {
+      await launch(url);
+      const webView = screen.getByTestId('web-view');
+      expect(screen.queryByTestId('splash-view')).toBeNull();
+      act(() => jest.advanceTimersByTime(splashDurationMs));
+      expect(screen.getByTestId('web-view')).toBe(webView);
+    },
+  );
+
+  it.each(['korvale://nowhere', 'korvale://home/more'])(
+    'shows the error page for %s with the start page content',
+    async (url) => {
+      await launch(url);
+      expect(screen.getByTestId('page:error')).toBeOnTheScreen();
+      expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(splashDurationMs));
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    },
+  );
+
+  it('follows a location the platform reports while the app runs', async () => {
+    const links = await launch(null);
+    act(() => links.emit('korvale://home'));
+    expect(screen.getByTestId('page:route:Home')).toBeOnTheScreen();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it('makes one router for the whole run: rebuilds keep its single listener', async () => {
+    await launch(null);
+    const notifier = AppStateNotifier.instance;
+    expect(notifier.listenerCount).toBe(1);
+    screen.rerender(<AppEntry />);
+    act(() => jest.advanceTimersByTime(splashDurationMs));
+    expect(notifier.listenerCount).toBe(1);
+  });
+});
