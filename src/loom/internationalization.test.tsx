@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { deviceLocalesSlot, type DeviceLocale, type DeviceLocales } from '../platform/locales';
+import { LmLocalizationsRoot, useLmLocale } from './internationalization';
+import { LmLocalizations } from './lm_localizations';
+
+const locale = (languageCode: string, countryCode: string | null = null): DeviceLocale => ({
+  languageCode,
+  scriptCode: languageCode === 'zh' ? 'Hans' : null,
+  countryCode,
+});
+
+/** A device whose preferred locales the test changes, telling the listeners like the platform. */
+function fakeDevice(initial: DeviceLocale[]) {
+  let locales = initial;
+  const listeners = new Set<() => void>();
+  const device: DeviceLocales = {
+    preferredLocales: () => locales,
+    addChangeListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    device,
+    listeners,
+    change(next: DeviceLocale[]) {
+      locales = next;
+      act(() => listeners.forEach((listener) => listener()));
+    },
+  };
+}
+
+function Probe() {
+  const { tag, direction, localizations } = useLmLocale();
+  const own = localizations.get('LmLocalizations') instanceof LmLocalizations;
+  return <Text testID="probe">{`${tag} ${direction} ${own ? 'loaded' : 'none'}`}</Text>;
+}
+
+function renderRoot() {
+  return render(
+    <LmLocalizationsRoot>
+      <Probe />
+    </LmLocalizationsRoot>,
+  );
+}
+
+function rootDirection(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('lm-localizations-root').props.style).direction;
+}
+
+afterEach(() => deviceLocalesSlot.reset());
+
+describe('LmLocalizationsRoot', () => {
+  it.each<[string, DeviceLocale[], string, 'ltr' | 'rtl']>([
+    ['Korean', [locale('ko', 'KR')], 'en', 'ltr'],
+    ['Arabic', [locale('ar', 'SA')], 'ar', 'rtl'],
+    ['Hebrew', [locale('he', 'IL')], 'en', 'ltr'],
+    ['en-US', [locale('en', 'US')], 'en', 'ltr'],
+    ['zh-Hans-CN', [locale('zh', 'CN')], 'zh_Hans', 'ltr'],
+    ['no locales', [], 'en', 'ltr'],
+    ['Korean then French', [locale('ko'), locale('fr', 'FR')], 'fr', 'ltr'],
+  ])('a device in %s (%j) gives %s, %s', (_device, locales, tag, direction) => {
+    deviceLocalesSlot.install(fakeDevice(locales).device);
+    renderRoot();
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${tag} ${direction} loaded`);
+    expect(rootDirection()).toBe(direction);
+  });
+
+  it('runs in English when no device back-end is installed', () => {
+    renderRoot();
+    expect(screen.getByTestId('probe')).toHaveTextContent('en ltr loaded');
+    expect(rootDirection()).toBe('ltr');
+  });
+
+  it('re-resolves when the device locales change while it runs', () => {
+    const fake = fakeDevice([locale('en', 'US')]);
+    deviceLocalesSlot.install(fake.device);
+    renderRoot();
+
+    fake.change([locale('ar', 'EG')]);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ar rtl loaded');
+    expect(rootDirection()).toBe('rtl');
+
+    fake.change([locale('ko', 'KR')]);
+    expect(screen.getByTestId('probe')).toHaveTextContent('en ltr loaded');
+    expect(rootDirection()).toBe('ltr');
+  });
+
+  it('keeps the loaded localizations when a change names the same locale', () => {
+    const fake = fakeDevice([locale('fr', 'FR')]);
+    deviceLocalesSlot.install(fake.device);
+    const seen: unknown[] = [];
+    function Recorder() {
+      seen.push(useLmLocale().localizations.get('LmLocalizations'));
+      return null;
+    }
+    const { rerender } = render(
+      <LmLocalizationsRoot>
+        <Recorder />
+      </LmLocalizationsRoot>,
+    );
+    fake.change([locale('fr', 'CA')]);
+    rerender(
+      <LmLocalizationsRoot>
+        <Recorder />
+      </LmLocalizationsRoot>,
+    );
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(1);
+  });
+
+  it('stops listening when it leaves the tree', () => {
+    const fake = fakeDevice([locale('en')]);
+    deviceLocalesSlot.install(fake.device);
+    const { unmount } = renderRoot();
+    expect(fake.listeners.size).toBe(1);
+    unmount();
+    expect(fake.listeners.size).toBe(0);
+  });
+});
