@@ -1,0 +1,254 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, processColor, Text, useColorScheme, View } from 'react-native';
+
+import type { PreferenceStorage } from '../platform/preference_store';
+import {
+  DarkModeTheme,
+  LightModeTheme,
+  LoomTheme,
+  LoomThemeRoot,
+  darkThemeData,
+  lightThemeData,
+  useAnimatedPrimaryBackground,
+  useLoomTheme,
+  type ThemeMode,
+} from './loom_theme';
+import { systemChromeSlot, type StatusBarIconStyle } from './system_chrome';
+import { setUncaughtErrorReporter } from './uncaught_errors';
+
+const LIGHT = 0xfff1f4f8;
+const DARK = 0xff1d2428;
+
+const systemScheme = jest.mocked(useColorScheme);
+
+/** A React Native colour as a 32-bit ARGB number. */
+function argb(color: unknown): number {
+  return (processColor(color as string) as number) >>> 0;
+}
+
+function Page() {
+  const palette = useLoomTheme();
+  const background = useAnimatedPrimaryBackground();
+  return (
+    <Animated.View testID="page" style={{ flex: 1, backgroundColor: background }}>
+      <Text testID="palette">{palette.primaryBackground}</Text>
+    </Animated.View>
+  );
+}
+
+const app = (mode: ThemeMode) => (
+  <LoomThemeRoot mode={mode}>
+    <Page />
+  </LoomThemeRoot>
+);
+
+const pageColour = () => argb(screen.getByTestId('page').props.style.backgroundColor);
+const paletteColour = () => argb(screen.getByTestId('palette').props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  systemScheme.mockReturnValue('light');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  systemChromeSlot.reset();
+});
+
+describe('LoomTheme.of', () => {
+  it.each([
+    [lightThemeData, LightModeTheme, LIGHT],
+    [darkThemeData, DarkModeTheme, DARK],
+  ])('makes a new palette on every call ($brightness)', (theme, kind, colour) => {
+    const first = LoomTheme.of(theme);
+    const second = LoomTheme.of(theme);
+    expect(first).not.toBe(second);
+    expect(first).toBeInstanceOf(kind);
+    expect(second).toBeInstanceOf(kind);
+    expect(argb(first.primaryBackground)).toBe(colour);
+    expect(second.primaryBackground).toBe(first.primaryBackground);
+  });
+
+  it('keeps the Material 3 look off in both themes', () => {
+    expect([lightThemeData, darkThemeData].map((t) => [t.brightness, t.useMaterial3])).toEqual([
+      ['light', false],
+      ['dark', false],
+    ]);
+  });
+});
+
+describe('LoomThemeRoot', () => {
+  it.each<[ThemeMode, 'light' | 'dark' | 'unspecified', string, number]>([
+    ['system', 'light', 'light', LIGHT],
+    ['system', 'dark', 'dark', DARK],
+    ['system', 'unspecified', 'light', LIGHT],
+    ['dark', 'light', 'dark', DARK],
+    ['dark', 'dark', 'dark', DARK],
+    ['light', 'dark', 'light', LIGHT],
+    ['light', 'light', 'light', LIGHT],
+  ])('mode %s with the system at %s paints the page %s', (mode, scheme, _, colour) => {
+    systemScheme.mockReturnValue(scheme);
+    render(app(mode));
+    expect(pageColour()).toBe(colour);
+    expect(paletteColour()).toBe(colour);
+  });
+
+  it.each<[ThemeMode, number]>([
+    ['dark', DARK],
+    ['light', LIGHT],
+  ])('a fixed mode %s ignores a switch of the system', (mode, colour) => {
+    systemScheme.mockReturnValue(colour === DARK ? 'light' : 'dark');
+    render(app(mode));
+    systemScheme.mockReturnValue(colour === DARK ? 'dark' : 'light');
+    screen.rerender(app(mode));
+    act(() => jest.advanceTimersByTime(100));
+    expect(pageColour()).toBe(colour);
+    expect(paletteColour()).toBe(colour);
+  });
+
+  it('following the system, moves the page from light to dark linearly over 200 ms', () => {
+    render(app('system'));
+    expect(pageColour()).toBe(LIGHT);
+
+    systemScheme.mockReturnValue('dark');
+    screen.rerender(app('system'));
+    // The palette is the new theme's at once; only the painted background moves.
+    expect(paletteColour()).toBe(DARK);
+    expect(pageColour()).toBe(LIGHT);
+
+    // On a linear curve each channel of F1F4F8 moves towards 1D2428 in step with the time.
+    act(() => jest.advanceTimersByTime(50));
+    expect(pageColour()).toBe(0xffbcc0c4);
+    act(() => jest.advanceTimersByTime(50));
+    expect(pageColour()).toBe(0xff878c90);
+
+    act(() => jest.advanceTimersByTime(100));
+    expect(pageColour()).toBe(DARK);
+
+    systemScheme.mockReturnValue('light');
+    screen.rerender(app('system'));
+    expect(pageColour()).toBe(DARK);
+    act(() => jest.advanceTimersByTime(200));
+    expect(pageColour()).toBe(LIGHT);
+  });
+
+  it('sets the status bar icons and the window background to the theme in effect', async () => {
+    const styles: StatusBarIconStyle[] = [];
+    const setWindowBackground = jest.fn(async (_: string) => {});
+    systemChromeSlot.install({
+      StatusBar: ({ style }) => {
+        styles.push(style);
+        return <View testID="status-bar" />;
+      },
+      setWindowBackground,
+    });
+
+    render(app('system'));
+    expect(styles.at(-1)).toBe('dark');
+    expect(setWindowBackground.mock.calls.map(([c]) => argb(c))).toEqual([LIGHT]);
+
+    systemScheme.mockReturnValue('dark');
+    screen.rerender(app('system'));
+    expect(styles.at(-1)).toBe('light');
+    expect(setWindowBackground.mock.calls.map(([c]) => argb(c))).toEqual([LIGHT, DARK]);
+  });
+
+  it('reports a window background that fails to apply, and still renders', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtErrorReporter((error) => reported.push(error));
+    systemChromeSlot.install({
+      StatusBar: () => null,
+      setWindowBackground: () => Promise.reject(new Error('no window')),
+    });
+    try {
+      render(app('dark'));
+      await act(async () => {});
+      expect(reported).toEqual([new Error('no window')]);
+      expect(pageColour()).toBe(DARK);
+    } finally {
+      restore();
+    }
+  });
+});
+
+/** A fresh copy of the theme's start-up state over `storage` (undefined: none installed). */
+function freshLoomTheme(storage?: PreferenceStorage): typeof LoomTheme {
+  let fresh: typeof LoomTheme | undefined;
+  jest.isolateModules(() => {
+    // Required inside the isolated registry so that the copy reads this slot, not the shared one.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { preferenceStorageSlot } =
+      require('../platform/preference_store') as typeof import('../platform/preference_store');
+    if (storage) preferenceStorageSlot.install(storage);
+    fresh = (require('./palettes') as typeof import('./palettes')).LoomTheme;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  if (fresh === undefined) throw new Error('palettes did not load');
+  return fresh;
+}
+
+function storageWith(entries: Record<string, string>) {
+  return {
+    getAllKeys: jest.fn(async () => Object.keys(entries)),
+    multiGet: jest.fn(async (keys: readonly string[]) =>
+      keys.map((key): [string, string | null] => [key, entries[key] ?? null]),
+    ),
+  } satisfies PreferenceStorage;
+}
+
+describe('LoomTheme start-up', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  it.each<[Record<string, string>, ThemeMode]>([
+    [{}, 'system'],
+    [{ 'korvale.__theme_mode__': 'true' }, 'dark'],
+    [{ 'korvale.__theme_mode__': 'false' }, 'light'],
+    [{ __theme_mode__: 'true', 'other.__theme_mode__': 'true' }, 'system'],
+  ])(
+    'with %o stored, initialize loads the store once and the mode is %s',
+    async (entries, mode) => {
+      const storage = storageWith(entries);
+      const theme = freshLoomTheme(storage);
+      expect(theme.preferences).toBeUndefined();
+      expect(theme.themeMode).toBe('system');
+
+      await theme.initialize();
+
+      expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
+      expect(theme.preferences).toBeDefined();
+      expect(theme.themeMode).toBe(mode);
+    },
+  );
+
+  it('warns once and follows the system when the stored mode is not a boolean', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const theme = freshLoomTheme(storageWith({ 'korvale.__theme_mode__': '"dark"' }));
+    await theme.initialize();
+    expect(theme.themeMode).toBe('system');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toContain('__theme_mode__');
+  });
+
+  it.each<[string, PreferenceStorage | undefined]>([
+    [
+      'a failing storage',
+      { getAllKeys: () => Promise.reject(new Error('disk unreadable')), multiGet: jest.fn() },
+    ],
+    ['no storage installed', undefined],
+  ])('with %s, starts with one console line and follows the system', async (_, storage) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const theme = freshLoomTheme(storage);
+
+    await expect(theme.initialize()).resolves.toBeUndefined();
+
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/disk unreadable|No preference store/);
+    expect(theme.preferences).toBeUndefined();
+    expect(theme.themeMode).toBe('system');
+
+    jest.useFakeTimers();
+    systemScheme.mockReturnValue('dark');
+    render(app(theme.themeMode));
+    expect(pageColour()).toBe(DARK);
+  });
+});
