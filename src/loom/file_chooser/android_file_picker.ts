@@ -1,4 +1,24 @@
+import { filePickerSlot, type PickOptions } from '../../platform/file_picker';
 import type { FileSelectorHandler } from '../web_view_types';
+import { fileUriOfPath } from './file_uri';
 
-/** Answers a page's file request. */
-export const _androidFilePicker: FileSelectorHandler = async () => [];
+/** One file of any type, whatever the page's input asked for. */
+export const filePickOptions: PickOptions = {
+  type: 'any',
+  allowMultiple: false,
+  allowedExtensions: null,
+  allowCompression: true,
+  withData: false,
+};
+
+/**
+ * Answers a page's file request: the "file:" address of the one picked file, or the empty list.
+ * The chooser's parameters are ignored on purpose. A failing picker is not caught: the request's
+ * answer fails, and whoever asked reports it.
+ */
+export const _androidFilePicker: FileSelectorHandler = async () => {
+  const picked = await filePickerSlot.get().pickFiles(filePickOptions);
+  const file = picked?.[0];
+  if (!file?.path) return [];
+  return [fileUriOfPath(file.path)];
+};

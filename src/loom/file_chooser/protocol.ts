@@ -1,0 +1,150 @@
+/**
+ * The messages between the page script and the app, shared by both sides and by the tests.
+ *
+ * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
+ * `CHANNEL_KEY` tag: a `request` when a file input's chooser opens, an `ack` for every chunk that
+ * the page has taken. App to page, through injected JavaScript (see `answerScript`): `begin` (the
+ * files' names, types, sizes and chunk counts), then every `chunk` in order (base64 of at most
+ * `CHUNK_BYTES` bytes), then `end`; or `none`, the empty answer, at any point before `end`.
+ *
+ * The page never names a file: a request carries only the chooser's parameters and an id.
+ */
+import type { FileSelectorParams } from '../web_view_types';
+
+export const CHANNEL_KEY = 'korvaleFileChooser';
+export const CHANNEL_VERSION = 1;
+
+/** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
+export const CHUNK_BYTES = 3 * 128 * 1024;
+/** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
+export const CHUNK_WINDOW = 4;
+/** How long a transfer waits for the page's next ack before it gives up. */
+export const ACK_TIMEOUT_MS = 30_000;
+
+export const MAX_ID_LENGTH = 64;
+export const MAX_ACCEPT_TYPES = 64;
+export const MAX_TEXT_LENGTH = 1024;
+export const MAX_FILES = 16;
+
+const ID_PATTERN = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
+const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];
+
+export type PageMessage =
+  | { readonly kind: 'foreign' }
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'request'; readonly id: string; readonly params: FileSelectorParams }
+  | { readonly kind: 'ack'; readonly id: string; readonly seq: number };
+
+export type AnsweredFile = {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  readonly chunks: number;
+};
+
+export type AppMessage =
+  | { readonly type: 'begin'; readonly id: string; readonly files: readonly AnsweredFile[] }
+  | {
+      readonly type: 'chunk';
+      readonly id: string;
+      readonly file: number;
+      readonly seq: number;
+      readonly data: string;
+    }
+  | { readonly type: 'end'; readonly id: string }
+  | { readonly type: 'none'; readonly id: string };
+
+type Json = Record<string, unknown>;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasExactly(value: Json, keys: readonly string[]): boolean {
+  const own = Object.keys(value);
+  return own.length === keys.length && keys.every((key) => hasOwn.call(value, key));
+}
+
+function isShortText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+}
+
+function parseParams(value: unknown): FileSelectorParams | null {
+  if (!isRecord(value)) return null;
+  if (!hasExactly(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])) return null;
+  const { isCaptureEnabled, acceptTypes, filenameHint, mode } = value;
+  if (typeof isCaptureEnabled !== 'boolean') return null;
+  if (!Array.isArray(acceptTypes) || acceptTypes.length > MAX_ACCEPT_TYPES) return null;
+  if (!acceptTypes.every(isShortText)) return null;
+  if (filenameHint !== null && !isShortText(filenameHint)) return null;
+  if (!MODES.includes(mode as FileSelectorParams['mode'])) return null;
+  return {
+    isCaptureEnabled,
+    acceptTypes: [...acceptTypes],
+    filenameHint,
+    mode: mode as FileSelectorParams['mode'],
+  };
+}
+
+/**
+ * Reads one message of the page. Texts without the channel's tag are someone else's (`foreign`);
+ * tagged ones of any other shape are `invalid` and must be dropped.
+ */
+export function parsePageMessage(data: string): PageMessage {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return { kind: 'foreign' };
+  }
+  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return { kind: 'foreign' };
+  if (value[CHANNEL_KEY] !== CHANNEL_VERSION) return { kind: 'invalid' };
+  const { type, id } = value;
+  if (typeof id !== 'string' || !ID_PATTERN.test(id)) return { kind: 'invalid' };
+  if (type === 'request' && hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'params'])) {
+    const params = parseParams(value.params);
+    return params ? { kind: 'request', id, params } : { kind: 'invalid' };
+  }
+  if (type === 'ack' && hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'seq'])) {
+    const { seq } = value;
+    if (typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0) {
+      return { kind: 'ack', id, seq };
+    }
+  }
+  return { kind: 'invalid' };
+}
+
+/** The texts the page script sends; the tests forge and check messages with these too. */
+export function requestText(id: string, params: FileSelectorParams): string {
+  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, type: 'request', id, params });
+}
+
+export function ackText(id: string, seq: number): string {
+  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, type: 'ack', id, seq });
+}
+
+/** The number of chunks a file of `size` bytes travels in. */
+export function chunkCount(size: number): number {
+  return Math.ceil(size / CHUNK_BYTES);
+}
+
+/** The name of the event that carries the app's answers into the page script; see the bridge. */
+export function answerEventName(secret: string): string {
+  return `korvale-file-chooser-${secret}`;
+}
+
+/**
+ * The JavaScript the app injects to hand one message to the page script: it fires the secret
+ * event on the main frame's window with the message as the event's detail.
+ */
+export function answerScript(secret: string, message: AppMessage): string {
+  // JSON is a JavaScript expression once the two line separators that old parsers reject are
+  // escaped; the detail arrives as an object, so the page script parses nothing itself.
+  const literal = JSON.stringify(message)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  const name = JSON.stringify(answerEventName(secret));
+  return `(function(){try{window.dispatchEvent(new CustomEvent(${name},{detail:${literal}}));}catch(e){}})();true;`;
+}

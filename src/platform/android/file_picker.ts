@@ -1,0 +1,47 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { makeDirectoryAsync, moveAsync } from 'expo-file-system/legacy';
+
+import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
+import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
+
+// The picker names its cached copy with a random name; a directory of its own per pick lets the
+// copy keep the name the user saw, which then travels in its path.
+async function keepName(uri: string, name: string): Promise<string> {
+  const safeName = name.replace(/[/\0]/g, '_') || 'file';
+  const slash = uri.lastIndexOf('/');
+  const directory = `${uri.slice(0, slash)}/${Date.now().toString(36)}-${uri.slice(slash + 1).replace(/\.[^.]*$/, '')}`;
+  await makeDirectoryAsync(directory, { intermediates: true });
+  const target = `${directory}/${encodeURIComponent(safeName)}`;
+  await moveAsync({ from: uri, to: target });
+  return target;
+}
+
+export const androidFilePicker: FilePicker = {
+  async pickFiles(options) {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: '*/*',
+        multiple: options.allowMultiple,
+        copyToCacheDirectory: true,
+      });
+      if (result.canceled) return null;
+      const files: PickedFile[] = [];
+      for (const asset of result.assets) {
+        // Keeping the name is a nicety: a copy that cannot be moved is still handed over.
+        const uri = await keepName(asset.uri, asset.name).catch(() => asset.uri);
+        files.push({
+          name: asset.name,
+          path: pathOfFileUri(uri),
+          bytes: null,
+          size: asset.size ?? 0,
+          identifier: asset.uri,
+          mimeType: asset.mimeType ?? null,
+        });
+      }
+      return files;
+    } catch (error) {
+      console.log(describePickFailure(error));
+      throw error;
+    }
+  },
+};
