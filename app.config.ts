@@ -37,6 +37,11 @@ const config: ExpoConfig = {
     ],
   },
   plugins: [
+    // The layout direction follows the app's resolved locale, not the device's.
+    [
+      'expo-localization',
+      { supportsRTL: false, forcesRTL: false, allowDynamicLocaleChangesAndroid: true },
+    ],
     [
       'expo-splash-screen',
       {

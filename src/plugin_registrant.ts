@@ -1,11 +1,15 @@
 import { androidAppLinks } from './platform/android/app_links';
+import { androidDeviceLocales } from './platform/android/locales';
 import { androidPathProvider } from './platform/android/path_provider';
+import { androidUrlLauncher } from './platform/android/url_launcher';
 import { androidNativeSplash } from './platform/android/native_splash';
 import { androidWebView } from './platform/android/web_view';
 import { appLinksSlot } from './platform/app_links';
+import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { pathProviderSlot } from './platform/path_provider';
 import type { Slot } from './platform/slot';
+import { urlLauncherSlot } from './platform/url_launcher';
 import { webViewSlot } from './platform/web_view';
 
 /** One back-end to install: its name in the console line, and the installation. */
@@ -18,9 +22,11 @@ function into<T>(slot: Slot<T>, name: string, backend: () => T): BackendInstalla
 /** The Android back-ends, in installation order. */
 export const androidBackends: readonly BackendInstallation[] = [
   into(pathProviderSlot, 'path_provider_android', () => androidPathProvider),
+  into(urlLauncherSlot, 'url_launcher_android', () => androidUrlLauncher),
   into(webViewSlot, 'webview_android', () => androidWebView),
   into(appLinksSlot, 'app_links_android', () => androidAppLinks),
   into(nativeSplashSlot, 'splash_screen_android', () => androidNativeSplash),
+  into(deviceLocalesSlot, 'localization_android', () => androidDeviceLocales),
 ];
 
 /** Installs each back-end in its own guard: a failure costs one console line, never start-up. */

@@ -1,7 +1,11 @@
-import type { DecideNavigation, NavigationDecision, NavigationRequest } from './web_view_types';
+import type { NavigationDecision, NavigationRequest } from './web_view_types';
 
 export type NavigationGateOptions = {
-  readonly decide: DecideNavigation;
+  /** The decision; `loadInPlace` lets it load another address here instead (a fallback). */
+  readonly decide: (
+    request: NavigationRequest,
+    loadInPlace: (url: string) => void,
+  ) => NavigationDecision | Promise<NavigationDecision>;
   /** Loads an approved address in the same web view. */
   readonly load: (url: string) => void;
   /** Receives a decision that failed. */
@@ -40,7 +44,8 @@ export function createNavigationGate({ decide, load, report }: NavigationGateOpt
   const ask = (request: NavigationRequest, onLateNavigate: (url: string) => void): boolean => {
     let answer: NavigationDecision | Promise<NavigationDecision>;
     try {
-      answer = decide(request);
+      // A fallback goes through the decision again when it loads, like any navigation.
+      answer = decide(request, load);
     } catch (error) {
       report(error);
       return false;

@@ -16,7 +16,9 @@ export class LmParameters {
 
   /** True only for a text value whose key has a converter. */
   isAsyncParam([key, value]: readonly [string, unknown]): boolean {
-    return Object.prototype.hasOwnProperty.call(this.asyncParamTable, key) && typeof value === 'string';
+    return (
+      Object.prototype.hasOwnProperty.call(this.asyncParamTable, key) && typeof value === 'string'
+    );
   }
 
   get hasFutures(): boolean {
@@ -25,7 +27,9 @@ export class LmParameters {
 
   /** Resolves every asynchronous parameter side by side; true when all of them resolved. */
   async completeFutures(): Promise<boolean> {
-    const pending = Object.entries(allParams(this.state)).filter((entry) => this.isAsyncParam(entry));
+    const pending = Object.entries(allParams(this.state)).filter((entry) =>
+      this.isAsyncParam(entry),
+    );
     let answers: boolean[];
     try {
       answers = await Promise.all(

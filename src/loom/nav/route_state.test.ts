@@ -1,4 +1,10 @@
-import { allParams, extraMap, transitionInfo, TransitionInfo, type RouteState } from './route_state';
+import {
+  allParams,
+  extraMap,
+  transitionInfo,
+  TransitionInfo,
+  type RouteState,
+} from './route_state';
 
 const state = (extra?: unknown): RouteState => ({
   location: '/',
@@ -47,8 +53,8 @@ describe('transitionInfo', () => {
   });
 
   it('rejects an entry that is not a TransitionInfo, naming the key', () => {
-    expect(() => transitionInfo(state({ __transition_info__: { customTransition: true } }))).toThrow(
-      /"__transition_info__" must be a TransitionInfo/,
-    );
+    expect(() =>
+      transitionInfo(state({ __transition_info__: { customTransition: true } })),
+    ).toThrow(/"__transition_info__" must be a TransitionInfo/);
   });
 });

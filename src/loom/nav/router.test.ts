@@ -1,4 +1,10 @@
-import { createRouterCore, errorPageKey, resolveLocation, tidyLocation, type RouterRoute } from './router';
+import {
+  createRouterCore,
+  errorPageKey,
+  resolveLocation,
+  tidyLocation,
+  type RouterRoute,
+} from './router';
 
 const route = (name: string, path: string): RouterRoute => ({
   name,

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebViewModule from 'react-native-webview';
+
+import * as filePicker from './file_chooser/android_file_picker';
+import { LoomWebView, webViewSettings, type LoomWebViewProps } from './loom_web_view';
+import * as linkPolicy from './link_policy';
+import { setUncaughtErrorReporter } from './uncaught_errors';
+
+// The module is the stand-in of __mocks__/react-native-webview, which records every handle.
+const { mockWebViewHandles } =
+  WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
+
+const mockDimensions = { width: 411, height: 800 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ ...mockDimensions, scale: 2.625, fontScale: 1 }),
+}));
+
+const props = (height: number): LoomWebViewProps => ({
+  url: 'https://example.com/',
+  height,
+  flagA: false,
+  flagB: false,
+  flagC: true,
+  flagD: false,
+});
+
+beforeEach(() => {
+  mockWebViewHandles.length = 0;
+  mockDimensions.width = 411;
+  mockDimensions.height = 800;
+});
+
+function webView() {
+  return screen.getByTestId('web-view');
+}
+
+describe('LoomWebView', () => {
+  it('gives the web view every setting and default answer, the address and the size', () => {
+    render(<LoomWebView {...props(800)} />);
+    const p = webView().props;
+    expect(p).toMatchObject(webViewSettings);
+    expect(p).toMatchObject({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      mediaPlaybackRequiresUserAction: true,
+      webviewDebuggingEnabled: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      originWhitelist: ['*'],
+    });
+    expect(p.userAgent).toBeUndefined();
+    expect(p.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(p.style).toMatchObject({ width: 411, height: 800 });
+    // A failed load shows the system web view's own page, with nothing of ours over it.
+    expect(p.renderError()).toEqual(<></>);
+  });
+
+  it('keeps the same web view when it re-renders with the same size', () => {
+    const created = jest.spyOn(filePicker, '_androidFilePicker');
+    render(<LoomWebView {...props(800)} />);
+    const first = webView();
+    screen.rerender(<LoomWebView {...props(800)} />);
+    expect(webView()).toBe(first);
+    expect(mockWebViewHandles).toHaveLength(1);
+    expect(created).not.toHaveBeenCalled();
+  });
+
+  it('makes a new web view, and runs the controller hook again, for a new height', async () => {
+    render(<LoomWebView {...props(800)} />);
+    await act(async () => undefined);
+    const first = webView();
+    screen.rerender(<LoomWebView {...props(411)} />);
+    await act(async () => undefined);
+    expect(webView()).not.toBe(first);
+    expect(mockWebViewHandles).toHaveLength(2);
+  });
+
+  it('only resizes the web view when the window width alone changes', () => {
+    const { rerender } = render(<LoomWebView {...props(800)} />);
+    const first = webView();
+    mockDimensions.width = 600;
+    rerender(<LoomWebView {...props(800)} />);
+    expect(webView()).toBe(first);
+    expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
+  });
+
+  it('installs the file chooser handler on each new web view', async () => {
+    render(<LoomWebView {...props(800)} />);
+    await act(async () => undefined);
+    // The bridge's messages arrive through onMessage; the platform controller now has a handler.
+    expect(typeof webView().props.onMessage).toBe('function');
+  });
+
+  it('asks the link policy for every offered navigation, with its main-frame flag', () => {
+    const decide = jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('prevent');
+    render(<LoomWebView {...props(800)} />);
+    const answer = webView().props.onShouldStartLoadWithRequest({
+      url: 'https://example.com/next',
+      isTopFrame: false,
+    });
+    expect(answer).toBe(false);
+    expect(decide).toHaveBeenCalledWith(
+      { url: 'https://example.com/next', kind: 'url', isMainFrame: false },
+      expect.any(Function),
+    );
+  });
+
+  it('loads a new window in the same web view when the policy lets it navigate', () => {
+    jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('navigate');
+    render(<LoomWebView {...props(800)} />);
+    act(() => {
+      webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/popup' } });
+    });
+    expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://example.com/popup");true;',
+    );
+  });
+
+  it('reports a failed decision and stays usable', async () => {
+    const failure = new Error('launch failed');
+    const reported = jest.fn();
+    const restore = setUncaughtErrorReporter(reported);
+    jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValueOnce(Promise.reject(failure));
+    render(<LoomWebView {...props(800)} />);
+    expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://x/' })).toBe(false);
+    await act(async () => undefined);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(mockWebViewHandles[0]?.injectJavaScript).not.toHaveBeenCalled();
+    expect(webView()).toBeOnTheScreen();
+    restore();
+  });
+
+  it('replaces the web view when the system takes its renderer away', () => {
+    render(<LoomWebView {...props(800)} />);
+    const first = webView();
+    act(() => {
+      fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    });
+    expect(webView()).not.toBe(first);
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+  });
+
+  it.each(['example.com/', 'https://exa mple.com/'])(
+    'shows an error view in place of the web view for %j',
+    (url) => {
+      render(<LoomWebView {...props(800)} url={url} />);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.getByTestId('web-view-error')).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,0 +1,26 @@
+import { installBackends, type BackendInstallation } from './plugin_registrant';
+
+describe('installBackends', () => {
+  it('writes one line for a back-end that fails and installs the rest, in order', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const installed: string[] = [];
+    const backends: BackendInstallation[] = [
+      { name: 'first', install: () => installed.push('first') },
+      {
+        name: 'broken_android',
+        install: () => {
+          throw new Error('native module missing');
+        },
+      },
+      { name: 'third', install: () => installed.push('third') },
+    ];
+    expect(() => installBackends(backends)).not.toThrow();
+    expect(installed).toEqual(['first', 'third']);
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0]?.[0]);
+    expect(line).toContain('broken_android');
+    expect(line).toContain('native module missing');
+    expect(line).toContain('may not work as expected');
+    expect(line).not.toContain('\n');
+  });
+});
