@@ -24,3 +24,19 @@ describe('installBackends', () => {
     expect(line).not.toContain('\n');
   });
 });
+
+describe('_PluginRegistrant.register', () => {
+  it('installs every Android back-end, the four platform interfaces first and in order', () => {
+    const { androidBackends, _PluginRegistrant } =
+      jest.requireActual<typeof import('./plugin_registrant')>('./plugin_registrant');
+    expect(androidBackends.slice(0, 4).map((b) => b.name)).toEqual([
+      'path_provider_android',
+      'preference_store_android',
+      'url_launcher_android',
+      'webview_android',
+    ]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    _PluginRegistrant.register();
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,13 +1,10 @@
-import { androidAppLinks } from './platform/android/app_links';
-import { androidDeviceLocales } from './platform/android/locales';
-import { androidPathProvider } from './platform/android/path_provider';
-import { androidUrlLauncher } from './platform/android/url_launcher';
-import { androidNativeSplash } from './platform/android/native_splash';
-import { androidWebView } from './platform/android/web_view';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { systemChromeSlot } from './loom/system_chrome';
 import { appLinksSlot } from './platform/app_links';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { pathProviderSlot } from './platform/path_provider';
+import { preferenceStorageSlot } from './platform/preference_store';
 import type { Slot } from './platform/slot';
 import { urlLauncherSlot } from './platform/url_launcher';
 import { webViewSlot } from './platform/web_view';
@@ -15,18 +12,50 @@ import { webViewSlot } from './platform/web_view';
 /** One back-end to install: its name in the console line, and the installation. */
 export type BackendInstallation = { readonly name: string; readonly install: () => void };
 
-function into<T>(slot: Slot<T>, name: string, backend: () => T): BackendInstallation {
-  return { name, install: () => slot.install(backend()) };
+// Each back-end module is loaded inside its installation, so that a native module that is missing
+// from the build fails in its own guard instead of at start-up.
+function into<T>(slot: Slot<T>, name: string, load: () => T): BackendInstallation {
+  return { name, install: () => slot.install(load()) };
 }
 
 /** The Android back-ends, in installation order. */
 export const androidBackends: readonly BackendInstallation[] = [
-  into(pathProviderSlot, 'path_provider_android', () => androidPathProvider),
-  into(urlLauncherSlot, 'url_launcher_android', () => androidUrlLauncher),
-  into(webViewSlot, 'webview_android', () => androidWebView),
-  into(appLinksSlot, 'app_links_android', () => androidAppLinks),
-  into(nativeSplashSlot, 'splash_screen_android', () => androidNativeSplash),
-  into(deviceLocalesSlot, 'localization_android', () => androidDeviceLocales),
+  into(
+    pathProviderSlot,
+    'path_provider_android',
+    () => require('./platform/android/path_provider').androidPathProvider,
+  ),
+  into(
+    preferenceStorageSlot,
+    'preference_store_android',
+    () => require('./platform/android/preference_store').androidPreferenceStorage,
+  ),
+  into(
+    urlLauncherSlot,
+    'url_launcher_android',
+    () => require('./platform/android/url_launcher').androidUrlLauncher,
+  ),
+  into(webViewSlot, 'webview_android', () => require('./platform/android/web_view').androidWebView),
+  into(
+    appLinksSlot,
+    'app_links_android',
+    () => require('./platform/android/app_links').androidAppLinks,
+  ),
+  into(
+    nativeSplashSlot,
+    'splash_screen_android',
+    () => require('./platform/android/native_splash').androidNativeSplash,
+  ),
+  into(
+    deviceLocalesSlot,
+    'localization_android',
+    () => require('./platform/android/locales').androidDeviceLocales,
+  ),
+  into(
+    systemChromeSlot,
+    'system_chrome_android',
+    () => require('./platform/android/system_chrome').androidSystemChrome,
+  ),
 ];
 
 /** Installs each back-end in its own guard: a failure costs one console line, never start-up. */

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { createFocusNode } from '../../loom/focus_node';
 import { useFocusScope } from '../../loom/focus_scope';
 import { createModel } from '../../loom/loom_model';
-import { useLoomTheme } from '../../loom/loom_theme';
+import { useAnimatedPrimaryBackground } from '../../loom/loom_theme';
 import { LoomWebView } from '../../loom/loom_web_view';
 import { HomeModel } from './home_model';
 
@@ -16,7 +16,7 @@ export function HomeWidget() {
   useEffect(() => () => model.dispose(), [model]);
 
   const scope = useFocusScope();
-  const palette = useLoomTheme();
+  const background = useAnimatedPrimaryBackground();
   // The whole window's height, not what the safe area leaves: the keyboard does not change it.
   const { height } = useWindowDimensions();
 
@@ -28,10 +28,7 @@ export function HomeWidget() {
 
   return (
     <Pressable onPress={onTap} style={styles.fill} accessible={false} testID="home-tap">
-      <View
-        style={[styles.fill, { backgroundColor: palette.primaryBackground }]}
-        testID="home-scaffold"
-      >
+      <Animated.View style={[styles.fill, { backgroundColor: background }]} testID="home-scaffold">
         <SafeAreaView edges={['left', 'top', 'right', 'bottom']} style={styles.fill}>
           <View style={styles.column}>
             <LoomWebView
@@ -44,7 +41,7 @@ export function HomeWidget() {
             />
           </View>
         </SafeAreaView>
-      </View>
+      </Animated.View>
     </Pressable>
   );
 }
