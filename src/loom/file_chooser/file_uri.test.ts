@@ -1,0 +1,50 @@
+import { fileNameOfUri, fileUriOfPath, pathOfFileUri } from './file_uri';
+
+describe('fileUriOfPath', () => {
+  it.each([
+    ['/storage/Download/My File.pdf', 'file:///storage/Download/My%20File.pdf'],
+    ['/data/été/日本.txt', 'file:///data/%C3%A9t%C3%A9/%E6%97%A5%E6%9C%AC.txt'],
+    ['/tmp/100%.bin', 'file:///tmp/100%25.bin'],
+    ['/a/#?[]"<>\\^`{|}', 'file:///a/%23%3F%5B%5D%22%3C%3E%5C%5E%60%7B%7C%7D'],
+    ["/keep/!$&'()*+,;=:@-._~", "file:///keep/!$&'()*+,;=:@-._~"],
+    ['/a/./b/../c', 'file:///a/c'],
+    ['/a/b/..', 'file:///a/'],
+    ['/a/.', 'file:///a/'],
+    ['/../x', 'file:///x'],
+    ['/', 'file:///'],
+    ['Download/My File.pdf', 'Download/My%20File.pdf'],
+    ['./a/../b', './a/../b'],
+    ['', ''],
+  ])('%j gives %j', (path, uri) => {
+    expect(fileUriOfPath(path)).toBe(uri);
+  });
+});
+
+describe('pathOfFileUri', () => {
+  it.each([
+    ['file:///storage/My%20File.pdf', '/storage/My File.pdf'],
+    ['file://localhost/a/%C3%A9', '/a/é'],
+    ['content://media/1', null],
+    ['file://host/a', null],
+    ['file:///a/%E0%A4', null],
+    ['Download/x', null],
+  ])('%j gives %j', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+  });
+
+  it('undoes fileUriOfPath', () => {
+    const path = '/cache/DocumentPicker/photo été 100%#1.bin';
+    expect(pathOfFileUri(fileUriOfPath(path))).toBe(path);
+  });
+});
+
+describe('fileNameOfUri', () => {
+  it.each([
+    ['file:///a/My%20File.pdf', 'My File.pdf'],
+    ['file:///a/100%25.bin', '100%.bin'],
+    ['file:///a/bad%E0', 'bad%E0'],
+    ['x.txt', 'x.txt'],
+  ])('%j gives %j', (uri, name) => {
+    expect(fileNameOfUri(uri)).toBe(name);
+  });
+});
