@@ -4,6 +4,7 @@ import { defaultBuildSettings, resolveBuildSettings } from './src/build_settings
 import { installConfig } from './src/config';
 import { webViewSlot, type WebViewBackend } from './src/platform/web_view';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,6 +12,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 installConfig(resolveBuildSettings(defaultBuildSettings));
 // The host element of __mocks__/react-native-webview stands in for the system web view.

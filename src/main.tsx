@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LmLocalizationsRoot } from './loom/internationalization';
 import { LoomTheme, LoomThemeRoot } from './loom/loom_theme';
 import { AppStateNotifier, createRouter } from './loom/nav/nav';
-import { loadPlatformInitialLocation, subscribePlatformLocations } from './loom/nav/platform_location';
+import {
+  loadPlatformInitialLocation,
+  subscribePlatformLocations,
+} from './loom/nav/platform_location';
 import { RouterView } from './loom/nav/router_view';
 import { nativeSplashSlot } from './platform/native_splash';
 import { reportUncaughtError } from './loom/uncaught_errors';

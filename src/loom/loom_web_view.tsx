@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -69,10 +69,37 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
+/** The controllers of one web view, made once when it is created. */
+function createWebViewSession(url: string) {
+  const controller: LoomWebViewController = {
+    content: { url, kind: 'url' },
+    ignoreAllGestures: false,
+    platform: createPlatformWebViewController(),
+  };
+  const bridge = createFileChooserBridge(controller.platform);
+  const gate = createNavigationGate({
+    decide: decideNavigation,
+    load: (address) =>
+      controller.platform
+        .handle()
+        ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`),
+    report: reportUncaughtError,
+  });
+  return {
+    controller,
+    bridge,
+    gate,
+    attach: (handle: WebViewHandle | null) => controller.platform.attach(handle),
+    dispose() {
+      bridge.dispose();
+      controller.platform.dispose();
+    },
+  };
+}
+
 /** One system web view and its controllers, for as long as its key stays the same. */
 function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps) {
   const { width } = useWindowDimensions();
-  const handleRef = useRef<WebViewHandle | null>(null);
   const [initial] = useState(() => {
     try {
       return { address: parseWebAddress(url), error: null };
@@ -80,39 +107,17 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
       return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
     }
   });
-  const [controller] = useState<LoomWebViewController>(() => ({
-    content: { url, kind: 'url' },
-    ignoreAllGestures: false,
-    platform: createPlatformWebViewController(() => handleRef.current),
-  }));
-  const [bridge] = useState(() => createFileChooserBridge(controller.platform));
-  const gate = useMemo(
-    () =>
-      createNavigationGate({
-        decide: decideNavigation,
-        load: (address) =>
-          handleRef.current?.injectJavaScript(
-            `window.location.assign(${JSON.stringify(address)});true;`,
-          ),
-        report: reportUncaughtError,
-      }),
-    [],
-  );
+  const [session] = useState(() => createWebViewSession(url));
+  const { gate, bridge, attach } = session;
 
   const created = useRef(false);
   useEffect(() => {
     if (!created.current && initial.address !== null) {
       created.current = true;
-      onControllerCreated(controller).catch(reportUncaughtError);
+      onControllerCreated(session.controller).catch(reportUncaughtError);
     }
-  }, [controller, initial.address]);
-  useEffect(
-    () => () => {
-      bridge.dispose();
-      controller.platform.dispose();
-    },
-    [bridge, controller],
-  );
+  }, [session, initial.address]);
+  useEffect(() => () => session.dispose(), [session]);
 
   if (initial.address === null) {
     return (
@@ -125,7 +130,7 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
   const { Component } = webViewSlot.get();
   return (
     <Component
-      ref={handleRef}
+      ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}

@@ -32,7 +32,11 @@ function isPending(
  * Adapts a decision that may come later to a web view that asks synchronously: an immediate answer
  * passes straight through; a pending one prevents at once, and a later navigate loads the address.
  */
-export function createNavigationGate({ decide, load, report }: NavigationGateOptions): NavigationGate {
+export function createNavigationGate({
+  decide,
+  load,
+  report,
+}: NavigationGateOptions): NavigationGate {
   const approved: string[] = [];
 
   const approveAndLoad = (url: string) => {

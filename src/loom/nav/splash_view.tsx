@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const splashImage = require('../../../assets/images/korvale-crypto.gif');
 
 /** The start page's content for the first two seconds: the image on a transparent fill. */

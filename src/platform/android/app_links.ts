@@ -1,11 +1,11 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { AppLinks } from '../app_links';
 
 export const androidAppLinks: AppLinks = {
   getInitialUrl: () => Linking.getInitialURL(),
   subscribe(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
     return () => subscription.remove();
   },
 };
