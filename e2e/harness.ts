@@ -108,11 +108,10 @@ export async function attachApp(page: Page, pick: { current: Pick }) {
     posted.push(data);
     bridge.onMessage(data);
   });
-  await page.addInitScript(() => {
-    const post = (window as unknown as { __harnessPost(data: string): void }).__harnessPost;
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => post(data),
-    };
+  // As text, not a function: a transpiler's helpers would not exist in the page.
+  await page.addInitScript({
+    content:
+      'window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPost(data); } };',
   });
   await page.addInitScript({ content: fileChooserPageScript });
   return { requests, injected, pickCalls, posted, bridge, controller };
