@@ -1,0 +1,100 @@
+import { checkSiteUrl } from '../src/build_settings.js';
+import type { LmLocale } from '../src/loom/lm_localizations';
+
+export type PreviewArgs = {
+  readonly site: string | null;
+  readonly headless: boolean;
+  /** The device's colour setting; null leaves it light, as a phone with no setting is. */
+  readonly scheme: 'light' | 'dark' | null;
+  readonly lang: string | null;
+  readonly help: boolean;
+};
+
+export const usage = `Usage: npm run preview -- [options]
+  --site URL   preview another site (https, or http on localhost or 127.0.0.1)
+  --headless   run without a window
+  --dark       the device is set to dark
+  --light      the device is set to light
+  --lang TAG   the device's language, such as fr or zh-Hans-CN
+  --help       show this text`;
+
+/** Reads the command line; throws with a message for anything it does not know. */
+export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
+  let site: string | null = null;
+  let headless = false;
+  let scheme: PreviewArgs['scheme'] = null;
+  let lang: string | null = null;
+  let help = false;
+  const valueOf = (i: number, flag: string): string => {
+    const value = argv[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return value;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    switch (arg) {
+      case '--site':
+        site = valueOf(i++, arg);
+        break;
+      case '--lang':
+        lang = valueOf(i++, arg);
+        break;
+      case '--headless':
+        headless = true;
+        break;
+      case '--dark':
+      case '--light': {
+        const next = arg === '--dark' ? 'dark' : 'light';
+        if (scheme !== null && scheme !== next)
+          throw new Error('--dark and --light exclude each other');
+        scheme = next;
+        break;
+      }
+      case '--help':
+      case '-h':
+        help = true;
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}`);
+    }
+  }
+  return { site, headless, scheme, lang, help };
+}
+
+// A site under development on this machine: http, the loopback host, path "/".
+const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?\/$/;
+
+/** The site's address: an https address whose path is "/", or a local http one. */
+export function checkPreviewSite(value: string): string {
+  if (localSitePattern.test(value)) return value;
+  return checkSiteUrl(value, '--site');
+}
+
+const languagePattern = /^[A-Za-z]{2,8}$/;
+const scriptPattern = /^[A-Za-z]{4}$/;
+const regionPattern = /^(?:[A-Za-z]{2}|\d{3})$/;
+
+/**
+ * A language tag ("fr", "zh-Hans-CN", "en_US.UTF-8") as a locale; null when it names no language.
+ * The encoding and modifier of a POSIX locale name are dropped.
+ */
+export function localeOfTag(tag: string): LmLocale | null {
+  const parts = tag.replace(/[.@].*$/, '').split(/[-_]/);
+  const [language, ...rest] = parts;
+  if (language === undefined || !languagePattern.test(language)) return null;
+  let scriptCode: string | null = null;
+  let countryCode: string | null = null;
+  for (const part of rest) {
+    if (scriptCode === null && countryCode === null && scriptPattern.test(part)) {
+      scriptCode = part[0]!.toUpperCase() + part.slice(1).toLowerCase();
+    } else if (countryCode === null && regionPattern.test(part)) {
+      countryCode = part.toUpperCase();
+    } else break;
+  }
+  return { languageCode: language.toLowerCase(), scriptCode, countryCode };
+}
+
+/** The locale as a BCP 47 tag for the browser: "zh-Hans-CN". */
+export function tagOfLocale(locale: LmLocale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+}

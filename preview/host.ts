@@ -1,0 +1,345 @@
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
+import {
+  createFileChooserBridge,
+  fileChooserPageScript,
+  type FileChooserBridge,
+} from '../src/loom/file_chooser/bridge';
+import { decideNavigation } from '../src/loom/link_policy';
+import {
+  createNavigationGate,
+  type NavigationGate,
+  type NavigationGateOptions,
+} from '../src/loom/navigation_gate';
+import {
+  createPlatformWebViewController,
+  type PlatformWebViewController,
+} from '../src/loom/platform_web_view_controller';
+import { reportUncaughtError } from '../src/loom/uncaught_errors';
+import { schemeOf } from '../src/loom/uri';
+import { chromiumArgs } from './chromium';
+import { splashMs as defaultSplashMs } from './splash';
+
+export type ViewportSize = { readonly width: number; readonly height: number };
+
+/** The phone the preview stands in for. */
+export const phoneViewport: ViewportSize = { width: 412, height: 915 };
+export const phoneScaleFactor = 2.625;
+
+export type PreviewOptions = {
+  readonly executablePath: string;
+  /** The site's address, loaded whenever a page is created; that load is not asked about. */
+  readonly siteUrl: string;
+  readonly headless: boolean;
+  /** The device's colour setting, as pages see it. */
+  readonly colorScheme: 'light' | 'dark';
+  /** The device's language tag, as pages see it. */
+  readonly locale: string;
+  /** The splash page's markup; shown for `splashMs` before the site loads. */
+  readonly splashHtml: string;
+  readonly splashMs?: number;
+  /** The navigation decision; the app's own link policy unless a test watches it. */
+  readonly decide?: NavigationGateOptions['decide'];
+  /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
+  readonly report?: (error: unknown) => void;
+};
+
+export type Preview = {
+  readonly context: BrowserContext;
+  /** The page that shows the site now; a height change replaces it. */
+  page(): Page;
+  /** Resizes the window: a new height re-creates the page at the site's address, a width does not. */
+  resize(size: ViewportSize): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** One page with the app's web view policies attached, as one web view on the phone. */
+type WebView = {
+  readonly page: Page;
+  readonly targetId: string;
+  readonly gate: NavigationGate;
+  readonly session: CDPSession;
+  readonly controller: PlatformWebViewController;
+  readonly bridge: FileChooserBridge;
+  /** The address of the initial load until it has been let through. */
+  initialUrl: string | null;
+};
+
+const postBinding = '__korvalePostMessage';
+
+// Schemes that reach the network, where requests are paused before they leave; navigations to any
+// other scheme are asked about when the frame requests them.
+const networkSchemes: ReadonlySet<string> = new Set(['http', 'https']);
+
+type RequestPaused = {
+  requestId: string;
+  request: { url: string; urlFragment?: string };
+  frameId: string;
+};
+
+/**
+ * Chromium hands some schemes (mailto:, and any other once a user agrees) to the desktop's opener
+ * by itself. Every address must leave through the app's own policy instead, so on Linux Chromium
+ * finds openers that do nothing ahead of the real ones; the app's launcher still uses the real ones.
+ */
+async function quietOpeners(dir: string): Promise<string> {
+  await mkdir(dir);
+  for (const name of ['xdg-open', 'xdg-email']) {
+    const path = join(dir, name);
+    await writeFile(path, '#!/bin/sh\nexit 0\n');
+    await chmod(path, 0o755);
+  }
+  return dir;
+}
+
+/** Starts Chromium as the app's host: splash, then the site, with every policy attached. */
+export async function startPreview(options: PreviewOptions): Promise<Preview> {
+  const report = options.report ?? reportUncaughtError;
+  const decide = options.decide ?? decideNavigation;
+  const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  if (process.platform === 'linux') {
+    env.PATH = (await quietOpeners(join(workDir, 'quiet-openers'))) + delimiter + (env.PATH ?? '');
+  }
+
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      args: [
+        ...chromiumArgs,
+        ...(options.headless
+          ? []
+          : [`--window-size=${phoneViewport.width},${phoneViewport.height}`]),
+      ],
+      env,
+      viewport: phoneViewport,
+      screen: phoneViewport,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: phoneScaleFactor,
+      colorScheme: options.colorScheme,
+      locale: options.locale,
+      acceptDownloads: true,
+    });
+  } catch (error) {
+    await rm(workDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const browser = context.browser();
+  // A persistent context always has its browser; the check keeps the types honest.
+  if (!browser) throw new Error('Chromium started without a browser connection');
+  const browserSession = await browser.newBrowserCDPSession();
+
+  let current: WebView | null = null;
+  let size: ViewportSize = phoneViewport;
+  let creatingPages = 0;
+  const ownPages = new WeakSet<Page>();
+
+  const send = async (method: string, params: object): Promise<void> => {
+    try {
+      await browserSession.send(method as 'Fetch.continueRequest', params as never);
+    } catch {
+      // The request or its page is gone; there is nothing left to answer.
+    }
+  };
+
+  const targetTypeOf = async (targetId: string): Promise<string | null> => {
+    try {
+      return (await browserSession.send('Target.getTargetInfo', { targetId })).targetInfo.type;
+    } catch {
+      return null; // A frame inside a page has no target of its own.
+    }
+  };
+
+  // Every document request of every frame and window is paused here before it leaves.
+  const onRequestPaused = async (event: RequestPaused): Promise<void> => {
+    const continueRequest = () => send('Fetch.continueRequest', { requestId: event.requestId });
+    // 'Aborted' keeps the page as it was, where another error would show an error page.
+    const abort = () =>
+      send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    const view = current;
+    if (!view) return abort();
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    if (event.frameId === view.targetId) {
+      if (view.initialUrl !== null && url === view.initialUrl) {
+        view.initialUrl = null;
+        return continueRequest();
+      }
+      return view.gate.shouldStart({ url, kind: 'url', isMainFrame: true })
+        ? continueRequest()
+        : abort();
+    }
+    // A window of its own (a new window, or a page already replaced) loads nothing: a new window's
+    // address went through the gate when it was opened and loads in the app's page instead.
+    if ((await targetTypeOf(event.frameId)) === 'page') return abort();
+    return view.gate.shouldStart({ url, kind: 'url', isMainFrame: false })
+      ? continueRequest()
+      : abort();
+  };
+  browserSession.on('Fetch.requestPaused', (event) => {
+    onRequestPaused(event).catch(report);
+  });
+  browserSession.on('Fetch.authRequired', (event) => {
+    void send('Fetch.continueWithAuth', {
+      requestId: event.requestId,
+      authChallengeResponse: { response: 'CancelAuth' },
+    });
+  });
+  await browserSession.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    handleAuthRequests: true,
+  });
+  // Camera, microphone and location are refused to every page, without a prompt.
+  for (const name of ['camera', 'microphone', 'geolocation']) {
+    await browserSession.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'denied',
+    });
+  }
+
+  // New windows never show: their address already went through the gate.
+  context.on('page', (page) => {
+    if (creatingPages > 0 || ownPages.has(page)) return;
+    page.close().catch(() => {
+      // Already closed.
+    });
+  });
+
+  const attach = async (page: Page): Promise<WebView> => {
+    ownPages.add(page);
+    const session = await context.newCDPSession(page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    const controller = createPlatformWebViewController(() => ({
+      injectJavaScript(script: string) {
+        page.evaluate(script).catch(() => {
+          // The page went away or is navigating; the phone drops such an injection too.
+        });
+      },
+      reload() {
+        page.reload().catch(() => {
+          // Closed meanwhile.
+        });
+      },
+    }));
+    const bridge = createFileChooserBridge(controller);
+    const gate = createNavigationGate({
+      decide,
+      load: (address) => {
+        page
+          .evaluate((target) => window.location.assign(target), address)
+          .catch(() => {
+            // The page went away meanwhile.
+          });
+      },
+      report,
+    });
+    const view: WebView = {
+      page,
+      targetId: targetInfo.targetId,
+      gate,
+      session,
+      controller,
+      bridge,
+      initialUrl: null,
+    };
+
+    // The page script and its channel, as the phone's web view injects them before any content.
+    await page.exposeBinding(postBinding, (_source, data: unknown) => {
+      if (typeof data === 'string') bridge.onMessage(data);
+    });
+    await page.addInitScript({
+      content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
+    });
+    await page.addInitScript({ content: fileChooserPageScript });
+    controller.setOnShowFileSelector(_androidFilePicker).catch(report);
+
+    session.on('Page.windowOpen', ({ url }) => {
+      if (url === '' || url === 'about:blank') return;
+      view.gate.openWindow(url);
+    });
+    session.on('Page.frameRequestedNavigation', ({ url, frameId }) => {
+      const scheme = schemeOf(url);
+      if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
+      view.gate.shouldStart({ url, kind: 'url', isMainFrame: frameId === view.targetId });
+    });
+    await session.send('Page.enable');
+    return view;
+  };
+
+  const loadSite = async (view: WebView): Promise<void> => {
+    view.initialUrl = options.siteUrl;
+    try {
+      await view.page.goto(options.siteUrl, { waitUntil: 'load' });
+    } catch (error) {
+      // The engine shows its own error page, as on the phone; the line is for the developer.
+      console.warn(
+        `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+    }
+  };
+
+  const dispose = (view: WebView) => {
+    view.bridge.dispose();
+    view.controller.dispose();
+  };
+
+  const first = context.pages()[0] ?? (await context.newPage());
+  current = await attach(first);
+  await first.setContent(options.splashHtml, { waitUntil: 'load' });
+  await new Promise((resolve) => setTimeout(resolve, options.splashMs ?? defaultSplashMs));
+  await loadSite(current);
+
+  let closed = false;
+  return {
+    context,
+    page: () => {
+      if (!current) throw new Error('The preview is closed');
+      return current.page;
+    },
+    async resize(next) {
+      const old = current;
+      if (!old) throw new Error('The preview is closed');
+      const heightChanged = next.height !== size.height;
+      size = next;
+      if (!heightChanged) {
+        await old.page.setViewportSize(next);
+        return;
+      }
+      // A new page for the new height: the site's address from the start, the old history gone.
+      creatingPages++;
+      let page: Page;
+      try {
+        page = await context.newPage();
+      } finally {
+        creatingPages--;
+      }
+      await page.setViewportSize(next);
+      const view = await attach(page);
+      current = view;
+      dispose(old);
+      await old.page.close().catch(() => {
+        // Closed already.
+      });
+      await loadSite(view);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      if (current) dispose(current);
+      current = null;
+      await context.close().catch(() => {
+        // The browser is gone already.
+      });
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import { defaultBuildSettings, resolveBuildSettings } from '../src/build_settings.js';
+import { installConfig } from '../src/config';
+import { resolveLocale } from '../src/loom/locale_resolution';
+import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
+import { LoomTheme, themeDataFor } from '../src/loom/palettes';
+import { brightnessInEffect } from '../src/loom/theme_mode';
+import { filePickerSlot } from '../src/platform/file_picker';
+import { fileReaderSlot } from '../src/platform/file_reader';
+import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { createDesktopFilePicker, createDiskFileReader } from './backends/file_picker';
+import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
+import { createDesktopUrlLauncher } from './backends/url_launcher';
+import { findChromium, missingChromiumMessage } from './chromium';
+import {
+  checkPreviewSite,
+  localeOfTag,
+  parsePreviewArgs,
+  tagOfLocale,
+  usage,
+  type PreviewArgs,
+} from './cli';
+import { startPreview } from './host';
+import { splashPage } from './splash';
+
+function systemLanguageTag(): string {
+  const env = process.env;
+  const fromEnv = env.LC_ALL || env.LC_MESSAGES || env.LANG;
+  if (fromEnv && fromEnv !== 'C' && fromEnv !== 'POSIX') return fromEnv;
+  return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+async function run(args: PreviewArgs): Promise<number> {
+  // The same settings the app is built with, unless --site names another address.
+  const built = resolveBuildSettings({
+    siteUrl: process.env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
+    chatHost: process.env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
+  });
+  const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
+  installConfig({ siteUrl, chatHost: built.chatHost });
+
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error(missingChromiumMessage);
+    return 2;
+  }
+
+  urlLauncherSlot.install(createDesktopUrlLauncher());
+  filePickerSlot.install(createDesktopFilePicker());
+  fileReaderSlot.install(createDiskFileReader());
+  preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
+
+  await LoomTheme.initialize();
+  const systemScheme = args.scheme ?? 'light';
+  const brightness = brightnessInEffect(LoomTheme.themeMode, systemScheme);
+  const background = LoomTheme.of(themeDataFor(brightness)).primaryBackground;
+
+  const tag = args.lang ?? systemLanguageTag();
+  const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
+  const appLocale = resolveLocale([deviceLocale], supportedLocales());
+
+  const preview = await startPreview({
+    executablePath,
+    siteUrl,
+    headless: args.headless,
+    colorScheme: systemScheme,
+    locale: tagOfLocale(deviceLocale),
+    splashHtml: await splashPage({
+      background,
+      lang: localeText(appLocale).replace(/_/g, '-'),
+      dir: textDirectionOf(appLocale),
+    }),
+  });
+  console.log(`Previewing ${siteUrl}; press Ctrl+C to stop.`);
+
+  await new Promise<void>((resolve) => {
+    preview.context.once('close', () => resolve());
+    process.once('SIGINT', () => resolve());
+    process.once('SIGTERM', () => resolve());
+  });
+  await preview.close();
+  return 0;
+}
+
+let args: PreviewArgs;
+try {
+  args = parsePreviewArgs(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  process.exit(1);
+}
+if (args.help) {
+  console.log(usage);
+  process.exit(0);
+}
+run(args).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
