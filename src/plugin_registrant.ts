@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { systemChromeSlot } from './loom/system_chrome';
 import { appLinksSlot } from './platform/app_links';
+import { filePickerSlot } from './platform/file_picker';
+import { fileReaderSlot } from './platform/file_reader';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { pathProviderSlot } from './platform/path_provider';
@@ -36,6 +38,16 @@ export const androidBackends: readonly BackendInstallation[] = [
     () => require('./platform/android/url_launcher').androidUrlLauncher,
   ),
   into(webViewSlot, 'webview_android', () => require('./platform/android/web_view').androidWebView),
+  into(
+    filePickerSlot,
+    'file_picker_android',
+    () => require('./platform/android/file_picker').androidFilePicker,
+  ),
+  into(
+    fileReaderSlot,
+    'file_reader_android',
+    () => require('./platform/android/file_reader').androidFileReader,
+  ),
   into(
     appLinksSlot,
     'app_links_android',

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import * as filePicker from './file_chooser/android_file_picker';
+import * as platformController from './platform_web_view_controller';
+import type { PlatformWebViewController } from './platform_web_view_controller';
+import type { FileSelectorParams } from './web_view_types';
 import { LoomWebView, webViewSettings, type LoomWebViewProps } from './loom_web_view';
 import * as linkPolicy from './link_policy';
 import { setUncaughtErrorReporter } from './uncaught_errors';
@@ -90,11 +93,54 @@ describe('LoomWebView', () => {
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
   });
 
-  it('installs the file chooser handler on each new web view', async () => {
+  it('installs the file chooser handler once on each new web view, its own each time', async () => {
+    const made: PlatformWebViewController[] = [];
+    const real = platformController.createPlatformWebViewController;
+    jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
+      const controller = real();
+      jest.spyOn(controller, 'setOnShowFileSelector');
+      made.push(controller);
+      return controller;
+    });
+    const picker = jest.spyOn(filePicker, '_androidFilePicker').mockResolvedValue(['file:///a']);
     render(<LoomWebView {...props(800)} />);
     await act(async () => undefined);
-    // The bridge's messages arrive through onMessage; the platform controller now has a handler.
-    expect(typeof webView().props.onMessage).toBe('function');
+    screen.rerender(<LoomWebView {...props(800)} />);
+    await act(async () => undefined);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
+
+    screen.rerender(<LoomWebView {...props(600)} />);
+    await act(async () => undefined);
+    expect(made).toHaveLength(2);
+    expect(made[1]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
+    const params: FileSelectorParams = {
+      isCaptureEnabled: false,
+      acceptTypes: [],
+      filenameHint: null,
+      mode: 'open',
+    };
+    await expect(made[1]?.showFileSelector(params)).resolves.toEqual(['file:///a']);
+    expect(picker).toHaveBeenCalledWith(params);
+    // The first web view has gone: its controller answers no file.
+    await expect(made[0]?.showFileSelector(params)).resolves.toEqual([]);
+  });
+
+  it('reports a failed installation and keeps the web view working without it', async () => {
+    const failure = new Error('the platform refused the file chooser');
+    const reported = jest.fn();
+    const restore = setUncaughtErrorReporter(reported);
+    const real = platformController.createPlatformWebViewController;
+    jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
+      const controller = real();
+      jest.spyOn(controller, 'setOnShowFileSelector').mockRejectedValue(failure);
+      return controller;
+    });
+    render(<LoomWebView {...props(800)} />);
+    await act(async () => undefined);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(webView()).toBeOnTheScreen();
+    restore();
   });
 
   it('asks the link policy for every offered navigation, with its main-frame flag', () => {

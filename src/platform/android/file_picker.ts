@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { makeDirectoryAsync, moveAsync } from 'expo-file-system/legacy';
+import { Directory, File } from 'expo-file-system';
 
 import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
@@ -10,10 +10,11 @@ async function keepName(uri: string, name: string): Promise<string> {
   const safeName = name.replace(/[/\0]/g, '_') || 'file';
   const slash = uri.lastIndexOf('/');
   const directory = `${uri.slice(0, slash)}/${Date.now().toString(36)}-${uri.slice(slash + 1).replace(/\.[^.]*$/, '')}`;
-  await makeDirectoryAsync(directory, { intermediates: true });
-  const target = `${directory}/${encodeURIComponent(safeName)}`;
-  await moveAsync({ from: uri, to: target });
-  return target;
+  const folder = new Directory(directory);
+  folder.create({ intermediates: true });
+  const file = new File(uri);
+  file.move(new File(folder, safeName));
+  return file.uri;
 }
 
 export const androidFilePicker: FilePicker = {
