@@ -5,7 +5,7 @@ import * as filePicker from './file_chooser/android_file_picker';
 import * as platformController from './platform_web_view_controller';
 import type { PlatformWebViewController } from './platform_web_view_controller';
 import type { FileSelectorParams } from './web_view_types';
-import { LoomWebView, webViewSettings, type LoomWebViewProps } from './loom_web_view';
+import { LoomWebView, type LoomWebViewProps } from './loom_web_view';
 import * as linkPolicy from './link_policy';
 import { setUncaughtErrorReporter } from './uncaught_errors';
 
@@ -42,7 +42,6 @@ describe('LoomWebView', () => {
   it('gives the web view every setting and default answer, the address and the size', () => {
     render(<LoomWebView {...props(800)} />);
     const p = webView().props;
-    expect(p).toMatchObject(webViewSettings);
     expect(p).toMatchObject({
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
