@@ -4,6 +4,7 @@ import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { AppStateNotifier } from './loom/nav/nav';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot, type AppLinks } from './platform/app_links';
+import { preferenceStorageSlot } from './platform/preference_store';
 
 function installLinks(initialUrl: string | null): { emit: (url: string) => void } {
   let listener: ((url: string) => void) | null = null;
@@ -26,6 +27,9 @@ async function launch(initialUrl: string | null) {
   await act(() => main());
   return links;
 }
+
+// A fresh installation: nothing saved.
+preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
 
 beforeEach(() => {
   jest.useFakeTimers();
