@@ -47,12 +47,16 @@ export type PreviewOptions = {
   readonly decide?: NavigationGateOptions['decide'];
   /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
   readonly report?: (error: unknown) => void;
+  /** More Chromium flags, after the preview's own. */
+  readonly extraArgs?: readonly string[];
 };
 
 export type Preview = {
   readonly context: BrowserContext;
   /** The page that shows the site now; a height change replaces it. */
   page(): Page;
+  /** Settles once the splash has had its time and the site's first load has ended, well or not. */
+  readonly ready: Promise<void>;
   /** Resizes the window: a new height re-creates the page at the site's address, a width does not. */
   resize(size: ViewportSize): Promise<void>;
   close(): Promise<void>;
@@ -118,6 +122,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         ...(options.headless
           ? []
           : [`--window-size=${phoneViewport.width},${phoneViewport.height}`]),
+        ...(options.extraArgs ?? []),
       ],
       env,
       viewport: phoneViewport,
@@ -275,11 +280,17 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     return view;
   };
 
+  let closed = false;
   const loadSite = async (view: WebView): Promise<void> => {
     view.initialUrl = options.siteUrl;
     try {
-      await view.page.goto(options.siteUrl, { waitUntil: 'load' });
+      // Replacing the blank page that a new page starts with keeps it out of the site's history.
+      await Promise.all([
+        view.page.waitForNavigation({ url: options.siteUrl, waitUntil: 'load' }),
+        view.page.evaluate((target) => window.location.replace(target), options.siteUrl),
+      ]);
     } catch (error) {
+      if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
       console.warn(
         `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
@@ -292,44 +303,66 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     view.controller.dispose();
   };
 
-  const first = context.pages()[0] ?? (await context.newPage());
-  current = await attach(first);
-  await first.setContent(options.splashHtml, { waitUntil: 'load' });
-  await new Promise((resolve) => setTimeout(resolve, options.splashMs ?? defaultSplashMs));
-  await loadSite(current);
-
-  let closed = false;
-  return {
-    context,
-    page: () => {
-      if (!current) throw new Error('The preview is closed');
-      return current.page;
-    },
-    async resize(next) {
-      const old = current;
-      if (!old) throw new Error('The preview is closed');
-      const heightChanged = next.height !== size.height;
-      size = next;
-      if (!heightChanged) {
-        await old.page.setViewportSize(next);
-        return;
-      }
-      // A new page for the new height: the site's address from the start, the old history gone.
-      creatingPages++;
-      let page: Page;
-      try {
-        page = await context.newPage();
-      } finally {
-        creatingPages--;
-      }
-      await page.setViewportSize(next);
-      const view = await attach(page);
-      current = view;
+  // A new web view: a new page at the current size, the site's address loaded from the start.
+  const replaceWebView = async (): Promise<void> => {
+    const old = current;
+    creatingPages++;
+    let page: Page;
+    try {
+      page = await context.newPage();
+    } finally {
+      creatingPages--;
+    }
+    await page.setViewportSize(size);
+    const view = await attach(page);
+    current = view;
+    if (old) {
       dispose(old);
       await old.page.close().catch(() => {
         // Closed already.
       });
-      await loadSite(view);
+    }
+    await loadSite(view);
+  };
+
+  // Window changes and the end of the splash take turns, so that one page at a time replaces another.
+  let queue: Promise<void> = Promise.resolve();
+  const serially = (step: () => Promise<void>): Promise<void> => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  // The splash is the app's own window, not part of the web view: the site gets a page of its own
+  // once the splash has had its time, so the splash stays out of the site's history.
+  const splash = context.pages()[0] ?? (await context.newPage());
+  current = await attach(splash);
+  await splash.setContent(options.splashHtml, { waitUntil: 'load' });
+  const ready = new Promise<void>((resolve) =>
+    setTimeout(resolve, options.splashMs ?? defaultSplashMs),
+  )
+    .then(() => serially(() => (closed ? Promise.resolve() : replaceWebView())))
+    .catch((error: unknown) => {
+      // Closing the preview during the splash ends it quietly; anything else is a fault.
+      if (!closed) report(error);
+    });
+
+  return {
+    context,
+    ready,
+    page: () => {
+      if (!current) throw new Error('The preview is closed');
+      return current.page;
+    },
+    resize(next) {
+      return serially(async () => {
+        if (!current) throw new Error('The preview is closed');
+        const heightChanged = next.height !== size.height;
+        size = next;
+        // The height is part of the web view's key; the width alone only resizes it.
+        if (heightChanged && current.page !== splash) await replaceWebView();
+        else await current.page.setViewportSize(next);
+      });
     },
     async close() {
       if (closed) return;

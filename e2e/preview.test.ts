@@ -1,0 +1,351 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { defaultBuildSettings } from '../src/build_settings.js';
+import { installConfig } from '../src/config';
+import { filePickOptions } from '../src/loom/file_chooser/android_file_picker';
+import { decideNavigation } from '../src/loom/link_policy';
+import type { NavigationRequest } from '../src/loom/web_view_types';
+import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
+import { fileReaderSlot } from '../src/platform/file_reader';
+import { urlLauncherSlot, type LaunchOptions } from '../src/platform/url_launcher';
+import { createDiskFileReader } from '../preview/backends/file_picker';
+import { findChromium } from '../preview/chromium';
+import { startPreview, type Preview } from '../preview/host';
+import { splashPage } from '../preview/splash';
+import { startTestSite, type TestSite } from './fixtures/preview/site';
+
+// Names resolve to nothing, so no address beyond the test site could ever be reached.
+const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+const chatHost = defaultBuildSettings.chatHost;
+
+let site: TestSite;
+let executablePath: string;
+let pickDir: string;
+let pickedPath: string;
+
+test.beforeAll(async () => {
+  const found = findChromium();
+  if (found === null)
+    throw new Error('No Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+  executablePath = found;
+  site = await startTestSite();
+  pickDir = await mkdtemp(join(tmpdir(), 'korvale-pick-'));
+  pickedPath = join(pickDir, 'holiday photo.png');
+  await writeFile(pickedPath, Buffer.alloc(5000, 7));
+  fileReaderSlot.install(createDiskFileReader());
+});
+
+test.afterAll(async () => {
+  await site?.close();
+  if (pickDir) await rm(pickDir, { recursive: true, force: true });
+});
+
+type Session = {
+  preview: Preview;
+  decided: NavigationRequest[];
+  launched: { url: string; options: LaunchOptions }[];
+  picks: PickOptions[];
+  pickAnswer: { current: readonly PickedFile[] | null };
+  errors: unknown[];
+  console: string[];
+};
+
+let session: Session | null = null;
+
+async function open(
+  options: { splashMs?: number; background?: string; sitePath?: string; args?: string[] } = {},
+): Promise<Session> {
+  const siteUrl = `${site.origin}${options.sitePath ?? '/'}`;
+  installConfig({ siteUrl, chatHost });
+  const s: Omit<Session, 'preview'> = {
+    decided: [],
+    launched: [],
+    picks: [],
+    pickAnswer: { current: null },
+    errors: [],
+    console: [],
+  };
+  urlLauncherSlot.install({
+    async launchUrl(url, launchOptions) {
+      s.launched.push({ url, options: launchOptions });
+      return true;
+    },
+  });
+  filePickerSlot.install({
+    async pickFiles(pickOptions) {
+      s.picks.push(pickOptions);
+      return s.pickAnswer.current;
+    },
+  });
+  const preview = await startPreview({
+    executablePath,
+    siteUrl,
+    headless: true,
+    colorScheme: 'light',
+    locale: 'en-US',
+    splashHtml: await splashPage({
+      background: options.background ?? '#F1F4F8',
+      lang: 'en',
+      dir: 'ltr',
+    }),
+    splashMs: options.splashMs ?? 0,
+    decide: (request, loadInPlace) => {
+      s.decided.push(request);
+      return decideNavigation(request, loadInPlace);
+    },
+    report: (error) => s.errors.push(error),
+    extraArgs: [offline, ...(options.args ?? [])],
+  });
+  session = { ...s, preview };
+  preview.context.on('console', (message) => s.console.push(message.text()));
+  return session;
+}
+
+test.afterEach(async () => {
+  await session?.preview.close();
+  session = null;
+});
+
+const main = (url: string): NavigationRequest => ({ url, kind: 'url', isMainFrame: true });
+
+test('the splash shows for two seconds on the palette, then the site loads unasked', async () => {
+  const started = Date.now();
+  const { preview, decided } = await open({ splashMs: 2000, background: '#1D2428' });
+  const splash = preview.page();
+  await expect(splash.locator('#splash')).toBeVisible();
+  expect(await splash.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(29, 36, 40)',
+  );
+  expect(
+    await splash.locator('#splash').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBe(400);
+  expect(site.requests.some((r) => r.path === '/')).toBe(false);
+  await preview.ready;
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  // The site has a page of its own: the splash is not in its history.
+  const page = preview.page();
+  expect(splash.isClosed()).toBe(true);
+  await expect(page.locator('#home')).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(1);
+  expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+  expect(
+    await page.evaluate(() => [window.devicePixelRatio, navigator.maxTouchPoints > 0]),
+  ).toEqual([2.625, true]);
+  expect(decided).toEqual([]);
+});
+
+test('an ordinary link and a form GET are asked about and load in the page', async () => {
+  const { preview, decided, launched, errors } = await open();
+  await preview.ready;
+  const page = preview.page();
+  await page.click('#plain');
+  await expect(page.locator('#second')).toBeVisible();
+  expect(decided).toEqual([main(`${site.origin}/second.html`)]);
+  await page.goBack();
+  await page.click('#go');
+  await page.waitForURL(`${site.origin}/second.html?q=a+b`);
+  expect(decided).toContainEqual(main(`${site.origin}/second.html?q=a+b`));
+  expect(launched).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a frame inside the page is asked about as a sub-frame', async () => {
+  const { preview, decided } = await open();
+  await preview.ready;
+  const page = preview.page();
+  await page.evaluate((url) => window.location.assign(url), `${site.origin}/framed.html`);
+  await expect(page.frameLocator('#frame').locator('#second')).toBeVisible();
+  expect(decided).toEqual([
+    main(`${site.origin}/framed.html`),
+    { url: `${site.origin}/second.html`, kind: 'url', isMainFrame: false },
+  ]);
+});
+
+test.describe('chat links leave through the launcher and the page stays', () => {
+  const cases = [
+    {
+      title: 'a plain link',
+      selector: '#chat',
+      url: `https://${chatHost}/send?phone=15550100&text=Hello%20there`,
+    },
+    {
+      title: 'a link with target="_blank"',
+      selector: '#chat-blank',
+      url: `https://${chatHost}/send?phone=15550101`,
+    },
+    {
+      title: 'window.open',
+      selector: '#chat-open',
+      url: `https://${chatHost}/send?phone=15550102&text=hi`,
+    },
+    { title: 'a tel: link', selector: '#tel', url: 'tel:+15550103' },
+  ];
+  for (const { title, selector, url } of cases) {
+    test(title, async () => {
+      const { preview, launched, errors } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.evaluate(() => {
+        (window as unknown as { stayed: boolean }).stayed = true;
+      });
+      await page.click(selector);
+      await expect.poll(() => launched.map((l) => l.url)).toEqual([url]);
+      expect(launched[0]?.options.mode).toBe('externalApplication');
+      expect(launched[0]?.options.webViewConfiguration.headers).toEqual({});
+      // No new window is left open, and the page was neither replaced nor reloaded.
+      await expect.poll(() => preview.context.pages().length).toBe(1);
+      expect(page.url()).toBe(`${site.origin}/`);
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+        true,
+      );
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a new window for an ordinary address loads it in the same page', async () => {
+  const { preview, decided } = await open();
+  await preview.ready;
+  const page = preview.page();
+  await page.click('#blank');
+  await page.waitForURL(`${site.origin}/second.html`);
+  await expect(page.locator('#second')).toBeVisible();
+  await expect.poll(() => preview.context.pages().length).toBe(1);
+  expect(decided).toContainEqual(main(`${site.origin}/second.html`));
+});
+
+test('a download link reaches the policy as a main-frame request', async () => {
+  const { preview, decided } = await open();
+  await preview.ready;
+  const page = preview.page();
+  const download = page.waitForEvent('download');
+  await page.click('#download');
+  expect((await download).suggestedFilename()).toBe('report.txt');
+  expect(decided).toEqual([main(`${site.origin}/report.txt`)]);
+  expect(page.url()).toBe(`${site.origin}/`);
+});
+
+test('a file input gets exactly one file from the picker, and a cancel leaves it empty', async () => {
+  const s = await open();
+  await s.preview.ready;
+  const page = s.preview.page();
+  await page.evaluate((url) => window.location.assign(url), `${site.origin}/inputs.html`);
+  await page.waitForURL(`${site.origin}/inputs.html`);
+
+  s.pickAnswer.current = [
+    { name: 'holiday photo.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
+    { name: 'second.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
+  ];
+  await page.click('#images');
+  await expect.poll(() => s.console).toContain('input:change:1');
+  expect(s.picks).toEqual([filePickOptions]);
+  expect(
+    await page.evaluate(() =>
+      Array.from((document.getElementById('images') as HTMLInputElement).files ?? [], (f) => [
+        f.name,
+        f.size,
+      ]),
+    ),
+  ).toEqual([['holiday photo.png', 5000]]);
+
+  s.pickAnswer.current = null;
+  await page.click('#images');
+  await expect.poll(() => s.console).toContain('input:cancel:1');
+  expect(s.picks).toHaveLength(2);
+  expect(s.errors).toEqual([]);
+});
+
+test('camera, microphone and location are denied, each time they are asked', async () => {
+  // With fake devices present, a refusal is the preview's answer, not a missing device; the
+  // permission's state tells it apart from a prompt that nobody answered.
+  const { preview } = await open({ args: ['--use-fake-device-for-media-stream'] });
+  await preview.ready;
+  const page = preview.page();
+  const answers = await page.evaluate(async () => {
+    const media = (constraints: MediaStreamConstraints) =>
+      navigator.mediaDevices.getUserMedia(constraints).then(
+        () => 'granted',
+        (error: Error) => error.name,
+      );
+    const location = () =>
+      new Promise<string>((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('granted'),
+          (error) =>
+            resolve(error.code === error.PERMISSION_DENIED ? 'denied' : `error ${error.code}`),
+        ),
+      );
+    const state = (name: string) =>
+      navigator.permissions.query({ name: name as PermissionName }).then((status) => status.state);
+    return [
+      await state('camera'),
+      await state('microphone'),
+      await state('geolocation'),
+      await media({ video: true }),
+      await media({ audio: true }),
+      await location(),
+      await location(),
+    ];
+  });
+  expect(answers).toEqual([
+    'denied',
+    'denied',
+    'denied',
+    'NotAllowedError',
+    'NotAllowedError',
+    'denied',
+    'denied',
+  ]);
+});
+
+test('an HTTP authentication challenge is cancelled', async () => {
+  const { preview } = await open();
+  await preview.ready;
+  const page = preview.page();
+  await page.click('#private');
+  await expect(page.locator('#denied')).toBeVisible();
+  expect(page.url()).toBe(`${site.origin}/private.html`);
+  const asked = site.requests.filter((r) => r.path === '/private.html');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((r) => r.headers.authorization === undefined)).toBe(true);
+});
+
+test('an autoplay video waits for a user gesture', async () => {
+  // The site itself holds the video, so no earlier gesture in the page can count for it.
+  const s = await open({ sitePath: '/media.html' });
+  await s.preview.ready;
+  const page = s.preview.page();
+  await expect.poll(() => s.console).toContain('media:canplaythrough');
+  expect(s.console).not.toContain('media:playing');
+  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.click('#play');
+  await expect.poll(() => s.console).toContain('media:playing');
+});
+
+test('a height change re-creates the page at the site address; a width change does not', async () => {
+  const { preview, decided } = await open();
+  await preview.ready;
+  const first = preview.page();
+  await first.click('#plain');
+  await first.waitForURL(`${site.origin}/second.html`);
+
+  await preview.resize({ width: 360, height: 915 });
+  expect(preview.page()).toBe(first);
+  expect(first.url()).toBe(`${site.origin}/second.html`);
+  expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
+
+  await preview.resize({ width: 360, height: 640 });
+  const second = preview.page();
+  expect(second).not.toBe(first);
+  expect(first.isClosed()).toBe(true);
+  expect(second.url()).toBe(`${site.origin}/`);
+  await expect(second.locator('#home')).toBeVisible();
+  expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);
+  // Only the followed link was asked about: neither initial load was.
+  expect(decided).toEqual([main(`${site.origin}/second.html`)]);
+  expect(preview.context.pages()).toEqual([second]);
+});
