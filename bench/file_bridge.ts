@@ -1,5 +1,8 @@
 // Hands a 25 MB file to a page's input through the file chooser bridge in the system Chromium and
-// compares it with the transport alone: the same answer texts, fired at an event nobody hears.
+// compares it with the transport alone. Both runs do the same app-side work: the real bridge reads
+// and encodes every chunk, injects the same answer texts and waits for the same acks. The only
+// difference is the page side: the transport run's page acks each chunk and drops it, undecoded,
+// where the bridge run's page script decodes the chunks and hands the assembled file to the input.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,33 +11,78 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
-import {
-  answerScript,
-  CHUNK_BYTES,
-  CHUNK_WINDOW,
-  chunkCount,
-} from '../src/loom/file_chooser/protocol';
+import { fileChooserAnswer } from '../src/loom/file_chooser/bridge';
+import { ackText, chunkCount, requestText } from '../src/loom/file_chooser/protocol';
+import type { FileSelectorParams } from '../src/loom/web_view_types';
 
 const SIZE = 25 * 1024 * 1024;
 const RUNS = 5;
+const SAMPLE_MS = 20;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-async function heapPeak(
-  page: Page,
-  run: () => Promise<void>,
-): Promise<{ ms: number; peak: number }> {
+/** The answer event's name, as the app's answer texts fire it. */
+function answerEventName(): string {
+  const match = /new CustomEvent\(("[^"]+")/.exec(fileChooserAnswer({ type: 'none', id: 'a' }));
+  if (!match?.[1]) throw new Error('The answer text names no event');
+  return JSON.parse(match[1]) as string;
+}
+
+/**
+ * The transport run's page side: opens a request on a click on the plain input, acks every chunk
+ * as the page script does and drops it; `window.dropped` is set on the end.
+ */
+function dropScript(): string {
+  const params: FileSelectorParams = {
+    isCaptureEnabled: false,
+    acceptTypes: [],
+    filenameHint: null,
+    mode: 'open',
+  };
+  const request = requestText('bench-1', params);
+  // The ack's text with a placeholder that the page fills with each chunk's sequence number.
+  const [ackHead, ackTail] = ackText('bench-1', 0).split('0');
+  return `(function () {
+var post = function (t) { window.ReactNativeWebView.postMessage(t); };
+addEventListener('click', function (e) {
+  if (e.target.id !== 'plain') return;
+  e.preventDefault();
+  post(${JSON.stringify(request)});
+}, true);
+addEventListener(${JSON.stringify(answerEventName())}, function (e) {
+  var m = e.detail;
+  if (!m || m.id !== 'bench-1') return;
+  if (m.type === 'chunk') post(${JSON.stringify(ackHead)} + m.seq + ${JSON.stringify(ackTail)});
+  else if (m.type === 'end') window.dropped = true;
+});
+})();`;
+}
+
+type Run = { ms: number; peak: number };
+
+/**
+ * Times `run` and samples the page's memory meanwhile: the JS heap plus the array buffers' backing
+ * stores, as growth over what the page held just before.
+ */
+async function measure(page: Page, run: () => Promise<void>): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  let peak = 0;
+  const used = async () => {
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = await used();
+  let peak = base;
   let sampling = true;
   const sample = (async () => {
     while (sampling) {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      peak = Math.max(peak, await used());
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     }
   })();
   const start = performance.now();
@@ -46,15 +94,15 @@ async function heapPeak(
   }
   const ms = performance.now() - start;
   await cdp.detach();
-  return { ms, peak };
+  return { ms, peak: peak - base };
 }
 
 async function main() {
   const dir = await mkdtemp(join(tmpdir(), 'file-bridge-'));
   const path = join(dir, 'big.bin');
-  const bytes = randomBytes(SIZE);
-  await writeFile(path, bytes);
+  await writeFile(path, randomBytes(SIZE));
   installDiskReader('application/octet-stream');
+  const pick = { current: async () => [pickedFile(path, SIZE)] };
   const site = await serveFixtures();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -66,54 +114,26 @@ async function main() {
       '--no-first-run',
     ],
   });
-  const bridgeRuns: { ms: number; peak: number }[] = [];
-  const transportRuns: { ms: number; peak: number }[] = [];
+  const runs = { bridge: [] as Run[], transport: [] as Run[] };
+  const once = async (pageScript: string | undefined, done: string): Promise<Run> => {
+    const page = await browser.newPage();
+    try {
+      await attachApp(page, pick, pageScript);
+      await page.goto(`${site.origin}/inputs.html`);
+      return await measure(page, async () => {
+        await page.click('#plain');
+        await page.waitForFunction(done, undefined, { polling: 10, timeout: 120_000 });
+      });
+    } finally {
+      await page.close();
+    }
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage();
-      await attachApp(page, { current: async () => [pickedFile(path, SIZE)] });
-      await page.goto(`${site.origin}/inputs.html`);
-      bridgeRuns.push(
-        await heapPeak(page, async () => {
-          await page.click('#plain');
-          await page.waitForFunction(
-            (size) =>
-              (document.getElementById('plain') as HTMLInputElement).files?.[0]?.size === size,
-            SIZE,
-            { polling: 10, timeout: 120_000 },
-          );
-        }),
+      runs.bridge.push(
+        await once(undefined, `(document.getElementById('plain').files[0] || {}).size === ${SIZE}`),
       );
-      await page.close();
-
-      // The transport alone: every chunk's text evaluated in the page, then dropped undecoded.
-      const bare = await browser.newPage();
-      await bare.goto(`${site.origin}/inputs.html`);
-      const data = bytes.subarray(0, CHUNK_BYTES).toString('base64');
-      transportRuns.push(
-        await heapPeak(bare, async () => {
-          // Paced like the bridge: CHUNK_WINDOW evaluations in flight.
-          const inFlight = new Set<Promise<unknown>>();
-          for (let seq = 0; seq < chunkCount(SIZE); seq++) {
-            const last = seq === chunkCount(SIZE) - 1;
-            const chunk = last ? bytes.subarray(seq * CHUNK_BYTES).toString('base64') : data;
-            const script = answerScript('nobody-listens', {
-              type: 'chunk',
-              id: 'x',
-              file: 0,
-              seq,
-              data: chunk,
-            });
-            const done: Promise<unknown> = bare
-              .evaluate(script)
-              .finally(() => inFlight.delete(done));
-            inFlight.add(done);
-            if (inFlight.size >= CHUNK_WINDOW) await Promise.race(inFlight);
-          }
-          await Promise.all(inFlight);
-        }),
-      );
-      await bare.close();
+      runs.transport.push(await once(dropScript(), 'window.dropped === true'));
     }
   } finally {
     await browser.close();
@@ -121,18 +141,17 @@ async function main() {
     await rm(dir, { recursive: true, force: true });
   }
   const mb = SIZE / 1e6;
-  const bridgeMs = median(bridgeRuns.map((r) => r.ms));
-  const transportMs = median(transportRuns.map((r) => r.ms));
-  const peak = median(bridgeRuns.map((r) => r.peak)) / 1e6;
   console.log(`file: ${mb.toFixed(1)} MB in ${chunkCount(SIZE)} chunks, median of ${RUNS} runs`);
-  console.log(`bridge:    ${(mb / (bridgeMs / 1000)).toFixed(1)} MB/s (${bridgeMs.toFixed(0)} ms)`);
-  console.log(
-    `transport: ${(mb / (transportMs / 1000)).toFixed(1)} MB/s (${transportMs.toFixed(0)} ms)`,
-  );
-  console.log(`ratio bridge/transport: ${(bridgeMs / transportMs).toFixed(2)}`);
-  console.log(
-    `page JS heap peak during the bridge run: ${peak.toFixed(1)} MB (sampled every 20 ms)`,
-  );
+  for (const [name, list] of Object.entries(runs)) {
+    const ms = median(list.map((r) => r.ms));
+    const peak = median(list.map((r) => r.peak)) / 1e6;
+    console.log(
+      `${`${name}:`.padEnd(11)}${(mb / (ms / 1000)).toFixed(1)} MB/s (${ms.toFixed(0)} ms), ` +
+        `page memory peak +${peak.toFixed(1)} MB (JS heap and buffers, sampled every ${SAMPLE_MS} ms)`,
+    );
+  }
+  const ratio = median(runs.bridge.map((r) => r.ms)) / median(runs.transport.map((r) => r.ms));
+  console.log(`ratio bridge/transport: ${ratio.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -77,8 +77,13 @@ export function pickedFile(path: string, size: number): PickedFile {
 /**
  * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double,
  * with the page's posts arriving through a binding and the answers injected by `page.evaluate`.
+ * `pageScript` stands in for the app's page script where a benchmark needs a different page side.
  */
-export async function attachApp(page: Page, pick: { current: Pick }) {
+export async function attachApp(
+  page: Page,
+  pick: { current: Pick },
+  pageScript: string = fileChooserPageScript,
+) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
@@ -113,6 +118,6 @@ export async function attachApp(page: Page, pick: { current: Pick }) {
     content:
       'window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPost(data); } };',
   });
-  await page.addInitScript({ content: fileChooserPageScript });
+  await page.addInitScript({ content: pageScript });
   return { requests, injected, pickCalls, posted, bridge, controller };
 }
