@@ -135,7 +135,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       acceptDownloads: true,
     });
   } catch (error) {
-    await rm(workDir, { recursive: true, force: true });
+    await rm(workDir, { recursive: true, force: true, maxRetries: 5 });
     throw error;
   }
 
@@ -372,7 +372,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       await context.close().catch(() => {
         // The browser is gone already.
       });
-      await rm(workDir, { recursive: true, force: true });
+      await rm(workDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
