@@ -49,7 +49,7 @@ function randomSecret(): string {
     .crypto;
   if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
   // Hermes may lack Web Crypto; Math.random's state lives in the app, out of the page's sight.
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  else bytes.forEach((_, i) => (bytes[i] = Math.random() * 256));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -69,76 +69,46 @@ export type FileChooserBridge = {
   dispose(): void;
 };
 
-class TransferStopped extends Error {}
+// Ends a transfer quietly (the web view or the page went away, nothing was picked): the page gets
+// the empty answer and nothing is reported.
+const stopped = new Error('The file transfer stopped');
 
 type Transfer = {
   readonly id: string;
   sent: number;
   acked: number;
-  wake: (() => void) | null;
+  /** Called on every ack and on disposal; settles the wait for room, if any. */
+  wake: () => void;
 };
+
+const idle = () => {};
 
 export function createFileChooserBridge(controller: PlatformWebViewController): FileChooserBridge {
   let active: Transfer | null = null;
   let disposed = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const send = (message: AppMessage): void => {
     const handle = controller.handle();
-    if (disposed || !handle) throw new TransferStopped('The web view is gone');
+    if (disposed || !handle) throw stopped;
     handle.injectJavaScript(fileChooserAnswer(message));
   };
 
   // Resolves once fewer than CHUNK_WINDOW chunks wait for the page's ack.
-  const roomFor = (transfer: Transfer, seq: number): Promise<void> => {
-    if (seq - transfer.acked < CHUNK_WINDOW) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        transfer.wake = null;
-        reject(new TransferStopped('The page stopped taking the file'));
-      }, ACK_TIMEOUT_MS);
-      timers.add(timer);
-      transfer.wake = () => {
-        if (disposed || seq - transfer.acked < CHUNK_WINDOW) {
-          clearTimeout(timer);
-          timers.delete(timer);
-          transfer.wake = null;
-          if (disposed) reject(new TransferStopped('The web view is gone'));
-          else resolve();
-        }
+  const roomFor = (transfer: Transfer, seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      const settle = (error?: typeof stopped) => {
+        clearTimeout(timer);
+        transfer.wake = idle;
+        if (error) reject(error);
+        else resolve();
       };
+      const timer = setTimeout(() => settle(stopped), ACK_TIMEOUT_MS);
+      transfer.wake = () => {
+        if (disposed) settle(stopped);
+        else if (seq - transfer.acked < CHUNK_WINDOW) settle();
+      };
+      transfer.wake();
     });
-  };
-
-  const deliver = async (transfer: Transfer, uris: readonly string[]): Promise<void> => {
-    const reader = fileReaderSlot.get();
-    const picked = uris.slice(0, MAX_FILES);
-    const files: AnsweredFile[] = [];
-    for (const uri of picked) {
-      const { size, mimeType } = await reader.describe(uri);
-      files.push({
-        name: fileNameOfUri(uri),
-        type: mimeType ?? '',
-        size,
-        chunks: chunkCount(size),
-      });
-    }
-    send({ type: 'begin', id: transfer.id, files });
-    let seq = 0;
-    for (const [index, file] of files.entries()) {
-      for (let chunk = 0; chunk < file.chunks; chunk++) {
-        await roomFor(transfer, seq);
-        const position = chunk * CHUNK_BYTES;
-        const length = Math.min(CHUNK_BYTES, file.size - position);
-        const data = await reader.readBase64(picked[index] as string, position, length);
-        send({ type: 'chunk', id: transfer.id, file: index, seq, data });
-        seq++;
-        transfer.sent = seq;
-      }
-    }
-    send({ type: 'end', id: transfer.id });
-  };
 
   const answerEmpty = (id: string): void => {
     try {
@@ -148,23 +118,47 @@ export function createFileChooserBridge(controller: PlatformWebViewController): 
     }
   };
 
+  // Asks the handler, then sends the answered files chunk by chunk; any failure is the empty answer.
   const serve = async (
     transfer: Transfer,
     request: Parameters<typeof controller.showFileSelector>[0],
   ) => {
+    const { id } = transfer;
     try {
-      let uris: readonly string[];
+      let uris: readonly string[] = [];
       try {
         uris = await controller.showFileSelector(request);
       } catch (error) {
         reportUncaughtError(error);
-        uris = [];
       }
-      if (uris.length === 0) answerEmpty(transfer.id);
-      else await deliver(transfer, uris);
+      if (uris.length === 0) throw stopped;
+      const reader = fileReaderSlot.get();
+      const picked = uris.slice(0, MAX_FILES);
+      const files: AnsweredFile[] = [];
+      for (const uri of picked) {
+        const { size, mimeType } = await reader.describe(uri);
+        files.push({
+          name: fileNameOfUri(uri),
+          type: mimeType ?? '',
+          size,
+          chunks: chunkCount(size),
+        });
+      }
+      send({ type: 'begin', id, files });
+      let seq = 0;
+      for (const [file, { size }] of files.entries()) {
+        for (let position = 0; position < size; position += CHUNK_BYTES) {
+          await roomFor(transfer, seq);
+          const length = Math.min(CHUNK_BYTES, size - position);
+          const data = await reader.readBase64(picked[file] as string, position, length);
+          send({ type: 'chunk', id, file, seq, data });
+          transfer.sent = ++seq;
+        }
+      }
+      send({ type: 'end', id });
     } catch (error) {
-      if (!(error instanceof TransferStopped)) reportUncaughtError(error);
-      answerEmpty(transfer.id);
+      if (error !== stopped) reportUncaughtError(error);
+      answerEmpty(id);
     } finally {
       active = null;
     }
@@ -177,27 +171,20 @@ export function createFileChooserBridge(controller: PlatformWebViewController): 
       if (disposed || message.kind === 'invalid') return true;
       if (message.kind === 'ack') {
         // Only acks of chunks already sent count, so a forged ack cannot open the window wider.
-        const current = active;
-        if (current && current.id === message.id && message.seq < current.sent) {
-          current.acked = Math.max(current.acked, message.seq + 1);
-          current.wake?.();
+        if (active?.id === message.id && message.seq < active.sent) {
+          active.acked = Math.max(active.acked, message.seq + 1);
+          active.wake();
         }
-        return true;
+      } else if (active) answerEmpty(message.id);
+      else {
+        active = { id: message.id, sent: 0, acked: 0, wake: idle };
+        void serve(active, message.params);
       }
-      if (active) {
-        answerEmpty(message.id);
-        return true;
-      }
-      const transfer: Transfer = { id: message.id, sent: 0, acked: 0, wake: null };
-      active = transfer;
-      void serve(transfer, message.params);
       return true;
     },
     dispose() {
       disposed = true;
-      active?.wake?.();
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      active?.wake();
     },
   };
 }

@@ -1,20 +1,12 @@
-// Characters a URI path segment may hold unescaped: unreserved, sub-delimiters, ":" and "@".
-const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
-
-function encodeSegment(segment: string): string {
-  let out = '';
-  for (const char of segment) {
-    if (SEGMENT_SAFE.test(char)) {
-      out += char;
-      continue;
-    }
-    // encodeURIComponent gives the UTF-8 bytes with upper-case hex; a lone surrogate cannot be
-    // encoded as UTF-8, so it becomes the replacement character's bytes.
-    const encoded = /[\uD800-\uDFFF]/.test(char) ? '%EF%BF%BD' : encodeURIComponent(char);
-    out += encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  }
-  return out;
-}
+// encodeURIComponent gives the UTF-8 bytes with upper-case hex and leaves the unreserved characters
+// and !'()* alone; a segment may also hold the other sub-delimiters, ":" and "@". A lone surrogate
+// cannot be encoded as UTF-8, so it becomes the replacement character first.
+const encodeSegment = (segment: string): string =>
+  encodeURIComponent(
+    Array.from(segment, (c) => (/[\uD800-\uDFFF]/.test(c) ? '\uFFFD' : c)).join(''),
+  ).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
 
 function removeDotSegments(segments: readonly string[]): string[] {
   // segments[0] is the empty segment before the leading "/".

@@ -44,23 +44,22 @@ function msg(type,id,k,v){var m={};m[${key}]=${CHANNEL_VERSION};m.type=type;m.id
 function exact(v,k){return json(keys(v).sort())===json(k)}
 function isFile(e){return!!e&&e.localName==='input'&&e.type==='file'}
 function ev(e,type,composed){fire.call(e,new Ev(type,{bubbles:true,composed:!!composed}))}
-function cancelLater(e){later(function(){ev(e,'cancel')},0)}
+function cancelSoon(e){later(()=>ev(e,'cancel'),0)}
 function gesture(){return!act||act.isActive}
 function params(e){var t=[],a=(e.getAttribute('accept')||'').split(',');for(var i=0;i<a.length&&t.length<${MAX_ACCEPT_TYPES};i++){var s=a[i].trim();if(s&&s.length<=${MAX_TEXT_LENGTH})t.push(s)}
 return{isCaptureEnabled:e.hasAttribute('capture'),acceptTypes:t,filenameHint:null,mode:e.multiple?'openMultiple':'open'}}
-function open(e){if(e.disabled)return;if(cur)return cancelLater(e);var id=tag+'-'+(++n);cur={id:id,input:e,files:null,bufs:[],f:0,k:0,seq:0};if(!msg('request',id,'params',params(e))){cur=null;cancelLater(e)}}
+function open(e){if(e.disabled)return;if(cur)return cancelSoon(e);var id=tag+'-'+(++n);cur={id:id,input:e,files:null,bufs:[],f:0,k:0,seq:0};if(!msg('request',id,'params',params(e))){cur=null;cancelSoon(e)}}
 function onClick(event){var e=event.target;if(!isFile(e)||seen.has(event)||!poster())return;seen.add(event);
-var stopped=false,pd=event.preventDefault,g=gesture();event.preventDefault();event.preventDefault=function(){stopped=true;return pd.call(this)};later(function(){if(!stopped&&g)open(e)},0)}
+var stopped=false,pd=event.preventDefault,g=gesture();event.preventDefault();event.preventDefault=function(){stopped=true;return pd.call(this)};later(()=>{if(!stopped&&g)open(e)},0)}
 function instrument(w){if(wins.indexOf(w)>=0)return;wins.push(w);on.call(w,'click',onClick,true);var p=w.HTMLInputElement.prototype,click=p.click,show=p.showPicker;
 p.click=function(){if(!isFile(this)||this.isConnected)return click.call(this);on.call(this,'click',onClick,true);try{return click.call(this)}finally{off.call(this,'click',onClick,true)}};
 if(typeof show==='function')p.showPicker=function(){if(!isFile(this)||!poster())return show.call(this);
-if(this.disabled)throw new w.DOMException('Input is disabled.','InvalidStateError');if(!gesture())throw new w.DOMException('showPicker() requires a user gesture.','NotAllowedError');open(this)};
+if(this.disabled)throw new w.DOMException('disabled','InvalidStateError');if(!gesture())throw new w.DOMException('no user gesture','NotAllowedError');open(this)};
 on.call(w,'load',function(event){var f=event.target;if(f&&f.localName==='iframe')try{if(f.contentWindow.document)instrument(f.contentWindow)}catch(x){}},true)}
-function count(v){return typeof v==='number'&&v>=0&&v%1===0&&v<=9007199254740991}
 function text(v){return typeof v==='string'&&v.length<=${MAX_TEXT_LENGTH}}
-function begin(fs){if(!isArr(fs)||fs.length<1||fs.length>${MAX_FILES})return null;var out=[];for(var i=0;i<fs.length;i++){var f=fs[i];
-if(!f||typeof f!=='object'||!exact(f,['chunks','name','size','type'])||!f.name||!text(f.name)||!text(f.type)||!count(f.size)||f.chunks!==Math.ceil(f.size/${CHUNK_BYTES}))return null;
-out.push({name:f.name,type:f.type,size:f.size,chunks:f.chunks})}return out}
+function begin(fs){if(!isArr(fs)||fs.length<1||fs.length>${MAX_FILES})return null;for(var i=0;i<fs.length;i++){var f=fs[i];
+if(!f||typeof f!=='object'||!exact(f,['chunks','name','size','type'])||!f.name||!text(f.name)||!text(f.type)||!W.Number.isSafeInteger(f.size)||f.size<0||f.chunks!==Math.ceil(f.size/${CHUNK_BYTES}))return null}
+return fs}
 function skip(p){while(p.f<p.files.length&&p.k===p.files[p.f].chunks){p.f++;p.k=0}}
 function chunk(p,m){skip(p);var f=p.files[p.f],d=m.data;if(!f||m.file!==p.f||m.seq!==p.seq||typeof d!=='string'||!exact(m,['data','file','id','seq','type']))return false;
 var at=p.k*${CHUNK_BYTES},len=Math.min(${CHUNK_BYTES},f.size-at),buf=p.bufs[p.f]||(p.bufs[p.f]=new U8(f.size)),part=sub.call(buf,at,at+len);

@@ -57,35 +57,41 @@ export type AppMessage =
 type Json = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
+const foreign: PageMessage = { kind: 'foreign' };
+const invalid: PageMessage = { kind: 'invalid' };
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function hasExactly(value: Json, keys: readonly string[]): boolean {
-  const own = Object.keys(value);
-  return own.length === keys.length && keys.every((key) => hasOwn.call(value, key));
-}
+/** Whether `value`'s own keys are exactly `keys`, in any order. */
+const hasExactly = (value: Json, keys: string[]): boolean =>
+  JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys.sort());
 
-function isShortText(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
-}
+const isShortText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
 
 function parseParams(value: unknown): FileSelectorParams | null {
-  if (!isRecord(value)) return null;
-  if (!hasExactly(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])) return null;
+  if (
+    !isRecord(value) ||
+    !hasExactly(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])
+  )
+    return null;
   const { isCaptureEnabled, acceptTypes, filenameHint, mode } = value;
-  if (typeof isCaptureEnabled !== 'boolean') return null;
-  if (!Array.isArray(acceptTypes) || acceptTypes.length > MAX_ACCEPT_TYPES) return null;
-  if (!acceptTypes.every(isShortText)) return null;
-  if (filenameHint !== null && !isShortText(filenameHint)) return null;
-  if (!MODES.includes(mode as FileSelectorParams['mode'])) return null;
-  return {
-    isCaptureEnabled,
-    acceptTypes: [...acceptTypes],
-    filenameHint,
-    mode: mode as FileSelectorParams['mode'],
-  };
+  const ok =
+    typeof isCaptureEnabled === 'boolean' &&
+    Array.isArray(acceptTypes) &&
+    acceptTypes.length <= MAX_ACCEPT_TYPES &&
+    acceptTypes.every(isShortText) &&
+    (filenameHint === null || isShortText(filenameHint)) &&
+    MODES.includes(mode as FileSelectorParams['mode']);
+  return ok
+    ? {
+        isCaptureEnabled,
+        acceptTypes: [...acceptTypes],
+        filenameHint,
+        mode: mode as FileSelectorParams['mode'],
+      }
+    : null;
 }
 
 /**
@@ -97,23 +103,25 @@ export function parsePageMessage(data: string): PageMessage {
   try {
     value = JSON.parse(data);
   } catch {
-    return { kind: 'foreign' };
+    return foreign;
   }
-  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return { kind: 'foreign' };
-  if (value[CHANNEL_KEY] !== CHANNEL_VERSION) return { kind: 'invalid' };
-  const { type, id } = value;
-  if (typeof id !== 'string' || !ID_PATTERN.test(id)) return { kind: 'invalid' };
+  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
+  const { type, id, seq } = value;
+  if (value[CHANNEL_KEY] !== CHANNEL_VERSION || typeof id !== 'string' || !ID_PATTERN.test(id))
+    return invalid;
   if (type === 'request' && hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'params'])) {
     const params = parseParams(value.params);
-    return params ? { kind: 'request', id, params } : { kind: 'invalid' };
+    if (params) return { kind: 'request', id, params };
   }
-  if (type === 'ack' && hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'seq'])) {
-    const { seq } = value;
-    if (typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0) {
-      return { kind: 'ack', id, seq };
-    }
-  }
-  return { kind: 'invalid' };
+  if (
+    type === 'ack' &&
+    hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'seq']) &&
+    typeof seq === 'number' &&
+    Number.isSafeInteger(seq) &&
+    seq >= 0
+  )
+    return { kind: 'ack', id, seq };
+  return invalid;
 }
 
 /** The texts the page script sends; the tests forge and check messages with these too. */
@@ -142,9 +150,9 @@ export function answerEventName(secret: string): string {
 export function answerScript(secret: string, message: AppMessage): string {
   // JSON is a JavaScript expression once the two line separators that old parsers reject are
   // escaped; the detail arrives as an object, so the page script parses nothing itself.
-  const literal = JSON.stringify(message)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(message).replace(/[\u2028\u2029]/g, (c) =>
+    c === '\u2028' ? '\\u2028' : '\\u2029',
+  );
   const name = JSON.stringify(answerEventName(secret));
   return `(function(){try{window.dispatchEvent(new CustomEvent(${name},{detail:${literal}}));}catch(e){}})();true;`;
 }
