@@ -191,7 +191,7 @@ describe('LoomWebView', () => {
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
   });
 
-  it.each(['example.com/', 'https://exa mple.com/'])(
+  it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(
     'shows an error view in place of the web view for %j',
     (url) => {
       render(<LoomWebView {...props(800)} url={url} />);

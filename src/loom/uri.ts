@@ -69,32 +69,6 @@ function isHex(char: string | undefined): boolean {
   return char !== undefined && hexDigit.test(char);
 }
 
-function percentByte(byte: number): string {
-  return '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-}
-
-/** Percent-encodes one code point as its UTF-8 bytes. */
-function encodeCodePoint(codePoint: number): string {
-  if (codePoint < 0x80) return percentByte(codePoint);
-  if (codePoint < 0x800) {
-    return percentByte(0xc0 | (codePoint >> 6)) + percentByte(0x80 | (codePoint & 0x3f));
-  }
-  if (codePoint < 0x10000) {
-    return (
-      percentByte(0xe0 | (codePoint >> 12)) +
-      percentByte(0x80 | ((codePoint >> 6) & 0x3f)) +
-      percentByte(0x80 | (codePoint & 0x3f))
-    );
-  }
-  return (
-    percentByte(0xf0 | (codePoint >> 18)) +
-    percentByte(0x80 | ((codePoint >> 12) & 0x3f)) +
-    percentByte(0x80 | ((codePoint >> 6) & 0x3f)) +
-    percentByte(0x80 | (codePoint & 0x3f))
-  );
-}
-
-/** Keeps allowed characters and valid escapes; percent-encodes everything else. */
 function encodeComponent(part: string, allowed: RegExp, whole: string): string {
   let out = '';
   let i = 0;
@@ -119,7 +93,8 @@ function encodeComponent(part: string, allowed: RegExp, whole: string): string {
     if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
       throw new UriFormatError('unpaired surrogate', whole);
     }
-    out += encodeCodePoint(codePoint);
+    // Every character that encodeURIComponent leaves alone is allowed in every component.
+    out += encodeURIComponent(String.fromCodePoint(codePoint));
     i += codePoint > 0xffff ? 2 : 1;
   }
   return out;

@@ -1,11 +1,9 @@
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-// Characters that no address may hold as they stand.
-const forbidden = /[\s<>"{}|\\^`\u0000-\u001F\u007F]/;
+import { formatUri, parseUri, schemeOf } from './uri';
 
-/** The address to load, as text; throws when it has no scheme or is no address at all. */
+/** The address to load, written out again; throws when it has no scheme or is no address. */
 export function parseWebAddress(url: string): string {
-  if (!schemePattern.test(url))
+  if (schemeOf(url) === null) {
     throw new Error(`Invalid argument: missing scheme in ${JSON.stringify(url)}`);
-  if (forbidden.test(url)) throw new Error(`Not an address: ${JSON.stringify(url)}`);
-  return url;
+  }
+  return formatUri(parseUri(url));
 }

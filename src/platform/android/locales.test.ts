@@ -1,7 +1,6 @@
 import type { Locale } from 'expo-localization';
 
-import { deviceLocalesSlot } from '../locales';
-import { androidDeviceLocales, installDeviceLocales, toDeviceLocale } from './locales';
+import { androidDeviceLocales, toDeviceLocale } from './locales';
 
 const mockGetLocales = jest.fn<Locale[], []>();
 const mockRemove = jest.fn();
@@ -89,11 +88,5 @@ describe('androidDeviceLocales', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
     expect(mockRemove).toHaveBeenCalledTimes(1);
-  });
-
-  it('is what installDeviceLocales puts into the slot', () => {
-    installDeviceLocales();
-    expect(deviceLocalesSlot.get()).toBe(androidDeviceLocales);
-    deviceLocalesSlot.reset();
   });
 });

@@ -2,7 +2,7 @@ import { getLocales, type Locale } from 'expo-localization';
 // The package's own `useLocales` listens through this; the package index exports only the hook.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
-import { deviceLocalesSlot, type DeviceLocale, type DeviceLocales } from '../locales';
+import type { DeviceLocale, DeviceLocales } from '../locales';
 
 /**
  * One expo-localization locale as a device locale. The country is the locale's own
@@ -34,7 +34,3 @@ export const androidDeviceLocales: DeviceLocales = {
   },
 };
 
-/** Puts the Android device locales into their slot; the registrant calls this at start-up. */
-export function installDeviceLocales(): void {
-  deviceLocalesSlot.install(androidDeviceLocales);
-}

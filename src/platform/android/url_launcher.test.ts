@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { UrlLaunchError, urlLauncherSlot, type LaunchOptions } from '../url_launcher';
-import { androidUrlLauncher, installUrlLauncher } from './url_launcher';
+import { UrlLaunchError, type LaunchOptions } from '../url_launcher';
+import { androidUrlLauncher } from './url_launcher';
 
 const options: LaunchOptions = {
   mode: 'externalApplication',
@@ -9,10 +9,6 @@ const options: LaunchOptions = {
   browserConfiguration: { showTitle: false },
   webOnlyWindowName: null,
 };
-
-afterEach(() => {
-  urlLauncherSlot.reset();
-});
 
 describe('androidUrlLauncher', () => {
   it('opens the address alone and resolves true once an application took it', async () => {
@@ -45,12 +41,5 @@ describe('androidUrlLauncher', () => {
     await expect(launch).rejects.toThrow(
       "Could not launch '' in another application: Invalid URL: cannot be empty",
     );
-  });
-});
-
-describe('installUrlLauncher', () => {
-  it('puts the Android launcher into the slot', () => {
-    installUrlLauncher();
-    expect(urlLauncherSlot.get()).toBe(androidUrlLauncher);
   });
 });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { UrlLaunchError, urlLauncherSlot, type UrlLauncher } from '../url_launcher';
+import { UrlLaunchError, type UrlLauncher } from '../url_launcher';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,8 +26,3 @@ export const androidUrlLauncher: UrlLauncher = {
     return true;
   },
 };
-
-/** Puts the Android URL launcher into its slot; the registrant calls this at start-up. */
-export function installUrlLauncher(): void {
-  urlLauncherSlot.install(androidUrlLauncher);
-}
