@@ -33,7 +33,7 @@ function isExecutableFile(path: string): boolean {
  * null when there is none. A downloaded browser is never used.
  */
 export function findChromium(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   isExecutable: (path: string) => boolean = isExecutableFile,
 ): string | null {
   const configured = env.CHROMIUM_PATH;

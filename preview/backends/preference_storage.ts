@@ -7,7 +7,7 @@ import type { PreferenceStorage } from '../../src/platform/preference_store';
 /** The user's config folder for the app, as each desktop names it. */
 export function configDir(
   platform: NodeJS.Platform = process.platform,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   home: string = homedir(),
 ): string {
   if (platform === 'win32') return join(env.APPDATA ?? join(home, 'AppData', 'Roaming'), 'korvale');

@@ -1,0 +1,88 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { configDir, createJsonFileStorage } from './preference_storage';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'korvale-prefs-'));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function storageWith(text: string | null) {
+  const path = join(dir, 'preferences.json');
+  if (text !== null) await writeFile(path, text);
+  return { storage: createJsonFileStorage(path), path };
+}
+
+describe('createJsonFileStorage', () => {
+  it('answers the stored text values under their full keys', async () => {
+    const { storage } = await storageWith(
+      JSON.stringify({ 'korvale.themeMode': 'dark', 'other.key': 'kept', 'korvale.locale': '' }),
+    );
+    expect(await storage.getAllKeys()).toEqual([
+      'korvale.themeMode',
+      'other.key',
+      'korvale.locale',
+    ]);
+    expect(await storage.multiGet(['korvale.themeMode', 'korvale.locale', 'korvale.none'])).toEqual(
+      [
+        ['korvale.themeMode', 'dark'],
+        ['korvale.locale', ''],
+        ['korvale.none', null],
+      ],
+    );
+  });
+
+  it('is an empty storage while the file does not exist', async () => {
+    const { storage } = await storageWith(null);
+    expect(await storage.getAllKeys()).toEqual([]);
+    expect(await storage.multiGet(['korvale.themeMode'])).toEqual([['korvale.themeMode', null]]);
+  });
+
+  it('reads the file once', async () => {
+    const { storage, path } = await storageWith(JSON.stringify({ 'korvale.themeMode': 'light' }));
+    expect(await storage.getAllKeys()).toEqual(['korvale.themeMode']);
+    await writeFile(path, JSON.stringify({ 'korvale.themeMode': 'dark' }));
+    expect(await storage.multiGet(['korvale.themeMode'])).toEqual([['korvale.themeMode', 'light']]);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['broken JSON', '{"korvale.themeMode": "dark"', /JSON/],
+    ['an empty file', '', /JSON/],
+    ['an array', '["korvale.themeMode"]', /expected a JSON object of text values/],
+    ['null', 'null', /expected a JSON object of text values/],
+    ['a text', '"dark"', /expected a JSON object of text values/],
+    ['a value that is not text', '{"korvale.themeMode": 1}', /"korvale.themeMode" is not text/],
+    ['a nested object', '{"korvale.theme": {"mode": "dark"}}', /"korvale.theme" is not text/],
+  ])('fails every read of a file holding %s', async (_title, text, message) => {
+    const { storage } = await storageWith(text);
+    await expect(storage.getAllKeys()).rejects.toThrow(message);
+    await expect(storage.multiGet(['korvale.themeMode'])).rejects.toThrow(message);
+  });
+
+  it('fails the read when the path cannot be read as a file', async () => {
+    // A folder where the file should be: not a missing file, so not an empty storage.
+    const storage = createJsonFileStorage(dir);
+    await expect(storage.getAllKeys()).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+});
+
+describe('configDir', () => {
+  it.each<[NodeJS.Platform, Record<string, string>, string]>([
+    ['linux', {}, '/home/me/.config/korvale'],
+    ['linux', { XDG_CONFIG_HOME: '/home/me/conf' }, '/home/me/conf/korvale'],
+    ['linux', { XDG_CONFIG_HOME: '' }, '/home/me/.config/korvale'],
+    ['darwin', { XDG_CONFIG_HOME: '/x' }, '/home/me/Library/Application Support/korvale'],
+    ['win32', { APPDATA: '/users/me/roaming' }, '/users/me/roaming/korvale'],
+    ['win32', {}, '/home/me/AppData/Roaming/korvale'],
+  ])('on %s with %j is %s', (platform, env, expected) => {
+    // Joined with this machine's separator.
+    expect(configDir(platform, env, '/home/me')).toBe(join(expected));
+  });
+});

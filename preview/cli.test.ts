@@ -1,0 +1,91 @@
+import { checkPreviewSite, localeOfTag, parsePreviewArgs, tagOfLocale } from './cli';
+
+describe('parsePreviewArgs', () => {
+  const none = { site: null, headless: false, scheme: null, lang: null, help: false };
+
+  it.each<[string[], object]>([
+    [[], none],
+    [['--headless'], { ...none, headless: true }],
+    [['--site', 'https://shop.example.com/'], { ...none, site: 'https://shop.example.com/' }],
+    [['--lang', 'zh-Hans-CN', '--dark'], { ...none, lang: 'zh-Hans-CN', scheme: 'dark' }],
+    [['--light'], { ...none, scheme: 'light' }],
+    [['--dark', '--dark'], { ...none, scheme: 'dark' }],
+    [['-h'], { ...none, help: true }],
+    [
+      ['--headless', '--site', 'http://localhost:8081/', '--help'],
+      { ...none, headless: true, site: 'http://localhost:8081/', help: true },
+    ],
+  ])('reads %j', (argv, expected) => {
+    expect(parsePreviewArgs(argv)).toEqual(expected);
+  });
+
+  it.each<[string[], string]>([
+    [['--dark', '--light'], '--dark and --light exclude each other'],
+    [['--light', '--dark'], '--dark and --light exclude each other'],
+    [['--site'], '--site needs a value'],
+    [['--site', '--headless'], '--site needs a value'],
+    [['--lang'], '--lang needs a value'],
+    [['--fast'], 'Unknown option --fast'],
+    [['https://example.com/'], 'Unknown option https://example.com/'],
+    [['--headless=1'], 'Unknown option --headless=1'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parsePreviewArgs(argv)).toThrow(message);
+  });
+});
+
+describe('checkPreviewSite', () => {
+  it.each([
+    'https://example.com/',
+    'https://example.com:8443/',
+    'http://localhost/',
+    'http://localhost:8081/',
+    'http://127.0.0.1:3000/',
+  ])('accepts %s', (url) => {
+    expect(checkPreviewSite(url)).toBe(url);
+  });
+
+  it.each([
+    'http://example.com/',
+    'http://192.168.1.5:3000/',
+    'http://localhost.example.com/',
+    'http://localhost:8081/app/',
+    'http://127.0.0.1:3000',
+    'https://example.com/shop/',
+    'https://example.com/?q=1',
+    'ftp://localhost/',
+    'example.com',
+  ])('refuses %s, naming the option', (url) => {
+    expect(() => checkPreviewSite(url)).toThrow('--site');
+  });
+});
+
+describe('language tags', () => {
+  it.each<[string, object | null]>([
+    ['fr', { languageCode: 'fr', scriptCode: null, countryCode: null }],
+    ['en-US', { languageCode: 'en', scriptCode: null, countryCode: 'US' }],
+    ['zh-Hans-CN', { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }],
+    ['ZH-hant-tw', { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }],
+    ['es-419', { languageCode: 'es', scriptCode: null, countryCode: '419' }],
+    ['en_GB.UTF-8', { languageCode: 'en', scriptCode: null, countryCode: 'GB' }],
+    ['sr_RS@latin', { languageCode: 'sr', scriptCode: null, countryCode: 'RS' }],
+    ['de-DE-u-co-phonebk', { languageCode: 'de', scriptCode: null, countryCode: 'DE' }],
+    ['pt-x-private', { languageCode: 'pt', scriptCode: null, countryCode: null }],
+    ['C', null],
+    ['C.UTF-8', null],
+    ['', null],
+    ['1234', null],
+  ])('reads %j', (tag, locale) => {
+    expect(localeOfTag(tag)).toEqual(locale);
+  });
+
+  it.each<[string, string]>([
+    ['zh_Hans_CN', 'zh-Hans-CN'],
+    ['en_US.UTF-8', 'en-US'],
+    ['fr', 'fr'],
+    ['es-419', 'es-419'],
+  ])('gives the browser %j as %j', (tag, expected) => {
+    const locale = localeOfTag(tag);
+    expect(locale).not.toBeNull();
+    expect(tagOfLocale(locale!)).toBe(expected);
+  });
+});
