@@ -53,6 +53,8 @@ describe('checkPreviewSite', () => {
     'https://example.com/shop/',
     'https://example.com/?q=1',
     'ftp://localhost/',
+    'http://localhost:99999/',
+    'https://example.com:70000/',
     'example.com',
   ])('refuses %s, naming the option', (url) => {
     expect(() => checkPreviewSite(url)).toThrow('--site');

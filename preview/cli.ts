@@ -62,11 +62,12 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
 }
 
 // A site under development on this machine: http, the loopback host, path "/".
-const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?\/$/;
+const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(?::(\d{1,5}))?\/$/;
 
 /** The site's address: an https address whose path is "/", or a local http one. */
 export function checkPreviewSite(value: string): string {
-  if (localSitePattern.test(value)) return value;
+  const local = localSitePattern.exec(value);
+  if (local && Number(local[2] ?? 80) <= 65535) return value;
   return checkSiteUrl(value, '--site');
 }
 

@@ -11,11 +11,11 @@ const hostPattern =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 // https://host[:port]/ and nothing more: no user info, query or fragment, and the path "/".
-const siteUrlPattern = /^https:\/\/([^/?#@\s:]+)(?::\d{1,5})?\/$/;
+const siteUrlPattern = /^https:\/\/([^/?#@\s:]+)(?::(\d{1,5}))?\/$/;
 
 function checkSiteUrl(value, name = 'siteUrl') {
   const match = typeof value === 'string' ? siteUrlPattern.exec(value) : null;
-  if (!match || !hostPattern.test(match[1])) {
+  if (!match || !hostPattern.test(match[1]) || Number(match[2] ?? 443) > 65535) {
     throw new Error(
       `${name}: expected an https address whose path is "/" (such as https://example.com/), got ${JSON.stringify(value)}`,
     );

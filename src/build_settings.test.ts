@@ -15,6 +15,7 @@ describe('build settings', () => {
     'https://example.com/?a=1',
     'https://user@example.com/',
     'https://exa mple.com/',
+    'https://example.com:99999/',
     'example.com',
     '',
     42,
