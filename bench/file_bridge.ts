@@ -13,12 +13,13 @@ import { chromium, type Page } from 'playwright-core';
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
 import { fileChooserAnswer } from '../src/loom/file_chooser/bridge';
 import { ackText, chunkCount, requestText } from '../src/loom/file_chooser/protocol';
+import { chromiumArgs, findChromium } from '../preview/chromium';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 
 const SIZE = 25 * 1024 * 1024;
 const RUNS = 5;
 const SAMPLE_MS = 20;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -106,13 +107,7 @@ async function main() {
   const site = await serveFixtures();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...chromiumArgs],
   });
   const runs = { bridge: [] as Run[], transport: [] as Run[] };
   const once = async (pageScript: string | undefined, done: string): Promise<Run> => {

@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
-import { open, readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { createDiskFileReader } from '../preview/backends/file_picker';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
   fileChooserPageScript,
   type FileChooserBridge,
 } from '../src/loom/file_chooser/bridge';
-import { pathOfFileUri } from '../src/loom/file_chooser/file_uri';
 import { createPlatformWebViewController } from '../src/loom/platform_web_view_controller';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
@@ -46,26 +46,7 @@ export function sha256(bytes: Uint8Array): string {
 
 /** Reads files from disk by their "file:" address, as the app's reader reads the picked copy. */
 export function installDiskReader(mimeType: string | null): void {
-  const pathOf = (uri: string): string => {
-    const path = pathOfFileUri(uri);
-    if (!path) throw new Error(`not a file address: ${uri}`);
-    return path;
-  };
-  fileReaderSlot.install({
-    async describe(uri) {
-      return { size: (await stat(pathOf(uri))).size, mimeType };
-    },
-    async readBase64(uri, position, length) {
-      const file = await open(pathOf(uri));
-      try {
-        const buffer = Buffer.alloc(length);
-        const { bytesRead } = await file.read(buffer, 0, length, position);
-        return buffer.subarray(0, bytesRead).toString('base64');
-      } finally {
-        await file.close();
-      }
-    },
-  });
+  fileReaderSlot.install(createDiskFileReader(() => mimeType));
 }
 
 export type Pick = () => Promise<readonly PickedFile[] | null>;

@@ -140,12 +140,14 @@ function localPath(uri: string): string {
   return path;
 }
 
-/** Reads picked files from the disk by their "file:" address. */
-export function createDiskFileReader(): FileReader {
+/** Reads picked files from the disk by their "file:" address; `typeOf` names their media type. */
+export function createDiskFileReader(
+  typeOf: (path: string) => string | null = mimeTypeOf,
+): FileReader {
   return {
     async describe(uri) {
       const path = localPath(uri);
-      return { size: (await stat(path)).size, mimeType: mimeTypeOf(path) };
+      return { size: (await stat(path)).size, mimeType: typeOf(path) };
     },
     async readBase64(uri, position, length) {
       const file = await open(localPath(uri));
