@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { systemChromeSlot } from './loom/system_chrome';
 import { appLinksSlot } from './platform/app_links';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
@@ -8,6 +7,7 @@ import { nativeSplashSlot } from './platform/native_splash';
 import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
 import type { Slot } from './platform/slot';
+import { systemChromeSlot } from './platform/system_chrome';
 import { urlLauncherSlot } from './platform/url_launcher';
 import { webViewSlot } from './platform/web_view';
 

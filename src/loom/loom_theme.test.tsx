@@ -13,7 +13,7 @@ import {
   useLoomTheme,
   type ThemeMode,
 } from './loom_theme';
-import { systemChromeSlot, type StatusBarIconStyle } from './system_chrome';
+import { systemChromeSlot, type StatusBarIconStyle } from '../platform/system_chrome';
 import { setUncaughtErrorReporter } from './uncaught_errors';
 
 const LIGHT = 0xfff1f4f8;

@@ -16,7 +16,7 @@ import {
   themeDataFor,
   type LoomThemeData,
 } from './palettes';
-import { systemChromeSlot } from './system_chrome';
+import { systemChromeSlot } from '../platform/system_chrome';
 import { brightnessInEffect, type ThemeMode } from './theme_mode';
 import { reportUncaughtError } from './uncaught_errors';
 

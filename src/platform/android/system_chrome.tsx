@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import type { StatusBarIconStyle, SystemChrome } from '../../loom/system_chrome';
+import type { StatusBarIconStyle, SystemChrome } from '../system_chrome';
 
 function AndroidStatusBar({ style }: { style: StatusBarIconStyle }) {
   return <StatusBar style={style} />;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { createSlot } from '../platform/slot';
+import { createSlot } from './slot';
 
 /** Colour of the status bar's icons: light icons suit a dark page, dark icons a light one. */
 export type StatusBarIconStyle = 'light' | 'dark';
