@@ -23,6 +23,8 @@ describe('tidyLocation', () => {
     ['', '/'],
     ['home', '/home'],
     ['/home#top', '/home'],
+    ['/home//', '/home/'],
+    ['//', '/'],
   ])('%j becomes %j', (location, tidied) => {
     expect(tidyLocation(location)).toBe(tidied);
   });
@@ -39,6 +41,7 @@ describe('resolveLocation', () => {
     ['/home/more', null],
     ['/elsewhere', null],
     ['/homes', null],
+    ['/home//', null],
   ])('%j resolves to %j', (location, name) => {
     const { route: matched, state } = resolveLocation(routes, location);
     expect(matched?.name ?? null).toBe(name);

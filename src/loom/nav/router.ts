@@ -44,7 +44,7 @@ export function tidyLocation(location: string): string {
   let path = queryAt >= 0 ? withoutFragment.slice(0, queryAt) : withoutFragment;
   const query = queryAt >= 0 ? withoutFragment.slice(queryAt + 1) : '';
   if (!path.startsWith('/')) path = `/${path}`;
-  if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
   return query ? `${path}?${query}` : path;
 }
 
