@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { deviceLocalesSlot, type DeviceLocale, type DeviceLocales } from '../platform/locales';
@@ -15,12 +16,12 @@ const locale = (languageCode: string, countryCode: string | null = null): Device
 function fakeDevice(initial: DeviceLocale[]) {
   let locales = initial;
   const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
   const device: DeviceLocales = {
-    preferredLocales: () => locales,
-    addChangeListener(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    usePreferredLocales: () => useSyncExternalStore(subscribe, () => locales),
   };
   return {
     device,

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { deviceLocalesSlot, type DeviceLocale } from '../platform/locales';
@@ -54,21 +46,14 @@ export function useLmLocale(): LmLocaleInfo {
   return useContext(LocaleContext);
 }
 
-// With no back-end installed (its installation failed at start-up) the app runs in English.
-function readPreferredLocales(): readonly DeviceLocale[] {
-  return deviceLocalesSlot.isInstalled() ? deviceLocalesSlot.get().preferredLocales() : [];
-}
+const noLocales: readonly DeviceLocale[] = [];
 
-function subscribeToDeviceLocales(onChange: () => void): () => void {
+// With no back-end installed (its installation failed at start-up) the app runs in English. The
+// slot is filled before the first render and never changes, so the hook called stays the same.
+function usePreferredLocales(): readonly DeviceLocale[] {
   return deviceLocalesSlot.isInstalled()
-    ? deviceLocalesSlot.get().addChangeListener(onChange)
-    : () => {};
-}
-
-// The snapshot is the resolved locale's text form: a plain string stays equal across re-reads
-// that name the same locale, so those change nothing downstream.
-function resolvedTag(): string {
-  return localeText(resolveLocale(readPreferredLocales(), supportedLocales()));
+    ? deviceLocalesSlot.get().usePreferredLocales()
+    : noLocales;
 }
 
 /**
@@ -79,7 +64,10 @@ function resolvedTag(): string {
  * right, and a change of direction applies without a restart.
  */
 export function LmLocalizationsRoot({ children }: { children: ReactNode }) {
-  const tag = useSyncExternalStore(subscribeToDeviceLocales, resolvedTag);
+  const preferred = usePreferredLocales();
+  // The resolved locale's text form: a plain string stays equal across changes that name the same
+  // locale, so those change nothing downstream.
+  const tag = useMemo(() => localeText(resolveLocale(preferred, supportedLocales())), [preferred]);
   const locale = useMemo(
     () => supportedLocales().find((l) => localeText(l) === tag) ?? english,
     [tag],

@@ -9,10 +9,11 @@ export type DeviceLocale = {
 
 /** The device's language settings. */
 export type DeviceLocales = {
-  /** The preferred locales, most preferred first; empty when the device names none. */
-  preferredLocales(): readonly DeviceLocale[];
-  /** Calls `listener` whenever the preferred locales may have changed; returns the unsubscribe. */
-  addChangeListener(listener: () => void): () => void;
+  /**
+   * A hook: the preferred locales, most preferred first (empty when the device names none); its
+   * caller re-renders when they change. The same array comes back until they do.
+   */
+  usePreferredLocales(): readonly DeviceLocale[];
 };
 
 export const deviceLocalesSlot = createSlot<DeviceLocales>('device locales');

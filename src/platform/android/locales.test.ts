@@ -1,16 +1,22 @@
+import { act, renderHook } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
 import { androidDeviceLocales, toDeviceLocale } from './locales';
 
 const mockGetLocales = jest.fn<Locale[], []>();
-const mockRemove = jest.fn();
-const mockAddLocaleListener = jest.fn((_listener: (event?: unknown) => void) => ({
-  remove: mockRemove,
-}));
+const mockLocaleListeners = new Set<() => void>();
 
-jest.mock('expo-localization', () => ({ getLocales: () => mockGetLocales() }));
+// The native module under expo-localization's own `useLocales`: `getLocales` reads the device's
+// list at each call, and the locale-change event carries no data.
 jest.mock('expo-localization/build/ExpoLocalization', () => ({
-  addLocaleListener: (listener: (event?: unknown) => void) => mockAddLocaleListener(listener),
+  __esModule: true,
+  default: { getLocales: () => mockGetLocales(), getCalendars: () => [] },
+  addLocaleListener(listener: () => void) {
+    mockLocaleListeners.add(listener);
+    return { remove: () => mockLocaleListeners.delete(listener) };
+  },
+  addCalendarListener: () => ({ remove() {} }),
+  removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
 }));
 
 function expoLocale(fields: Partial<Locale>): Locale {
@@ -68,25 +74,32 @@ describe('toDeviceLocale', () => {
 });
 
 describe('androidDeviceLocales', () => {
+  const usePreferred = () => androidDeviceLocales.usePreferredLocales();
+
   it('gives the preferred locales in order, leaving out those without a language', () => {
     mockGetLocales.mockReturnValue([
       expoLocale({ languageTag: 'ko-KR', languageCode: 'ko', languageRegionCode: 'KR' }),
       expoLocale({ languageTag: 'und', languageCode: '' }),
       expoLocale({ languageTag: 'fr-FR', languageCode: 'fr', languageRegionCode: 'FR' }),
     ]);
-    expect(androidDeviceLocales.preferredLocales().map((l) => l.languageCode)).toEqual([
-      'ko',
-      'fr',
-    ]);
+    const { result } = renderHook(usePreferred);
+    expect(result.current.map((l) => l.languageCode)).toEqual(['ko', 'fr']);
   });
 
-  it('tells a listener of each change event and stops on unsubscribe', () => {
-    const listener = jest.fn();
-    const unsubscribe = androidDeviceLocales.addChangeListener(listener);
-    const fire = mockAddLocaleListener.mock.calls[0]![0];
-    fire({});
-    expect(listener).toHaveBeenCalledTimes(1);
-    unsubscribe();
-    expect(mockRemove).toHaveBeenCalledTimes(1);
+  it('reads the locales again on a change event, keeps the same array between events, and stops listening on unmount', () => {
+    mockGetLocales.mockReturnValue([expoLocale({})]);
+    const { result, rerender, unmount } = renderHook(usePreferred);
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+
+    mockGetLocales.mockReturnValue([
+      expoLocale({ languageTag: 'ar-EG', languageCode: 'ar', languageRegionCode: 'EG' }),
+    ]);
+    act(() => mockLocaleListeners.forEach((listener) => listener()));
+    expect(result.current).toEqual([{ languageCode: 'ar', scriptCode: null, countryCode: 'EG' }]);
+
+    unmount();
+    expect(mockLocaleListeners.size).toBe(0);
   });
 });

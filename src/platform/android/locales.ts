@@ -1,6 +1,5 @@
-import { getLocales, type Locale } from 'expo-localization';
-// The package's own `useLocales` listens through this; the package index exports only the hook.
-import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
+import { useLocales, type Locale } from 'expo-localization';
+import { useMemo } from 'react';
 
 import type { DeviceLocale, DeviceLocales } from '../locales';
 
@@ -19,18 +18,16 @@ export function toDeviceLocale(locale: Locale): DeviceLocale | null {
 }
 
 /**
- * The device's preferred locales through expo-localization. Its change event comes from the
- * application's configuration changes, so it also fires for changes other than the locales.
+ * The device's preferred locales through expo-localization's `useLocales`, which reads them anew
+ * on the module's locale-change event (sent on the activity's configuration changes) and keeps
+ * the same array otherwise.
  */
 export const androidDeviceLocales: DeviceLocales = {
-  preferredLocales() {
-    return getLocales()
-      .map(toDeviceLocale)
-      .filter((locale): locale is DeviceLocale => locale !== null);
-  },
-  addChangeListener(listener) {
-    const subscription = addLocaleListener(() => listener());
-    return () => subscription.remove();
+  usePreferredLocales() {
+    const locales = useLocales();
+    return useMemo(
+      () => locales.map(toDeviceLocale).filter((locale): locale is DeviceLocale => locale !== null),
+      [locales],
+    );
   },
 };
-
