@@ -72,15 +72,15 @@ describe('parseIntentUri', () => {
       {
         extras: [
           { kind: 'string', key: 's', value: 'x' },
-          { kind: 'boolean', key: 'b', value: true },
-          { kind: 'boolean', key: 'n', value: false },
-          { kind: 'byte', key: 'y', value: -128 },
-          { kind: 'char', key: 'c', value: 'x' },
-          { kind: 'double', key: 'd', value: 1500 },
-          { kind: 'float', key: 'f', value: Math.fround(0.1) },
-          { kind: 'int', key: 'i', value: -2147483648 },
+          { kind: 'boolean', key: 'b', value: 'TRUE' },
+          { kind: 'boolean', key: 'n', value: 'yes' },
+          { kind: 'byte', key: 'y', value: '-128' },
+          { kind: 'char', key: 'c', value: 'xyz' },
+          { kind: 'double', key: 'd', value: '1.5e3' },
+          { kind: 'float', key: 'f', value: '0.1' },
+          { kind: 'int', key: 'i', value: '-2147483648' },
           { kind: 'long', key: 'l', value: '9223372036854775807' },
-          { kind: 'short', key: 'h', value: 32767 },
+          { kind: 'short', key: 'h', value: '32767' },
         ],
       },
     ],
@@ -147,9 +147,11 @@ describe('parseIntentUri', () => {
     ['a byte too small', 'intent:#Intent;b.k=-129;end'],
     ['a short that is no number', 'intent:#Intent;s.k=1e3;end'],
     ['a long with a fraction', 'intent:#Intent;l.k=1.5;end'],
+    ['a long too large', 'intent:#Intent;l.k=9223372036854775808;end'],
     ['a double that is no number', 'intent:#Intent;d.k=one;end'],
     ['an empty char', 'intent:#Intent;c.k=;end'],
     ['bad launch flags', 'intent:#Intent;launchFlags=0xZ;end'],
+    ['launch flags past an int', 'intent:#Intent;launchFlags=0x80000000;end'],
     ['another scheme', 'https://example.com/#Intent;end'],
     ['empty text', ''],
   ])('refuses %s', (_, uri) => {
@@ -177,7 +179,11 @@ describe('decodeUriComponentLeniently', () => {
     ['%g4', '\uFFFD4'],
     ['%C3', '\uFFFD'],
     ['%C3%28', '\uFFFD('],
-    ['%ED%A0%80', '\uFFFD'],
+    // A surrogate, an overlong form and a cut-off sequence.
+    ['%ED%A0%80', '\uFFFD\uFFFD\uFFFD'],
+    ['%C0%AF', '\uFFFD\uFFFD'],
+    ['%E2%82', '\uFFFD'],
+    ['%E2%82x', '\uFFFDx'],
     ['%FF', '\uFFFD'],
   ])('%j reads as %j', (text, decoded) => {
     expect(decodeUriComponentLeniently(text)).toBe(decoded);

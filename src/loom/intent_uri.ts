@@ -13,17 +13,15 @@
 
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 
-export type IntentExtra =
-  | { readonly kind: 'string'; readonly key: string; readonly value: string }
-  | { readonly kind: 'boolean'; readonly key: string; readonly value: boolean }
-  | { readonly kind: 'char'; readonly key: string; readonly value: string }
-  | {
-      readonly kind: 'byte' | 'short' | 'int' | 'float' | 'double';
-      readonly key: string;
-      readonly value: number;
-    }
-  /** A long as its decimal text: it may not fit a double. */
-  | { readonly kind: 'long'; readonly key: string; readonly value: string };
+export type ExtraKind =
+  'string' | 'boolean' | 'byte' | 'char' | 'double' | 'float' | 'int' | 'long' | 'short';
+
+/** An extra, its value as the address writes it (decoded), checked to be one of its kind. */
+export type IntentExtra = {
+  readonly kind: ExtraKind;
+  readonly key: string;
+  readonly value: string;
+};
 
 export type ParsedIntent = {
   /** The view action unless the address names another. */
@@ -70,146 +68,90 @@ const newIntent = (): MutableIntent => ({
   extras: [],
 });
 
+/**
+ * UTF-8 bytes as text. Each maximal run of bytes that cannot be completed to a character becomes
+ * one U+FFFD, as decoders that follow Unicode's advice (Android's among them) do.
+ */
 function utf8Decode(bytes: readonly number[]): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {
-    const first = bytes[i] as number;
+    const lead = bytes[i] as number;
     const length =
-      first < 0x80
-        ? 1
-        : first >= 0xf5
-          ? 0
-          : first >= 0xf0
-            ? 4
-            : first >= 0xe0
-              ? 3
-              : first >= 0xc2
-                ? 2
-                : 0;
-    const lowest = [0, 0, 0x80, 0x800, 0x10000][length] as number;
-    let code = length === 1 ? first : first & (0xff >> (length + 1));
+      lead < 0x80 ? 1 : lead < 0xc2 ? 0 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : lead < 0xf5 ? 4 : 0;
+    // The second byte's range rules out overlong forms, surrogates and code points past U+10FFFF.
+    const low = lead === 0xe0 ? 0xa0 : lead === 0xf0 ? 0x90 : 0x80;
+    const high = lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
+    let code = length === 1 ? lead : lead & (0x7f >> length);
     let taken = 1;
-    while (length > 1 && taken < length && ((bytes[i + taken] ?? 0) & 0xc0) === 0x80) {
-      code = (code << 6) | ((bytes[i + taken] as number) & 0x3f);
-      taken += 1;
+    for (; taken < length; taken++) {
+      const next = bytes[i + taken];
+      if (
+        next === undefined ||
+        next < (taken === 1 ? low : 0x80) ||
+        next > (taken === 1 ? high : 0xbf)
+      )
+        break;
+      code = (code << 6) | (next & 0x3f);
     }
-    const whole = length > 0 && taken === length;
-    const valid =
-      whole && code >= lowest && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
-    out += valid ? String.fromCodePoint(code) : '\uFFFD';
-    i += whole ? length : Math.max(1, taken);
+    out += length > 0 && taken === length ? String.fromCodePoint(code) : '\uFFFD';
+    i += taken;
   }
   return out;
 }
 
 /**
  * Percent-decoding as Android's `Uri.decode`: escapes are UTF-8 bytes, "+" stays "+", and a broken
- * escape or a byte sequence that is no UTF-8 becomes U+FFFD instead of failing.
+ * escape or bytes that are no UTF-8 become U+FFFD instead of failing. Like Android, a broken escape
+ * uses up its characters as far as the first that is no hex digit.
  */
 export function decodeUriComponentLeniently(text: string): string {
-  let out = '';
-  let bytes: number[] = [];
-  const flush = () => {
-    if (bytes.length > 0) out += utf8Decode(bytes);
-    bytes = [];
-  };
-  let i = 0;
-  while (i < text.length) {
-    const char = text[i] as string;
-    if (char !== '%') {
-      flush();
-      out += char;
-      i += 1;
-      continue;
-    }
-    const hex = text.slice(i + 1, i + 3);
-    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
-      bytes.push(parseInt(hex, 16));
-      i += 3;
-    } else {
-      // Like Android, the escape's characters up to the first one that is no hex digit are used up.
-      flush();
-      out += '\uFFFD';
-      i += 1 + Math.min(hex.length, /^[0-9A-Fa-f]/.test(hex) ? 2 : 1);
-    }
-  }
-  flush();
-  return out;
+  return text.replace(
+    /((?:%[0-9A-Fa-f]{2})+)|%(?:[0-9A-Fa-f][\s\S]?|[\s\S]?)/g,
+    (_, run: string | undefined) =>
+      run === undefined
+        ? '\uFFFD'
+        : utf8Decode(
+            run
+              .split('%')
+              .slice(1)
+              .map((hex) => parseInt(hex, 16)),
+          ),
+  );
 }
 
-const range = (bits: number) => {
-  const max = (BigInt(1) << BigInt(bits - 1)) - BigInt(1);
-  return [-max - BigInt(1), max] as const;
+const wholeNumber = /^[+-]?\d+$/;
+const javaDecimal =
+  /^[\x00-\x20]*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[fFdD]?)[\x00-\x20]*$/;
+const within = (value: string, min: string, max: string) =>
+  wholeNumber.test(value) && BigInt(value) >= BigInt(min) && BigInt(value) <= BigInt(max);
+
+// Each extra's prefix, its kind and what Java's parse method for that kind accepts.
+const extraKinds: Readonly<Record<string, readonly [ExtraKind, (value: string) => boolean]>> = {
+  'S.': ['string', () => true],
+  'B.': ['boolean', () => true],
+  'b.': ['byte', (v) => within(v, '-128', '127')],
+  'c.': ['char', (v) => v.length > 0],
+  'd.': ['double', (v) => javaDecimal.test(v)],
+  'f.': ['float', (v) => javaDecimal.test(v)],
+  'i.': ['int', (v) => within(v, '-2147483648', '2147483647')],
+  'l.': ['long', (v) => within(v, '-9223372036854775808', '9223372036854775807')],
+  's.': ['short', (v) => within(v, '-32768', '32767')],
 };
-const int8 = range(8);
-const int16 = range(16);
-const int32 = range(32);
-const int64 = range(64);
-
-/** A whole number in Java's decimal form, within [min, max]; null otherwise. */
-function javaInteger(value: string, [min, max]: readonly [bigint, bigint]): bigint | null {
-  if (!/^[+-]?\d+$/.test(value)) return null;
-  const n = BigInt(value);
-  return n >= min && n <= max ? n : null;
-}
 
 /** Java's `Integer.decode`: decimal, 0x / # hex or leading-zero octal, with an optional sign. */
-function javaDecodeInt(value: string): number | null {
+function isJavaInt(value: string): boolean {
   const match = /^([+-]?)(?:0[xX]([0-9A-Fa-f]+)|#([0-9A-Fa-f]+)|0([0-7]+)|(\d+))$/.exec(value);
-  if (!match) return null;
+  if (!match) return false;
   const [, sign, hex1, hex2, octal, decimal] = match;
+  const hex = hex1 ?? hex2;
   const magnitude =
-    (hex1 ?? hex2)
-      ? BigInt(`0x${hex1 ?? hex2}`)
+    hex !== undefined
+      ? parseInt(hex, 16)
       : octal !== undefined
-        ? BigInt(`0o${octal}`)
-        : BigInt(decimal ?? '0');
-  const n = sign === '-' ? -magnitude : magnitude;
-  return n >= int32[0] && n <= int32[1] ? Number(n) : null;
-}
-
-/** Java's `Double.parseDouble` for decimal text (surrounding blanks and a d/f suffix allowed). */
-function javaFloating(value: string): number | null {
-  const text = value.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
-  const match = /^([+-]?)(NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[fFdD]?)$/.exec(text);
-  if (!match) return null;
-  const [, sign, body = ''] = match;
-  if (body === 'NaN') return Number.NaN;
-  const magnitude = body === 'Infinity' ? Infinity : Number(body.replace(/[fFdD]$/, ''));
-  return sign === '-' ? -magnitude : magnitude;
-}
-
-function typedExtra(prefix: string, key: string, value: string): IntentExtra | null {
-  switch (prefix) {
-    case 'S.':
-      return { kind: 'string', key, value };
-    case 'B.':
-      return { kind: 'boolean', key, value: value.toLowerCase() === 'true' };
-    case 'c.':
-      return value.length > 0 ? { kind: 'char', key, value: value[0] as string } : null;
-    case 'b.':
-    case 's.':
-    case 'i.': {
-      const n = javaInteger(value, prefix === 'b.' ? int8 : prefix === 's.' ? int16 : int32);
-      const kind = prefix === 'b.' ? 'byte' : prefix === 's.' ? 'short' : 'int';
-      return n === null ? null : { kind, key, value: Number(n) };
-    }
-    case 'l.': {
-      const n = javaInteger(value, int64);
-      return n === null ? null : { kind: 'long', key, value: n.toString() };
-    }
-    case 'd.':
-    case 'f.': {
-      const n = javaFloating(value);
-      if (n === null) return null;
-      return prefix === 'd.'
-        ? { kind: 'double', key, value: n }
-        : { kind: 'float', key, value: Math.fround(n) };
-    }
-    default:
-      return null;
-  }
+        ? parseInt(octal, 8)
+        : Number(decimal);
+  return magnitude <= (sign === '-' ? 2147483648 : 2147483647);
 }
 
 /** Reads an `intent:` address; throws `IntentUriError` when it is malformed. */
@@ -246,7 +188,7 @@ export function parseIntentUri(uri: string): ParsedIntent {
       else scheme = value;
     } else if (at('launchFlags=') || at('extendedLaunchFlags=')) {
       // Read for their form only: the launcher sets its own flags.
-      if (javaDecodeInt(value) === null) throw new IntentUriError('bad launch flags', uri);
+      if (!isJavaInt(value)) throw new IntentUriError('bad launch flags', uri);
     } else if (at('identifier=') || at('sourceBounds=')) {
       // Nothing a launch uses.
     } else if (semi === i + 3 && at('SEL')) {
@@ -255,13 +197,14 @@ export function parseIntentUri(uri: string): ParsedIntent {
     } else {
       if (eq < i + 2) throw new IntentUriError('an entry without "="', uri);
       const prefix = uri.slice(i, i + 2);
-      const extra = typedExtra(prefix, decodeUriComponentLeniently(uri.slice(i + 2, eq)), value);
-      if (extra === null) {
-        throw new IntentUriError(
-          /^[SBbcdfils]\.$/.test(prefix) ? `a bad ${prefix} value` : 'an unknown entry',
-          uri,
-        );
-      }
+      const kind = extraKinds[prefix];
+      if (kind === undefined) throw new IntentUriError('an unknown entry', uri);
+      if (!kind[1](value)) throw new IntentUriError(`a bad ${prefix} value`, uri);
+      const extra = {
+        kind: kind[0],
+        key: decodeUriComponentLeniently(uri.slice(i + 2, eq)),
+        value,
+      };
       target.extras.push(extra);
     }
     i = semi + 1;
