@@ -9,7 +9,7 @@ import { createModel } from '../../loom/loom_model';
 import { useAnimatedPrimaryBackground } from '../../loom/loom_theme';
 import { LoomWebView } from '../../loom/loom_web_view';
 import { HomeModel } from './home_model';
-import { useKeyboardCover } from './keyboard_inset';
+import { useKeyboardCover } from './keyboard_cover';
 import { webViewFrame } from './web_view_frame';
 
 /** The home page: the site in a web view that fills the safe area above the keyboard. */

@@ -1,4 +1,4 @@
-import { keyboardCover } from './keyboard_inset';
+import { keyboardCover } from './keyboard_cover';
 import { webViewFrame } from './web_view_frame';
 
 const metrics = (height: number) => ({ screenX: 0, screenY: 914 - height, width: 411, height });
