@@ -1,11 +1,7 @@
-// expo-intent-launcher's native module as its Android code (IntentLauncherModule) behaves:
-// startActivity builds the intent (a component only when a class name is given, the package being
-// read only with it; data and type; extras; flags; one category) and calls startActivityForResult.
-// No activity takes it: rejects with code ERR_UNEXPECTED and the exception's text
-// ("android.content.ActivityNotFoundException: No Activity found to handle Intent {…}"). Started:
-// resolves with { resultCode } once the activity gives its result, which Android sends at once as
-// RESULT_CANCELED (0) for a launch into a new task, and otherwise when the test finishes the
-// activity. A start while another waits for its result rejects with E_ACTIVITY_ALREADY_STARTED.
+// Copies expo-intent-launcher's Android module: startActivity rejects ERR_UNEXPECTED with the
+// ActivityNotFoundException's text when no activity matches, and otherwise resolves with the
+// activity's result (at once, RESULT_CANCELED, for a new-task start); E_ACTIVITY_ALREADY_STARTED
+// while one waits.
 import { androidActivities, FLAG_ACTIVITY_NEW_TASK, type Intent } from './activities';
 
 type Params = {

@@ -1,8 +1,6 @@
-// React Native's Linking as its Android module (IntentModule) behaves: openURL checks the address
-// in JS (throwing at once when it is not a non-empty string), then starts a view intent whose data
-// is the address with its scheme in lower case, and resolves true, or rejects with "Could not open
-// URL '…': No Activity found to handle Intent {…}" (code EUNSPECIFIED) when no app takes it.
-// canOpenURL asks the same question without lower-casing; sendIntent starts an action with extras.
+// Copies React Native's Android IntentModule: openURL throws at once on a bad address, lower-cases
+// the scheme, starts a view intent and resolves true, or rejects "Could not open URL …" if no app
+// takes it.
 import {
   ACTION_VIEW,
   androidActivities,
