@@ -28,7 +28,13 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
+    allowBackup: false,
+    // Nothing in the app draws over other apps, vibrates or reads shared storage.
     blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -52,6 +58,7 @@ const config: ExpoConfig = {
         dark: { image: './assets/splash-icon.png', backgroundColor: '#1D2428' },
       },
     ],
+    './plugins/with_legacy_download_permission.js',
   ],
   extra: { siteUrl, chatHost },
 };

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Checks the Android project that `expo prebuild` generated: the app's label, its deep-link
-// scheme, and that no permission is declared for what the web view's pages are always denied.
+// scheme, that no permission is declared for what the web view's pages are always denied nor for
+// what nothing in the app uses, that shared storage is written to only up to API 28, and that the
+// app's data stays out of cloud backups.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -31,12 +33,25 @@ const deepLink = filters.some(
 );
 if (!deepLink) failures.push('no intent filter opens the "korvale" scheme');
 
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+if (!/\bandroid:allowBackup="false"/.test(application)) {
+  failures.push('the application does not set android:allowBackup="false"');
+}
+
 const denied =
-  /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION)$/;
+  /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION|SYSTEM_ALERT_WINDOW|VIBRATE|READ_EXTERNAL_STORAGE)$/;
+const legacyStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
   const name = /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
-  if (denied.test(name) && !/tools:node="remove"/.test(element)) {
-    failures.push(`the manifest declares ${name}`);
+  if (/tools:node="remove"/.test(element)) continue;
+  if (denied.test(name)) failures.push(`the manifest declares ${name}`);
+  if (name === legacyStorage) {
+    const maxSdk = Number(/android:maxSdkVersion="(\d+)"/.exec(element)?.[1] ?? Infinity);
+    if (!(maxSdk <= 28))
+      failures.push(`${name} is not limited to API 28 (maxSdkVersion ${maxSdk})`);
+    else if (!/tools:replace="[^"]*android:maxSdkVersion/.test(element)) {
+      failures.push(`${name}'s maxSdkVersion does not replace a library's`);
+    }
   }
 }
 
@@ -45,5 +60,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'AndroidManifest check: label Korvale, korvale scheme, no camera, microphone or location',
+  'AndroidManifest check: label Korvale, korvale scheme, no backup, no camera, microphone, ' +
+    'location, overlay, vibration or storage reads, storage writes up to API 28 only',
 );

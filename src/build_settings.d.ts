@@ -9,7 +9,7 @@ export type BuildSettings = {
 export const defaultBuildSettings: BuildSettings;
 /** Returns `value` when it is an https address with path "/"; otherwise throws naming `name`. */
 export function checkSiteUrl(value: unknown, name?: string): string;
-/** Returns `value` when it is a plain host name; otherwise throws naming `name`. */
+/** Returns `value` in lower case when it is a plain host name; otherwise throws naming `name`. */
 export function checkChatHost(value: unknown, name?: string): string;
 /** Checks every setting of `extra` and returns them typed; throws on the first bad one. */
 export function resolveBuildSettings(extra: unknown): BuildSettings;

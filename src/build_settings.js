@@ -10,12 +10,25 @@ const defaultBuildSettings = Object.freeze({
 const hostPattern =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
+// Dotted decimal IPv4, each part 0-255 without leading zeros.
+const ipv4Pattern =
+  /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+// A host whose last label is all digits is read as an IPv4 address by the web view, so it must be
+// one; any other such name would resolve to some other address or to none.
+function isHost(host) {
+  if (!hostPattern.test(host)) return false;
+  const last = host.slice(host.lastIndexOf('.') + 1);
+  return !/^\d+$/.test(last) || ipv4Pattern.test(host);
+}
+
 // https://host[:port]/ and nothing more: no user info, query or fragment, and the path "/".
 const siteUrlPattern = /^https:\/\/([^/?#@\s:]+)(?::(\d{1,5}))?\/$/;
 
 function checkSiteUrl(value, name = 'siteUrl') {
   const match = typeof value === 'string' ? siteUrlPattern.exec(value) : null;
-  if (!match || !hostPattern.test(match[1]) || Number(match[2] ?? 443) > 65535) {
+  const port = Number(match?.[2] ?? 443);
+  if (!match || !isHost(match[1]) || port < 1 || port > 65535) {
     throw new Error(
       `${name}: expected an https address whose path is "/" (such as https://example.com/), got ${JSON.stringify(value)}`,
     );
@@ -23,13 +36,15 @@ function checkSiteUrl(value, name = 'siteUrl') {
   return value;
 }
 
+// Returned in lower case: the web view reports addresses with lower-case hosts, and the chat
+// prefix is compared with them letter for letter.
 function checkChatHost(value, name = 'chatHost') {
-  if (typeof value !== 'string' || !hostPattern.test(value)) {
+  if (typeof value !== 'string' || !isHost(value)) {
     throw new Error(
       `${name}: expected a host name (such as api.whatsapp.com), got ${JSON.stringify(value)}`,
     );
   }
-  return value;
+  return value.toLowerCase();
 }
 
 function resolveBuildSettings(extra) {

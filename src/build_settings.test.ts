@@ -1,12 +1,19 @@
 import { checkChatHost, checkSiteUrl, resolveBuildSettings } from './build_settings';
 
 describe('build settings', () => {
-  it.each(['https://example.com/', 'https://shop.example.co.uk/', 'https://example.com:8443/'])(
-    'accepts the site address %j',
-    (url) => {
-      expect(checkSiteUrl(url, 'KORVALE_SITE_URL')).toBe(url);
-    },
-  );
+  it.each([
+    'https://example.com/',
+    'https://shop.example.co.uk/',
+    'https://example.com:8443/',
+    'https://example.com:1/',
+    'https://example.com:65535/',
+    'https://192.168.1.10/',
+    'https://255.255.255.255:8443/',
+    'https://123.example.com/',
+    'https://example.x1/',
+  ])('accepts the site address %j', (url) => {
+    expect(checkSiteUrl(url, 'KORVALE_SITE_URL')).toBe(url);
+  });
 
   it.each([
     'http://example.com/',
@@ -16,6 +23,16 @@ describe('build settings', () => {
     'https://user@example.com/',
     'https://exa mple.com/',
     'https://example.com:99999/',
+    'https://example.com:65536/',
+    'https://example.com:0/',
+    'https://example.com:00000/',
+    // The last label is all digits, so the web view would read an IPv4 address that this is not.
+    'https://example.123/',
+    'https://1.2.3/',
+    'https://256.1.1.1/',
+    'https://01.2.3.4/',
+    'https://1.2.3.4.5/',
+    'https://4294967295/',
     'example.com',
     '',
     42,
@@ -23,21 +40,40 @@ describe('build settings', () => {
     expect(() => checkSiteUrl(url, 'KORVALE_SITE_URL')).toThrow(/^KORVALE_SITE_URL: /);
   });
 
-  it.each(['api.whatsapp.com', 'localhost'])('accepts the chat host %j', (host) => {
-    expect(checkChatHost(host)).toBe(host);
+  it.each([
+    ['api.whatsapp.com', 'api.whatsapp.com'],
+    ['localhost', 'localhost'],
+    ['10.0.0.7', '10.0.0.7'],
+    // The web view reports hosts in lower case; the prefix must be written the same way.
+    ['API.WHATSAPP.COM', 'api.whatsapp.com'],
+    ['Chat.Example.ORG', 'chat.example.org'],
+  ])('accepts the chat host %j as %j', (host, kept) => {
+    expect(checkChatHost(host)).toBe(kept);
   });
 
-  it.each(['https://api.whatsapp.com', 'api.whatsapp.com/send', 'a b', '-bad.com', ''])(
-    'refuses the chat host %j',
-    (host) => {
-      expect(() => checkChatHost(host, 'KORVALE_CHAT_HOST')).toThrow(/^KORVALE_CHAT_HOST: /);
-    },
-  );
+  it.each([
+    'https://api.whatsapp.com',
+    'api.whatsapp.com/send',
+    'a b',
+    '-bad.com',
+    '',
+    'chat.123',
+    '1.2.3.256',
+  ])('refuses the chat host %j', (host) => {
+    expect(() => checkChatHost(host, 'KORVALE_CHAT_HOST')).toThrow(/^KORVALE_CHAT_HOST: /);
+  });
 
   it('reads the settings from the build extra, refusing one that is missing', () => {
     expect(
       resolveBuildSettings({ siteUrl: 'https://example.com/', chatHost: 'api.whatsapp.com' }),
     ).toEqual({ siteUrl: 'https://example.com/', chatHost: 'api.whatsapp.com' });
     expect(() => resolveBuildSettings(undefined)).toThrow(/^siteUrl: /);
+  });
+
+  it('keeps a chat host from the build extra in lower case', () => {
+    expect(
+      resolveBuildSettings({ siteUrl: 'https://example.com/', chatHost: 'API.WhatsApp.com' })
+        .chatHost,
+    ).toBe('api.whatsapp.com');
   });
 });

@@ -17,6 +17,11 @@ describe('clickToChatPrefix', () => {
     expect(isClickToChatAddress('https://chat.example.org/send?phone=1')).toBe(true);
     expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(false);
   });
+
+  it('matches the lower-case host the web view reports for a setting in capitals', () => {
+    installConfig(resolveBuildSettings({ ...defaultBuildSettings, chatHost: 'API.WHATSAPP.COM' }));
+    expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(true);
+  });
 });
 
 describe('isClickToChatAddress', () => {

@@ -1,4 +1,10 @@
-import { urlLauncherSlot, UrlLaunchError, type LaunchOptions } from '../platform/url_launcher';
+import {
+  urlLauncherSlot,
+  UrlLaunchError,
+  type IntentLaunch,
+  type LaunchOptions,
+} from '../platform/url_launcher';
+import { IntentUriError } from './intent_uri';
 import { decideNavigation, type LoadInPlace } from './link_policy';
 import { UriFormatError } from './uri';
 import type { NavigationDecision } from './web_view_types';
@@ -14,11 +20,13 @@ const expectedOptions: LaunchOptions = {
 };
 
 const launchUrl = jest.fn<Promise<boolean>, [string, LaunchOptions]>();
+const launchIntent = jest.fn<Promise<boolean>, [IntentLaunch]>();
 const loadInPlace = jest.fn<void, [string]>();
 
 beforeEach(() => {
   launchUrl.mockResolvedValue(true);
-  urlLauncherSlot.install({ launchUrl });
+  launchIntent.mockResolvedValue(true);
+  urlLauncherSlot.install({ launchUrl, launchIntent });
 });
 
 afterEach(() => {
@@ -205,10 +213,6 @@ describe('addresses the web view cannot load', () => {
     ['geo:37.78,-122.41?q=cafe', launched('geo:37.78,-122.41?q=cafe')],
     ['whatsapp://send?phone=15550100', launched('whatsapp://send?phone=15550100')],
     ['market://details?id=com.example', launched('market://details?id=com.example')],
-    [
-      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
-      launched('intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end'),
-    ],
     ['file:///data/data/com.korvale.app/files/secret', { answer: 'prevent at once' }],
     ['FILE:///sdcard/a.txt', { answer: 'prevent at once' }],
     ['content://com.android.providers.media/external/1', { answer: 'prevent at once' }],
@@ -231,13 +235,82 @@ describe('addresses the web view cannot load', () => {
   });
 });
 
-describe('intent: addresses with a browser fallback', () => {
-  const intent = (fallback: string) =>
-    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${fallback};end`;
+describe('intent: addresses', () => {
+  const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+  const view = (fields: Partial<IntentLaunch>): IntentLaunch => ({
+    uri: '',
+    action: 'android.intent.action.VIEW',
+    data: null,
+    categories: [],
+    type: null,
+    package: null,
+    extras: {},
+    ...fields,
+  });
+
+  it.each<[string, string, Partial<IntentLaunch>]>([
+    [
+      'a scheme and a package: a view of S://HOST/PATH',
+      scanner,
+      { data: 'zxing://scan/', package: 'com.example.scanner' },
+    ],
+    [
+      'action, category, type and string extras; other extras stay behind',
+      'intent:#Intent;action=android.intent.action.SEND;category=android.intent.category.DEFAULT;type=text/plain;S.android.intent.extra.TEXT=hi%20there;i.count=2;end',
+      {
+        action: 'android.intent.action.SEND',
+        categories: ['android.intent.category.DEFAULT'],
+        type: 'text/plain',
+        extras: { 'android.intent.extra.TEXT': 'hi there' },
+      },
+    ],
+    [
+      'the fallback travels as the extra it is',
+      'intent://x/#Intent;scheme=app;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end',
+      { data: 'app://x/', extras: { browser_fallback_url: 'https://example.com/' } },
+    ],
+  ])('%s', async (_, url, fields) => {
+    await expect(decide(url)).resolves.toBe('prevent');
+    expect(launchIntent.mock.calls).toEqual([[view({ uri: url, ...fields })]]);
+    expect(launchUrl).not.toHaveBeenCalled();
+    expect(loadInPlace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'data that is a local file',
+      'intent:///data/data/com.korvale.app/files/x#Intent;scheme=file;end',
+    ],
+    ['data of a content provider', 'intent://media/external/1#Intent;scheme=content;end'],
+    ['data of a local file, the scheme in capitals', 'intent:///sdcard/a#Intent;scheme=FILE;end'],
+    ['a component', 'intent:#Intent;component=com.example/.Internal;end'],
+    ['a selector', 'intent:#Intent;SEL;scheme=zxing;end'],
+    ['a selector after a package', 'intent:#Intent;package=com.example;SEL;scheme=zxing;end'],
+  ])('refuses an intent with %s: prevent at once, nothing launched', (_, url) => {
+    expect(decide(url)).toBe('prevent');
+    expect(launchIntent).not.toHaveBeenCalled();
+    expect(launchUrl).not.toHaveBeenCalled();
+    expect(loadInPlace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'intent://scan/',
+    'intent://scan/#Intent;scheme=zxing',
+    'intent:#Intent;x.key=1;end',
+    'intent:#Intent;i.count=many;end',
+  ])('rejects the malformed %s without launching anything', async (url) => {
+    await expect(decide(url)).rejects.toBeInstanceOf(IntentUriError);
+    expect(launchIntent).not.toHaveBeenCalled();
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  const intent = (fallback: string, pkg = '') =>
+    `intent://scan/#Intent;scheme=zxing;${pkg}S.browser_fallback_url=${fallback};end`;
   const noApp = new UrlLaunchError('Could not launch', 'intent://scan/');
+  const store = 'market://details?id=com.example.scanner';
 
   type Launch = 'takes it' | 'answers false' | 'rejects';
-  type Outcome = { loaded: string } | 'prevent, nothing loaded' | 'rejects';
+  type Outcome = { loaded: string } | { store: string } | 'prevent, nothing loaded' | 'rejects';
 
   it.each<[string, string, Launch, Outcome]>([
     [
@@ -261,38 +334,95 @@ describe('intent: addresses with a browser fallback', () => {
     ['no app: javascript: fallback', intent('javascript%3Aalert(1)'), 'rejects', 'rejects'],
     ['no app: market: fallback', intent('market%3A%2F%2Fdetails%3Fid%3Dx'), 'rejects', 'rejects'],
     [
+      // Decoded as Android decodes it: the broken bytes become U+FFFD.
       'no app: fallback escapes that are no UTF-8',
       intent('https%3A%2F%2Fexample.com%2F%C3%28'),
       'rejects',
-      'rejects',
+      { loaded: 'https://example.com/\uFFFD(' },
     ],
     [
       'launcher false: no fallback',
       'intent://scan/#Intent;scheme=zxing;end',
       'answers false',
-      'prevent, nothing loaded',
+      'rejects',
     ],
     ['no app: no fallback', 'intent://scan/#Intent;scheme=zxing;end', 'rejects', 'rejects'],
+    ['no app: no fallback, a package', scanner, 'rejects', { store }],
+    ['launcher false: no fallback, a package', scanner, 'answers false', { store }],
+    [
+      'no app: a javascript: fallback and a package',
+      intent('javascript%3Aalert(1)', 'package=com.example.scanner;'),
+      'rejects',
+      { store },
+    ],
+    [
+      'no app: the fallback before the package',
+      intent('https%3A%2F%2Fexample.com%2F', 'package=com.example.scanner;'),
+      'rejects',
+      { loaded: 'https://example.com/' },
+    ],
   ])('%s', async (_case, url, launch, outcome) => {
-    if (launch === 'answers false') launchUrl.mockResolvedValue(false);
-    if (launch === 'rejects') launchUrl.mockRejectedValue(noApp);
+    if (launch === 'answers false') launchIntent.mockResolvedValue(false);
+    if (launch === 'rejects') launchIntent.mockRejectedValue(noApp);
 
     const answer = decide(url);
     if (outcome === 'rejects') {
-      await expect(answer).rejects.toBe(noApp);
+      await expect(answer).rejects.toBeInstanceOf(UrlLaunchError);
+      if (launch === 'rejects') await expect(answer).rejects.toBe(noApp);
     } else {
       await expect(answer).resolves.toBe('prevent');
     }
-    expect(launchUrl.mock.calls).toEqual([[url, expectedOptions]]);
-    if (typeof outcome === 'object') expect(loadInPlace.mock.calls).toEqual([[outcome.loaded]]);
-    else expect(loadInPlace).not.toHaveBeenCalled();
+    expect(launchIntent).toHaveBeenCalledTimes(1);
+    expect(launchIntent.mock.calls[0]?.[0].uri).toBe(url);
+    if (typeof outcome === 'object' && 'loaded' in outcome) {
+      expect(loadInPlace.mock.calls).toEqual([[outcome.loaded]]);
+    } else {
+      expect(loadInPlace).not.toHaveBeenCalled();
+    }
+    if (typeof outcome === 'object' && 'store' in outcome) {
+      expect(launchUrl.mock.calls).toEqual([[outcome.store, expectedOptions]]);
+    } else {
+      expect(launchUrl).not.toHaveBeenCalled();
+    }
+  });
+
+  it('rejects with the store launch error when the store cannot open either', async () => {
+    launchIntent.mockRejectedValue(noApp);
+    const noStore = new UrlLaunchError('Could not launch the store', store);
+    launchUrl.mockRejectedValue(noStore);
+    await expect(decide(scanner)).rejects.toBe(noStore);
+  });
+
+  it('waits for the launch before it answers', async () => {
+    const launch = deferred<boolean>();
+    launchIntent.mockReturnValue(launch.promise);
+    let settled: NavigationDecision | undefined;
+    const answer = Promise.resolve(decide(scanner)).then((d) => (settled = d));
+    await new Promise((res) => setTimeout(res, 0));
+    expect(settled).toBeUndefined();
+    launch.resolve(true);
+    await answer;
+    expect(settled).toBe('prevent');
   });
 
   it('rejects when the wrapper gives no way to load the fallback', async () => {
-    launchUrl.mockRejectedValue(noApp);
+    launchIntent.mockRejectedValue(noApp);
     const url = intent('https%3A%2F%2Fexample.com%2F');
     await expect(decideNavigation({ url, kind: 'url', isMainFrame: true })).rejects.toBe(noApp);
     expect(loadInPlace).not.toHaveBeenCalled();
+  });
+
+  it('on a host that starts no intents: the fallback, else the store, else a launch error', async () => {
+    urlLauncherSlot.install({ launchUrl });
+    await expect(decide(intent('https%3A%2F%2Fexample.com%2F'))).resolves.toBe('prevent');
+    expect(loadInPlace.mock.calls).toEqual([['https://example.com/']]);
+
+    await expect(decide(scanner)).resolves.toBe('prevent');
+    expect(launchUrl.mock.calls).toEqual([[store, expectedOptions]]);
+
+    await expect(decide('intent://scan/#Intent;scheme=zxing;end')).rejects.toThrow(
+      "Could not launch 'intent://scan/#Intent;scheme=zxing;end': this host starts no intents",
+    );
   });
 
   it('leaves an http(s) fallback unused on addresses of other schemes', async () => {
@@ -300,5 +430,6 @@ describe('intent: addresses with a browser fallback', () => {
     const url = 'whatsapp://send#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end';
     await expect(decide(url)).rejects.toBe(noApp);
     expect(loadInPlace).not.toHaveBeenCalled();
+    expect(launchIntent).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-import { urlLauncherSlot, type LaunchOptions } from '../platform/url_launcher';
+import { urlLauncherSlot, UrlLaunchError, type LaunchOptions } from '../platform/url_launcher';
 import { isClickToChatAddress } from './click_to_chat';
+import { parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
 import { formatUri, parseUri, schemeOf } from './uri';
 import type { DecideNavigation, NavigationDecision, NavigationRequest } from './web_view_types';
 
@@ -32,51 +33,90 @@ const webSchemes: ReadonlySet<string> = new Set([
 // Local files and content-provider entries: a page must not make the app hand them to another app.
 const localSchemes: ReadonlySet<string> = new Set(['file', 'content']);
 
-const fallbackKey = 'S.browser_fallback_url=';
-
-/** The http(s) `browser_fallback_url` that an intent: address carries, or null. */
-function intentFallbackUrl(url: string): string | null {
-  const marker = url.indexOf('#Intent;');
-  if (marker < 0) return null;
-  const entry = url
-    .slice(marker + '#Intent;'.length)
-    .split(';')
-    .find((part) => part.startsWith(fallbackKey));
-  if (entry === undefined) return null;
-  let fallback: string;
-  try {
-    fallback = decodeURIComponent(entry.slice(fallbackKey.length));
-  } catch {
-    return null; // A broken escape: no usable fallback.
-  }
+/** The http(s) `browser_fallback_url` of an intent, or null. */
+function fallbackOf(intent: ParsedIntent): string | null {
+  const fallback = stringExtras(intent).browser_fallback_url;
+  if (fallback === undefined) return null;
   const scheme = schemeOf(fallback);
   return scheme === 'http' || scheme === 'https' ? fallback : null;
 }
 
+/** An intent that would hand a local file to another app, or pick the app by its components. */
+function isRefused(intent: ParsedIntent): boolean {
+  const scheme = intent.data === null ? null : schemeOf(intent.data);
+  return (
+    (scheme !== null && localSchemes.has(scheme)) || intent.component !== null || intent.hasSelector
+  );
+}
+
 /**
- * Opens `url` in another application and answers prevent once the launch has completed, whatever
- * its boolean answer. A failed launch, or an address that is no URI, rejects the decision, unless a
- * fallback is given: then a launch that no application took loads the fallback in place instead.
+ * Starts the activity an intent: address describes and answers prevent. When no application takes
+ * it: an http(s) fallback loads in place; otherwise the store page of a named package opens;
+ * otherwise the decision fails with the launch's error.
  */
-async function launchThenPrevent(
+async function launchIntentThenPrevent(
   url: string,
-  fallback: string | null,
+  intent: ParsedIntent,
   loadInPlace: LoadInPlace | undefined,
 ): Promise<NavigationDecision> {
-  // Parsing percent-encodes what a URI cannot hold, such as a space.
-  const text = formatUri(parseUri(url));
   const launcher = urlLauncherSlot.get();
-  if (fallback === null || loadInPlace === undefined) {
-    await launcher.launchUrl(text, launchOptions);
+  let failure: unknown;
+  try {
+    if (launcher.launchIntent === undefined) {
+      throw new UrlLaunchError(`Could not launch '${url}': this host starts no intents`, url);
+    }
+    const launched = await launcher.launchIntent({
+      uri: url,
+      action: intent.action,
+      data: intent.data,
+      categories: intent.categories,
+      type: intent.type,
+      package: intent.package,
+      extras: stringExtras(intent),
+    });
+    if (launched) return 'prevent';
+    failure = new UrlLaunchError(`No application took '${url}'`, url);
+  } catch (error) {
+    failure = error;
+  }
+  const fallback = fallbackOf(intent);
+  if (fallback !== null && loadInPlace !== undefined) {
+    loadInPlace(fallback);
     return 'prevent';
   }
-  let launched: boolean;
-  try {
-    launched = await launcher.launchUrl(text, launchOptions);
-  } catch {
-    launched = false; // The fallback is the answer to a failed launch.
+  if (intent.package !== null) {
+    await launcher.launchUrl(
+      `market://details?id=${encodeURIComponent(intent.package)}`,
+      launchOptions,
+    );
+    return 'prevent';
   }
-  if (!launched) loadInPlace(fallback);
+  throw failure;
+}
+
+/** The decision for an intent: address: refused, launched, or failed when it is malformed. */
+function decideIntent(
+  url: string,
+  loadInPlace: LoadInPlace | undefined,
+): NavigationDecision | Promise<NavigationDecision> {
+  let intent: ParsedIntent;
+  try {
+    intent = parseIntentUri(url);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  if (isRefused(intent)) return 'prevent';
+  return launchIntentThenPrevent(url, intent, loadInPlace);
+}
+
+/**
+ * Opens `url` in another application and answers prevent once the launch has completed, whatever
+ * its boolean answer. A failed launch, or an address that is no URI, rejects the decision.
+ */
+async function launchThenPrevent(url: string): Promise<NavigationDecision> {
+  // Parsing percent-encodes what a URI cannot hold, such as a space.
+  const text = formatUri(parseUri(url));
+  await urlLauncherSlot.get().launchUrl(text, launchOptions);
   return 'prevent';
 }
 
@@ -84,25 +124,27 @@ async function launchThenPrevent(
  * Decides whether the web view follows a navigation. Keeps no state; every call stands alone.
  *
  * - A click-to-chat address: launched in another application; a promise of prevent.
- * - An address whose scheme the web view cannot load (tel:, mailto:, intent:, ...): launched the
- *   same way. For an intent: address with an http(s) `browser_fallback_url`, a launch that no
- *   application takes calls `loadInPlace` with the fallback before the promise resolves prevent.
+ * - An address whose scheme the web view cannot load (tel:, mailto:, ...): launched the same way.
+ * - An intent: address: the intent it describes is started. When no application takes it, an
+ *   http(s) `browser_fallback_url` is handed to `loadInPlace`, or else a named package's store page
+ *   opens, before the promise resolves prevent; with neither, the promise rejects. One whose data is
+ *   a local file, or that names a component or a selector, is refused: prevent at once.
  * - file: and content: addresses: prevent at once, and nothing is launched.
  * - Anything else: navigate at once, so the web view never waits.
  *
- * `loadInPlace` is optional so that the function stays a plain `DecideNavigation`; without it an
- * intent: address that no application takes simply leaves the page where it was.
+ * `loadInPlace` is optional so that the function stays a plain `DecideNavigation`; without it a
+ * fallback cannot be shown and counts as absent.
  */
 export const decideNavigation = ((
   request: NavigationRequest,
   loadInPlace?: LoadInPlace,
 ): NavigationDecision | Promise<NavigationDecision> => {
   const { url } = request;
-  if (isClickToChatAddress(url)) return launchThenPrevent(url, null, undefined);
+  if (isClickToChatAddress(url)) return launchThenPrevent(url);
 
   const scheme = schemeOf(url);
   if (scheme === null || webSchemes.has(scheme)) return 'navigate';
   if (localSchemes.has(scheme)) return 'prevent';
-  const fallback = scheme === 'intent' ? intentFallbackUrl(url) : null;
-  return launchThenPrevent(url, fallback, loadInPlace);
+  if (scheme === 'intent') return decideIntent(url, loadInPlace);
+  return launchThenPrevent(url);
 }) satisfies DecideNavigation;

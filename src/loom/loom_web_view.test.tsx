@@ -92,6 +92,24 @@ describe('LoomWebView', () => {
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
   });
 
+  it('sizes its box by the frame given, which takes no part in the key', async () => {
+    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
+    const { rerender } = render(
+      <LoomWebView {...props(800)} frame={{ width: 400, height: 700 }} />,
+    );
+    await act(async () => undefined);
+    const first = webView();
+    expect(first.props.style).toMatchObject({ width: 400, height: 700 });
+    expect(first.props.containerStyle).toMatchObject({ width: 400, height: 700 });
+
+    rerender(<LoomWebView {...props(800)} frame={{ width: 400, height: 400 }} />);
+    await act(async () => undefined);
+    expect(webView()).toBe(first);
+    expect(first.props.style).toMatchObject({ width: 400, height: 400 });
+    expect(mockWebViewHandles).toHaveLength(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
   it('installs the file chooser handler once on each new web view, its own each time', async () => {
     const made: PlatformWebViewController[] = [];
     const real = platformController.createPlatformWebViewController;

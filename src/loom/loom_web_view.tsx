@@ -13,7 +13,10 @@ import { parseWebAddress } from './web_address';
 import type { LoomWebViewController } from './web_view_controller';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
-export type LoomWebViewProps = WebViewKeyProperties;
+export type LoomWebViewProps = WebViewKeyProperties & {
+  /** The box on screen, when it differs from the window's width and `height`; not in the key. */
+  readonly frame?: { readonly width: number; readonly height: number };
+};
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
 async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
@@ -57,7 +60,8 @@ export function LoomWebView(props: LoomWebViewProps) {
     <WebViewComponent
       key={`${key}#${generation}`}
       url={props.url}
-      height={props.height}
+      height={props.frame?.height ?? props.height}
+      frameWidth={props.frame?.width}
       onRendererGone={onRendererGone}
     />
   );
@@ -66,6 +70,7 @@ export function LoomWebView(props: LoomWebViewProps) {
 type WebViewComponentProps = {
   url: string;
   height: number;
+  frameWidth?: number;
   onRendererGone: () => void;
 };
 
@@ -98,8 +103,9 @@ function createWebViewSession(url: string) {
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps) {
-  const { width } = useWindowDimensions();
+function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
+  const windowWidth = useWindowDimensions().width;
+  const width = frameWidth ?? windowWidth;
   const [initial] = useState(() => {
     try {
       return { address: parseWebAddress(url), error: null };

@@ -20,6 +20,9 @@ export function themeDataFor(brightness: Brightness): LoomThemeData {
 
 let _preferences: Preferences | undefined;
 
+/** How long start-up waits for the preference store. */
+export const preferenceLoadTimeoutMs = 1000;
+
 /** A palette: the app's colours for one brightness. The statics hold the start-up load. */
 export abstract class LoomTheme {
   private _primaryBackground: string | undefined;
@@ -39,16 +42,31 @@ export abstract class LoomTheme {
 
   /**
    * Loads the preference store; `main` waits for it before the root renders. A store that fails to
-   * load must not keep the app on its splash for ever: the failure is logged and the app starts
-   * with no store, which follows the system theme.
+   * load, or that has not answered within `preferenceLoadTimeoutMs`, must not keep the app on its
+   * splash for ever: one line is logged and the app starts with no store, which follows the system
+   * theme. A late answer is ignored, so the theme mode stays the same for the whole run.
    */
   static async initialize(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timed out'>((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), preferenceLoadTimeoutMs);
+    });
     try {
-      _preferences = await preferencesLoader.getInstance();
+      const answer = await Promise.race([preferencesLoader.getInstance(), timedOut]);
+      if (answer === 'timed out') {
+        console.error(
+          `The preference store did not answer within ${preferenceLoadTimeoutMs} ms; ` +
+            'following the system theme.',
+        );
+      } else {
+        _preferences = answer;
+      }
     } catch (error) {
       console.error(
         `The preference store failed to load; following the system theme. ${String(error)}`,
       );
+    } finally {
+      clearTimeout(timer);
     }
   }
 

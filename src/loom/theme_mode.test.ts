@@ -29,6 +29,32 @@ describe('themeModeOf', () => {
   });
 });
 
+describe('a stored value that is large or deeply nested', () => {
+  const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+  const long = JSON.stringify('x'.repeat(100_000));
+
+  it.each([
+    ['an array nested too deep to write out', deep, 'an array of 1 item'],
+    ['a long string', long, 'a string of 100000 characters'],
+    [
+      'a long text that is not JSON',
+      'y'.repeat(100_000),
+      'text that is not JSON, 100000 characters',
+    ],
+    ['an object', '{"a":1,"b":[2]}', 'an object with 2 keys'],
+    ['a number', '12', 'a number'],
+    ['null', 'null', 'null'],
+    ['a short array', '[1,2,3]', 'an array of 3 items'],
+  ])('%s: the warning gives its kind and length only', (_, text, description) => {
+    const warn = jest.fn();
+    expect(themeModeOf(storeWith(text), warn)).toBe('system');
+    expect(warn).toHaveBeenCalledTimes(1);
+    const message = String(warn.mock.calls[0]?.[0]);
+    expect(message).toContain(`(${description})`);
+    expect(message.length).toBeLessThan(160);
+  });
+});
+
 describe('brightnessInEffect', () => {
   it.each<[ThemeMode, string | null | undefined, 'light' | 'dark']>([
     ['system', 'light', 'light'],

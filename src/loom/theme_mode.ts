@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { PreferenceEntry, Preferences } from './preferences';
 
 /** Follow the system's brightness, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -22,9 +22,31 @@ export function themeModeOf(
   if (entry.kind === 'value' && typeof entry.value === 'boolean') {
     return entry.value ? 'dark' : 'light';
   }
-  const stored = entry.kind === 'value' ? JSON.stringify(entry.value) : entry.text;
-  warn(`Preference "${THEME_MODE_KEY}" is not a boolean (${stored}); following the system theme.`);
+  warn(
+    `Preference "${THEME_MODE_KEY}" is not a boolean (${describeEntry(entry)}); ` +
+      'following the system theme.',
+  );
   return 'system';
+}
+
+/**
+ * A stored value in a few words: its kind and its length, never the value itself, which may be
+ * large or nested too deep to be written out again.
+ */
+function describeEntry(entry: Exclude<PreferenceEntry, { kind: 'absent' }>): string {
+  if (entry.kind === 'unparsable') {
+    return `text that is not JSON, ${count(entry.text.length, 'character')}`;
+  }
+  const { value } = entry;
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `an array of ${count(value.length, 'item')}`;
+  if (typeof value === 'string') return `a string of ${count(value.length, 'character')}`;
+  if (typeof value === 'object') return `an object with ${count(Object.keys(value).length, 'key')}`;
+  return `a ${typeof value}`;
+}
+
+function count(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
 }
 
 /**

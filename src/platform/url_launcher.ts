@@ -15,6 +15,18 @@ export type LaunchOptions = {
   readonly webOnlyWindowName: string | null;
 };
 
+/** An Android intent, as an `intent:` address describes it. */
+export type IntentLaunch = {
+  /** The address it was read from; errors name it. */
+  readonly uri: string;
+  readonly action: string;
+  readonly data: string | null;
+  readonly categories: readonly string[];
+  readonly type: string | null;
+  readonly package: string | null;
+  readonly extras: Readonly<Record<string, string>>;
+};
+
 /** The URL launcher: opens an address in another application. */
 export type UrlLauncher = {
   /**
@@ -22,6 +34,11 @@ export type UrlLauncher = {
    * platform failed; a back-end may instead resolve false, and callers must allow for both.
    */
   launchUrl(url: string, options: LaunchOptions): Promise<boolean>;
+  /**
+   * Starts another application's activity for an intent, on a host that has intents; answers as
+   * `launchUrl` does.
+   */
+  launchIntent?(intent: IntentLaunch): Promise<boolean>;
 };
 
 /** A launch that failed; the message names the address. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Keyboard } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppState, DeviceEventEmitter, Keyboard, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FocusNode, FocusScope } from '../../loom/focus_node';
 import { FocusScopeContext } from '../../loom/focus_scope';
@@ -27,23 +27,87 @@ function scope(canRequestFocus: boolean) {
   return { scope: s, Wrapper };
 }
 
+type Insets = { top: number; right: number; bottom: number; left: number };
+const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+// A phone held upright: status bar above, navigation bar below.
+const portrait: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
+
+/** The home page in a window of the mocked size, with the system's insets. */
+function Home({ insets = portrait }: { insets?: Insets }) {
+  const frame = { x: 0, y: 0, ...mockDimensions };
+  return (
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <HomeWidget />
+    </SafeAreaProvider>
+  );
+}
+
+function showKeyboard(height: number) {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: mockDimensions.height - height, width: 411, height },
+    });
+  });
+}
+
+function hideKeyboard() {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: mockDimensions.height, width: 411, height: 0 },
+    });
+  });
+}
+
 beforeEach(() => {
   mockDimensions.width = 411;
   mockDimensions.height = 914;
 });
 
+// The keyboard module remembers the last event for the whole file.
+afterEach(hideKeyboard);
+
 describe('HomeWidget', () => {
-  it('shows the site at the whole window height, inside a safe area on all four sides', () => {
-    render(<HomeWidget />);
-    const webView = screen.getByTestId('web-view');
-    expect(webView.props.source.uri).toBe('https://example.com/');
-    expect(webView.props.style).toMatchObject({ width: 411, height: 914 });
+  it('shows the site inside a safe area on all four sides', () => {
+    render(<Home />);
+    expect(screen.getByTestId('web-view').props.source.uri).toBe('https://example.com/');
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual([
       'left',
       'top',
       'right',
       'bottom',
     ]);
+  });
+
+  it.each<[string, { width: number; height: number }, Insets, { width: number; height: number }]>([
+    [
+      'upright, between the status and navigation bars',
+      { width: 411, height: 914 },
+      portrait,
+      { width: 411, height: 842 },
+    ],
+    [
+      'turned, with the navigation bar on the right',
+      { width: 914, height: 411 },
+      { top: 24, right: 48, bottom: 0, left: 0 },
+      { width: 866, height: 387 },
+    ],
+    [
+      'with a cut-out on the left',
+      { width: 914, height: 411 },
+      { top: 0, right: 0, bottom: 24, left: 32 },
+      { width: 882, height: 387 },
+    ],
+    [
+      'without insets: the whole window',
+      { width: 411, height: 914 },
+      noInsets,
+      { width: 411, height: 914 },
+    ],
+  ])('fits the web view exactly into the safe area, %s', (_, window, insets, frame) => {
+    mockDimensions.width = window.width;
+    mockDimensions.height = window.height;
+    render(<Home insets={insets} />);
+    expect(screen.getByTestId('web-view').props.style).toMatchObject(frame);
   });
 
   it('makes its model once and keeps it, and its focus node, across rebuilds', () => {
@@ -91,21 +155,66 @@ describe('HomeWidget', () => {
     expect(dismiss).toHaveBeenCalled();
   });
 
-  it('keeps the web view while the keyboard shows, and re-creates it when the window turns', () => {
-    const { rerender } = render(<HomeWidget />);
+  it('shrinks the web view by the keyboard and restores it, keeping the same web view', () => {
+    render(<Home />);
     const first = screen.getByTestId('web-view');
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 614 } });
-    });
-    rerender(<HomeWidget />);
+
+    showKeyboard(300);
     expect(screen.getByTestId('web-view')).toBe(first);
-    expect(first.props.style).toMatchObject({ height: 914 });
+    expect(first.props.style).toMatchObject({ width: 411, height: 542 });
+    expect(first.props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+
+    // Another keyboard, or the same one grown by a suggestion strip.
+    showKeyboard(340);
+    expect(first.props.style).toMatchObject({ height: 502 });
+
+    hideKeyboard();
+    expect(screen.getByTestId('web-view')).toBe(first);
+    expect(first.props.style).toMatchObject({ width: 411, height: 842 });
+  });
+
+  it('never gives the web view a negative height under a keyboard taller than the safe area', () => {
+    render(<Home />);
+    showKeyboard(2000);
+    expect(screen.getByTestId('web-view').props.style).toMatchObject({ height: 0 });
+  });
+
+  it('starts under a keyboard that is already showing', () => {
+    showKeyboard(300);
+    render(<Home />);
+    expect(screen.getByTestId('web-view').props.style).toMatchObject({ height: 542 });
+  });
+
+  it('measures the keyboard again when the app returns to the foreground', () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    render(<Home />);
+    showKeyboard(300);
+    const first = screen.getByTestId('web-view');
+
+    // While the app was away the keyboard closed, and no event reached it.
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(false);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(first.props.style).toMatchObject({ height: 542 });
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByTestId('web-view')).toBe(first);
+    expect(first.props.style).toMatchObject({ height: 842 });
+  });
+
+  it('re-creates the web view when the window turns, and only then', () => {
+    const { rerender } = render(<Home />);
+    const first = screen.getByTestId('web-view');
+    rerender(<Home />);
+    expect(screen.getByTestId('web-view')).toBe(first);
 
     mockDimensions.width = 914;
     mockDimensions.height = 411;
-    rerender(<HomeWidget />);
+    rerender(<Home insets={{ top: 24, right: 48, bottom: 0, left: 0 }} />);
     const turned = screen.getByTestId('web-view');
     expect(turned).not.toBe(first);
-    expect(turned.props.style).toMatchObject({ width: 914, height: 411 });
+    expect(turned.props.style).toMatchObject({ width: 866, height: 387 });
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { createFocusNode } from '../../loom/focus_node';
@@ -9,16 +9,20 @@ import { createModel } from '../../loom/loom_model';
 import { useAnimatedPrimaryBackground } from '../../loom/loom_theme';
 import { LoomWebView } from '../../loom/loom_web_view';
 import { HomeModel } from './home_model';
+import { useKeyboardCover } from './keyboard_cover';
+import { webViewFrame } from './web_view_frame';
 
-/** The home page: the site in a web view of the window's full height. */
+/** The home page: the site in a web view that fills the safe area above the keyboard. */
 export function HomeWidget() {
   const [model] = useState(() => createModel(() => new HomeModel(createFocusNode())));
   useEffect(() => () => model.dispose(), [model]);
 
   const scope = useFocusScope();
   const background = useAnimatedPrimaryBackground();
-  // The whole window's height, not what the safe area leaves: the keyboard does not change it.
+  // The whole window's height makes the web view's key, so only turning the device re-creates it.
   const { height } = useWindowDimensions();
+  // The frame is the safe area less the keyboard; it resizes the web view without re-creating it.
+  const frame = webViewFrame(useSafeAreaFrame(), useSafeAreaInsets(), useKeyboardCover());
 
   const onTap = () => {
     const node = model.tapFocusNode;
@@ -34,6 +38,7 @@ export function HomeWidget() {
             <LoomWebView
               url={config().siteUrl}
               height={height}
+              frame={frame}
               flagA={false}
               flagB={false}
               flagC

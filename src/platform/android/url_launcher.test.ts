@@ -1,7 +1,9 @@
-import { Linking } from 'react-native';
+import { androidActivities } from '../../../__mocks__/native/activities';
+import { UrlLaunchError, type IntentLaunch, type LaunchOptions } from '../url_launcher';
+import { androidUrlLauncher, createAndroidUrlLauncher } from './url_launcher';
 
-import { UrlLaunchError, type LaunchOptions } from '../url_launcher';
-import { androidUrlLauncher } from './url_launcher';
+// Launches run against the pretend phone of __mocks__/native: a browser, the dialer, messages,
+// mail, maps and the store, and whatever a test installs.
 
 const options: LaunchOptions = {
   mode: 'externalApplication',
@@ -10,36 +12,167 @@ const options: LaunchOptions = {
   webOnlyWindowName: null,
 };
 
-describe('androidUrlLauncher', () => {
-  it('opens the address alone and resolves true once an application took it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await expect(
-      androidUrlLauncher.launchUrl('https://api.whatsapp.com/send?phone=1', options),
-    ).resolves.toBe(true);
-    expect(openURL.mock.calls).toEqual([['https://api.whatsapp.com/send?phone=1']]);
+const whatsApp = {
+  packageName: 'com.whatsapp',
+  className: '.Conversation',
+  filters: [
+    {
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      schemes: ['whatsapp'],
+    },
+  ],
+};
+
+const scanner = {
+  packageName: 'com.example.scanner',
+  className: '.Scan',
+  filters: [
+    {
+      actions: ['android.intent.action.VIEW', 'com.example.SCAN'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      schemes: ['zxing'],
+    },
+  ],
+};
+
+const intent = (fields: Partial<IntentLaunch> = {}): IntentLaunch => ({
+  uri: 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+  action: 'android.intent.action.VIEW',
+  data: 'zxing://scan/',
+  categories: [],
+  type: null,
+  package: 'com.example.scanner',
+  extras: {},
+  ...fields,
+});
+
+describe('androidUrlLauncher.launchUrl', () => {
+  it.each([
+    ['a chat link, taken by the browser', 'https://api.whatsapp.com/send?phone=1', 'https://api.whatsapp.com/send?phone=1'],
+    ['a telephone number', 'tel:+15550100', 'tel:+15550100'],
+    ['an upper-case scheme, which Android lower-cases', 'TEL:+15550100', 'tel:+15550100'],
+  ])('opens %s and resolves true', async (_, url, data) => {
+    await expect(androidUrlLauncher.launchUrl(url, options)).resolves.toBe(true);
+    expect(androidActivities.started).toEqual([
+      expect.objectContaining({ action: 'android.intent.action.VIEW', data, categories: [] }),
+    ]);
+  });
+
+  it('opens an app-specific scheme once that app is installed', async () => {
+    await expect(androidUrlLauncher.launchUrl('whatsapp://send?phone=1', options)).rejects.toThrow(
+      UrlLaunchError,
+    );
+    androidActivities.install(whatsApp);
+    await expect(androidUrlLauncher.launchUrl('whatsapp://send?phone=1', options)).resolves.toBe(
+      true,
+    );
   });
 
   it('rejects with an error naming the address when no application can take it', async () => {
-    const platformError = new Error("Could not open URL 'tel:1': No Activity found to handle Intent");
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(platformError);
-
-    const launch = androidUrlLauncher.launchUrl('tel:1', options);
+    const launch = androidUrlLauncher.launchUrl('whatsapp://send?phone=1', options);
     await expect(launch).rejects.toBeInstanceOf(UrlLaunchError);
     await expect(launch).rejects.toMatchObject({
-      message: `Could not launch 'tel:1' in another application: ${platformError.message}`,
-      url: 'tel:1',
-      cause: platformError,
+      message:
+        "Could not launch 'whatsapp://send?phone=1' in another application: Could not open URL " +
+        "'whatsapp://send?phone=1': No Activity found to handle Intent { act=android.intent.action.VIEW " +
+        'dat=whatsapp://send?phone=1 flg=0x10000000 }',
+      url: 'whatsapp://send?phone=1',
+      cause: expect.objectContaining({ code: 'EUNSPECIFIED' }),
     });
+    expect(androidActivities.started).toEqual([]);
+  });
+
+  it('leaves an intent: address to nothing, as a plain view intent that no app takes', async () => {
+    const url = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+    androidActivities.install(scanner);
+    await expect(androidUrlLauncher.launchUrl(url, options)).rejects.toThrow(
+      'No Activity found to handle Intent { act=android.intent.action.VIEW dat=intent://scan/',
+    );
   });
 
   it('rejects, rather than throwing, when Linking refuses the address outright', async () => {
-    jest.spyOn(Linking, 'openURL').mockImplementation(() => {
-      throw new Error('Invalid URL: cannot be empty');
-    });
     let launch: Promise<boolean> | undefined;
     expect(() => (launch = androidUrlLauncher.launchUrl('', options))).not.toThrow();
     await expect(launch).rejects.toThrow(
       "Could not launch '' in another application: Invalid URL: cannot be empty",
     );
+  });
+});
+
+describe('androidUrlLauncher.launchIntent', () => {
+  it('starts the activity with the action, data, category, type and string extras, in a new task', async () => {
+    androidActivities.install({
+      ...scanner,
+      filters: [{ ...scanner.filters[0]!, mimeTypes: ['image/*'] }],
+    });
+    await expect(
+      androidUrlLauncher.launchIntent!(
+        intent({
+          action: 'com.example.SCAN',
+          categories: ['android.intent.category.BROWSABLE'],
+          type: 'image/png',
+          extras: { mode: 'qr', note: 'a b' },
+        }),
+      ),
+    ).resolves.toBe(true);
+    expect(androidActivities.started).toEqual([
+      {
+        action: 'com.example.SCAN',
+        data: 'zxing://scan/',
+        type: 'image/png',
+        categories: ['android.intent.category.BROWSABLE'],
+        component: null,
+        extras: { mode: 'qr', note: 'a b' },
+        flags: 0x10000000,
+      },
+    ]);
+  });
+
+  it('answers once the activity has started, without waiting for the user to come back', async () => {
+    androidActivities.install(scanner);
+    await expect(androidUrlLauncher.launchIntent!(intent())).resolves.toBe(true);
+    // A second launch straight after is not refused as one still waiting for its result.
+    await expect(androidUrlLauncher.launchIntent!(intent())).resolves.toBe(true);
+    expect(androidActivities.started).toHaveLength(2);
+  });
+
+  it('rejects with an error naming the address when no activity takes the intent', async () => {
+    const launch = androidUrlLauncher.launchIntent!(intent());
+    await expect(launch).rejects.toBeInstanceOf(UrlLaunchError);
+    await expect(launch).rejects.toMatchObject({
+      message:
+        "Could not launch 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end' in " +
+        'another application: android.content.ActivityNotFoundException: No Activity found to ' +
+        'handle Intent { act=android.intent.action.VIEW dat=zxing://scan/ flg=0x10000000 }',
+      url: 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      cause: expect.objectContaining({ code: 'ERR_UNEXPECTED' }),
+    });
+  });
+
+  it('cannot narrow a launch to the named package: another app taking the data opens', async () => {
+    androidActivities.install({ ...scanner, packageName: 'com.other.scanner' });
+    await expect(androidUrlLauncher.launchIntent!(intent())).resolves.toBe(true);
+    expect(androidActivities.resolve(androidActivities.started[0]!)?.packageName).toBe(
+      'com.other.scanner',
+    );
+  });
+
+  it('refuses more than one category without starting anything', async () => {
+    androidActivities.install(scanner);
+    await expect(
+      androidUrlLauncher.launchIntent!(intent({ categories: ['a', 'b'] })),
+    ).rejects.toThrow('the launcher sends one category at most');
+    expect(androidActivities.started).toEqual([]);
+  });
+
+  it('rejects, and leaves addresses working, on a host without the intent module', async () => {
+    const launcher = createAndroidUrlLauncher(() => {
+      throw new Error("Cannot find native module 'ExpoIntentLauncher'");
+    });
+    await expect(launcher.launchIntent!(intent())).rejects.toThrow(
+      "in another application: Cannot find native module 'ExpoIntentLauncher'",
+    );
+    await expect(launcher.launchUrl('tel:1', options)).resolves.toBe(true);
   });
 });
