@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLmLocale } from '../internationalization';
-import { useLoomTheme, useLoomThemeData } from '../loom_theme';
-import { DarkModeTheme, LightModeTheme } from '../palettes';
+import { useLoomThemeData } from '../loom_theme';
 import { splashImage } from '../nav/splash_view';
+import { offlineColors } from './offline_look';
 import { offlineTextsFor } from './offline_texts';
 
 /**
@@ -14,11 +14,7 @@ import { offlineTextsFor } from './offline_texts';
 export function OfflinePage({ onRetry }: { onRetry: () => void }) {
   const { locale, direction } = useLmLocale();
   const texts = offlineTextsFor(locale);
-  const background = useLoomTheme().primaryBackground;
-  // The text takes the other palette's background, so it reads on either.
-  const ink = (
-    useLoomThemeData().brightness === 'dark' ? new LightModeTheme() : new DarkModeTheme()
-  ).primaryBackground;
+  const { background, ink } = offlineColors(useLoomThemeData());
   const text = { color: ink, writingDirection: direction } as const;
   return (
     <View
