@@ -443,7 +443,12 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   // A new web view: a new page at the current size, the site's address loaded from the start.
-  const replaceWebView = async (beforeLoad?: () => Promise<void>): Promise<void> => {
+  const replaceWebView = async (): Promise<void> => {
+    await loadSite(await newWebView());
+  };
+
+  // The page of a new web view, in the place of the current one; the site not loaded yet.
+  const newWebView = async (): Promise<WebView> => {
     const old = current;
     creatingPages++;
     let page: Page;
@@ -461,8 +466,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         // Closed already.
       });
     }
-    await beforeLoad?.();
-    await loadSite(view);
+    return view;
   };
 
   // Window changes and the end of the splash take turns, so that one page at a time replaces another.
@@ -485,7 +489,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     const splashDone = splashTime();
     // The site's page is made now, beneath the splash, and loads while the splash shows; the
     // same page comes to the front when the splash has had its time.
-    const loaded = serially(() => replaceWebView(() => splash.bringToFront()));
+    const view = await newWebView();
+    await splash.bringToFront();
+    const loaded = serially(() => loadSite(view));
     shown = Promise.all([splashDone, loaded]).then(async () => {
       splashShowing = false;
       if (closed || !current) return;
