@@ -78,6 +78,8 @@ export type Preview = {
   setOnline(online: boolean): Promise<void>;
   /** Settles once the splash has had its time and the site's first load has ended, well or not. */
   readonly ready: Promise<void>;
+  /** When the splash came on screen and its time began (performance.now()). */
+  readonly startedAt: number;
   /** Resizes the window: a new height re-creates the page at the site's address, a width does not. */
   resize(size: ViewportSize): Promise<void>;
   close(): Promise<void>;
@@ -480,8 +482,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // The splash is the app's own window, not part of the web view: the site gets a page of its own
   // once the splash has had its time, so the splash stays out of the site's history.
   const splash = context.pages()[0] ?? (await context.newPage());
-  const splashTime = () =>
-    new Promise<void>((resolve) => setTimeout(resolve, options.splashMs ?? defaultSplashMs));
+  let startedAt = 0;
+  const splashTime = () => {
+    startedAt = performance.now();
+    return new Promise<void>((resolve) => setTimeout(resolve, options.splashMs ?? defaultSplashMs));
+  };
   let shown: Promise<void>;
   if (options.preload) {
     await bindBackKey(splash);
@@ -514,6 +519,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   return {
     context,
     ready,
+    startedAt,
     page: () => {
       if (!current) throw new Error('The preview is closed');
       return current.page;
