@@ -282,10 +282,17 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   const bindBackKey = async (page: Page): Promise<void> => {
+    if (options.backButton !== 'history') return;
     await page.exposeBinding(backBinding, () => {
       back().catch(report);
     });
     await page.addInitScript({ content: backKeyScript });
+  };
+
+  // What the window shows: the splash while it has its time, else the offline page over the site.
+  const bringShownToFront = async (): Promise<void> => {
+    const shown = splashShowing ? splash : (offlineShown ?? current?.page);
+    await shown?.bringToFront();
   };
 
   // The offline page lies over the site's page, which stays with its history; one change at a time.
@@ -310,11 +317,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           await page.exposeBinding(retryBinding, () => view.offline?.retry());
           await bindBackKey(page);
           await page.setContent(html, { waitUntil: 'load' });
-          await page.bringToFront();
+          await bringShownToFront();
         } else if (shown === null && offlineShown !== null) {
           const page = offlineShown;
           offlineShown = null;
-          await view.page.bringToFront();
+          await bringShownToFront();
           await page.close();
         }
       })
@@ -500,7 +507,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     shown = Promise.all([splashDone, loaded]).then(async () => {
       splashShowing = false;
       if (closed || !current) return;
-      await current.page.bringToFront();
+      // The offline page's changes wait for their turn, so the front is settled after them.
+      await offlineQueue;
+      await bringShownToFront();
       await splash.close();
     });
   } else {

@@ -156,14 +156,7 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
       {...offline.props}
     />
   );
-  if (offlinePage !== 'on') return webView;
-  // The offline page lies over the web view, which stays mounted and keeps its history.
-  return (
-    <View style={{ width, height }} testID="web-view-frame">
-      {webView}
-      {offline.overlay}
-    </View>
-  );
+  return offline.frame(webView, { width, height });
 }
 
 const styles = StyleSheet.create({

@@ -17,11 +17,7 @@ export function OfflinePage({ onRetry }: { onRetry: () => void }) {
   const { background, ink } = offlineColors(useLoomThemeData());
   const text = { color: ink, writingDirection: direction } as const;
   return (
-    <View
-      style={[styles.page, { backgroundColor: background, direction }]}
-      testID="offline-page"
-      accessibilityViewIsModal
-    >
+    <View style={[styles.page, { backgroundColor: background, direction }]} testID="offline-page">
       <Image source={splashImage} style={styles.image} contentFit="cover" autoplay={false} />
       <Text style={[styles.title, text]} accessibilityRole="header">
         {texts.title}

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { networkMonitorSlot } from '../../platform/network_state';
@@ -14,11 +15,17 @@ export type OfflinePageWiring = {
     onLoad?: () => void;
     onError?: WebViewProps['onError'];
   };
-  /** The offline page while it shows, to lie over the web view. */
-  readonly overlay: ReactNode;
+  /**
+   * The web view in its frame of `size`, with the offline page over it while that shows; the web
+   * view itself as it is when the offline page is off.
+   */
+  readonly frame: (
+    webView: ReactElement,
+    size: { readonly width: number; readonly height: number },
+  ) => ReactElement;
 };
 
-const off: OfflinePageWiring = { props: {}, overlay: null };
+const off: OfflinePageWiring = { props: {}, frame: (webView) => webView };
 const never = () => () => undefined;
 const nothing = () => null;
 
@@ -64,6 +71,13 @@ export function useOfflinePage(
         watch.loadFailed(url, code);
       },
     },
-    overlay: shown && <OfflinePage onRetry={watch.retry} />,
+    // The frame is there from the start, so the web view keeps its place, and with it its history,
+    // when the offline page comes and goes; beneath it, the web view is out of a screen reader's reach.
+    frame: (webView, size) => (
+      <View style={size} testID="web-view-frame">
+        <View importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}>{webView}</View>
+        {shown && <OfflinePage onRetry={watch.retry} />}
+      </View>
+    ),
   };
 }
