@@ -24,10 +24,10 @@ import {
   type PlatformWebViewController,
 } from '../src/loom/platform_web_view_controller';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
-import { webViewErrorCodeOf } from '../src/loom/offline/load_failure';
 import { createOfflineWatch, type OfflineWatch } from '../src/loom/offline/offline_watch';
 import { schemeOf } from '../src/loom/uri';
 import { chromiumArgs } from './chromium';
+import { webViewErrorCodeOf } from './load_failure';
 import { retryBinding } from './offline';
 import { splashMs as defaultSplashMs } from './splash';
 

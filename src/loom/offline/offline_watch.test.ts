@@ -34,13 +34,15 @@ describe('createOfflineWatch', () => {
   });
 
   it("keeps showing through a failed retry's finish and hides once a load finishes cleanly", () => {
-    const { watch, flush } = setup();
+    const { watch, flush, changes } = setup();
     watch.loadFailed(url, -6);
     // A failure: the finish comes first and the error right after it, in the same batch.
     watch.loadFinished();
     watch.loadFailed(url, -6);
     flush();
     expect(watch.snapshot()).toEqual({ failedUrl: url });
+    // Not hidden for a moment in between.
+    expect(changes).toHaveBeenCalledTimes(1);
 
     watch.loadFinished();
     expect(watch.snapshot()).not.toBeNull();
