@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
+import { decideNavigation } from '../src/loom/link_policy';
 import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTexts } from '../src/loom/offline/offline_texts';
 import { lightThemeData } from '../src/loom/palettes';
@@ -52,8 +53,10 @@ async function startSite(port = 0, status = 200): Promise<Site> {
 let executablePath: string;
 let preview: Preview | null = null;
 const sites: Site[] = [];
-// Of the preview last opened: its back presses that left the app, and its unawaited errors.
+// Of the preview last opened: its back presses that left the app, the addresses its link policy
+// was asked about, and its unawaited errors.
 let left = 0;
+let decided: string[] = [];
 let errors: unknown[] = [];
 
 test.beforeAll(() => {
@@ -82,6 +85,7 @@ async function open(
 ): Promise<Preview> {
   installConfig({ ...defaultBuildSettings, siteUrl });
   left = 0;
+  decided = [];
   errors = [];
   const { offlinePage: withOffline, ...rest } = options;
   const started = await startPreview({
@@ -95,6 +99,10 @@ async function open(
     report: (error) => errors.push(error),
     extraArgs: [offline],
     onLeave: () => left++,
+    decide: (request, loadInPlace) => {
+      decided.push(request.url);
+      return decideNavigation(request, loadInPlace);
+    },
     offlineHtml: withOffline
       ? await offlinePage({
           ...offlineColors(lightThemeData),
@@ -128,6 +136,8 @@ test.describe('the back button', () => {
     expect(await p.back()).toBe('leave');
     expect(left).toBe(1);
     expect(page.url()).toBe(`${origin}/`);
+    // The followed links were asked about; the steps back, as on the phone, were not.
+    expect(decided).toEqual([`${origin}/a.html`, `${origin}/b.html`]);
     expect(errors).toEqual([]);
   });
 
@@ -198,6 +208,8 @@ test.describe('the offline page', () => {
     expect(p.page()).toBe(sitePage);
     await expect(sitePage.locator('#home')).toBeVisible();
     expect(await sitePage.evaluate(() => history.length)).toBe(1);
+    // Reloads, as on the phone, are not asked about.
+    expect(decided).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ export const usage = `Usage: npm run preview -- [options]
   --dark       the device is set to dark
   --light      the device is set to light
   --lang TAG   the device's language, such as fr or zh-Hans-CN
-  --back-button leave|history   what the back button (Escape) does
+  --back-button leave|history   what the back button does (with history, Escape is the button)
   --offline-page off|on         the app's offline page for a site it cannot reach
   --preload off|on              load the site beneath the splash
   --help       show this text`;

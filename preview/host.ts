@@ -6,7 +6,6 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import type { BackButtonSetting } from '../src/build_settings';
 import { backPressAction, type BackPressAction } from '../src/loom/back_button';
-
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
@@ -352,7 +351,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         ? null
         : createOfflineWatch({
             reload: () => {
-              view.unasked = page.url();
+              view.unasked = view.offline?.snapshot()?.failedUrl ?? null;
               page.reload().catch(() => {
                 // A retry that fails again is reported by the page's events.
               });
@@ -487,7 +486,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   // The splash is the app's own window, not part of the web view: the site gets a page of its own
-  // once the splash has had its time, so the splash stays out of the site's history.
+  // (once the splash has had its time, or beneath it when it preloads), so the splash stays out of
+  // the site's history.
   const splash = context.pages()[0] ?? (await context.newPage());
   let startedAt = 0;
   const splashTime = () => {
