@@ -71,7 +71,7 @@ export type Preview = {
   page(): Page;
   /** The offline page while it shows over the site's page. */
   offlinePage(): Page | null;
-  /** A press of the system back button (Escape in the window). */
+  /** A press of the system back button (Escape in the window, when it walks history). */
   back(): Promise<BackPressAction>;
   /** Stands in for the device losing or regaining its network. */
   setOnline(online: boolean): Promise<void>;
