@@ -7,6 +7,7 @@ import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 import { defaultBuildSettings, type BuildSettings } from './build_settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
+import { LoomWebView } from './loom/loom_web_view';
 import { AppStateNotifier } from './loom/nav/nav';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot } from './platform/app_links';
@@ -125,6 +126,22 @@ describe('the back button walking history', () => {
     expect(pressBack()).toBe(false);
     expect(view.history[view.index]).toBe(site);
     expect(pressBack()).toBe(true);
+  });
+
+  it('hands the button to a new web view, without the old history, when the window turns', () => {
+    installConfig({ ...defaultBuildSettings, backButton: 'history' });
+    AppStateNotifier.instance.stopShowingSplashImage();
+    const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
+    const { rerender } = render(<LoomWebView {...props} height={800} />);
+    const first = webView();
+    act(() => first.navigate(site));
+    act(() => first.navigate(page('/a.html')));
+    rerender(<LoomWebView {...props} height={411} />);
+    const second = webView();
+    expect(second).not.toBe(first);
+    act(() => second.navigate(site));
+    expect(pressBack()).toBe(true);
+    expect(first.handle.goBack).not.toHaveBeenCalled();
   });
 
   it('leaves at once when the first page has no history', async () => {
