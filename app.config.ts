@@ -1,6 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkChatHost, checkSiteUrl, defaultBuildSettings } from './src/build_settings.js';
+import {
+  checkBackButton,
+  checkChatHost,
+  checkOfflinePage,
+  checkPreload,
+  checkSiteUrl,
+  defaultBuildSettings,
+} from './src/build_settings.js';
 
 const siteUrl = checkSiteUrl(
   process.env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
@@ -9,6 +16,18 @@ const siteUrl = checkSiteUrl(
 const chatHost = checkChatHost(
   process.env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
   'KORVALE_CHAT_HOST',
+);
+const backButton = checkBackButton(
+  process.env.KORVALE_BACK_BUTTON ?? defaultBuildSettings.backButton,
+  'KORVALE_BACK_BUTTON',
+);
+const offlinePage = checkOfflinePage(
+  process.env.KORVALE_OFFLINE_PAGE ?? defaultBuildSettings.offlinePage,
+  'KORVALE_OFFLINE_PAGE',
+);
+const preload = checkPreload(
+  process.env.KORVALE_PRELOAD ?? defaultBuildSettings.preload,
+  'KORVALE_PRELOAD',
 );
 
 const config: ExpoConfig = {
@@ -60,7 +79,7 @@ const config: ExpoConfig = {
     ],
     './plugins/with_legacy_download_permission.js',
   ],
-  extra: { siteUrl, chatHost },
+  extra: { siteUrl, chatHost, backButton, offlinePage, preload },
 };
 
 export default config;

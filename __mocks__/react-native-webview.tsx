@@ -1,17 +1,170 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
-// its ref offers the handle methods as mocks.
-export const mockWebViewHandles: { injectJavaScript: jest.Mock; reload: jest.Mock }[] = [];
+// its ref offers the handle methods as mocks. Its loads replay the events of the library's
+// Android client in its order: a committed page (or a page's pushState) reports a load start
+// with the history's canGoBack; a page that loads reports a finish; a failed main-frame load
+// commits an error page and reports a finish followed by the error (code and description), and
+// the error view shows unless onError prevented it; an HTTP error status is reported before the
+// page, which then loads as any other.
 
-const WebView = forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+type Props = {
+  onLoadStart?: (event: { nativeEvent: NavigationEvent }) => void;
+  onLoad?: (event: { nativeEvent: NavigationEvent }) => void;
+  onLoadEnd?: (event: { nativeEvent: NavigationEvent }) => void;
+  onNavigationStateChange?: (event: NavigationEvent) => void;
+  onError?: (event: ErrorEvent) => void;
+  onHttpError?: (event: { nativeEvent: NavigationEvent & { statusCode: number } }) => void;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactNode;
+};
+
+type NavigationEvent = {
+  url: string;
+  title: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+};
+
+type ErrorEvent = {
+  nativeEvent: NavigationEvent & { code: number; description: string };
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+  persist(): void;
+};
+
+/** How a load ends: it loads, fails with one of the web view's error codes, or has an HTTP status. */
+export type MockLoadOutcome =
+  | { readonly kind: 'load' }
+  | { readonly kind: 'fail'; readonly code: number; readonly description: string }
+  | { readonly kind: 'http'; readonly statusCode: number };
+
+export type MockWebViewHandle = {
+  injectJavaScript: jest.Mock;
+  reload: jest.Mock;
+  goBack: jest.Mock;
+};
+
+type Entry = { url: string; document: number };
+
+/** One mounted web view: its handle, its history and the loads a test plays on it. */
+export type MockWebView = {
+  readonly handle: MockWebViewHandle;
+  readonly history: readonly string[];
+  readonly index: number;
+  /** What every load ends with until a test changes it. */
+  outcome: MockLoadOutcome;
+  /** A main-frame navigation to `url`, as the initial load or a followed link. */
+  navigate(url: string): void;
+  /** The page pushes a history entry of its own. */
+  pushState(url: string): void;
+};
+
+export const mockWebViewHandles: MockWebViewHandle[] = [];
+export const mockWebViews: MockWebView[] = [];
+
+let documents = 0;
+
+const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [error, setError] = useState<{ code: number; description: string } | null>(null);
+
   useImperativeHandle(ref, () => {
-    const handle = { injectJavaScript: jest.fn(), reload: jest.fn() };
+    const entries: Entry[] = [];
+    let index = -1;
+    const event = (url: string, loading: boolean): NavigationEvent => ({
+      url,
+      title: '',
+      loading,
+      canGoBack: index > 0,
+      canGoForward: index < entries.length - 1,
+    });
+    const loadStart = (url: string) => {
+      const e = event(url, true);
+      latest.current.onLoadStart?.({ nativeEvent: e });
+      latest.current.onNavigationStateChange?.(e);
+    };
+    const finish = (url: string) => {
+      const e = event(url, false);
+      latest.current.onLoad?.({ nativeEvent: e });
+      latest.current.onLoadEnd?.({ nativeEvent: e });
+      latest.current.onNavigationStateChange?.(e);
+    };
+    const load = (url: string, commit: () => void) => {
+      const outcome = view.outcome;
+      if (outcome.kind === 'http') {
+        latest.current.onHttpError?.({
+          nativeEvent: { ...event(url, true), statusCode: outcome.statusCode },
+        });
+      }
+      commit();
+      setError(null);
+      loadStart(url);
+      if (outcome.kind !== 'fail') return finish(url);
+      finish(url);
+      let prevented = false;
+      const errorEvent: ErrorEvent = {
+        nativeEvent: { ...event(url, false), code: outcome.code, description: outcome.description },
+        preventDefault: () => {
+          prevented = true;
+        },
+        isDefaultPrevented: () => prevented,
+        persist: () => undefined,
+      };
+      if (latest.current.onError) latest.current.onError(errorEvent);
+      else console.warn('Encountered an error loading page', errorEvent.nativeEvent);
+      latest.current.onLoadEnd?.(errorEvent);
+      if (!prevented) setError({ code: outcome.code, description: outcome.description });
+    };
+    const handle: MockWebViewHandle = {
+      injectJavaScript: jest.fn(),
+      reload: jest.fn(() => {
+        const entry = entries[index];
+        if (entry) load(entry.url, () => undefined);
+      }),
+      goBack: jest.fn(() => {
+        if (index <= 0) return;
+        const from = entries[index]!;
+        index -= 1;
+        const to = entries[index]!;
+        if (to.document === from.document) loadStart(to.url);
+        else load(to.url, () => undefined);
+      }),
+    };
+    const view: MockWebView = {
+      handle,
+      get history() {
+        return entries.map((e) => e.url);
+      },
+      get index() {
+        return index;
+      },
+      outcome: { kind: 'load' },
+      navigate(url) {
+        load(url, () => {
+          entries.splice(index + 1, entries.length, { url, document: ++documents });
+          index = entries.length - 1;
+        });
+      },
+      pushState(url) {
+        const document = entries[index]?.document ?? ++documents;
+        entries.splice(index + 1, entries.length, { url, document });
+        index = entries.length - 1;
+        loadStart(url);
+      },
+    };
     mockWebViewHandles.push(handle);
+    mockWebViews.push(view);
     return handle;
   }, []);
-  return <View testID="web-view" {...props} />;
+
+  return (
+    <View testID="web-view" {...props}>
+      {error && props.renderError?.(undefined, error.code, error.description)}
+    </View>
+  );
 });
 
 export { WebView };

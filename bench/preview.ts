@@ -49,7 +49,7 @@ async function main(): Promise<number> {
   }
   const site = await startTestSite();
   const siteUrl = `${site.origin}/`;
-  installConfig({ siteUrl, chatHost: defaultBuildSettings.chatHost });
+  installConfig({ ...defaultBuildSettings, siteUrl });
   urlLauncherSlot.install({ launchUrl: async () => true });
 
   const preview = await startPreview({

@@ -60,7 +60,7 @@ async function open(
   options: { splashMs?: number; background?: string; sitePath?: string; args?: string[] } = {},
 ): Promise<Session> {
   const siteUrl = `${site.origin}${options.sitePath ?? '/'}`;
-  installConfig({ siteUrl, chatHost });
+  installConfig({ ...defaultBuildSettings, siteUrl });
   const s: Omit<Session, 'preview'> = {
     decided: [],
     launched: [],

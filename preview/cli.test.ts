@@ -1,7 +1,16 @@
 import { checkPreviewSite, localeOfTag, parsePreviewArgs, tagOfLocale } from './cli';
 
 describe('parsePreviewArgs', () => {
-  const none = { site: null, headless: false, scheme: null, lang: null, help: false };
+  const none = {
+    site: null,
+    headless: false,
+    scheme: null,
+    lang: null,
+    backButton: null,
+    offlinePage: null,
+    preload: null,
+    help: false,
+  };
 
   it.each<[string[], object]>([
     [[], none],
@@ -9,6 +18,12 @@ describe('parsePreviewArgs', () => {
     [['--site', 'https://shop.example.com/'], { ...none, site: 'https://shop.example.com/' }],
     [['--lang', 'zh-Hans-CN', '--dark'], { ...none, lang: 'zh-Hans-CN', scheme: 'dark' }],
     [['--light'], { ...none, scheme: 'light' }],
+    [['--back-button', 'history'], { ...none, backButton: 'history' }],
+    [
+      ['--offline-page', 'on', '--preload', 'on', '--back-button', 'leave'],
+      { ...none, offlinePage: 'on', preload: 'on', backButton: 'leave' },
+    ],
+    [['--preload', 'off'], { ...none, preload: 'off' }],
     [['--dark', '--dark'], { ...none, scheme: 'dark' }],
     [['-h'], { ...none, help: true }],
     [
@@ -26,6 +41,9 @@ describe('parsePreviewArgs', () => {
     [['--site', '--headless'], '--site needs a value'],
     [['--lang'], '--lang needs a value'],
     [['--fast'], 'Unknown option --fast'],
+    [['--back-button', 'exit'], '--back-button: expected leave or history, got "exit"'],
+    [['--offline-page', 'yes'], '--offline-page: expected off or on, got "yes"'],
+    [['--preload'], '--preload needs a value'],
     [['https://example.com/'], 'Unknown option https://example.com/'],
     [['--headless=1'], 'Unknown option --headless=1'],
   ])('refuses %j', (argv, message) => {

@@ -1,4 +1,10 @@
-import { checkSiteUrl } from '../src/build_settings.js';
+import {
+  checkBackButton,
+  checkOfflinePage,
+  checkPreload,
+  checkSiteUrl,
+} from '../src/build_settings.js';
+import type { BackButtonSetting, OnOff } from '../src/build_settings';
 import type { LmLocale } from '../src/loom/lm_localizations';
 
 export type PreviewArgs = {
@@ -7,6 +13,10 @@ export type PreviewArgs = {
   /** The device's colour setting; null leaves it light, as a phone with no setting is. */
   readonly scheme: 'light' | 'dark' | null;
   readonly lang: string | null;
+  /** The site owner's options; null keeps the build's setting. */
+  readonly backButton: BackButtonSetting | null;
+  readonly offlinePage: OnOff | null;
+  readonly preload: OnOff | null;
   readonly help: boolean;
 };
 
@@ -16,6 +26,9 @@ export const usage = `Usage: npm run preview -- [options]
   --dark       the device is set to dark
   --light      the device is set to light
   --lang TAG   the device's language, such as fr or zh-Hans-CN
+  --back-button leave|history   what the back button does (with history, Escape is the button)
+  --offline-page off|on         the app's offline page for a site it cannot reach
+  --preload off|on              load the site beneath the splash
   --help       show this text`;
 
 /** Reads the command line; throws with a message for anything it does not know. */
@@ -24,6 +37,9 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let headless = false;
   let scheme: PreviewArgs['scheme'] = null;
   let lang: string | null = null;
+  let backButton: BackButtonSetting | null = null;
+  let offlinePage: OnOff | null = null;
+  let preload: OnOff | null = null;
   let help = false;
   const valueOf = (i: number, flag: string): string => {
     const value = argv[i + 1];
@@ -38,6 +54,15 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         break;
       case '--lang':
         lang = valueOf(i++, arg);
+        break;
+      case '--back-button':
+        backButton = checkBackButton(valueOf(i++, arg), arg);
+        break;
+      case '--offline-page':
+        offlinePage = checkOfflinePage(valueOf(i++, arg), arg);
+        break;
+      case '--preload':
+        preload = checkPreload(valueOf(i++, arg), arg);
         break;
       case '--headless':
         headless = true;
@@ -58,7 +83,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  return { site, headless, scheme, lang, help };
+  return { site, headless, scheme, lang, backButton, offlinePage, preload, help };
 }
 
 // A site under development on this machine: http, the loopback host, path "/".

@@ -4,6 +4,8 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import type { BackButtonSetting } from '../src/build_settings';
+import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
@@ -21,8 +23,11 @@ import {
   type PlatformWebViewController,
 } from '../src/loom/platform_web_view_controller';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
+import { createOfflineWatch, type OfflineWatch } from '../src/loom/offline/offline_watch';
 import { schemeOf } from '../src/loom/uri';
 import { chromiumArgs } from './chromium';
+import { webViewErrorCodeOf } from './load_failure';
+import { retryBinding } from './offline';
 import { splashMs as defaultSplashMs } from './splash';
 
 export type ViewportSize = { readonly width: number; readonly height: number };
@@ -49,14 +54,31 @@ export type PreviewOptions = {
   readonly report?: (error: unknown) => void;
   /** More Chromium flags, after the preview's own. */
   readonly extraArgs?: readonly string[];
+  /** What the system back button does; "leave" unless given. */
+  readonly backButton?: BackButtonSetting;
+  /** Called when a back press leaves the app. */
+  readonly onLeave?: () => void;
+  /** The offline page's markup; when given, a load that cannot reach the site shows it. */
+  readonly offlineHtml?: string;
+  /** Makes the site's page at start-up and loads it beneath the splash. */
+  readonly preload?: boolean;
 };
 
 export type Preview = {
   readonly context: BrowserContext;
-  /** The page that shows the site now; a height change replaces it. */
+  /** The page that shows the site now (beneath the splash while it preloads); a height change
+   * replaces it. */
   page(): Page;
+  /** The offline page while it shows over the site's page. */
+  offlinePage(): Page | null;
+  /** A press of the system back button (Escape in the window, when it walks history). */
+  back(): Promise<BackPressAction>;
+  /** Stands in for the device losing or regaining its network. */
+  setOnline(online: boolean): Promise<void>;
   /** Settles once the splash has had its time and the site's first load has ended, well or not. */
   readonly ready: Promise<void>;
+  /** When the splash came on screen and its time began (performance.now()). */
+  readonly startedAt: number;
   /** Resizes the window: a new height re-creates the page at the site's address, a width does not. */
   resize(size: ViewportSize): Promise<void>;
   close(): Promise<void>;
@@ -70,11 +92,19 @@ type WebView = {
   readonly session: CDPSession;
   readonly controller: PlatformWebViewController;
   readonly bridge: FileChooserBridge;
-  /** The address of the initial load until it has been let through. */
-  initialUrl: string | null;
+  readonly offline: OfflineWatch | null;
+  /**
+   * An address to load without asking, until it has been let through or the page moved on: the
+   * initial load, a reload and a step back, which the phone's web view never asks about.
+   */
+  unasked: string | null;
 };
 
 const postBinding = '__korvalePostMessage';
+const backBinding = '__korvaleBack';
+
+// On a phone, no page gets an Escape key; here it stands for the system back button.
+const backKeyScript = `addEventListener('keydown',function(e){if(e.key==='Escape'&&!e.repeat&&window.${backBinding}){e.preventDefault();e.stopImmediatePropagation();window.${backBinding}();}},true);`;
 
 // Schemes that reach the network, where requests are paused before they leave; navigations to any
 // other scheme are asked about when the frame requests them.
@@ -175,8 +205,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     if (!view) return abort();
     const url = event.request.url + (event.request.urlFragment ?? '');
     if (event.frameId === view.targetId) {
-      if (view.initialUrl !== null && url === view.initialUrl) {
-        view.initialUrl = null;
+      if (view.unasked !== null && url === view.unasked) {
+        view.unasked = null;
         return continueRequest();
       }
       return view.gate.shouldStart({ url, kind: 'url', isMainFrame: true })
@@ -219,6 +249,86 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     });
   });
 
+  let splashShowing = true;
+  let offlineShown: Page | null = null;
+  let online = true;
+
+  // Steps back one entry of the page's own history, without asking, as the phone does.
+  const goBack = async (view: WebView): Promise<boolean> => {
+    const { currentIndex, entries } = await view.session.send('Page.getNavigationHistory');
+    const entry = entries[currentIndex - 1];
+    if (!entry) return false;
+    view.unasked = entry.url;
+    await view.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    return true;
+  };
+
+  const back = async (): Promise<BackPressAction> => {
+    const view = current;
+    let canGoBack = false;
+    if (view && !splashShowing && view.page !== splash) {
+      const { currentIndex } = await view.session.send('Page.getNavigationHistory');
+      canGoBack = currentIndex > 0;
+    }
+    const action = backPressAction({
+      setting: options.backButton ?? 'leave',
+      showingSplash: splashShowing,
+      canGoBack,
+    });
+    if (action === 'goBack' && view) await goBack(view);
+    if (action === 'leave') options.onLeave?.();
+    return action;
+  };
+
+  const bindBackKey = async (page: Page): Promise<void> => {
+    if (options.backButton !== 'history') return;
+    await page.exposeBinding(backBinding, () => {
+      back().catch(report);
+    });
+    await page.addInitScript({ content: backKeyScript });
+  };
+
+  // What the window shows: the splash while it has its time, else the offline page over the site.
+  const bringShownToFront = async (): Promise<void> => {
+    const shown = splashShowing ? splash : (offlineShown ?? current?.page);
+    await shown?.bringToFront();
+  };
+
+  // The offline page lies over the site's page, which stays with its history; one change at a time.
+  let offlineQueue: Promise<void> = Promise.resolve();
+  const showOffline = (view: WebView) => {
+    offlineQueue = offlineQueue
+      .then(async () => {
+        const html = options.offlineHtml;
+        const shown = view.offline?.snapshot() ?? null;
+        if (closed || view !== current || html === undefined) return;
+        if (shown !== null && offlineShown === null) {
+          creatingPages++;
+          let page: Page;
+          try {
+            page = await context.newPage();
+          } finally {
+            creatingPages--;
+          }
+          ownPages.add(page);
+          offlineShown = page;
+          await page.setViewportSize(size);
+          await page.exposeBinding(retryBinding, () => view.offline?.retry());
+          await bindBackKey(page);
+          await page.setContent(html, { waitUntil: 'load' });
+          await bringShownToFront();
+        } else if (shown === null && offlineShown !== null) {
+          const page = offlineShown;
+          offlineShown = null;
+          await bringShownToFront();
+          await page.close();
+        }
+      })
+      .catch((error: unknown) => {
+        if (!closed) report(error);
+      });
+  };
+
   const attach = async (page: Page): Promise<WebView> => {
     ownPages.add(page);
     const session = await context.newCDPSession(page);
@@ -236,6 +346,21 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       },
     }));
     const bridge = createFileChooserBridge(controller);
+    const offline =
+      options.offlineHtml === undefined
+        ? null
+        : createOfflineWatch({
+            reload: () => {
+              view.unasked = view.offline?.snapshot()?.failedUrl ?? null;
+              page.reload().catch(() => {
+                // A retry that fails again is reported by the page's events.
+              });
+            },
+            later: (step) => {
+              const timer = setTimeout(step, 0);
+              return () => clearTimeout(timer);
+            },
+          });
     const gate = createNavigationGate({
       decide,
       load: (address) => {
@@ -254,7 +379,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       session,
       controller,
       bridge,
-      initialUrl: null,
+      offline,
+      unasked: null,
     };
 
     // The page script and its channel, as the phone's web view injects them before any content.
@@ -266,6 +392,26 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     });
     await page.addInitScript({ content: fileChooserPageScript });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
+    await bindBackKey(page);
+
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) view.unasked = null;
+    });
+    if (offline) {
+      offline.networkRead({ isConnected: online, isInternetReachable: online });
+      offline.subscribe(() => showOffline(view));
+      page.on('requestfailed', (request) => {
+        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+        const code = webViewErrorCodeOf(request.failure()?.errorText ?? '');
+        // In the order of the phone's web view: a failed load reports a finish, then the error.
+        offline.loadFinished();
+        offline.loadFailed(request.url(), code);
+      });
+      page.on('load', () => {
+        // The engine's own error page is no page of the site.
+        if (!page.url().startsWith('chrome-error:')) offline.loadFinished();
+      });
+    }
 
     session.on('Page.windowOpen', ({ url }) => {
       if (url === '' || url === 'about:blank') return;
@@ -282,7 +428,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
 
   let closed = false;
   const loadSite = async (view: WebView): Promise<void> => {
-    view.initialUrl = options.siteUrl;
+    view.unasked = options.siteUrl;
     try {
       // Replacing the blank page that a new page starts with keeps it out of the site's history.
       await Promise.all([
@@ -299,12 +445,18 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   const dispose = (view: WebView) => {
+    view.offline?.dispose();
     view.bridge.dispose();
     view.controller.dispose();
   };
 
   // A new web view: a new page at the current size, the site's address loaded from the start.
   const replaceWebView = async (): Promise<void> => {
+    await loadSite(await newWebView());
+  };
+
+  // The page of a new web view, in the place of the current one; the site not loaded yet.
+  const newWebView = async (): Promise<WebView> => {
     const old = current;
     creatingPages++;
     let page: Page;
@@ -322,7 +474,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         // Closed already.
       });
     }
-    await loadSite(view);
+    return view;
   };
 
   // Window changes and the end of the splash take turns, so that one page at a time replaces another.
@@ -334,25 +486,59 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   // The splash is the app's own window, not part of the web view: the site gets a page of its own
-  // once the splash has had its time, so the splash stays out of the site's history.
+  // (once the splash has had its time, or beneath it when it preloads), so the splash stays out of
+  // the site's history.
   const splash = context.pages()[0] ?? (await context.newPage());
-  current = await attach(splash);
-  await splash.setContent(options.splashHtml, { waitUntil: 'load' });
-  const ready = new Promise<void>((resolve) =>
-    setTimeout(resolve, options.splashMs ?? defaultSplashMs),
-  )
-    .then(() => serially(() => (closed ? Promise.resolve() : replaceWebView())))
-    .catch((error: unknown) => {
-      // Closing the preview during the splash ends it quietly; anything else is a fault.
-      if (!closed) report(error);
+  let startedAt = 0;
+  const splashTime = () => {
+    startedAt = performance.now();
+    return new Promise<void>((resolve) => setTimeout(resolve, options.splashMs ?? defaultSplashMs));
+  };
+  let shown: Promise<void>;
+  if (options.preload) {
+    await bindBackKey(splash);
+    await splash.setContent(options.splashHtml, { waitUntil: 'load' });
+    const splashDone = splashTime();
+    // The site's page is made now, beneath the splash, and loads while the splash shows; the
+    // same page comes to the front when the splash has had its time.
+    const view = await newWebView();
+    await splash.bringToFront();
+    const loaded = serially(() => loadSite(view));
+    shown = Promise.all([splashDone, loaded]).then(async () => {
+      splashShowing = false;
+      if (closed || !current) return;
+      // The offline page's changes wait for their turn, so the front is settled after them.
+      await offlineQueue;
+      await bringShownToFront();
+      await splash.close();
     });
+  } else {
+    current = await attach(splash);
+    await splash.setContent(options.splashHtml, { waitUntil: 'load' });
+    shown = splashTime().then(() => {
+      splashShowing = false;
+      return serially(() => (closed ? Promise.resolve() : replaceWebView()));
+    });
+  }
+  const ready = shown.catch((error: unknown) => {
+    // Closing the preview during the splash ends it quietly; anything else is a fault.
+    if (!closed) report(error);
+  });
 
   return {
     context,
     ready,
+    startedAt,
     page: () => {
       if (!current) throw new Error('The preview is closed');
       return current.page;
+    },
+    offlinePage: () => offlineShown,
+    back,
+    async setOnline(next) {
+      online = next;
+      await context.setOffline(!next);
+      current?.offline?.networkChanged({ isConnected: next, isInternetReachable: next });
     },
     resize(next) {
       return serially(async () => {

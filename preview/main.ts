@@ -2,6 +2,8 @@ import { defaultBuildSettings, resolveBuildSettings } from '../src/build_setting
 import { installConfig } from '../src/config';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
+import { offlineColors } from '../src/loom/offline/offline_look';
+import { offlineTextsFor } from '../src/loom/offline/offline_texts';
 import { LoomTheme, themeDataFor } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
 import { filePickerSlot } from '../src/platform/file_picker';
@@ -21,6 +23,7 @@ import {
   type PreviewArgs,
 } from './cli';
 import { startPreview } from './host';
+import { offlinePage } from './offline';
 import { splashPage } from './splash';
 
 function systemLanguageTag(): string {
@@ -32,12 +35,16 @@ function systemLanguageTag(): string {
 
 async function run(args: PreviewArgs): Promise<number> {
   // The same settings the app is built with, unless --site names another address.
+  const env = process.env;
   const built = resolveBuildSettings({
-    siteUrl: process.env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
-    chatHost: process.env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
+    siteUrl: env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
+    chatHost: env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
+    backButton: args.backButton ?? env.KORVALE_BACK_BUTTON ?? defaultBuildSettings.backButton,
+    offlinePage: args.offlinePage ?? env.KORVALE_OFFLINE_PAGE ?? defaultBuildSettings.offlinePage,
+    preload: args.preload ?? env.KORVALE_PRELOAD ?? defaultBuildSettings.preload,
   });
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
-  installConfig({ siteUrl, chatHost: built.chatHost });
+  installConfig({ ...built, siteUrl });
 
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -53,28 +60,42 @@ async function run(args: PreviewArgs): Promise<number> {
   await LoomTheme.initialize();
   const systemScheme = args.scheme ?? 'light';
   const brightness = brightnessInEffect(LoomTheme.themeMode, systemScheme);
-  const background = LoomTheme.of(themeDataFor(brightness)).primaryBackground;
+  const theme = themeDataFor(brightness);
+  const background = LoomTheme.of(theme).primaryBackground;
 
   const tag = args.lang ?? systemLanguageTag();
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  const lang = localeText(appLocale).replace(/_/g, '-');
+  const dir = textDirectionOf(appLocale);
+  let leave = () => {};
   const preview = await startPreview({
     executablePath,
     siteUrl,
     headless: args.headless,
     colorScheme: systemScheme,
     locale: tagOfLocale(deviceLocale),
-    splashHtml: await splashPage({
-      background,
-      lang: localeText(appLocale).replace(/_/g, '-'),
-      dir: textDirectionOf(appLocale),
-    }),
+    splashHtml: await splashPage({ background, lang, dir }),
+    backButton: built.backButton,
+    onLeave: () => leave(),
+    offlineHtml:
+      built.offlinePage === 'on'
+        ? await offlinePage({
+            ...offlineColors(theme),
+            lang,
+            dir,
+            texts: offlineTextsFor(appLocale),
+          })
+        : undefined,
+    preload: built.preload === 'on',
   });
   console.log(`Previewing ${siteUrl}; press Ctrl+C to stop.`);
 
   await new Promise<void>((resolve) => {
     preview.context.once('close', () => resolve());
+    // A back press that leaves the app ends the preview, as the app leaves the screen.
+    leave = resolve;
     process.once('SIGINT', () => resolve());
     process.once('SIGTERM', () => resolve());
   });

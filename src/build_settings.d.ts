@@ -4,12 +4,33 @@ export type BuildSettings = {
   readonly siteUrl: string;
   /** WhatsApp's API host, the host of the click-to-chat prefix. */
   readonly chatHost: string;
+  /** What the system back button does: leave the app, or walk back the web view's history first. */
+  readonly backButton: BackButtonSetting;
+  /** Whether a failed load of the main page shows the app's offline page. */
+  readonly offlinePage: OnOff;
+  /** Whether the web view is made, and the site loads, beneath the splash. */
+  readonly preload: OnOff;
 };
 
+export type BackButtonSetting = 'leave' | 'history';
+export type OnOff = 'off' | 'on';
+
 export const defaultBuildSettings: BuildSettings;
+/** The allowed values of each site owner's option, its default first. */
+export const settingChoices: {
+  readonly backButton: readonly BackButtonSetting[];
+  readonly offlinePage: readonly OnOff[];
+  readonly preload: readonly OnOff[];
+};
 /** Returns `value` when it is an https address with path "/"; otherwise throws naming `name`. */
 export function checkSiteUrl(value: unknown, name?: string): string;
 /** Returns `value` in lower case when it is a plain host name; otherwise throws naming `name`. */
 export function checkChatHost(value: unknown, name?: string): string;
+/** Returns `value` when it is leave or history; otherwise throws naming `name`. */
+export function checkBackButton(value: unknown, name?: string): BackButtonSetting;
+/** Returns `value` when it is off or on; otherwise throws naming `name`. */
+export function checkOfflinePage(value: unknown, name?: string): OnOff;
+/** Returns `value` when it is off or on; otherwise throws naming `name`. */
+export function checkPreload(value: unknown, name?: string): OnOff;
 /** Checks every setting of `extra` and returns them typed; throws on the first bad one. */
 export function resolveBuildSettings(extra: unknown): BuildSettings;

@@ -4,6 +4,16 @@
 const defaultBuildSettings = Object.freeze({
   siteUrl: 'https://example.com/',
   chatHost: 'api.whatsapp.com',
+  backButton: 'leave',
+  offlinePage: 'off',
+  preload: 'off',
+});
+
+// The site owner's options: each setting's allowed values, its default first.
+const settingChoices = Object.freeze({
+  backButton: Object.freeze(['leave', 'history']),
+  offlinePage: Object.freeze(['off', 'on']),
+  preload: Object.freeze(['off', 'on']),
 });
 
 // A DNS host name: dot-separated labels of letters, digits and inner hyphens.
@@ -47,12 +57,43 @@ function checkChatHost(value, name = 'chatHost') {
   return value.toLowerCase();
 }
 
+function checkChoice(value, choices, name) {
+  if (typeof value !== 'string' || !choices.includes(value)) {
+    throw new Error(`${name}: expected ${choices.join(' or ')}, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function checkBackButton(value, name = 'backButton') {
+  return checkChoice(value, settingChoices.backButton, name);
+}
+
+function checkOfflinePage(value, name = 'offlinePage') {
+  return checkChoice(value, settingChoices.offlinePage, name);
+}
+
+function checkPreload(value, name = 'preload') {
+  return checkChoice(value, settingChoices.preload, name);
+}
+
 function resolveBuildSettings(extra) {
   const record = typeof extra === 'object' && extra !== null ? extra : {};
   return Object.freeze({
     siteUrl: checkSiteUrl(record.siteUrl),
     chatHost: checkChatHost(record.chatHost),
+    backButton: checkBackButton(record.backButton),
+    offlinePage: checkOfflinePage(record.offlinePage),
+    preload: checkPreload(record.preload),
   });
 }
 
-module.exports = { defaultBuildSettings, checkSiteUrl, checkChatHost, resolveBuildSettings };
+module.exports = {
+  defaultBuildSettings,
+  settingChoices,
+  checkSiteUrl,
+  checkChatHost,
+  checkBackButton,
+  checkOfflinePage,
+  checkPreload,
+  resolveBuildSettings,
+};

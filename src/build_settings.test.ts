@@ -1,4 +1,12 @@
-import { checkChatHost, checkSiteUrl, resolveBuildSettings } from './build_settings';
+import {
+  checkBackButton,
+  checkChatHost,
+  checkOfflinePage,
+  checkPreload,
+  checkSiteUrl,
+  defaultBuildSettings,
+  resolveBuildSettings,
+} from './build_settings';
 
 describe('build settings', () => {
   it.each([
@@ -63,17 +71,56 @@ describe('build settings', () => {
     expect(() => checkChatHost(host, 'KORVALE_CHAT_HOST')).toThrow(/^KORVALE_CHAT_HOST: /);
   });
 
+  const options = [
+    ['KORVALE_BACK_BUTTON', checkBackButton, ['leave', 'history']],
+    ['KORVALE_OFFLINE_PAGE', checkOfflinePage, ['off', 'on']],
+    ['KORVALE_PRELOAD', checkPreload, ['off', 'on']],
+  ] as const;
+
+  it.each(options.flatMap(([name, check, values]) => values.map((v) => [name, v, check] as const)))(
+    '%s accepts %j',
+    (name, value, check) => {
+      expect(check(value, name)).toBe(value);
+    },
+  );
+
+  it.each(
+    options.flatMap(([name, check]) =>
+      ['', 'ON', 'true', '1', ' on', 'yes', 'back', undefined, true].map(
+        (v) => [name, v, check] as const,
+      ),
+    ),
+  )('%s refuses %j, naming the variable and the allowed values', (name, value, check) => {
+    expect(() => check(value, name)).toThrow(new RegExp(`^${name}: expected \\w+ or \\w+, got `));
+  });
+
+  it('keeps every site owner option off by default', () => {
+    expect(defaultBuildSettings).toMatchObject({
+      backButton: 'leave',
+      offlinePage: 'off',
+      preload: 'off',
+    });
+  });
+
   it('reads the settings from the build extra, refusing one that is missing', () => {
-    expect(
-      resolveBuildSettings({ siteUrl: 'https://example.com/', chatHost: 'api.whatsapp.com' }),
-    ).toEqual({ siteUrl: 'https://example.com/', chatHost: 'api.whatsapp.com' });
+    const extra = {
+      siteUrl: 'https://example.com/',
+      chatHost: 'api.whatsapp.com',
+      backButton: 'history',
+      offlinePage: 'on',
+      preload: 'off',
+    };
+    expect(resolveBuildSettings(extra)).toEqual(extra);
     expect(() => resolveBuildSettings(undefined)).toThrow(/^siteUrl: /);
+    expect(() => resolveBuildSettings({ ...extra, preload: undefined })).toThrow(/^preload: /);
+    expect(() => resolveBuildSettings({ ...extra, backButton: 'exit' })).toThrow(
+      /^backButton: expected leave or history, got "exit"/,
+    );
   });
 
   it('keeps a chat host from the build extra in lower case', () => {
     expect(
-      resolveBuildSettings({ siteUrl: 'https://example.com/', chatHost: 'API.WhatsApp.com' })
-        .chatHost,
+      resolveBuildSettings({ ...defaultBuildSettings, chatHost: 'API.WhatsApp.com' }).chatHost,
     ).toBe('api.whatsapp.com');
   });
 });

@@ -4,9 +4,11 @@ import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
+import { networkMonitorSlot } from './platform/network_state';
 import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
 import type { Slot } from './platform/slot';
+import { systemBackSlot } from './platform/system_back';
 import { systemChromeSlot } from './platform/system_chrome';
 import { urlLauncherSlot } from './platform/url_launcher';
 import { webViewSlot } from './platform/web_view';
@@ -67,6 +69,16 @@ export const androidBackends: readonly BackendInstallation[] = [
     systemChromeSlot,
     'system_chrome_android',
     () => require('./platform/android/system_chrome').androidSystemChrome,
+  ),
+  into(
+    systemBackSlot,
+    'system_back_android',
+    () => require('./platform/android/system_back').androidSystemBack,
+  ),
+  into(
+    networkMonitorSlot,
+    'network_android',
+    () => require('./platform/android/network_state').androidNetworkMonitor,
   ),
 ];
 

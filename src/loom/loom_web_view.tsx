@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { createFileChooserBridge, fileChooserPageScript } from './file_chooser/bridge';
@@ -9,6 +10,8 @@ import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
 import { createPlatformWebViewController } from './platform_web_view_controller';
 import { reportUncaughtError } from './uncaught_errors';
+import { useOfflinePage } from './offline/use_offline_page';
+import { useHistoryBack } from './use_history_back';
 import { parseWebAddress } from './web_address';
 import type { LoomWebViewController } from './web_view_controller';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
@@ -124,6 +127,9 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
     }
   }, [session, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
+  const { backButton, offlinePage } = config();
+  const historyBack = useHistoryBack(backButton, session.controller.platform.handle);
+  const offline = useOfflinePage(offlinePage === 'on', session.controller.platform.handle);
 
   if (initial.address === null) {
     return (
@@ -134,7 +140,7 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   }
 
   const { Component } = webViewSlot.get();
-  return (
+  const webView = (
     <Component
       ref={attach}
       {...webViewSettings}
@@ -152,8 +158,11 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
+      {...historyBack}
+      {...offline.props}
     />
   );
+  return offline.frame(webView, { width, height });
 }
 
 const styles = StyleSheet.create({

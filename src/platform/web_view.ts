@@ -7,6 +7,9 @@ import { createSlot } from './slot';
 export type WebViewHandle = {
   injectJavaScript(script: string): void;
   reload(): void;
+  /** One step back in the web view's history; nothing when there is none. Only the back button
+   * uses it, so a handle made for other work may leave it out. */
+  goBack?(): void;
 };
 
 export type WebViewComponentProps = WebViewProps & { ref?: Ref<WebViewHandle> };

@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { config } from '../../config';
 import { HomeWidget } from '../../pages/home/home_widget';
 import { AppStateNotifier } from './app_state_notifier';
 import { LmParameters, type AsyncParamTable } from './lm_parameters';
 import { platformInitialLocation } from './platform_location';
+import { PreloadedHome } from './preloaded_home';
 import { createRouterCore, type Router, type RouterPage, type RouterRoute } from './router';
 import { transitionInfo, type RouteState } from './route_state';
 import { SplashView } from './splash_view';
@@ -62,6 +64,8 @@ function FutureContent({ params, builder }: { params: LmParameters; builder: LmP
 }
 
 function splashOrHome(notifier: AppStateNotifier): ReactNode {
+  if (config().preload === 'on')
+    return <PreloadedHome showingSplash={notifier.showingSplashImage} />;
   return notifier.showingSplashImage ? <SplashView /> : <HomeWidget />;
 }
 

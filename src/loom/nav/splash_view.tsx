@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
-const splashImage = require('../../../assets/images/korvale-crypto.gif');
+export const splashImage = require('../../../assets/images/korvale-crypto.gif');
 
 /** The start page's content for the first two seconds: the image on a transparent fill. */
 export function SplashView() {

@@ -1,0 +1,135 @@
+/**
+ * Start-up with and without preload, on the preview: the time from the splash coming on screen to
+ * the site's load event being on screen, for a local site that answers after 1.5 s. Five runs of
+ * each, taking turns, and five plain loads of the same site for the load time alone. Prints the
+ * medians and their ratio; the aim is preload within 5% of the later of 2 s and the load alone.
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { chromium } from 'playwright-core';
+
+import { defaultBuildSettings } from '../src/build_settings.js';
+import { installConfig } from '../src/config';
+import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { chromiumArgs, findChromium, missingChromiumMessage } from '../preview/chromium';
+import { phoneViewport, startPreview } from '../preview/host';
+import { splashMs, splashPage } from '../preview/splash';
+
+const runs = 5;
+const answerAfterMs = 1500;
+const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function slowSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    setTimeout(() => {
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      response.end(
+        '<!doctype html><meta name="viewport" content="width=device-width"><h1 id="home">Home</h1>',
+      );
+    }, answerAfterMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error(missingChromiumMessage);
+    return 2;
+  }
+  const site = await slowSite();
+  urlLauncherSlot.install({ launchUrl: async () => true });
+  const splashHtml = await splashPage({ background: '#F1F4F8', lang: 'en', dir: 'ltr' });
+
+  const startUp = async (preload: boolean): Promise<number> => {
+    const siteUrl = site.url;
+    installConfig({ ...defaultBuildSettings, siteUrl });
+    const preview = await startPreview({
+      executablePath,
+      siteUrl,
+      headless: true,
+      colorScheme: 'light',
+      locale: 'en-US',
+      splashHtml,
+      extraArgs: [offline],
+      preload,
+    });
+    try {
+      await preview.ready;
+      const shownAt = performance.now();
+      await preview.page().locator('#home').waitFor();
+      return shownAt - preview.startedAt;
+    } finally {
+      await preview.close();
+    }
+  };
+
+  try {
+    const plain = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...chromiumArgs, offline],
+    });
+    const alone: number[] = [];
+    try {
+      const page = await plain.newPage({ viewport: phoneViewport });
+      for (let i = 0; i < runs; i++) {
+        const started = performance.now();
+        await page.goto(site.url, { waitUntil: 'load' });
+        alone.push(performance.now() - started);
+      }
+    } finally {
+      await plain.close();
+    }
+
+    const without: number[] = [];
+    const withPreload: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Each side goes first in turn.
+      for (const preload of i % 2 ? [true, false] : [false, true]) {
+        (preload ? withPreload : without).push(await startUp(preload));
+      }
+    }
+    const aloneMedian = median(alone);
+    const withoutMedian = median(without);
+    const withMedian = median(withPreload);
+    const target = Math.max(splashMs, aloneMedian);
+    console.log(`site load alone:  median ${aloneMedian.toFixed(0)} ms`);
+    console.log(`without preload:  median ${withoutMedian.toFixed(0)} ms to the site on screen`);
+    console.log(`with preload:     median ${withMedian.toFixed(0)} ms to the site on screen`);
+    console.log(`ratio with / without: ${(withMedian / withoutMedian).toFixed(3)}`);
+    console.log(
+      `with preload / max(${splashMs} ms, load alone): ${(withMedian / target).toFixed(3)} (aim: under 1.05)`,
+    );
+    return 0;
+  } finally {
+    await site.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,268 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, test } from '@playwright/test';
+
+import { defaultBuildSettings } from '../src/build_settings.js';
+import { installConfig } from '../src/config';
+import { decideNavigation } from '../src/loom/link_policy';
+import { offlineColors } from '../src/loom/offline/offline_look';
+import { offlineTexts } from '../src/loom/offline/offline_texts';
+import { lightThemeData } from '../src/loom/palettes';
+import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { findChromium } from '../preview/chromium';
+import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
+import { offlinePage } from '../preview/offline';
+import { splashPage } from '../preview/splash';
+
+// Names resolve to nothing, so no address beyond the test site could ever be reached.
+const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+const pages: Readonly<Record<string, string>> = {
+  '/': '<h1 id="home">Home</h1><a id="next" href="/a.html">A</a>',
+  '/a.html': '<h1 id="a">A</h1><a id="next" href="/b.html">B</a>',
+  '/b.html': '<h1 id="b">B</h1>',
+  '/spa.html':
+    '<h1 id="spa">Shop</h1><button id="cart" onclick="history.pushState({},\'\',\'/spa.html#cart\')">Cart</button>' +
+    '<button id="pay" onclick="history.pushState({},\'\',\'/spa.html#pay\')">Pay</button>',
+};
+
+type Site = { origin: string; port: number; close(): Promise<void> };
+
+/** A small site on 127.0.0.1; `status` answers every page with that HTTP status instead. */
+async function startSite(port = 0, status = 200): Promise<Site> {
+  const server: Server = createServer((request, response) => {
+    const body = pages[new URL(request.url ?? '/', 'http://x').pathname];
+    if (body === undefined) return void response.writeHead(404).end();
+    response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><meta name="viewport" content="width=device-width">${body}`);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    port: bound,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let executablePath: string;
+let preview: Preview | null = null;
+const sites: Site[] = [];
+// Of the preview last opened: its back presses that left the app, the addresses its link policy
+// was asked about, and its unawaited errors.
+let left = 0;
+let decided: string[] = [];
+let errors: unknown[] = [];
+
+test.beforeAll(() => {
+  const found = findChromium();
+  if (found === null)
+    throw new Error('No Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+  executablePath = found;
+  urlLauncherSlot.install({ launchUrl: async () => true });
+});
+
+test.afterEach(async () => {
+  await preview?.close();
+  preview = null;
+  for (const site of sites.splice(0)) await site.close();
+});
+
+async function site(port = 0, status = 200): Promise<Site> {
+  const started = await startSite(port, status);
+  sites.push(started);
+  return started;
+}
+
+async function open(
+  siteUrl: string,
+  options: Partial<PreviewOptions> & { offlinePage?: boolean } = {},
+): Promise<Preview> {
+  installConfig({ ...defaultBuildSettings, siteUrl });
+  left = 0;
+  decided = [];
+  errors = [];
+  const { offlinePage: withOffline, ...rest } = options;
+  const started = await startPreview({
+    executablePath,
+    siteUrl,
+    headless: true,
+    colorScheme: 'light',
+    locale: 'en-US',
+    splashHtml: await splashPage({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
+    splashMs: 0,
+    report: (error) => errors.push(error),
+    extraArgs: [offline],
+    onLeave: () => left++,
+    decide: (request, loadInPlace) => {
+      decided.push(request.url);
+      return decideNavigation(request, loadInPlace);
+    },
+    offlineHtml: withOffline
+      ? await offlinePage({
+          ...offlineColors(lightThemeData),
+          lang: 'en',
+          dir: 'ltr',
+          texts: offlineTexts.en!,
+        })
+      : undefined,
+    ...rest,
+  });
+  preview = started;
+  return started;
+}
+
+test.describe('the back button', () => {
+  test('walks back through three pages, then leaves', async () => {
+    const { origin } = await site();
+    const p = await open(`${origin}/`, { backButton: 'history' });
+    await p.ready;
+    const page = p.page();
+    await page.click('#next');
+    await expect(page.locator('#a')).toBeVisible();
+    await page.click('#next');
+    await expect(page.locator('#b')).toBeVisible();
+
+    expect(await p.back()).toBe('goBack');
+    await expect(page.locator('#a')).toBeVisible();
+    expect(await p.back()).toBe('goBack');
+    await expect(page.locator('#home')).toBeVisible();
+    expect(left).toBe(0);
+    expect(await p.back()).toBe('leave');
+    expect(left).toBe(1);
+    expect(page.url()).toBe(`${origin}/`);
+    // The followed links were asked about; the steps back, as on the phone, were not.
+    expect(decided).toEqual([`${origin}/a.html`, `${origin}/b.html`]);
+    expect(errors).toEqual([]);
+  });
+
+  test("walks back through a single-page site's own entries, and answers the Escape key", async () => {
+    const { origin } = await site();
+    const p = await open(`${origin}/spa.html`, { backButton: 'history' });
+    await p.ready;
+    const page = p.page();
+    await page.click('#cart');
+    await page.click('#pay');
+    expect(page.url()).toBe(`${origin}/spa.html#pay`);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.url()).toBe(`${origin}/spa.html#cart`);
+    expect(await p.back()).toBe('goBack');
+    await expect.poll(() => page.url()).toBe(`${origin}/spa.html`);
+    expect(await p.back()).toBe('leave');
+  });
+
+  test('leaves at once by default, the page untouched', async () => {
+    const { origin } = await site();
+    const p = await open(`${origin}/`);
+    await p.ready;
+    const page = p.page();
+    await page.click('#next');
+    await expect(page.locator('#a')).toBeVisible();
+    expect(await p.back()).toBe('leave');
+    expect(left).toBe(1);
+    expect(page.url()).toBe(`${origin}/a.html`);
+  });
+
+  test('is never consumed while the splash shows', async () => {
+    const { origin } = await site();
+    const p = await open(`${origin}/`, { backButton: 'history', preload: true, splashMs: 1500 });
+    const page = p.page();
+    await expect(page.locator('#home')).toBeAttached();
+    await page.evaluate(() => history.pushState({}, '', '/#later'));
+    expect(await p.back()).toBe('leave');
+    expect(page.url()).toBe(`${origin}/#later`);
+    await p.ready;
+    expect(await p.back()).toBe('goBack');
+  });
+});
+
+test.describe('the offline page', () => {
+  test('shows for a refused connection, and "Try again" loads the site once it answers', async () => {
+    // A port that nothing listens on until the site starts there.
+    const gone = await startSite();
+    await gone.close();
+    const p = await open(`http://127.0.0.1:${gone.port}/`, { offlinePage: true });
+    await p.ready;
+    const sitePage = p.page();
+    await expect.poll(() => p.offlinePage()).not.toBeNull();
+    const cover = p.offlinePage()!;
+    await expect(cover.locator('#offline-title')).toHaveText('No connection');
+    expect(await cover.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(241, 244, 248)',
+    );
+
+    // Still refused: the page stays.
+    await cover.click('#offline-retry');
+    await sitePage.waitForEvent('requestfailed');
+    await cover.waitForTimeout(100);
+    expect(p.offlinePage()).toBe(cover);
+
+    await site(gone.port);
+    await cover.click('#offline-retry');
+    await expect.poll(() => p.offlinePage()).toBeNull();
+    expect(p.page()).toBe(sitePage);
+    await expect(sitePage.locator('#home')).toBeVisible();
+    expect(await sitePage.evaluate(() => history.length)).toBe(1);
+    // Reloads, as on the phone, are not asked about.
+    expect(decided).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('retries by itself when the network comes back, keeping the history', async () => {
+    const { origin } = await site();
+    const p = await open(`${origin}/`, { offlinePage: true, backButton: 'history' });
+    await p.ready;
+    const page = p.page();
+    await p.setOnline(false);
+    await page.click('#next');
+    await expect.poll(() => p.offlinePage()).not.toBeNull();
+
+    await p.setOnline(true);
+    await expect.poll(() => p.offlinePage()).toBeNull();
+    await expect(page.locator('#a')).toBeVisible();
+    expect(p.page()).toBe(page);
+    expect(await p.back()).toBe('goBack');
+    await expect(page.locator('#home')).toBeVisible();
+  });
+
+  test("keeps the site's own page for an HTTP error status", async () => {
+    const { origin } = await site(0, 503);
+    const p = await open(`${origin}/`, { offlinePage: true });
+    await p.ready;
+    await expect(p.page().locator('#home')).toBeVisible();
+    await p.page().waitForTimeout(100);
+    expect(p.offlinePage()).toBeNull();
+  });
+
+  test("is not shown by default: the engine's own page stays", async () => {
+    const gone = await startSite();
+    await gone.close();
+    const p = await open(`http://127.0.0.1:${gone.port}/`);
+    await p.ready;
+    await p.page().waitForTimeout(100);
+    expect(p.offlinePage()).toBeNull();
+    expect(p.context.pages()).toEqual([p.page()]);
+  });
+});
+
+test.describe('preload', () => {
+  test('loads the site beneath the splash and shows that same page when the splash ends', async () => {
+    const { origin } = await site();
+    const started = Date.now();
+    const p = await open(`${origin}/`, { preload: true, splashMs: 1500 });
+    const page = p.page();
+    await expect(page.locator('#home')).toBeAttached();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(p.context.pages()).toHaveLength(2);
+    await p.ready;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(p.page()).toBe(page);
+    expect(p.context.pages()).toEqual([page]);
+    expect(await page.evaluate(() => history.length)).toBe(1);
+  });
+});

@@ -1,0 +1,298 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import * as WebViewModule from 'react-native-webview';
+
+import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
+
+import { defaultBuildSettings, type BuildSettings } from './build_settings';
+import { installConfig } from './config';
+import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
+import { LoomWebView } from './loom/loom_web_view';
+import { AppStateNotifier } from './loom/nav/nav';
+import { resetPlatformLocationForTests } from './loom/nav/platform_location';
+import { appLinksSlot } from './platform/app_links';
+import { preferenceStorageSlot } from './platform/preference_store';
+
+// The stand-ins of __mocks__/react-native-webview and of expo-network in jest.setup.
+const { mockWebViews } =
+  WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
+const { mockNetwork } = jest.requireMock<{
+  mockNetwork: { lose(): void; connect(validated?: boolean): void };
+}>('expo-network');
+
+const site = defaultBuildSettings.siteUrl;
+const page = (path: string) => new URL(path, site).href;
+const noNetwork = {
+  kind: 'fail',
+  code: -2,
+  description: 'net::ERR_INTERNET_DISCONNECTED',
+} as const;
+const refused = { kind: 'fail', code: -6, description: 'net::ERR_CONNECTION_REFUSED' } as const;
+
+preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
+
+async function launch(settings: Partial<BuildSettings> = {}) {
+  installConfig({ ...defaultBuildSettings, ...settings });
+  appLinksSlot.install({ getInitialUrl: async () => null, subscribe: () => () => undefined });
+  render(<AppEntry />);
+  await act(() => main());
+}
+
+function endSplash() {
+  act(() => jest.advanceTimersByTime(splashDurationMs));
+}
+
+function webView() {
+  const view = mockWebViews.at(-1);
+  if (!view) throw new Error('no web view was made');
+  return view;
+}
+
+/** A press of the system back button; answers whether the app left. */
+function pressBack(): boolean {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  const left = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return left;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockWebViews.length = 0;
+  AppStateNotifier.resetForTests();
+  resetPlatformLocationForTests();
+  resetMainForTests();
+});
+afterEach(() => {
+  installConfig(defaultBuildSettings);
+  appLinksSlot.reset();
+  jest.useRealTimers();
+});
+
+describe('the default build', () => {
+  it('leaves every option off: no history, error or state callbacks, no frame', async () => {
+    await launch();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    endSplash();
+    const props = screen.getByTestId('web-view').props;
+    expect(props.onNavigationStateChange).toBeUndefined();
+    expect(props.onError).toBeUndefined();
+    expect(props.onLoad).toBeUndefined();
+    expect(screen.queryByTestId('web-view-frame')).toBeNull();
+    act(() => webView().navigate(site));
+    act(() => webView().navigate(page('/second.html')));
+    expect(pressBack()).toBe(true);
+    expect(webView().handle.goBack).not.toHaveBeenCalled();
+  });
+
+  it("keeps the system web view's own page on a failed load", async () => {
+    await launch();
+    endSplash();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    webView().outcome = noNetwork;
+    act(() => webView().navigate(site));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+});
+
+describe('the back button walking history', () => {
+  it('goes back one page per press, then leaves on the first page', async () => {
+    await launch({ backButton: 'history' });
+    endSplash();
+    const view = webView();
+    act(() => view.navigate(site));
+    act(() => view.navigate(page('/a.html')));
+    act(() => view.navigate(page('/b.html')));
+    expect(pressBack()).toBe(false);
+    expect(view.history[view.index]).toBe(page('/a.html'));
+    expect(pressBack()).toBe(false);
+    expect(view.history[view.index]).toBe(site);
+    expect(pressBack()).toBe(true);
+    expect(view.handle.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('walks back through entries that a single-page site pushes', async () => {
+    await launch({ backButton: 'history' });
+    endSplash();
+    const view = webView();
+    act(() => view.navigate(site));
+    act(() => view.pushState(page('/#cart')));
+    act(() => view.pushState(page('/#checkout')));
+    expect(pressBack()).toBe(false);
+    expect(pressBack()).toBe(false);
+    expect(view.history[view.index]).toBe(site);
+    expect(pressBack()).toBe(true);
+  });
+
+  it('hands the button to a new web view, without the old history, when the window turns', () => {
+    installConfig({ ...defaultBuildSettings, backButton: 'history' });
+    AppStateNotifier.instance.stopShowingSplashImage();
+    const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
+    const { rerender } = render(<LoomWebView {...props} height={800} />);
+    const first = webView();
+    act(() => first.navigate(site));
+    act(() => first.navigate(page('/a.html')));
+    rerender(<LoomWebView {...props} height={411} />);
+    const second = webView();
+    expect(second).not.toBe(first);
+    act(() => second.navigate(site));
+    expect(pressBack()).toBe(true);
+    expect(first.handle.goBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves at once when the first page has no history', async () => {
+    await launch({ backButton: 'history' });
+    endSplash();
+    act(() => webView().navigate(site));
+    expect(pressBack()).toBe(true);
+    expect(webView().handle.goBack).not.toHaveBeenCalled();
+  });
+
+  it('never lets the splash consume a press, even over a preloaded page with history', async () => {
+    await launch({ backButton: 'history', preload: 'on' });
+    const view = webView();
+    act(() => view.navigate(site));
+    act(() => view.navigate(page('/a.html')));
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(view.handle.goBack).not.toHaveBeenCalled();
+    endSplash();
+    expect(pressBack()).toBe(false);
+    expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the offline page', () => {
+  async function failedStart(outcome: MockLoadOutcome = noNetwork) {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    view.outcome = outcome;
+    act(() => view.navigate(site));
+    act(() => jest.runOnlyPendingTimers());
+    return view;
+  }
+
+  it.each([
+    ['no network', noNetwork],
+    ['a refused connection', refused],
+    ['a timeout', { kind: 'fail', code: -8, description: 'net::ERR_TIMED_OUT' } as const],
+  ])('covers the web view after %s, which stays mounted', async (_title, outcome) => {
+    const view = await failedStart(outcome);
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    // Still there beneath it, out of reach of a screen reader.
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(mockWebViews).toEqual([view]);
+  });
+
+  it("keeps the site's own page for an HTTP error status, and the web view's for other failures", async () => {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    view.outcome = { kind: 'http', statusCode: 503 };
+    act(() => view.navigate(site));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    view.outcome = { kind: 'fail', code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' };
+    act(() => view.navigate(page('/pay.html')));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+
+  it('"Try again" reloads the page that failed, keeps showing while it fails, then shows the site', async () => {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    act(() => view.navigate(site));
+    view.outcome = noNetwork;
+    act(() => view.navigate(page('/a.html')));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    view.outcome = { kind: 'load' };
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.handle.reload).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    // The same web view, with its history: the failed page is the one that loaded.
+    expect(mockWebViews).toEqual([view]);
+    expect(view.history).toEqual([site, page('/a.html')]);
+    expect(view.index).toBe(1);
+  });
+
+  it('retries by itself when the network comes back', async () => {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    await act(async () => undefined);
+    act(() => mockNetwork.lose());
+    view.outcome = noNetwork;
+    act(() => view.navigate(site));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    view.outcome = { kind: 'load' };
+    act(() => mockNetwork.connect(false));
+    act(() => jest.advanceTimersByTime(250));
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    act(() => mockNetwork.connect(true));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+
+  it('speaks the app language, right to left in Arabic', async () => {
+    const { deviceLocalesSlot } =
+      jest.requireActual<typeof import('./platform/locales')>('./platform/locales');
+    const arabic = [{ languageCode: 'ar', scriptCode: null, countryCode: 'EG' }] as const;
+    deviceLocalesSlot.install({ usePreferredLocales: () => arabic });
+    try {
+      await failedStart();
+      expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
+      expect(screen.getByTestId('offline-page')).toHaveStyle({ direction: 'rtl' });
+    } finally {
+      deviceLocalesSlot.reset();
+    }
+  });
+});
+
+describe('preload', () => {
+  it('makes one web view at start-up beneath the splash and shows that same one after two seconds', async () => {
+    await launch({ preload: 'on' });
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    // Beneath the splash, out of sight and out of reach of a screen reader.
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    const early = screen.getByTestId('web-view', { includeHiddenElements: true });
+    expect(early.props.source).toEqual({ uri: site, method: 'GET' });
+    expect(mockWebViews).toHaveLength(1);
+    act(() => webView().navigate(site));
+
+    act(() => jest.advanceTimersByTime(splashDurationMs - 1));
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-view')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBe(early);
+    expect(mockWebViews).toHaveLength(1);
+    expect(webView().history).toEqual([site]);
+  });
+
+  it('without preload, makes the web view only when the splash ends', async () => {
+    await launch({ preload: 'off' });
+    expect(mockWebViews).toHaveLength(0);
+    endSplash();
+    expect(mockWebViews).toHaveLength(1);
+  });
+});
