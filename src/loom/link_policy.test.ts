@@ -241,7 +241,7 @@ describe('intent: addresses', () => {
     uri: '',
     action: 'android.intent.action.VIEW',
     data: null,
-    categories: [],
+    categories: ['android.intent.category.BROWSABLE'],
     type: null,
     package: null,
     extras: {},
@@ -255,13 +255,20 @@ describe('intent: addresses', () => {
       { data: 'zxing://scan/', package: 'com.example.scanner' },
     ],
     [
-      'action, category, type and string extras; other extras stay behind',
+      'action, type and string extras; other extras stay behind; the default category is implied',
       'intent:#Intent;action=android.intent.action.SEND;category=android.intent.category.DEFAULT;type=text/plain;S.android.intent.extra.TEXT=hi%20there;i.count=2;end',
       {
         action: 'android.intent.action.SEND',
-        categories: ['android.intent.category.DEFAULT'],
         type: 'text/plain',
         extras: { 'android.intent.extra.TEXT': 'hi there' },
+      },
+    ],
+    [
+      'a category of its own, after the browsable one',
+      'intent://x/#Intent;scheme=app;category=com.example.category.SCAN;end',
+      {
+        data: 'app://x/',
+        categories: ['android.intent.category.BROWSABLE', 'com.example.category.SCAN'],
       },
     ],
     [

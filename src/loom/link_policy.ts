@@ -49,6 +49,18 @@ function isRefused(intent: ParsedIntent): boolean {
   );
 }
 
+const browsable = 'android.intent.category.BROWSABLE';
+// Every activity start carries the default category already.
+const implied: ReadonlySet<string> = new Set([browsable, 'android.intent.category.DEFAULT']);
+
+/**
+ * A page may start only activities that declare they can be opened from a web link, as a
+ * browser lets it: the browsable category leads, the intent's own follow.
+ */
+function browsableCategories(categories: readonly string[]): readonly string[] {
+  return [browsable, ...categories.filter((category) => !implied.has(category))];
+}
+
 /**
  * Starts the activity an intent: address describes and answers prevent. When no application takes
  * it: an http(s) fallback loads in place; otherwise the store page of a named package opens;
@@ -69,7 +81,7 @@ async function launchIntentThenPrevent(
       uri: url,
       action: intent.action,
       data: intent.data,
-      categories: intent.categories,
+      categories: browsableCategories(intent.categories),
       type: intent.type,
       package: intent.package,
       extras: stringExtras(intent),

@@ -34,6 +34,17 @@ describe('intent: links on an Android phone', () => {
     ]);
   });
 
+  it('never reach an activity that cannot be opened from a web link', async () => {
+    androidActivities.install({
+      ...scanner,
+      filters: [{ ...scanner.filters[0]!, categories: ['android.intent.category.DEFAULT'] }],
+    });
+    await expect(decide(url)).resolves.toBe('prevent');
+    expect(androidActivities.started.map(({ data }) => data)).toEqual([
+      'market://details?id=com.example.scanner',
+    ]);
+  });
+
   it("open the app's store page when it is not", async () => {
     await expect(decide(url)).resolves.toBe('prevent');
     expect(androidActivities.started.map(({ data }) => data)).toEqual([
