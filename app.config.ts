@@ -49,9 +49,11 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
-    // Nothing in the app draws over other apps, vibrates or reads shared storage.
+    // Nothing in the app draws over other apps, vibrates, reads shared storage or asks about
+    // Wi-Fi (the network watch reads the connectivity service only).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',

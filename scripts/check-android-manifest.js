@@ -39,7 +39,7 @@ if (!/\bandroid:allowBackup="false"/.test(application)) {
 }
 
 const denied =
-  /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION|SYSTEM_ALERT_WINDOW|VIBRATE|READ_EXTERNAL_STORAGE)$/;
+  /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|VIBRATE|READ_EXTERNAL_STORAGE)$/;
 const legacyStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
   const name = /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
@@ -61,5 +61,5 @@ if (failures.length > 0) {
 }
 console.log(
   'AndroidManifest check: label Korvale, korvale scheme, no backup, no camera, microphone, ' +
-    'location, overlay, vibration or storage reads, storage writes up to API 28 only',
+    'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only',
 );
