@@ -1,17 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { fileChooserAnswer } from '../src/loom/file_chooser/bridge';
-import { ackText, requestText } from '../src/loom/file_chooser/protocol';
+import { pageMessageText } from '../src/loom/file_chooser/protocol';
 import {
   attachApp,
+  test,
   fixturesDir,
   installDiskReader,
   pickedFile,
   serveFixtures,
   sha256,
+  type HarnessMode,
   type Pick,
 } from './harness';
 
@@ -49,8 +50,8 @@ async function filesOf(page: Page, id: string) {
 const eventsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { events: unknown[] }).events);
 
-async function openPage(page: Page, pick: Pick) {
-  const app = await attachApp(page, { current: pick });
+async function openPage(page: Page, mode: HarnessMode, pick: Pick) {
+  const app = await attachApp(page, { current: pick }, mode);
   await page.goto(`${site.origin}/inputs.html`);
   return app;
 }
@@ -114,8 +115,11 @@ test.describe('each way of opening a chooser', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.title}: one request, one identical file, one change`, async ({ page }) => {
-      const app = await openPage(page, pickFixture);
+    test(`${c.title}: one request, one identical file, one change`, async ({
+      page,
+      harnessMode,
+    }) => {
+      const app = await openPage(page, harnessMode, pickFixture);
       let chooserEvents = 0;
       page.on('filechooser', () => chooserEvents++);
       await c.open(page);
@@ -141,8 +145,8 @@ test.describe('each way of opening a chooser', () => {
   }
 });
 
-test('a detached input opened by click() gets the file too', async ({ page }) => {
-  const app = await openPage(page, pickFixture);
+test('a detached input opened by click() gets the file too', async ({ page, harnessMode }) => {
+  const app = await openPage(page, harnessMode, pickFixture);
   await page.evaluate(() => {
     const button = document.createElement('button');
     button.id = 'open-detached';
@@ -167,9 +171,9 @@ test('a detached input opened by click() gets the file too', async ({ page }) =>
   expect(app.requests).toEqual([plainParams]);
 });
 
-test('cancel fires "cancel" and leaves the files alone', async ({ page }) => {
+test('cancel fires "cancel" and leaves the files alone', async ({ page, harnessMode }) => {
   const pick = { current: pickFixture };
-  const app = await attachApp(page, pick);
+  const app = await attachApp(page, pick, harnessMode);
   await page.goto(`${site.origin}/inputs.html`);
   await page.click('#plain');
   await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
@@ -197,8 +201,8 @@ test.describe('an answer with no usable file is the empty answer', () => {
     ],
   ];
   for (const [title, pick] of answers) {
-    test(title, async ({ page }) => {
-      await openPage(page, pick);
+    test(title, async ({ page, harnessMode }) => {
+      await openPage(page, harnessMode, pick);
       await page.click('#plain');
       await expect
         .poll(() => eventsOf(page))
@@ -208,26 +212,26 @@ test.describe('an answer with no usable file is the empty answer', () => {
   }
 });
 
-test('a second request while one is open gets the empty answer', async ({ page }) => {
+test('a second request while one is open gets the empty answer', async ({ page, harnessMode }) => {
   let release: () => void = () => {};
   const held: Pick = () =>
     new Promise((resolve) => {
       release = () => resolve([pickedFile(fixturePath, fixture.length)]);
     });
-  const app = await openPage(page, held);
+  const app = await openPage(page, harnessMode, held);
   await page.click('#plain');
   await expect.poll(() => app.requests.length).toBe(1);
   await page.click('#wrapper', { position: { x: 5, y: 5 } });
   await expect
     .poll(() => eventsOf(page))
     .toEqual([{ id: 'labelled', type: 'cancel', bubbles: true }]);
-  // A request forged past the page script is refused by the app as well.
+  // A request past the page script, with the script's token, is refused by the app as well.
   await page.evaluate(
     (text) =>
       (
         window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
       ).ReactNativeWebView.postMessage(text),
-    requestText('forged-1', plainParams as never),
+    pageMessageText(app.channel.token, 'request', 'forged-1', { params: plainParams as never }),
   );
   await expect
     .poll(() => app.injected.some((s) => s.includes('"type":"none","id":"forged-1"')))
@@ -239,18 +243,29 @@ test('a second request while one is open gets the empty answer', async ({ page }
   expect(app.pickCalls).toHaveLength(1);
 });
 
-test('malformed messages change nothing', async ({ page }) => {
-  const app = await openPage(page, pickFixture);
+test('malformed messages change nothing', async ({ page, harnessMode }) => {
+  const app = await openPage(page, harnessMode, pickFixture);
+  const params = { isCaptureEnabled: false, acceptTypes: [], filenameHint: null, mode: 'open' };
+  // Everything here carries the script's token, so only the shape is wrong.
+  const tagged = (fields: object) =>
+    JSON.stringify({ korvaleFileChooser: 1, token: app.channel.token, ...fields });
   const forged = [
     'not json',
-    '{"korvaleFileChooser":1}',
-    '{"korvaleFileChooser":2,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open","path":"/etc/passwd"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a b","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":"no","acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[1],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"delete"}}',
-    ackText('a', 0),
+    tagged({}),
+    JSON.stringify({
+      korvaleFileChooser: 2,
+      token: app.channel.token,
+      type: 'request',
+      id: 'a',
+      params,
+    }),
+    tagged({ type: 'request', id: 'a', params: { ...params, path: '/etc/passwd' } }),
+    tagged({ type: 'request', id: 'a b', params }),
+    tagged({ type: 'request', id: 'a', params: { ...params, isCaptureEnabled: 'no' } }),
+    tagged({ type: 'request', id: 'a', params: { ...params, acceptTypes: [1] } }),
+    tagged({ type: 'request', id: 'a', params: { ...params, mode: 'delete' } }),
+    tagged({ type: 'request', id: 'a', params, extra: true }),
+    pageMessageText(app.channel.token, 'ack', 'a', { seq: 0 }),
   ];
   for (const text of forged) {
     await page.evaluate(
@@ -263,14 +278,14 @@ test('malformed messages change nothing', async ({ page }) => {
   }
   // Answers for no open request, or of a wrong shape, dispatched as the app would inject them.
   const answers = [
-    fileChooserAnswer({
+    app.channel.answer({
       type: 'begin',
       id: 'nobody',
       files: [{ name: 'x', type: '', size: 1, chunks: 1 }],
     }),
-    fileChooserAnswer({ type: 'chunk', id: 'nobody', file: 0, seq: 0, data: 'AA==' }),
-    fileChooserAnswer({ type: 'end', id: 'nobody' }),
-    fileChooserAnswer({ type: 'none', id: 'nobody' }),
+    app.channel.answer({ type: 'chunk', id: 'nobody', file: 0, seq: 0, data: 'AA==' }),
+    app.channel.answer({ type: 'end', id: 'nobody' }),
+    app.channel.answer({ type: 'none', id: 'nobody' }),
   ];
   for (const script of answers) await page.evaluate(script);
   await page.waitForTimeout(100);
@@ -281,20 +296,27 @@ test('malformed messages change nothing', async ({ page }) => {
     expect(await filesOf(page, id)).toEqual([]);
 });
 
-test('a broken transfer gives the empty answer, never a partial file', async ({ page }) => {
+test('a broken transfer gives the empty answer, never a partial file', async ({
+  page,
+  harnessMode,
+}) => {
   let release: () => void = () => {};
-  const app = await openPage(page, () => new Promise((resolve) => (release = () => resolve(null))));
+  const app = await openPage(
+    page,
+    harnessMode,
+    () => new Promise((resolve) => (release = () => resolve(null))),
+  );
   await page.click('#plain');
   await expect.poll(() => app.requests.length).toBe(1);
   const id = (JSON.parse(app.posted[0] ?? '{}') as { id: string }).id;
   const file = { name: 'x.bin', type: '', size: 4, chunks: 1 };
   const broken = [
     // A begin with a wrong chunk count is ignored; the next begin is taken.
-    fileChooserAnswer({ type: 'begin', id, files: [{ ...file, chunks: 2 }] }),
-    fileChooserAnswer({ type: 'begin', id, files: [file] }),
+    app.channel.answer({ type: 'begin', id, files: [{ ...file, chunks: 2 }] }),
+    app.channel.answer({ type: 'begin', id, files: [file] }),
     // Three bytes where the file has four.
-    fileChooserAnswer({ type: 'chunk', id, file: 0, seq: 0, data: 'AAAA' }),
-    fileChooserAnswer({ type: 'end', id }),
+    app.channel.answer({ type: 'chunk', id, file: 0, seq: 0, data: 'AAAA' }),
+    app.channel.answer({ type: 'end', id }),
   ];
   for (const script of broken) await page.evaluate(script);
   await expect.poll(() => eventsOf(page)).toEqual([{ id: 'plain', type: 'cancel', bubbles: true }]);
@@ -302,10 +324,10 @@ test('a broken transfer gives the empty answer, never a partial file', async ({ 
   release();
 });
 
-test('the page script adds nothing to window', async ({ browser }) => {
+test('the page script adds nothing to window', async ({ browser, harnessMode }) => {
   const names = async (withScript: boolean) => {
     const page = await browser.newPage();
-    if (withScript) await attachApp(page, { current: pickFixture });
+    if (withScript) await attachApp(page, { current: pickFixture }, harnessMode);
     else
       await page.addInitScript(() => {
         (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {

@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
-  fileChooserPageScript,
+  createFileChooserChannel,
   type FileChooserBridge,
 } from '../src/loom/file_chooser/bridge';
 import { decideNavigation } from '../src/loom/link_policy';
@@ -16,6 +16,7 @@ import {
   type NavigationGate,
   type NavigationGateOptions,
 } from '../src/loom/navigation_gate';
+import { createChannelSecret } from '../src/loom/page_channel/page_channel';
 import {
   createPlatformWebViewController,
   type PlatformWebViewController,
@@ -235,7 +236,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         });
       },
     }));
-    const bridge = createFileChooserBridge(controller);
+    const fileChooser = createFileChooserChannel(createChannelSecret());
+    const bridge = createFileChooserBridge(controller, fileChooser);
     const gate = createNavigationGate({
       decide,
       load: (address) => {
@@ -264,7 +266,10 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     await page.addInitScript({
       content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
     });
-    await page.addInitScript({ content: fileChooserPageScript });
+    await page.addInitScript({ content: fileChooser.pageScript });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) bridge.onPageStart();
+    });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
 
     session.on('Page.windowOpen', ({ url }) => {

@@ -4,9 +4,10 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
-import { createFileChooserBridge, fileChooserPageScript } from './file_chooser/bridge';
+import { createFileChooserBridge, createFileChooserChannel } from './file_chooser/bridge';
 import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
+import { createChannelSecret } from './page_channel/page_channel';
 import { createPlatformWebViewController } from './platform_web_view_controller';
 import { reportUncaughtError } from './uncaught_errors';
 import { parseWebAddress } from './web_address';
@@ -76,7 +77,10 @@ function createWebViewSession(url: string) {
     ignoreAllGestures: false,
     platform: createPlatformWebViewController(),
   };
-  const bridge = createFileChooserBridge(controller.platform);
+  // The page channels' secret: one per web view, known to its injected scripts and to nobody else.
+  const secret = createChannelSecret();
+  const fileChooser = createFileChooserChannel(secret);
+  const bridge = createFileChooserBridge(controller.platform, fileChooser);
   const gate = createNavigationGate({
     decide: decideNavigation,
     load: (address) =>
@@ -89,6 +93,7 @@ function createWebViewSession(url: string) {
     controller,
     bridge,
     gate,
+    pageScript: fileChooser.pageScript,
     attach: (handle: WebViewHandle | null) => controller.platform.attach(handle),
     dispose() {
       bridge.dispose();
@@ -108,7 +113,7 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
     }
   });
   const [session] = useState(() => createWebViewSession(url));
-  const { gate, bridge, attach } = session;
+  const { gate, bridge, attach, pageScript } = session;
 
   const created = useRef(false);
   useEffect(() => {
@@ -135,7 +140,9 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
       source={{ uri: initial.address, method: 'GET' }}
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
-      injectedJavaScriptBeforeContentLoaded={fileChooserPageScript || undefined}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      // A page start means the page that asked for a file is gone.
+      onLoadStart={() => bridge.onPageStart()}
       onShouldStartLoadWithRequest={(event) =>
         gate.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
