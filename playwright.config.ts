@@ -25,7 +25,11 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
   },
   projects: [
     { name: 'init-script', use: { harnessMode: 'init' } },
-    // The file chooser suite again, with the page script injected as Android's web view does.
-    { name: 'android-order', testMatch: 'file_chooser.test.ts', use: { harnessMode: 'android' } },
+    // The page-script suites again, with the scripts injected as Android's web view does.
+    {
+      name: 'android-order',
+      testMatch: ['file_chooser.test.ts', 'downloads.test.ts'],
+      use: { harnessMode: 'android' },
+    },
   ],
 });

@@ -14,6 +14,11 @@ import {
   type FileChooserBridge,
   type FileChooserChannel,
 } from '../src/loom/file_chooser/bridge';
+import {
+  createDownloadChannel,
+  createDownloadReceiver,
+  type DownloadPageChannel,
+} from '../src/loom/download/receiver';
 import { createChannelSecret } from '../src/loom/page_channel/page_channel';
 import { createPlatformWebViewController } from '../src/loom/platform_web_view_controller';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
@@ -91,18 +96,22 @@ export function pickedFile(path: string, size: number): PickedFile {
 }
 
 /**
- * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double,
- * with the page's posts arriving through a binding, the answers injected by `page.evaluate` and the
- * main frame's page starts reported to the bridge. `pageScript` stands in for the app's page
- * script where a benchmark needs a different page side.
+ * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double
+ * and the real download receiver over whatever saver is installed, with the page's posts arriving
+ * through a binding, the answers injected by `page.evaluate` and the main frame's page starts
+ * reported to both. `pageScript` and `downloadScript` stand in for the app's page scripts where a
+ * benchmark needs a different page side.
  */
 export async function attachApp(
   page: Page,
   pick: { current: Pick },
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
+  downloadScript?: (channel: DownloadPageChannel) => string,
 ) {
-  const channel = createFileChooserChannel(createChannelSecret());
+  const secret = createChannelSecret();
+  const channel = createFileChooserChannel(secret);
+  const downloadChannel = createDownloadChannel(secret);
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
@@ -127,26 +136,41 @@ export async function attachApp(
     return _androidFilePicker(params);
   });
   const bridge: FileChooserBridge = createFileChooserBridge(controller, channel);
+  const downloads = createDownloadReceiver(controller, downloadChannel);
   await page.exposeBinding('__harnessPost', (_source, data: unknown) => {
     if (typeof data !== 'string') return;
     posted.push(data);
-    bridge.onMessage(data);
+    if (!bridge.onMessage(data)) downloads.onMessage(data);
   });
   // As text, not a function: a transpiler's helpers would not exist in the page.
   await page.addInitScript({
     content:
       'window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPost(data); } };',
   });
-  const script = pageScript ? pageScript(channel) : channel.pageScript;
+  const script = [
+    pageScript ? pageScript(channel) : channel.pageScript,
+    downloadScript ? downloadScript(downloadChannel) : downloadChannel.pageScript,
+  ].join('\n');
   if (mode === 'init') await page.addInitScript({ content: script });
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
     bridge.onPageStart();
+    downloads.onPageStart();
     // The library's own wrapping of the text.
     if (mode === 'android')
       frame.evaluate(`(function() {\n${script};\n})();`).catch(() => {
         // The page went on to the next one; that one gets its own.
       });
   });
-  return { requests, injected, pickCalls, posted, bridge, controller, channel };
+  return {
+    requests,
+    injected,
+    pickCalls,
+    posted,
+    bridge,
+    controller,
+    channel,
+    downloads,
+    downloadChannel,
+  };
 }

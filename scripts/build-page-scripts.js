@@ -13,6 +13,7 @@ const root = path.resolve(__dirname, '..');
 // web view's page channel, which the app writes in where the placeholder stands.
 const entries = [
   { name: 'fileChooserPageScript', module: 'src/loom/file_chooser/page/file_chooser_page.ts' },
+  { name: 'downloadPageScript', module: 'src/loom/download/page/download_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

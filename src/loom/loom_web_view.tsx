@@ -4,6 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { createDownloadChannel, createDownloadReceiver } from './download/receiver';
 import { createFileChooserBridge, createFileChooserChannel } from './file_chooser/bridge';
 import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
@@ -81,6 +82,8 @@ function createWebViewSession(url: string) {
   const secret = createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const bridge = createFileChooserBridge(controller.platform, fileChooser);
+  const download = createDownloadChannel(secret);
+  const downloads = createDownloadReceiver(controller.platform, download);
   const gate = createNavigationGate({
     decide: decideNavigation,
     load: (address) =>
@@ -92,11 +95,13 @@ function createWebViewSession(url: string) {
   return {
     controller,
     bridge,
+    downloads,
     gate,
-    pageScript: fileChooser.pageScript,
+    pageScript: `${fileChooser.pageScript}\n${download.pageScript}`,
     attach: (handle: WebViewHandle | null) => controller.platform.attach(handle),
     dispose() {
       bridge.dispose();
+      downloads.dispose();
       controller.platform.dispose();
     },
   };
@@ -113,7 +118,7 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
     }
   });
   const [session] = useState(() => createWebViewSession(url));
-  const { gate, bridge, attach, pageScript } = session;
+  const { gate, bridge, downloads, attach, pageScript } = session;
 
   const created = useRef(false);
   useEffect(() => {
@@ -141,14 +146,17 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={pageScript}
-      // A page start means the page that asked for a file is gone.
-      onLoadStart={() => bridge.onPageStart()}
+      // A page start means the page that asked for a file, or was downloading, is gone.
+      onLoadStart={() => {
+        bridge.onPageStart();
+        downloads.onPageStart();
+      }}
       onShouldStartLoadWithRequest={(event) =>
         gate.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
       onOpenWindow={(event) => gate.openWindow(event.nativeEvent.targetUrl)}
       onMessage={(event) => {
-        bridge.onMessage(event.nativeEvent.data);
+        if (!bridge.onMessage(event.nativeEvent.data)) downloads.onMessage(event.nativeEvent.data);
       }}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.

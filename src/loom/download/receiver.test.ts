@@ -184,7 +184,7 @@ describe('createDownloadReceiver', () => {
   });
 
   it.each([
-    ['the page goes away', (t: ReturnType<typeof setUp>) => t.receiver.pageGone()],
+    ['the page goes away', (t: ReturnType<typeof setUp>) => t.receiver.onPageStart()],
     ['the web view goes away', (t: ReturnType<typeof setUp>) => t.receiver.dispose()],
     ['the page aborts', (t: ReturnType<typeof setUp>) => t.post(abortText(token, 'p-1'))],
   ])('when %s mid-transfer, deletes the partial file and keeps nothing', async (_t, end) => {

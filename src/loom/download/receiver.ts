@@ -13,6 +13,12 @@
  */
 import { downloadSaverSlot, type DownloadTarget } from '../../platform/download_saver';
 import { noticeSlot } from '../../platform/notice';
+import {
+  createPageChannel,
+  type ChannelSecret,
+  type PageChannel,
+} from '../page_channel/page_channel';
+import { downloadPageScript } from '../page_channel/page_scripts.generated';
 import type { PlatformWebViewController } from '../platform_web_view_controller';
 import { reportUncaughtError } from '../uncaught_errors';
 import { cleanFileName, mediaTypeEssence } from './file_name';
@@ -28,17 +34,21 @@ import {
   type DownloadAppMessage,
 } from './protocol';
 
-/** The receiver's end of the page channel: the token page messages carry, and the answers. */
-export type DownloadChannel = {
-  readonly token: string;
-  answer(message: DownloadAppMessage): string;
-};
+/** The receiver needs of its page channel only the token and the answers. */
+export type DownloadChannel = Pick<PageChannel<DownloadAppMessage>, 'token' | 'answer'>;
+
+export type DownloadPageChannel = PageChannel<DownloadAppMessage>;
+
+/** The downloads' channel for the web view session that owns `secret`. */
+export function createDownloadChannel(secret: ChannelSecret): DownloadPageChannel {
+  return createPageChannel<DownloadAppMessage>(secret, 'download', downloadPageScript);
+}
 
 export type DownloadReceiver = {
   /** Handles one message from the page; answers false when it is not a download's. */
   onMessage(data: string): boolean;
-  /** The page was replaced or its renderer died: a download under way can never finish. */
-  pageGone(): void;
+  /** The web view reports a page start: a download of the page before can never finish. */
+  onPageStart(): void;
   dispose(): void;
 };
 
@@ -217,7 +227,7 @@ export function createDownloadReceiver(
       else onChunk(transfer, message.seq, message.data);
       return true;
     },
-    pageGone() {
+    onPageStart() {
       if (active && active.received < active.chunks) fail(active, downloadMessages.stopped);
     },
     dispose() {

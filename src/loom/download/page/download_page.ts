@@ -1,5 +1,6 @@
+// Page side: the download page script. It runs inside the web view, not in the app; the build
+// turns it into the text the web view injects when a page starts.
 /**
- * The page side of downloads: runs in the page, injected by the web view when the page starts.
  *
  * The system web view drops a download of a `blob:` or `data:` address, so this script catches
  * the clicks that would start one and hands the bytes to the app instead (see `../protocol`):
@@ -15,19 +16,21 @@
  *   happens, so a page that revokes the address right after the click still gets its download;
  *   any other address is fetched, the fetch begun during the click. The `Blob` is read one chunk
  *   at a time as the app acks, so the page holds no copy of the whole file.
- * - Frames and globals: the top frame only; nothing is added to `window`; the functions it relies
- *   on are taken when it starts. A second copy in the same document stands down.
+ * - Frames and globals: the main frame and its same-origin frames; a cross-origin frame keeps the
+ *   web view's own handling. Nothing is added to the page's globals; the functions it relies on
+ *   are taken when it starts. A second copy in the same document stands down.
  */
+import type { PageChannelValues } from '../../page_channel/page_channel';
+import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import {
-  CHANNEL_KEY,
-  CHANNEL_VERSION,
   CHUNK_BYTES,
   CHUNK_WINDOW,
   MAX_DOWNLOAD_BYTES,
+  abortText,
   chunkCount,
+  chunkText,
+  startText,
 } from '../protocol';
-
-export type DownloadPageChannel = { readonly event: string; readonly token: string };
 
 type Transfer = {
   readonly id: string;
@@ -41,8 +44,8 @@ type Transfer = {
 const SHOWN =
   /^(text\/(html|plain|xml|css|javascript)|application\/(xhtml\+xml|xml|json|javascript)|image\/|audio\/|video\/)/i;
 
-export function run(channel: DownloadPageChannel): void {
-  const W = window;
+export function run(channel: PageChannelValues): void {
+  const W = window as Realm;
   if (W !== W.top) return;
   const ET = W.EventTarget.prototype;
   const on = ET.addEventListener;
@@ -56,10 +59,6 @@ export function run(channel: DownloadPageChannel): void {
   const Reader = W.FileReader;
   const readAsDataURL = Reader.prototype.readAsDataURL;
   const slice = W.Blob.prototype.slice;
-  const URLs = W.URL;
-  const createObjectURL = URLs.createObjectURL;
-  const revokeObjectURL = URLs.revokeObjectURL;
-  const BlobType = W.Blob;
   const rn = (W as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } })
     .ReactNativeWebView;
   const rnPost = rn?.postMessage;
@@ -74,6 +73,7 @@ export function run(channel: DownloadPageChannel): void {
   const transfers = new W.Map<string, Transfer>();
   const blobs = new W.Map<string, Blob>();
   const seen = new W.WeakSet<Event>();
+  const patched = new W.WeakSet<object>();
 
   // The app's channel, as it was when the script started, or as it appeared since.
   function poster(): ((text: string) => void) | null {
@@ -82,31 +82,29 @@ export function run(channel: DownloadPageChannel): void {
     return typeof send === 'function' ? (text) => send.call(target, text) : null;
   }
 
-  function post(type: string, id: string, fields: Record<string, unknown>): boolean {
+  function post(text: string): boolean {
     const send = poster();
-    if (!send) return false;
-    const message: Record<string, unknown> = {
-      [CHANNEL_KEY]: CHANNEL_VERSION,
-      token: channel.token,
-      type,
-      id,
-    };
-    for (const key of keysOf(fields)) message[key] = fields[key];
-    send(toJson(message));
-    return true;
+    if (send) send(text);
+    return !!send;
   }
 
   const exact = (value: object, keys: string[]) => toJson(keysOf(value).sort()) === toJson(keys);
 
   // The address's blob, kept from the moment the page made it until it revokes it.
-  URLs.createObjectURL = function (this: unknown, object: Blob | MediaSource) {
-    const url = createObjectURL.call(URLs, object);
-    if (object instanceof BlobType) blobs.set(url, object);
-    return url;
-  };
-  URLs.revokeObjectURL = function (this: unknown, url: string) {
-    blobs.delete(String(url));
-    return revokeObjectURL.call(URLs, url);
+  const patchObjectUrls = (realm: Realm): void => {
+    const URLs = realm.URL;
+    if (patched.has(URLs)) return;
+    patched.add(URLs);
+    const { createObjectURL, revokeObjectURL } = URLs;
+    URLs.createObjectURL = function (object: Blob | MediaSource) {
+      const url = createObjectURL.call(URLs, object);
+      if (object instanceof realm.Blob) blobs.set(url, object);
+      return url;
+    };
+    URLs.revokeObjectURL = function (url: string) {
+      blobs.delete(String(url));
+      return revokeObjectURL.call(URLs, url);
+    };
   };
 
   function dataUrlType(href: string): string {
@@ -173,7 +171,8 @@ export function run(channel: DownloadPageChannel): void {
     const size = blob.size;
     transfers.set(id, transfer);
     try {
-      const started = post('start', id, { name, mimeType: blob.type || fallbackType, size });
+      const mimeType = blob.type || fallbackType;
+      const started = post(startText(channel.token, id, { name, mimeType, size }));
       // Over the limit the app refuses at once; its answer is not waited for.
       if (!started || size > MAX_DOWNLOAD_BYTES) return;
       const chunks = chunkCount(size);
@@ -183,10 +182,10 @@ export function run(channel: DownloadPageChannel): void {
         const at = seq * CHUNK_BYTES;
         const data = await base64Of(slice.call(blob, at, at + CHUNK_BYTES));
         if (transfer.stopped) return;
-        post('chunk', id, { seq, data });
+        post(chunkText(channel.token, id, seq, data));
       }
     } catch {
-      if (!transfer.stopped) post('abort', id, {});
+      if (!transfer.stopped) post(abortText(channel.token, id));
     } finally {
       transfers.delete(id);
     }
@@ -238,36 +237,53 @@ export function run(channel: DownloadPageChannel): void {
   }
 
   // A link that is not in the document gets its click without passing the window.
-  function clickDetached<T>(element: Element, run: () => T): T {
+  function clickDetached<T>(element: Element, click: () => T): T {
     on.call(element, 'click', onClick, true);
     try {
-      return run();
+      return click();
     } finally {
       off.call(element, 'click', onClick, true);
     }
   }
   const isLink = (value: unknown): value is Element =>
-    value instanceof W.HTMLAnchorElement || value instanceof W.HTMLAreaElement;
-  for (const proto of [W.HTMLAnchorElement.prototype, W.HTMLAreaElement.prototype]) {
-    const click = proto.click;
-    proto.click = function (this: HTMLElement) {
-      if (this.isConnected) return click.call(this);
-      clickDetached(this, () => click.call(this));
+    !!value && ((value as Element).localName === 'a' || (value as Element).localName === 'area');
+  const patchLinks = (realm: Realm): void => {
+    for (const prototype of [realm.HTMLAnchorElement.prototype, realm.HTMLAreaElement.prototype]) {
+      if (patched.has(prototype)) continue;
+      patched.add(prototype);
+      const click = prototype.click;
+      prototype.click = function (this: HTMLElement) {
+        if (this.isConnected) return click.call(this);
+        clickDetached(this, () => click.call(this));
+      };
+    }
+    const events = realm.EventTarget.prototype;
+    if (patched.has(events)) return;
+    patched.add(events);
+    const dispatch = events.dispatchEvent;
+    events.dispatchEvent = function (this: EventTarget, event: Event) {
+      if (!isLink(this) || this.isConnected || event?.type !== 'click')
+        return dispatch.call(this, event);
+      return clickDetached(this, () => dispatch.call(this, event));
     };
-  }
-  ET.dispatchEvent = function (this: EventTarget, event: Event) {
-    if (!isLink(this) || this.isConnected || event?.type !== 'click') return fire.call(this, event);
-    return clickDetached(this, () => fire.call(this, event));
   };
 
-  on.call(W, channel.event, onAnswer);
-  on.call(W, 'click', onClick, true);
   // A page that goes away takes its blobs along: whatever is under way cannot finish.
-  on.call(W, 'pagehide', () => {
+  function onPageHide(): void {
     for (const transfer of transfers.values()) {
       transfer.stopped = true;
-      post('abort', transfer.id, {});
+      post(abortText(channel.token, transfer.id));
       transfer.wake();
+    }
+  }
+
+  coverFrames(W, (realm) => {
+    on.call(realm, 'click', onClick, true);
+    patchObjectUrls(realm);
+    patchLinks(realm);
+    if (realm === W) {
+      on.call(W, channel.event, onAnswer);
+      on.call(W, 'pagehide', onPageHide);
     }
   });
 }
