@@ -10,6 +10,11 @@ import {
   createFileChooserChannel,
   type FileChooserBridge,
 } from '../src/loom/file_chooser/bridge';
+import {
+  createDownloadChannel,
+  createDownloadReceiver,
+  type DownloadReceiver,
+} from '../src/loom/download/receiver';
 import { decideNavigation } from '../src/loom/link_policy';
 import {
   createNavigationGate,
@@ -71,6 +76,7 @@ type WebView = {
   readonly session: CDPSession;
   readonly controller: PlatformWebViewController;
   readonly bridge: FileChooserBridge;
+  readonly downloads: DownloadReceiver;
   /** The address of the initial load until it has been let through. */
   initialUrl: string | null;
 };
@@ -236,8 +242,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         });
       },
     }));
-    const fileChooser = createFileChooserChannel(createChannelSecret());
+    const secret = createChannelSecret();
+    const fileChooser = createFileChooserChannel(secret);
     const bridge = createFileChooserBridge(controller, fileChooser);
+    const download = createDownloadChannel(secret);
+    const downloads = createDownloadReceiver(controller, download);
     const gate = createNavigationGate({
       decide,
       load: (address) => {
@@ -256,19 +265,23 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       session,
       controller,
       bridge,
+      downloads,
       initialUrl: null,
     };
 
     // The page script and its channel, as the phone's web view injects them before any content.
     await page.exposeBinding(postBinding, (_source, data: unknown) => {
-      if (typeof data === 'string') bridge.onMessage(data);
+      if (typeof data === 'string' && !bridge.onMessage(data)) downloads.onMessage(data);
     });
     await page.addInitScript({
       content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
     });
     await page.addInitScript({ content: fileChooser.pageScript });
+    await page.addInitScript({ content: download.pageScript });
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) bridge.onPageStart();
+      if (frame !== page.mainFrame()) return;
+      bridge.onPageStart();
+      downloads.onPageStart();
     });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
 
@@ -305,6 +318,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
 
   const dispose = (view: WebView) => {
     view.bridge.dispose();
+    view.downloads.dispose();
     view.controller.dispose();
   };
 
