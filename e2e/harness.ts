@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -46,7 +46,9 @@ export async function serveFixtures(): Promise<{
   other: string;
   close(): Promise<void>;
 }> {
-  const server: Server = createServer(async (request, response) => {
+  // The handler answers every failure itself, so nothing waits for its promise.
+  const server: Server = createServer((request, response) => void handle(request, response));
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
       const url = new URL(request.url ?? '/', 'http://x');
       const name = decodeURIComponent(url.pathname.slice(1));
@@ -61,7 +63,7 @@ export async function serveFixtures(): Promise<{
     } catch {
       response.writeHead(404).end();
     }
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
