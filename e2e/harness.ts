@@ -115,12 +115,17 @@ export async function attachApp(
       return pick.current();
     },
   });
+  // The web view's evaluateJavascript: the main frame, and no user gesture, which Playwright's own
+  // evaluation would count as one.
+  const cdp = await page.context().newCDPSession(page);
+  const evaluate = (expression: string) =>
+    cdp.send('Runtime.evaluate', { expression, userGesture: false }).catch(() => {
+      // The page went away; the app's injection would be dropped the same way.
+    });
   const controller = createPlatformWebViewController(() => ({
     injectJavaScript(script: string) {
       injected.push(script);
-      page.evaluate(script).catch(() => {
-        // The page went away; the app's injection would be dropped the same way.
-      });
+      void evaluate(script);
     },
     reload() {},
   }));
@@ -145,10 +150,7 @@ export async function attachApp(
     if (frame !== page.mainFrame()) return;
     bridge.onPageStart();
     // The library's own wrapping of the text.
-    if (mode === 'android')
-      frame.evaluate(`(function() {\n${script};\n})();`).catch(() => {
-        // The page went on to the next one; that one gets its own.
-      });
+    if (mode === 'android') void evaluate(`(function() {\n${script};\n})();`);
   });
   return { requests, injected, pickCalls, posted, bridge, controller, channel };
 }
