@@ -1,9 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { pageMessageText } from '../src/loom/file_chooser/protocol';
+import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText } from '../src/loom/file_chooser/protocol';
 import {
   attachApp,
   test,
@@ -22,14 +24,23 @@ const fixturePath = join(fixturesDir, fixtureName);
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let fixture: Buffer;
 
+// More chunks than go out before the page's acks, so its transfer waits on the page.
+let bigDir: string;
+let bigPath: string;
+const bigSize = CHUNK_BYTES * (CHUNK_WINDOW + 2) + 1;
+
 test.beforeAll(async () => {
   site = await serveFixtures();
   fixture = await readFile(fixturePath);
   installDiskReader('application/octet-stream');
+  bigDir = await mkdtemp(join(tmpdir(), 'korvale-big-'));
+  bigPath = join(bigDir, 'big.bin');
+  await writeFile(bigPath, randomBytes(bigSize));
 });
 
 test.afterAll(async () => {
   await site.close();
+  await rm(bigDir, { recursive: true, force: true });
 });
 
 const pickFixture: Pick = async () => [pickedFile(fixturePath, fixture.length)];
@@ -565,7 +576,7 @@ test.describe('a page that goes while its request is open leaves the chooser fre
       const pick: { current: Pick } = {
         current: () =>
           new Promise((resolve) => {
-            release = () => resolve([pickedFile(fixturePath, fixture.length)]);
+            release = () => resolve([pickedFile(bigPath, bigSize)]);
           }),
       };
       const app = await attachApp(page, pick, harnessMode);
@@ -573,9 +584,10 @@ test.describe('a page that goes while its request is open leaves the chooser fre
       await page.click('#plain');
       await expect.poll(() => app.requests.length).toBe(1);
       await leave(page);
-      // The old pick ends now, with its page gone.
+      // The old pick ends now, with its page gone: nothing there acks its chunks.
       pick.current = pickFixture;
       release();
+      await page.waitForTimeout(100);
       await page.click('#plain');
       await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
       expect(await eventsOf(page)).toEqual([
@@ -591,7 +603,9 @@ test('an answer the page refuses ends the request, and the next one is served', 
   page,
   harnessMode,
 }) => {
-  const app = await openPage(page, harnessMode, pickFixture);
+  const pick: { current: Pick } = { current: async () => [pickedFile(bigPath, bigSize)] };
+  const app = await attachApp(page, pick, harnessMode);
+  await page.goto(`${site.origin}/inputs.html`);
   // A media type longer than the page takes: the page refuses the announcement.
   installDiskReader('x/'.padEnd(2000, 'y'));
   try {
@@ -604,5 +618,6 @@ test('an answer the page refuses ends the request, and the next one is served', 
   }
   await page.click('#plain');
   await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
+  expect((await filesOf(page, 'plain'))[0]?.size).toBe(bigSize);
   expect(app.requests).toHaveLength(2);
 });
