@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -51,7 +51,9 @@ export async function serveFixtures(): Promise<{
   other: string;
   close(): Promise<void>;
 }> {
-  const server: Server = createServer(async (request, response) => {
+  // The handler answers every failure itself, so nothing waits for its promise.
+  const server: Server = createServer((request, response) => void handle(request, response));
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
       const url = new URL(request.url ?? '/', 'http://x');
       const name = decodeURIComponent(url.pathname.slice(1));
@@ -66,7 +68,7 @@ export async function serveFixtures(): Promise<{
     } catch {
       response.writeHead(404).end();
     }
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -122,12 +124,17 @@ export async function attachApp(
       return pick.current();
     },
   });
+  // The web view's evaluateJavascript: the main frame, and no user gesture, which Playwright's own
+  // evaluation would count as one.
+  const cdp = await page.context().newCDPSession(page);
+  const evaluate = (expression: string) =>
+    cdp.send('Runtime.evaluate', { expression, userGesture: false }).catch(() => {
+      // The page went away; the app's injection would be dropped the same way.
+    });
   const controller = createPlatformWebViewController(() => ({
     injectJavaScript(script: string) {
       injected.push(script);
-      page.evaluate(script).catch(() => {
-        // The page went away; the app's injection would be dropped the same way.
-      });
+      void evaluate(script);
     },
     reload() {},
   }));
@@ -157,10 +164,7 @@ export async function attachApp(
     bridge.onPageStart();
     downloads.onPageStart();
     // The library's own wrapping of the text.
-    if (mode === 'android')
-      frame.evaluate(`(function() {\n${script};\n})();`).catch(() => {
-        // The page went on to the next one; that one gets its own.
-      });
+    if (mode === 'android') void evaluate(`(function() {\n${script};\n})();`);
   });
   return {
     requests,
