@@ -229,7 +229,7 @@ describe('LoomWebView', () => {
     );
     expect(discarded).toEqual(['a.csv']);
     await message(startText(token ?? '', 'p-2', { name: 'b.csv', mimeType: 'text/csv', size: 10 }));
-    act(() => p.onLoadStart());
+    await act(async () => p.onLoadStart());
     await act(async () => undefined);
     expect(discarded).toEqual(['a.csv', 'b.csv']);
     downloadSaverSlot.reset();
