@@ -126,6 +126,33 @@ export class File {
     return new FileHandle(path, mode);
   }
 
+  // `createNewFile()`: refuses a file that is there and a folder that is not.
+  create(): void {
+    const path = pathOf(this.current);
+    if (this.exists) throw new CodedError('ERR_UNABLE_TO_CREATE', 'file already exists');
+    if (!androidDevice.isDirectory(androidDevice.parentOf(path)))
+      throw new CodedError('ERR_UNABLE_TO_CREATE', `${path}: No such file or directory`);
+    androidDevice.write(path, new Uint8Array(0));
+  }
+
+  // Synchronous; a missing file is created first; base64 is decoded natively by Base64.DEFAULT.
+  write(content: string, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+    const path = pathOf(this.current);
+    if (!this.exists) this.create();
+    const bytes =
+      options.encoding === 'base64'
+        ? new Uint8Array(Buffer.from(content, 'base64'))
+        : new TextEncoder().encode(content);
+    const before = options.append ? (androidDevice.read(path) ?? new Uint8Array(0)) : null;
+    androidDevice.write(path, before ? new Uint8Array([...before, ...bytes]) : bytes);
+  }
+
+  delete(): void {
+    const path = pathOf(this.current);
+    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
+    androidDevice.remove(path);
+  }
+
   async move(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
     const from = pathOf(this.current);
     const target =
@@ -173,6 +200,13 @@ export class Directory {
       at += `/${part}`;
       androidDevice.makeDirectory(at);
     }
+  }
+
+  // `deleteRecursively()`, refused when the folder is not there.
+  delete(): void {
+    const path = pathOf(this.current);
+    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
+    androidDevice.removeDirectory(path);
   }
 }
 

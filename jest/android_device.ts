@@ -50,6 +50,13 @@ export const androidDevice = {
   remove(path: string): void {
     files.delete(path);
   },
+  /** Removes the directory at `path` with everything under it. */
+  removeDirectory(path: string): void {
+    const root = path.replace(/\/$/, '');
+    for (const file of [...files.keys()]) if (file.startsWith(`${root}/`)) files.delete(file);
+    for (const directory of [...directories])
+      if (directory === root || directory.startsWith(`${root}/`)) directories.delete(directory);
+  },
   isDirectory(path: string): boolean {
     return directories.has(path.replace(/\/$/, ''));
   },
