@@ -37,9 +37,10 @@ function dropScript(channel: FileChooserChannel): string {
   };
   const request = pageMessageText(channel.token, 'request', 'bench-1', { params });
   // The ack's text with a placeholder that the page fills with each chunk's sequence number.
-  const [ackHead, ackTail] = pageMessageText(channel.token, 'ack', 'bench-1', { seq: -1 }).split(
-    '-1',
-  );
+  const placeholder = 987654321;
+  const [ackHead, ackTail] = pageMessageText(channel.token, 'ack', 'bench-1', {
+    seq: placeholder,
+  }).split(String(placeholder));
   return `(function () {
 var post = function (t) { window.ReactNativeWebView.postMessage(t); };
 addEventListener('click', function (e) {

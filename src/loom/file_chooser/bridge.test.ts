@@ -1,4 +1,5 @@
 import { fileReaderSlot } from '../../platform/file_reader';
+import { readBulk } from '../page_channel/bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { setUncaughtErrorReporter } from '../uncaught_errors';
@@ -12,10 +13,25 @@ const params = {
   mode: 'open',
 } as const;
 
+/** Runs an answer text against a window double, as the page would: the message it carries. */
 function messageOf(script: string): AppMessage {
-  const match = /\{detail:(.*)\}\)\)\}catch/.exec(script);
-  if (!match?.[1]) throw new Error(`not an answer: ${script.slice(0, 80)}`);
-  return JSON.parse(match[1]) as AppMessage;
+  let detail: Record<string, unknown> = {};
+  const fakeWindow = {
+    dispatchEvent: (event: { detail: Record<string, unknown> }) => (detail = event.detail),
+  };
+  new Function('window', 'CustomEvent', script)(
+    fakeWindow,
+    class {
+      constructor(
+        readonly type: string,
+        init: { detail: unknown },
+      ) {
+        Object.assign(this, init);
+      }
+    },
+  );
+  const data = readBulk(detail.data, Function.prototype.toString);
+  return (data === null ? detail : { ...detail, data }) as AppMessage;
 }
 
 function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new Uint8Array(0)) {

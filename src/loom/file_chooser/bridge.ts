@@ -45,7 +45,7 @@ export type FileChooserChannel = PageChannel<AppMessage>;
 
 /** The file chooser's channel for the web view session that owns `secret`. */
 export function createFileChooserChannel(secret: ChannelSecret): FileChooserChannel {
-  return createPageChannel<AppMessage>(secret, 'fileChooser', fileChooserPageScript);
+  return createPageChannel<AppMessage>(secret, 'fileChooser', fileChooserPageScript, 'data');
 }
 
 export type FileChooserBridge = {

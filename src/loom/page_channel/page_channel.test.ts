@@ -1,3 +1,4 @@
+import { readBulk } from './bulk_text';
 import { createChannelSecret, createPageChannel, type PageChannelValues } from './page_channel';
 
 const secret = { hex: '0123456789abcdef'.repeat(4) };
@@ -57,6 +58,21 @@ describe('createPageChannel', () => {
     const text = channel.answer(message);
     expect(text).not.toMatch(/[\u2028\u2029]/);
     expect(dispatched(text)).toEqual([{ type: channel.event, detail: message }]);
+  });
+
+  it('answers the bulk field as a bulk text beside the other fields', () => {
+    const channel = createPageChannel<object>(secret, 'fileChooser', template, 'data');
+    const text = channel.answer({ type: 'chunk', seq: 2, data: 'QUJD' });
+    expect(text).not.toContain('"QUJD"');
+    const [event] = dispatched(text);
+    const detail = event?.detail as { data: unknown };
+    expect({ ...detail, data: readBulk(detail.data, Function.prototype.toString) }).toEqual({
+      type: 'chunk',
+      seq: 2,
+      data: 'QUJD',
+    });
+    // A message without it is plain JSON.
+    expect(dispatched(channel.answer({ type: 'end' }))[0]?.detail).toEqual({ type: 'end' });
   });
 });
 

@@ -17,6 +17,8 @@
  * does not give the other.
  */
 
+import { bulkExpression } from './bulk_text';
+
 /** A page script's text, split where the channel's values go. */
 export type PageScriptTemplate = readonly [head: string, tail: string];
 
@@ -32,7 +34,10 @@ export type ChannelSecret = { readonly hex: string };
 export type PageChannel<AppMessage> = PageChannelValues & {
   /** The script's text with this channel's values, to inject when a page starts. */
   readonly pageScript: string;
-  /** The JavaScript that hands `message` to the page script, as the detail of `event`. */
+  /**
+   * The JavaScript that hands `message` to the page script, as the detail of `event`; the
+   * channel's bulk field, when the message has it, arrives as a bulk text (see `./bulk_text`).
+   */
   answer(message: AppMessage): string;
 };
 
@@ -54,11 +59,15 @@ export function createChannelSecret(
 const literal = (value: unknown): string =>
   JSON.stringify(value).replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
 
-/** The channel of the feature `name` (letters and digits) for the session that owns `secret`. */
-export function createPageChannel<AppMessage>(
+/**
+ * The channel of the feature `name` (letters and digits) for the session that owns `secret`.
+ * `bulkField` names the one string field of the app's messages that may be long.
+ */
+export function createPageChannel<AppMessage extends object>(
   secret: ChannelSecret,
   name: string,
   template: PageScriptTemplate,
+  bulkField?: string,
 ): PageChannel<AppMessage> {
   const half = secret.hex.length / 2;
   const values: PageChannelValues = {
@@ -66,10 +75,18 @@ export function createPageChannel<AppMessage>(
     token: `${name}-${secret.hex.slice(half)}`,
   };
   const event = literal(values.event);
+  const detail = (message: AppMessage): string => {
+    const bulk =
+      bulkField === undefined ? undefined : (message as Record<string, unknown>)[bulkField];
+    if (typeof bulk !== 'string') return literal(message);
+    const rest = literal({ ...message, [bulkField as string]: undefined });
+    // The rest's closing brace gives way to the bulk field.
+    return `${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${literal(bulkField)}:${bulkExpression(bulk)}}`;
+  };
   return {
     ...values,
     pageScript: `${template[0]}${literal(values)}${template[1]}\ntrue;`,
     answer: (message) =>
-      `(function(){try{window.dispatchEvent(new CustomEvent(${event},{detail:${literal(message)}}))}catch(e){}})();true;`,
+      `(function(){try{window.dispatchEvent(new CustomEvent(${event},{detail:${detail(message)}}))}catch(e){}})();true;`,
   };
 }

@@ -1,5 +1,6 @@
 // Page side: the file chooser's page script. It runs inside the web view, not in the app; the
 // build turns it into the text the web view injects when a page starts.
+import { readBulk } from '../../page_channel/bulk_text';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { FileSelectorParams } from '../../web_view_types';
@@ -42,6 +43,7 @@ export function run(channel: PageChannelValues): void {
   const setInputFiles = Object.getOwnPropertyDescriptor(top.HTMLInputElement.prototype, 'files')
     ?.set as (this: HTMLInputElement, files: FileList) => void;
   const decode = createDecoder(top);
+  const functionText = top.Function.prototype.toString;
   const bridgeOf = () => (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
   const nativeBridge = bridgeOf();
   const nativePost = nativeBridge?.postMessage;
@@ -207,7 +209,7 @@ export function run(channel: PageChannelValues): void {
         try {
           taken =
             hasExactly(fields, ['data', 'file', 'id', 'seq', 'type']) &&
-            receiver.chunk(fields.file, fields.seq, fields.data);
+            receiver.chunk(fields.file, fields.seq, readBulk(fields.data, functionText));
         } catch {
           // Text that is no base64 at all.
         }
