@@ -15,8 +15,6 @@ const options: PickOptions = {
 const cachePath = new URL(cacheDirectory).pathname;
 const bytesOf = (length: number) => new Uint8Array(length).map((_, i) => (i * 7) % 256);
 
-beforeEach(() => androidDevice.reset());
-
 /** Reads the whole file through the reader, `chunk` bytes at a time, as the bridge does. */
 async function readAll(uri: string, chunk: number): Promise<Buffer> {
   const { size } = await androidFileReader.describe(uri);
