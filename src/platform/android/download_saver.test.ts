@@ -6,7 +6,6 @@ const cache = new URL(cacheDirectory).pathname.replace(/\/$/, '');
 const text = (path: string) => Buffer.from(androidDevice.read(path) ?? []).toString('utf8');
 
 beforeEach(() => {
-  androidDevice.reset();
   mockSharing.reset();
 });
 
