@@ -1,5 +1,6 @@
 import { WebView } from 'react-native-webview';
 
+import { androidDevice } from './jest/android_device';
 import { defaultBuildSettings, resolveBuildSettings } from './src/build_settings';
 import { installConfig } from './src/config';
 import { androidNetworkMonitor } from './src/platform/android/network_state';
@@ -72,9 +73,11 @@ webViewSlot.install({ Component: WebView as unknown as WebViewBackend['Component
 systemBackSlot.install(androidSystemBack);
 networkMonitorSlot.install(androidNetworkMonitor);
 
-// The router's developer-log diagnostics would drown the test output.
+// The router's developer-log diagnostics would drown the test output. Every test starts on a
+// fresh device for the native doubles in __mocks__.
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   resetNativeDoubles();
   (jest.requireMock('expo-network') as { mockNetwork: { reset(): void } }).mockNetwork.reset();
+  androidDevice.reset();
 });

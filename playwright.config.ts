@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import type { HarnessMode } from './e2e/harness';
 import { chromiumArgs, findChromium, missingChromiumMessage } from './preview/chromium';
 
 // The system Chromium, never a downloaded one.
@@ -9,7 +10,7 @@ function chromiumPath(): string {
   return path;
 }
 
-export default defineConfig({
+export default defineConfig<{ harnessMode: HarnessMode }>({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   fullyParallel: false,
@@ -22,4 +23,13 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
+  projects: [
+    { name: 'init-script', use: { harnessMode: 'init' } },
+    // The page-script suites again, with the scripts injected as Android's web view does.
+    {
+      name: 'android-order',
+      testMatch: ['file_chooser.test.ts', 'downloads.test.ts'],
+      use: { harnessMode: 'android' },
+    },
+  ],
 });

@@ -1,4 +1,4 @@
-// Hands a 25 MB file to a page's input through the file chooser bridge in the system Chromium and
+// Hands a 25 MB and a 100 MB file to a page's input through the file chooser bridge in the system Chromium and
 // compares it with the transport alone. Both runs do the same app-side work: the real bridge reads
 // and encodes every chunk, injects the same answer texts and waits for the same acks. The only
 // difference is the page side: the transport run's page acks each chunk and drops it, undecoded,
@@ -8,15 +8,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
-import { fileChooserAnswer } from '../src/loom/file_chooser/bridge';
-import { ackText, chunkCount, requestText } from '../src/loom/file_chooser/protocol';
+import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
+import { chunkCount, pageMessageText } from '../src/loom/file_chooser/protocol';
 import { chromiumArgs, findChromium } from '../preview/chromium';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 
-const SIZE = 25 * 1024 * 1024;
+const SIZES = [25 * 1024 * 1024, 100 * 1024 * 1024];
 const RUNS = 5;
 const SAMPLE_MS = 20;
 const chromiumPath = findChromium() ?? '/usr/bin/chromium';
@@ -24,27 +24,23 @@ const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-/** The answer event's name, as the app's answer texts fire it. */
-function answerEventName(): string {
-  const match = /new CustomEvent\(("[^"]+")/.exec(fileChooserAnswer({ type: 'none', id: 'a' }));
-  if (!match?.[1]) throw new Error('The answer text names no event');
-  return JSON.parse(match[1]) as string;
-}
-
 /**
  * The transport run's page side: opens a request on a click on the plain input, acks every chunk
  * as the page script does and drops it; `window.dropped` is set on the end.
  */
-function dropScript(): string {
+function dropScript(channel: FileChooserChannel): string {
   const params: FileSelectorParams = {
     isCaptureEnabled: false,
     acceptTypes: [],
     filenameHint: null,
     mode: 'open',
   };
-  const request = requestText('bench-1', params);
+  const request = pageMessageText(channel.token, 'request', 'bench-1', { params });
   // The ack's text with a placeholder that the page fills with each chunk's sequence number.
-  const [ackHead, ackTail] = ackText('bench-1', 0).split('0');
+  const placeholder = 987654321;
+  const [ackHead, ackTail] = pageMessageText(channel.token, 'ack', 'bench-1', {
+    seq: placeholder,
+  }).split(String(placeholder));
   return `(function () {
 var post = function (t) { window.ReactNativeWebView.postMessage(t); };
 addEventListener('click', function (e) {
@@ -52,7 +48,7 @@ addEventListener('click', function (e) {
   e.preventDefault();
   post(${JSON.stringify(request)});
 }, true);
-addEventListener(${JSON.stringify(answerEventName())}, function (e) {
+addEventListener(${JSON.stringify(channel.event)}, function (e) {
   var m = e.detail;
   if (!m || m.id !== 'bench-1') return;
   if (m.type === 'chunk') post(${JSON.stringify(ackHead)} + m.seq + ${JSON.stringify(ackTail)});
@@ -98,26 +94,26 @@ async function measure(page: Page, run: () => Promise<void>): Promise<Run> {
   return { ms, peak: peak - base };
 }
 
-async function main() {
+type Sizes = { bridge: Run[]; transport: Run[] };
+
+/** Runs both page sides `RUNS` times, in turns, for a file of `size` random bytes. */
+async function runSize(browser: Browser, origin: string, size: number): Promise<Sizes> {
   const dir = await mkdtemp(join(tmpdir(), 'file-bridge-'));
   const path = join(dir, 'big.bin');
-  await writeFile(path, randomBytes(SIZE));
-  installDiskReader('application/octet-stream');
-  const pick = { current: async () => [pickedFile(path, SIZE)] };
-  const site = await serveFixtures();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [...chromiumArgs],
-  });
-  const runs = { bridge: [] as Run[], transport: [] as Run[] };
-  const once = async (pageScript: string | undefined, done: string): Promise<Run> => {
+  await writeFile(path, randomBytes(size));
+  const pick = { current: async () => [pickedFile(path, size)] };
+  const runs: Sizes = { bridge: [], transport: [] };
+  const once = async (
+    pageScript: ((channel: FileChooserChannel) => string) | undefined,
+    done: string,
+  ): Promise<Run> => {
     const page = await browser.newPage();
     try {
-      await attachApp(page, pick, pageScript);
-      await page.goto(`${site.origin}/inputs.html`);
+      await attachApp(page, pick, 'init', pageScript);
+      await page.goto(`${origin}/inputs.html`);
       return await measure(page, async () => {
         await page.click('#plain');
-        await page.waitForFunction(done, undefined, { polling: 10, timeout: 120_000 });
+        await page.waitForFunction(done, undefined, { polling: 10, timeout: 300_000 });
       });
     } finally {
       await page.close();
@@ -126,27 +122,45 @@ async function main() {
   try {
     for (let run = 0; run < RUNS; run++) {
       runs.bridge.push(
-        await once(undefined, `(document.getElementById('plain').files[0] || {}).size === ${SIZE}`),
+        await once(undefined, `(document.getElementById('plain').files[0] || {}).size === ${size}`),
       );
-      runs.transport.push(await once(dropScript(), 'window.dropped === true'));
+      runs.transport.push(await once(dropScript, 'window.dropped === true'));
     }
   } finally {
-    await browser.close();
-    await site.close();
     await rm(dir, { recursive: true, force: true });
   }
-  const mb = SIZE / 1e6;
-  console.log(`file: ${mb.toFixed(1)} MB in ${chunkCount(SIZE)} chunks, median of ${RUNS} runs`);
-  for (const [name, list] of Object.entries(runs)) {
+  return runs;
+}
+
+function print(size: number, runs: Sizes): void {
+  const mb = size / 1e6;
+  console.log(`file: ${mb.toFixed(1)} MB in ${chunkCount(size)} chunks, median of ${RUNS} runs`);
+  for (const [name, list] of Object.entries(runs) as [string, Run[]][]) {
     const ms = median(list.map((r) => r.ms));
-    const peak = median(list.map((r) => r.peak)) / 1e6;
+    const peak = median(list.map((r) => r.peak));
     console.log(
-      `${`${name}:`.padEnd(11)}${(mb / (ms / 1000)).toFixed(1)} MB/s (${ms.toFixed(0)} ms), ` +
-        `page memory peak +${peak.toFixed(1)} MB (JS heap and buffers, sampled every ${SAMPLE_MS} ms)`,
+      `  ${`${name}:`.padEnd(11)}${(mb / (ms / 1000)).toFixed(1)} MB/s (${ms.toFixed(0)} ms), ` +
+        `page memory peak +${(peak / 1e6).toFixed(1)} MB = ${(peak / size).toFixed(2)}x the file ` +
+        `(JS heap and buffers, sampled every ${SAMPLE_MS} ms)`,
     );
   }
   const ratio = median(runs.bridge.map((r) => r.ms)) / median(runs.transport.map((r) => r.ms));
-  console.log(`ratio bridge/transport: ${ratio.toFixed(2)}`);
+  console.log(`  ratio bridge/transport: ${ratio.toFixed(2)}`);
+}
+
+async function main() {
+  installDiskReader('application/octet-stream');
+  const site = await serveFixtures();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...chromiumArgs],
+  });
+  try {
+    for (const size of SIZES) print(size, await runSize(browser, site.origin, size));
+  } finally {
+    await browser.close();
+    await site.close();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,17 +1,20 @@
-import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 
-import { fileChooserAnswer } from '../src/loom/file_chooser/bridge';
-import { ackText, requestText } from '../src/loom/file_chooser/protocol';
+import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText } from '../src/loom/file_chooser/protocol';
 import {
   attachApp,
+  test,
   fixturesDir,
   installDiskReader,
   pickedFile,
   serveFixtures,
   sha256,
+  type HarnessMode,
   type Pick,
 } from './harness';
 
@@ -21,14 +24,23 @@ const fixturePath = join(fixturesDir, fixtureName);
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let fixture: Buffer;
 
+// More chunks than go out before the page's acks, so its transfer waits on the page.
+let bigDir: string;
+let bigPath: string;
+const bigSize = CHUNK_BYTES * (CHUNK_WINDOW + 2) + 1;
+
 test.beforeAll(async () => {
   site = await serveFixtures();
   fixture = await readFile(fixturePath);
   installDiskReader('application/octet-stream');
+  bigDir = await mkdtemp(join(tmpdir(), 'korvale-big-'));
+  bigPath = join(bigDir, 'big.bin');
+  await writeFile(bigPath, randomBytes(bigSize));
 });
 
 test.afterAll(async () => {
   await site.close();
+  await rm(bigDir, { recursive: true, force: true });
 });
 
 const pickFixture: Pick = async () => [pickedFile(fixturePath, fixture.length)];
@@ -49,8 +61,8 @@ async function filesOf(page: Page, id: string) {
 const eventsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { events: unknown[] }).events);
 
-async function openPage(page: Page, pick: Pick) {
-  const app = await attachApp(page, { current: pick });
+async function openPage(page: Page, mode: HarnessMode, pick: Pick) {
+  const app = await attachApp(page, { current: pick }, mode);
   await page.goto(`${site.origin}/inputs.html`);
   return app;
 }
@@ -114,8 +126,11 @@ test.describe('each way of opening a chooser', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.title}: one request, one identical file, one change`, async ({ page }) => {
-      const app = await openPage(page, pickFixture);
+    test(`${c.title}: one request, one identical file, one change`, async ({
+      page,
+      harnessMode,
+    }) => {
+      const app = await openPage(page, harnessMode, pickFixture);
       let chooserEvents = 0;
       page.on('filechooser', () => chooserEvents++);
       await c.open(page);
@@ -141,8 +156,8 @@ test.describe('each way of opening a chooser', () => {
   }
 });
 
-test('a detached input opened by click() gets the file too', async ({ page }) => {
-  const app = await openPage(page, pickFixture);
+test('a detached input opened by click() gets the file too', async ({ page, harnessMode }) => {
+  const app = await openPage(page, harnessMode, pickFixture);
   await page.evaluate(() => {
     const button = document.createElement('button');
     button.id = 'open-detached';
@@ -167,9 +182,9 @@ test('a detached input opened by click() gets the file too', async ({ page }) =>
   expect(app.requests).toEqual([plainParams]);
 });
 
-test('cancel fires "cancel" and leaves the files alone', async ({ page }) => {
+test('cancel fires "cancel" and leaves the files alone', async ({ page, harnessMode }) => {
   const pick = { current: pickFixture };
-  const app = await attachApp(page, pick);
+  const app = await attachApp(page, pick, harnessMode);
   await page.goto(`${site.origin}/inputs.html`);
   await page.click('#plain');
   await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
@@ -197,8 +212,8 @@ test.describe('an answer with no usable file is the empty answer', () => {
     ],
   ];
   for (const [title, pick] of answers) {
-    test(title, async ({ page }) => {
-      await openPage(page, pick);
+    test(title, async ({ page, harnessMode }) => {
+      await openPage(page, harnessMode, pick);
       await page.click('#plain');
       await expect
         .poll(() => eventsOf(page))
@@ -208,26 +223,26 @@ test.describe('an answer with no usable file is the empty answer', () => {
   }
 });
 
-test('a second request while one is open gets the empty answer', async ({ page }) => {
+test('a second request while one is open gets the empty answer', async ({ page, harnessMode }) => {
   let release: () => void = () => {};
   const held: Pick = () =>
     new Promise((resolve) => {
       release = () => resolve([pickedFile(fixturePath, fixture.length)]);
     });
-  const app = await openPage(page, held);
+  const app = await openPage(page, harnessMode, held);
   await page.click('#plain');
   await expect.poll(() => app.requests.length).toBe(1);
   await page.click('#wrapper', { position: { x: 5, y: 5 } });
   await expect
     .poll(() => eventsOf(page))
     .toEqual([{ id: 'labelled', type: 'cancel', bubbles: true }]);
-  // A request forged past the page script is refused by the app as well.
+  // A request past the page script, with the script's token, is refused by the app as well.
   await page.evaluate(
     (text) =>
       (
         window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
       ).ReactNativeWebView.postMessage(text),
-    requestText('forged-1', plainParams as never),
+    pageMessageText(app.channel.token, 'request', 'forged-1', { params: plainParams as never }),
   );
   await expect
     .poll(() => app.injected.some((s) => s.includes('"type":"none","id":"forged-1"')))
@@ -239,18 +254,29 @@ test('a second request while one is open gets the empty answer', async ({ page }
   expect(app.pickCalls).toHaveLength(1);
 });
 
-test('malformed messages change nothing', async ({ page }) => {
-  const app = await openPage(page, pickFixture);
+test('malformed messages change nothing', async ({ page, harnessMode }) => {
+  const app = await openPage(page, harnessMode, pickFixture);
+  const params = { isCaptureEnabled: false, acceptTypes: [], filenameHint: null, mode: 'open' };
+  // Everything here carries the script's token, so only the shape is wrong.
+  const tagged = (fields: object) =>
+    JSON.stringify({ korvaleFileChooser: 1, token: app.channel.token, ...fields });
   const forged = [
     'not json',
-    '{"korvaleFileChooser":1}',
-    '{"korvaleFileChooser":2,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open","path":"/etc/passwd"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a b","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":"no","acceptTypes":[],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[1],"filenameHint":null,"mode":"open"}}',
-    '{"korvaleFileChooser":1,"type":"request","id":"a","params":{"isCaptureEnabled":false,"acceptTypes":[],"filenameHint":null,"mode":"delete"}}',
-    ackText('a', 0),
+    tagged({}),
+    JSON.stringify({
+      korvaleFileChooser: 2,
+      token: app.channel.token,
+      type: 'request',
+      id: 'a',
+      params,
+    }),
+    tagged({ type: 'request', id: 'a', params: { ...params, path: '/etc/passwd' } }),
+    tagged({ type: 'request', id: 'a b', params }),
+    tagged({ type: 'request', id: 'a', params: { ...params, isCaptureEnabled: 'no' } }),
+    tagged({ type: 'request', id: 'a', params: { ...params, acceptTypes: [1] } }),
+    tagged({ type: 'request', id: 'a', params: { ...params, mode: 'delete' } }),
+    tagged({ type: 'request', id: 'a', params, extra: true }),
+    pageMessageText(app.channel.token, 'ack', 'a', { seq: 0 }),
   ];
   for (const text of forged) {
     await page.evaluate(
@@ -263,14 +289,14 @@ test('malformed messages change nothing', async ({ page }) => {
   }
   // Answers for no open request, or of a wrong shape, dispatched as the app would inject them.
   const answers = [
-    fileChooserAnswer({
+    app.channel.answer({
       type: 'begin',
       id: 'nobody',
       files: [{ name: 'x', type: '', size: 1, chunks: 1 }],
     }),
-    fileChooserAnswer({ type: 'chunk', id: 'nobody', file: 0, seq: 0, data: 'AA==' }),
-    fileChooserAnswer({ type: 'end', id: 'nobody' }),
-    fileChooserAnswer({ type: 'none', id: 'nobody' }),
+    app.channel.answer({ type: 'chunk', id: 'nobody', file: 0, seq: 0, data: 'AA==' }),
+    app.channel.answer({ type: 'end', id: 'nobody' }),
+    app.channel.answer({ type: 'none', id: 'nobody' }),
   ];
   for (const script of answers) await page.evaluate(script);
   await page.waitForTimeout(100);
@@ -281,20 +307,27 @@ test('malformed messages change nothing', async ({ page }) => {
     expect(await filesOf(page, id)).toEqual([]);
 });
 
-test('a broken transfer gives the empty answer, never a partial file', async ({ page }) => {
+test('a broken transfer gives the empty answer, never a partial file', async ({
+  page,
+  harnessMode,
+}) => {
   let release: () => void = () => {};
-  const app = await openPage(page, () => new Promise((resolve) => (release = () => resolve(null))));
+  const app = await openPage(
+    page,
+    harnessMode,
+    () => new Promise((resolve) => (release = () => resolve(null))),
+  );
   await page.click('#plain');
   await expect.poll(() => app.requests.length).toBe(1);
   const id = (JSON.parse(app.posted[0] ?? '{}') as { id: string }).id;
   const file = { name: 'x.bin', type: '', size: 4, chunks: 1 };
   const broken = [
     // A begin with a wrong chunk count is ignored; the next begin is taken.
-    fileChooserAnswer({ type: 'begin', id, files: [{ ...file, chunks: 2 }] }),
-    fileChooserAnswer({ type: 'begin', id, files: [file] }),
+    app.channel.answer({ type: 'begin', id, files: [{ ...file, chunks: 2 }] }),
+    app.channel.answer({ type: 'begin', id, files: [file] }),
     // Three bytes where the file has four.
-    fileChooserAnswer({ type: 'chunk', id, file: 0, seq: 0, data: 'AAAA' }),
-    fileChooserAnswer({ type: 'end', id }),
+    app.channel.answer({ type: 'chunk', id, file: 0, seq: 0, data: 'AAAA' }),
+    app.channel.answer({ type: 'end', id }),
   ];
   for (const script of broken) await page.evaluate(script);
   await expect.poll(() => eventsOf(page)).toEqual([{ id: 'plain', type: 'cancel', bubbles: true }]);
@@ -302,10 +335,10 @@ test('a broken transfer gives the empty answer, never a partial file', async ({ 
   release();
 });
 
-test('the page script adds nothing to window', async ({ browser }) => {
+test('the page script adds nothing to window', async ({ browser, harnessMode }) => {
   const names = async (withScript: boolean) => {
     const page = await browser.newPage();
-    if (withScript) await attachApp(page, { current: pickFixture });
+    if (withScript) await attachApp(page, { current: pickFixture }, harnessMode);
     else
       await page.addInitScript(() => {
         (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
@@ -318,4 +351,273 @@ test('the page script adds nothing to window', async ({ browser }) => {
     return own.filter((n) => n !== '__harnessPost' && !n.startsWith('__playwright__'));
   };
   expect(await names(true)).toEqual(await names(false));
+});
+
+/** The frame behind a chain of frame element selectors, from the main frame down. */
+async function frameOf(page: Page, ...selectors: string[]): Promise<Frame> {
+  let frame = page.mainFrame();
+  for (const selector of selectors) {
+    const element = await frame.waitForSelector(selector, { state: 'attached' });
+    const child = await element.contentFrame();
+    if (!child) throw new Error(`${selector} has no frame`);
+    frame = child;
+  }
+  return frame;
+}
+
+const innerFiles = (frame: Frame) =>
+  frame.evaluate(() =>
+    Array.from((document.getElementById('inner') as HTMLInputElement | null)?.files ?? [], (f) => [
+      f.name,
+      f.size,
+    ]),
+  );
+
+const addFrame = (page: Page, id: string, fill: (frame: HTMLIFrameElement) => void) =>
+  page.evaluate(
+    ([frameId, body]) => {
+      const frame = document.createElement('iframe');
+      frame.id = frameId;
+      document.body.append(frame);
+      // The filling runs in the page, as the page's own script would do it.
+      new Function('frame', body)(frame);
+    },
+    [id, `(${fill.toString()})(frame)`] as const,
+  );
+
+test.describe('same-origin frames use the bridge', () => {
+  const cases: { title: string; prepare?: (page: Page) => Promise<void>; chain: string[] }[] = [
+    { title: 'a frame present at the start', chain: ['#static'] },
+    { title: 'a frame inside a frame', chain: ['#outer', '#nested'] },
+    {
+      title: 'a frame added later',
+      prepare: (page) =>
+        addFrame(page, 'late', (frame) => {
+          frame.src = 'frame-inputs.html';
+        }),
+      chain: ['#late'],
+    },
+    {
+      title: 'an about:blank frame filled through the DOM',
+      prepare: (page) =>
+        addFrame(page, 'blank', (frame) => {
+          const input = frame.contentDocument!.createElement('input');
+          input.id = 'inner';
+          input.type = 'file';
+          frame.contentDocument!.body.append(input);
+        }),
+      chain: ['#blank'],
+    },
+    {
+      title: 'an about:blank frame written with document.write',
+      prepare: (page) =>
+        addFrame(page, 'written', (frame) => {
+          const document = frame.contentDocument!;
+          document.open();
+          document.write('<input id="inner" type="file">');
+          document.close();
+        }),
+      chain: ['#written'],
+    },
+    {
+      title: 'a srcdoc frame',
+      prepare: (page) =>
+        addFrame(page, 'srcdoc', (frame) => {
+          frame.srcdoc = '<input id="inner" type="file">';
+        }),
+      chain: ['#srcdoc'],
+    },
+    {
+      title: "a frame's next document after it navigates",
+      prepare: async (page) => {
+        const frame = await frameOf(page, '#static');
+        await frame.goto(`${site.origin}/frame-inputs.html?next`);
+      },
+      chain: ['#static'],
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.title, async ({ page, harnessMode }) => {
+      const app = await attachApp(page, { current: pickFixture }, harnessMode);
+      await page.goto(`${site.origin}/frames.html`);
+      await c.prepare?.(page);
+      let chooserEvents = 0;
+      page.on('filechooser', () => chooserEvents++);
+      const frame = await frameOf(page, ...c.chain);
+      await frame.click('#inner');
+      await expect.poll(() => innerFiles(frame)).toEqual([[fixtureName, fixture.length]]);
+      expect(app.requests).toEqual([plainParams]);
+      expect(chooserEvents).toBe(0);
+    });
+  }
+
+  const beforeLoad: { title: string; open: (page: Page) => Promise<Frame> }[] = [
+    {
+      title: 'a frame added with a slow page',
+      open: async (page) => {
+        await addFrame(page, 'slow', (frame) => {
+          frame.src = 'frame-inputs.html?hold=8000';
+        });
+        return frameOf(page, '#slow');
+      },
+    },
+    {
+      title: 'a frame navigating to a slow page',
+      open: async (page) => {
+        const frame = await frameOf(page, '#static');
+        await frame.goto(`${site.origin}/frame-inputs.html?hold=8000`, { waitUntil: 'commit' });
+        return frame;
+      },
+    },
+  ];
+  for (const c of beforeLoad) {
+    test(`a tap before the frame's load event: ${c.title}`, async ({ page, harnessMode }) => {
+      const app = await attachApp(page, { current: pickFixture }, harnessMode);
+      await page.goto(`${site.origin}/frames.html`);
+      const frame = await c.open(page);
+      await frame.waitForSelector('#inner', { state: 'attached' });
+      await frame.click('#inner');
+      await expect
+        .poll(() => innerFiles(frame), { timeout: 4000 })
+        .toEqual([[fixtureName, fixture.length]]);
+      // The file arrived while the frame's page was still loading.
+      expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+      expect(app.requests).toHaveLength(1);
+    });
+  }
+
+  test('a cross-origin frame keeps the browser its own chooser', async ({ page, harnessMode }) => {
+    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    await page.goto(`${site.origin}/frames.html`);
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foreign';
+      frame.src = src;
+      document.body.append(frame);
+    }, `${site.other}/frame-inputs.html`);
+    const frame = await frameOf(page, '#foreign');
+    await frame.waitForLoadState('load');
+    const chooser = page.waitForEvent('filechooser');
+    await frame.click('#inner');
+    await chooser;
+    expect(app.requests).toEqual([]);
+  });
+});
+
+test.describe('only the page script, under a user gesture, opens the picker', () => {
+  const forge = async (frame: Frame, token: string | null) =>
+    frame.evaluate(
+      ([text]) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+        ).ReactNativeWebView.postMessage(text),
+      [
+        JSON.stringify({
+          korvaleFileChooser: 1,
+          ...(token === null ? {} : { token }),
+          type: 'request',
+          id: 'forged-1',
+          params: plainParams,
+        }),
+      ] as const,
+    );
+
+  test('requests without the token, from a cross-origin frame or the page, are dropped', async ({
+    page,
+    harnessMode,
+  }) => {
+    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    await page.goto(`${site.origin}/inputs.html`);
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'ad';
+      frame.src = src;
+      document.body.append(frame);
+    }, `${site.other}/frame-inputs.html`);
+    const ad = await frameOf(page, '#ad');
+    await ad.waitForLoadState('load');
+    for (const frame of [ad, page.mainFrame()]) {
+      await forge(frame, null);
+      await forge(frame, 'fileChooser-0123456789abcdef0123456789abcdef');
+    }
+    // Ends with a real request, so the forged ones have been handled when it is.
+    await page.click('#plain');
+    await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
+    expect(app.requests).toEqual([plainParams]);
+    expect(app.pickCalls).toHaveLength(1);
+    expect(app.injected.some((s) => s.includes('forged-1'))).toBe(false);
+  });
+
+  test('a page script without a user gesture opens nothing', async ({ page, harnessMode }) => {
+    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    let chooserEvents = 0;
+    page.on('filechooser', () => chooserEvents++);
+    await page.goto(`${site.origin}/inputs.html#without-gesture`);
+    // No evaluation meanwhile: Playwright's evaluations count as user gestures.
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as { tried?: boolean }).tried)).toBe(true);
+    expect(await page.evaluate(() => (window as { pickerError?: string }).pickerError)).toBe(
+      'NotAllowedError',
+    );
+    expect(app.posted).toEqual([]);
+    expect(chooserEvents).toBe(0);
+  });
+});
+
+test.describe('a page that goes while its request is open leaves the chooser free', () => {
+  const leaves: [string, (page: Page) => Promise<unknown>][] = [
+    ['reloads', (page) => page.reload()],
+    ['navigates', (page) => page.goto(`${site.origin}/inputs.html?next`)],
+  ];
+  for (const [title, leave] of leaves) {
+    test(`the page ${title}`, async ({ page, harnessMode }) => {
+      let release: () => void = () => {};
+      const pick: { current: Pick } = {
+        current: () =>
+          new Promise((resolve) => {
+            release = () => resolve([pickedFile(bigPath, bigSize)]);
+          }),
+      };
+      const app = await attachApp(page, pick, harnessMode);
+      await page.goto(`${site.origin}/inputs.html`);
+      await page.click('#plain');
+      await expect.poll(() => app.requests.length).toBe(1);
+      await leave(page);
+      // The old pick ends now, with its page gone: nothing there acks its chunks.
+      pick.current = pickFixture;
+      release();
+      await page.waitForTimeout(100);
+      await page.click('#plain');
+      await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
+      expect(await eventsOf(page)).toEqual([
+        { id: 'plain', type: 'input', bubbles: true },
+        { id: 'plain', type: 'change', bubbles: true },
+      ]);
+      expect(app.requests).toHaveLength(2);
+    });
+  }
+});
+
+test('an answer the page refuses ends the request, and the next one is served', async ({
+  page,
+  harnessMode,
+}) => {
+  const pick: { current: Pick } = { current: async () => [pickedFile(bigPath, bigSize)] };
+  const app = await attachApp(page, pick, harnessMode);
+  await page.goto(`${site.origin}/inputs.html`);
+  // A media type longer than the page takes: the page refuses the announcement.
+  installDiskReader('x/'.padEnd(2000, 'y'));
+  try {
+    await page.click('#plain');
+    await expect
+      .poll(() => eventsOf(page))
+      .toEqual([{ id: 'plain', type: 'cancel', bubbles: true }]);
+  } finally {
+    installDiskReader('application/octet-stream');
+  }
+  await page.click('#plain');
+  await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
+  expect((await filesOf(page, 'plain'))[0]?.size).toBe(bigSize);
+  expect(app.requests).toHaveLength(2);
 });

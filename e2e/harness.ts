@@ -1,18 +1,25 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_picker';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
-  fileChooserPageScript,
+  createFileChooserChannel,
   type FileChooserBridge,
+  type FileChooserChannel,
 } from '../src/loom/file_chooser/bridge';
+import {
+  createDownloadChannel,
+  createDownloadReceiver,
+  type DownloadPageChannel,
+} from '../src/loom/download/receiver';
+import { createChannelSecret } from '../src/loom/page_channel/page_channel';
 import { createPlatformWebViewController } from '../src/loom/platform_web_view_controller';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
@@ -20,23 +27,58 @@ import { fileReaderSlot } from '../src/platform/file_reader';
 
 export const fixturesDir = join(__dirname, 'fixtures');
 
-/** Serves the fixture pages on 127.0.0.1. */
-export async function serveFixtures(): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (request, response) => {
+/**
+ * How the harness puts the page script into pages:
+ * - `init`: as an init script, in every frame before any of the page's own scripts;
+ * - `android`: as react-native-webview 13.16 does on Android, evaluated in the main frame only
+ *   once the page has started, so the page's first scripts may run before it.
+ * In both, the message global is in every frame, cross-origin ones too, as on Android.
+ */
+export type HarnessMode = 'init' | 'android';
+
+/** The suite's `test`, with the harness mode that the Playwright project sets. */
+export const test = base.extend<{ harnessMode: HarnessMode }>({
+  harnessMode: ['init', { option: true }],
+});
+
+/**
+ * Serves the fixture pages on 127.0.0.1; `other` is the same server under a second origin, for
+ * cross-origin frames. `?hold=MS` keeps a page's response open for that long after its markup, so
+ * the page has content but no load event yet.
+ */
+export async function serveFixtures(): Promise<{
+  origin: string;
+  other: string;
+  close(): Promise<void>;
+}> {
+  // The handler answers every failure itself, so nothing waits for its promise.
+  const server: Server = createServer((request, response) => void handle(request, response));
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
-      const name = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname.slice(1));
+      const url = new URL(request.url ?? '/', 'http://x');
+      const name = decodeURIComponent(url.pathname.slice(1));
       if (!/^[\w-]+\.html$/.test(name)) throw new Error('not a page');
+      const body = await readFile(join(fixturesDir, name));
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(await readFile(join(fixturesDir, name)));
+      const hold = Number(url.searchParams.get('hold') ?? 0);
+      if (hold > 0) {
+        response.write(body);
+        setTimeout(() => response.end(), hold);
+      } else response.end(body);
     } catch {
       response.writeHead(404).end();
     }
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    other: `http://localhost:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -56,15 +98,22 @@ export function pickedFile(path: string, size: number): PickedFile {
 }
 
 /**
- * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double,
- * with the page's posts arriving through a binding and the answers injected by `page.evaluate`.
- * `pageScript` stands in for the app's page script where a benchmark needs a different page side.
+ * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double
+ * and the real download receiver over whatever saver is installed, with the page's posts arriving
+ * through a binding, the answers injected by `page.evaluate` and the main frame's page starts
+ * reported to both. `pageScript` and `downloadScript` stand in for the app's page scripts where a
+ * benchmark needs a different page side.
  */
 export async function attachApp(
   page: Page,
   pick: { current: Pick },
-  pageScript: string = fileChooserPageScript,
+  mode: HarnessMode = 'init',
+  pageScript?: (channel: FileChooserChannel) => string,
+  downloadScript?: (channel: DownloadPageChannel) => string,
 ) {
+  const secret = createChannelSecret();
+  const channel = createFileChooserChannel(secret);
+  const downloadChannel = createDownloadChannel(secret);
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
@@ -75,12 +124,17 @@ export async function attachApp(
       return pick.current();
     },
   });
+  // The web view's evaluateJavascript: the main frame, and no user gesture, which Playwright's own
+  // evaluation would count as one.
+  const cdp = await page.context().newCDPSession(page);
+  const evaluate = (expression: string) =>
+    cdp.send('Runtime.evaluate', { expression, userGesture: false }).catch(() => {
+      // The page went away; the app's injection would be dropped the same way.
+    });
   const controller = createPlatformWebViewController(() => ({
     injectJavaScript(script: string) {
       injected.push(script);
-      page.evaluate(script).catch(() => {
-        // The page went away; the app's injection would be dropped the same way.
-      });
+      void evaluate(script);
     },
     reload() {},
   }));
@@ -88,17 +142,39 @@ export async function attachApp(
     requests.push(params);
     return _androidFilePicker(params);
   });
-  const bridge: FileChooserBridge = createFileChooserBridge(controller);
+  const bridge: FileChooserBridge = createFileChooserBridge(controller, channel);
+  const downloads = createDownloadReceiver(controller, downloadChannel);
   await page.exposeBinding('__harnessPost', (_source, data: unknown) => {
     if (typeof data !== 'string') return;
     posted.push(data);
-    bridge.onMessage(data);
+    if (!bridge.onMessage(data)) downloads.onMessage(data);
   });
   // As text, not a function: a transpiler's helpers would not exist in the page.
   await page.addInitScript({
     content:
       'window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPost(data); } };',
   });
-  await page.addInitScript({ content: pageScript });
-  return { requests, injected, pickCalls, posted, bridge, controller };
+  const script = [
+    pageScript ? pageScript(channel) : channel.pageScript,
+    downloadScript ? downloadScript(downloadChannel) : downloadChannel.pageScript,
+  ].join('\n');
+  if (mode === 'init') await page.addInitScript({ content: script });
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    bridge.onPageStart();
+    downloads.onPageStart();
+    // The library's own wrapping of the text.
+    if (mode === 'android') void evaluate(`(function() {\n${script};\n})();`);
+  });
+  return {
+    requests,
+    injected,
+    pickCalls,
+    posted,
+    bridge,
+    controller,
+    channel,
+    downloads,
+    downloadChannel,
+  };
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,9 +9,12 @@ import { installConfig } from '../src/config';
 import { filePickOptions } from '../src/loom/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/loom/link_policy';
 import type { NavigationRequest } from '../src/loom/web_view_types';
+import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
+import { noticeSlot } from '../src/platform/notice';
 import { urlLauncherSlot, type LaunchOptions } from '../src/platform/url_launcher';
+import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { createDiskFileReader } from '../preview/backends/file_picker';
 import { findChromium } from '../preview/chromium';
 import { startPreview, type Preview } from '../preview/host';
@@ -227,6 +230,33 @@ test('a download link reaches the policy as a main-frame request', async () => {
   expect((await download).suggestedFilename()).toBe('report.txt');
   expect(decided).toEqual([main(`${site.origin}/report.txt`)]);
   expect(page.url()).toBe(`${site.origin}/`);
+});
+
+test('a blob: download the page makes lands in the downloads folder', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'korvale-preview-downloads-'));
+  const notices: string[] = [];
+  try {
+    downloadSaverSlot.install(createDesktopDownloadSaver(folder, () => undefined));
+    noticeSlot.install({ show: (message) => notices.push(message) });
+    const { preview } = await open();
+    await preview.ready;
+    const page = preview.page();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['a;b\n1;2\n'], { type: 'text/csv' }));
+      link.download = 'table.csv';
+      link.click();
+    });
+    await expect.poll(() => notices).toEqual(['Downloaded table.csv']);
+    await expect
+      .poll(() => readFile(join(folder, 'table.csv'), 'utf8').catch(() => null))
+      .toBe('a;b\n1;2\n');
+    expect(page.url()).toBe(`${site.origin}/`);
+  } finally {
+    downloadSaverSlot.reset();
+    noticeSlot.reset();
+    await rm(folder, { recursive: true, force: true });
+  }
 });
 
 test('a file input gets exactly one file from the picker, and a cancel leaves it empty', async () => {

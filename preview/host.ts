@@ -9,15 +9,21 @@ import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import {
   createFileChooserBridge,
-  fileChooserPageScript,
+  createFileChooserChannel,
   type FileChooserBridge,
 } from '../src/loom/file_chooser/bridge';
+import {
+  createDownloadChannel,
+  createDownloadReceiver,
+  type DownloadReceiver,
+} from '../src/loom/download/receiver';
 import { decideNavigation } from '../src/loom/link_policy';
 import {
   createNavigationGate,
   type NavigationGate,
   type NavigationGateOptions,
 } from '../src/loom/navigation_gate';
+import { createChannelSecret } from '../src/loom/page_channel/page_channel';
 import {
   createPlatformWebViewController,
   type PlatformWebViewController,
@@ -92,6 +98,7 @@ type WebView = {
   readonly session: CDPSession;
   readonly controller: PlatformWebViewController;
   readonly bridge: FileChooserBridge;
+  readonly downloads: DownloadReceiver;
   readonly offline: OfflineWatch | null;
   /**
    * An address to load without asking, until it has been let through or the page moved on: the
@@ -345,7 +352,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         });
       },
     }));
-    const bridge = createFileChooserBridge(controller);
+    const secret = createChannelSecret();
+    const fileChooser = createFileChooserChannel(secret);
+    const bridge = createFileChooserBridge(controller, fileChooser);
+    const download = createDownloadChannel(secret);
+    const downloads = createDownloadReceiver(controller, download);
     const offline =
       options.offlineHtml === undefined
         ? null
@@ -379,18 +390,25 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       session,
       controller,
       bridge,
+      downloads,
       offline,
       unasked: null,
     };
 
     // The page script and its channel, as the phone's web view injects them before any content.
     await page.exposeBinding(postBinding, (_source, data: unknown) => {
-      if (typeof data === 'string') bridge.onMessage(data);
+      if (typeof data === 'string' && !bridge.onMessage(data)) downloads.onMessage(data);
     });
     await page.addInitScript({
       content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
     });
-    await page.addInitScript({ content: fileChooserPageScript });
+    await page.addInitScript({ content: fileChooser.pageScript });
+    await page.addInitScript({ content: download.pageScript });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      bridge.onPageStart();
+      downloads.onPageStart();
+    });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
     await bindBackKey(page);
 
@@ -447,6 +465,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const dispose = (view: WebView) => {
     view.offline?.dispose();
     view.bridge.dispose();
+    view.downloads.dispose();
     view.controller.dispose();
   };
 

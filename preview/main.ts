@@ -6,10 +6,13 @@ import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTextsFor } from '../src/loom/offline/offline_texts';
 import { LoomTheme, themeDataFor } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
+import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
+import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopFilePicker, createDiskFileReader } from './backends/file_picker';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
@@ -55,6 +58,8 @@ async function run(args: PreviewArgs): Promise<number> {
   urlLauncherSlot.install(createDesktopUrlLauncher());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
+  downloadSaverSlot.install(createDesktopDownloadSaver());
+  noticeSlot.install(terminalNotice);
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
   await LoomTheme.initialize();

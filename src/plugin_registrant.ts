@@ -2,9 +2,11 @@
 import { appLinksSlot } from './platform/app_links';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
+import { downloadSaverSlot } from './platform/download_saver';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { networkMonitorSlot } from './platform/network_state';
+import { noticeSlot } from './platform/notice';
 import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
 import type { Slot } from './platform/slot';
@@ -50,6 +52,12 @@ export const androidBackends: readonly BackendInstallation[] = [
     'file_reader_android',
     () => require('./platform/android/file_reader').androidFileReader,
   ),
+  into(
+    downloadSaverSlot,
+    'download_saver_android',
+    () => require('./platform/android/download_saver').androidDownloadSaver,
+  ),
+  into(noticeSlot, 'notice_android', () => require('./platform/android/notice').androidNotice),
   into(
     appLinksSlot,
     'app_links_android',

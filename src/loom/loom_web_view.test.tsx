@@ -8,6 +8,9 @@ import type { FileSelectorParams } from './web_view_types';
 import { LoomWebView, type LoomWebViewProps } from './loom_web_view';
 import * as linkPolicy from './link_policy';
 import { setUncaughtErrorReporter } from './uncaught_errors';
+import { downloadSaverSlot } from '../platform/download_saver';
+import { noticeSlot } from '../platform/notice';
+import { chunkText, startText } from './download/protocol';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles } =
@@ -207,6 +210,48 @@ describe('LoomWebView', () => {
     });
     expect(webView()).not.toBe(first);
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+  });
+
+  it('injects the download script beside the file chooser, hands it its messages and page starts', async () => {
+    const discarded: string[] = [];
+    downloadSaverSlot.install({
+      create: async (name) => ({
+        uri: `file:///cache/${name}`,
+        append: async () => undefined,
+        discard: async () => {
+          discarded.push(name);
+        },
+      }),
+      keep: async () => undefined,
+    });
+    noticeSlot.install({ show: () => undefined });
+    render(<LoomWebView {...props(800)} />);
+    const p = webView().props;
+    const tokens = Array.from(
+      String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
+      (m) => m[1],
+    );
+    expect(tokens).toEqual(['fileChooser', 'download']);
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      p.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    const message = (data: string) => act(() => p.onMessage({ nativeEvent: { data } }));
+    await message(
+      startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 400000 }),
+    );
+    await message(chunkText(token ?? '', 'p-1', 0, 'AAAA'));
+    await act(async () => undefined);
+    // A chunk of the wrong length ends the download: the page is told to stop.
+    expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
+      expect.stringContaining('{"type":"stop","id":"p-1"}'),
+    );
+    expect(discarded).toEqual(['a.csv']);
+    await message(startText(token ?? '', 'p-2', { name: 'b.csv', mimeType: 'text/csv', size: 10 }));
+    await act(async () => p.onLoadStart());
+    await act(async () => undefined);
+    expect(discarded).toEqual(['a.csv', 'b.csv']);
+    downloadSaverSlot.reset();
+    noticeSlot.reset();
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

@@ -5,9 +5,11 @@ import type { WebViewProps } from 'react-native-webview';
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
-import { createFileChooserBridge, fileChooserPageScript } from './file_chooser/bridge';
+import { createDownloadChannel, createDownloadReceiver } from './download/receiver';
+import { createFileChooserBridge, createFileChooserChannel } from './file_chooser/bridge';
 import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
+import { createChannelSecret } from './page_channel/page_channel';
 import { createPlatformWebViewController } from './platform_web_view_controller';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
@@ -84,7 +86,12 @@ function createWebViewSession(url: string) {
     ignoreAllGestures: false,
     platform: createPlatformWebViewController(),
   };
-  const bridge = createFileChooserBridge(controller.platform);
+  // The page channels' secret: one per web view, known to its injected scripts and to nobody else.
+  const secret = createChannelSecret();
+  const fileChooser = createFileChooserChannel(secret);
+  const bridge = createFileChooserBridge(controller.platform, fileChooser);
+  const download = createDownloadChannel(secret);
+  const downloads = createDownloadReceiver(controller.platform, download);
   const gate = createNavigationGate({
     decide: decideNavigation,
     load: (address) =>
@@ -96,10 +103,13 @@ function createWebViewSession(url: string) {
   return {
     controller,
     bridge,
+    downloads,
     gate,
+    pageScript: `${fileChooser.pageScript}\n${download.pageScript}`,
     attach: (handle: WebViewHandle | null) => controller.platform.attach(handle),
     dispose() {
       bridge.dispose();
+      downloads.dispose();
       controller.platform.dispose();
     },
   };
@@ -117,7 +127,7 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
     }
   });
   const [session] = useState(() => createWebViewSession(url));
-  const { gate, bridge, attach } = session;
+  const { gate, bridge, downloads, attach, pageScript } = session;
 
   const created = useRef(false);
   useEffect(() => {
@@ -147,13 +157,18 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       source={{ uri: initial.address, method: 'GET' }}
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
-      injectedJavaScriptBeforeContentLoaded={fileChooserPageScript || undefined}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      // A page start means the page that asked for a file, or was downloading, is gone.
+      onLoadStart={() => {
+        bridge.onPageStart();
+        downloads.onPageStart();
+      }}
       onShouldStartLoadWithRequest={(event) =>
         gate.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
       onOpenWindow={(event) => gate.openWindow(event.nativeEvent.targetUrl)}
       onMessage={(event) => {
-        bridge.onMessage(event.nativeEvent.data);
+        if (!bridge.onMessage(event.nativeEvent.data)) downloads.onMessage(event.nativeEvent.data);
       }}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.

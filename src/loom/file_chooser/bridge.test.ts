@@ -1,8 +1,10 @@
 import { fileReaderSlot } from '../../platform/file_reader';
+import { readBulk } from '../page_channel/bulk_text';
+import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { setUncaughtErrorReporter } from '../uncaught_errors';
-import { createFileChooserBridge, fileChooserAnswer, fileChooserPageScript } from './bridge';
-import { ackText, CHUNK_BYTES, CHUNK_WINDOW, requestText, type AppMessage } from './protocol';
+import { createFileChooserBridge, createFileChooserChannel } from './bridge';
+import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText, type AppMessage } from './protocol';
 
 const params = {
   isCaptureEnabled: false,
@@ -11,10 +13,25 @@ const params = {
   mode: 'open',
 } as const;
 
+/** Runs an answer text against a window double, as the page would: the message it carries. */
 function messageOf(script: string): AppMessage {
-  const match = /detail:(.*)\}\)\);\}catch/.exec(script);
-  if (!match?.[1]) throw new Error(`not an answer: ${script.slice(0, 80)}`);
-  return JSON.parse(match[1]) as AppMessage;
+  let detail: Record<string, unknown> = {};
+  const fakeWindow = {
+    dispatchEvent: (event: { detail: Record<string, unknown> }) => (detail = event.detail),
+  };
+  new Function('window', 'CustomEvent', script)(
+    fakeWindow,
+    class {
+      constructor(
+        readonly type: string,
+        init: { detail: unknown },
+      ) {
+        Object.assign(this, init);
+      }
+    },
+  );
+  const data = readBulk(detail.data, Function.prototype.toString);
+  return (data === null ? detail : { ...detail, data }) as AppMessage;
 }
 
 function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new Uint8Array(0)) {
@@ -32,10 +49,16 @@ function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new
       return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
     },
   });
-  const bridge = createFileChooserBridge(controller);
+  const channel = createFileChooserChannel(createChannelSecret());
+  const bridge = createFileChooserBridge(controller, channel);
   bridges.push(bridge);
   const sent = () => injectJavaScript.mock.calls.map(([script]) => messageOf(script));
-  return { bridge, controller, sent, reads };
+  const request = (id: string) =>
+    bridge.onMessage(pageMessageText(channel.token, 'request', id, { params }));
+  const ack = (id: string, seq: number) =>
+    bridge.onMessage(pageMessageText(channel.token, 'ack', id, { seq }));
+  const cancel = (id: string) => bridge.onMessage(pageMessageText(channel.token, 'cancel', id));
+  return { bridge, controller, channel, sent, reads, request, ack, cancel };
 }
 
 const flush = async () => {
@@ -50,11 +73,13 @@ afterEach(() => {
   fileReaderSlot.reset();
 });
 
+const chunksOf = (messages: AppMessage[]) => messages.filter((m) => m.type === 'chunk');
+
 describe('createFileChooserBridge', () => {
   it('sends a picked file in chunks, paced by the page acks', async () => {
     const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 1) + 5).map((_, i) => i % 251);
-    const { bridge, sent } = setUp(async () => ['file:///cache/My%20File.pdf'], bytes);
-    expect(bridge.onMessage(requestText('r-1', params))).toBe(true);
+    const { sent, request, ack } = setUp(async () => ['file:///cache/My%20File.pdf'], bytes);
+    expect(request('r-1')).toBe(true);
     await flush();
     const chunks = CHUNK_WINDOW + 2;
     expect(sent()[0]).toEqual({
@@ -63,9 +88,9 @@ describe('createFileChooserBridge', () => {
       files: [{ name: 'My File.pdf', type: 'application/pdf', size: bytes.length, chunks }],
     });
     // Only a window's worth goes out before the page answers.
-    expect(sent().filter((m) => m.type === 'chunk')).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
     for (let seq = 0; seq < chunks; seq++) {
-      bridge.onMessage(ackText('r-1', seq));
+      ack('r-1', seq);
       await flush();
     }
     const messages = sent();
@@ -73,20 +98,18 @@ describe('createFileChooserBridge', () => {
       m.type === 'chunk' ? [Buffer.from(m.data, 'base64')] : [],
     );
     expect(Buffer.concat(data).equals(Buffer.from(bytes))).toBe(true);
-    expect(
-      messages.filter((m) => m.type === 'chunk').map((m) => m.type === 'chunk' && m.seq),
-    ).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(chunksOf(messages).map((m) => m.type === 'chunk' && m.seq)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(messages.at(-1)).toEqual({ type: 'end', id: 'r-1' });
   });
 
   it('ignores acks of chunks not yet sent', async () => {
     const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 3));
-    const { bridge, sent } = setUp(async () => ['file:///a'], bytes);
-    bridge.onMessage(requestText('r-1', params));
+    const { sent, request, ack } = setUp(async () => ['file:///a'], bytes);
+    request('r-1');
     await flush();
-    bridge.onMessage(ackText('r-1', 100));
+    ack('r-1', 100);
     await flush();
-    expect(sent().filter((m) => m.type === 'chunk')).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
   });
 
   it.each([
@@ -95,8 +118,8 @@ describe('createFileChooserBridge', () => {
   ])('answers empty when %s', async (_title, handler, reports) => {
     const reported: unknown[] = [];
     const restore = setUncaughtErrorReporter((error) => reported.push(error));
-    const { bridge, sent } = setUp(handler);
-    bridge.onMessage(requestText('r-1', params));
+    const { sent, request } = setUp(handler);
+    request('r-1');
     await flush();
     restore();
     expect(sent()).toEqual([{ type: 'none', id: 'r-1' }]);
@@ -105,14 +128,14 @@ describe('createFileChooserBridge', () => {
 
   it('answers a second request empty while one is open, and serves the next one after', async () => {
     let release: (uris: readonly string[]) => void = () => {};
-    const { bridge, sent } = setUp(() => new Promise((resolve) => (release = resolve)));
-    bridge.onMessage(requestText('r-1', params));
-    bridge.onMessage(requestText('r-2', params));
+    const { sent, request } = setUp(() => new Promise((resolve) => (release = resolve)));
+    request('r-1');
+    request('r-2');
     await flush();
     expect(sent()).toEqual([{ type: 'none', id: 'r-2' }]);
     release([]);
     await flush();
-    bridge.onMessage(requestText('r-3', params));
+    request('r-3');
     await flush();
     release([]);
     await flush();
@@ -120,13 +143,26 @@ describe('createFileChooserBridge', () => {
   });
 
   it.each([
-    ['text of another feature', 'hello', false],
-    ['another JSON message', '{"type":"request"}', false],
-    ['a tagged message of a wrong shape', '{"korvaleFileChooser":1,"type":"open"}', true],
-  ])('answers %s with %p and does nothing', async (_title, data, mine) => {
+    ['text of another feature', () => 'hello', false],
+    ['another JSON message', () => '{"type":"request"}', false],
+    ['a tagged message of a wrong shape', () => '{"korvaleFileChooser":1,"type":"open"}', true],
+    [
+      'a request without the token',
+      () => JSON.stringify({ korvaleFileChooser: 1, type: 'request', id: 'r-1', params }),
+      true,
+    ],
+    [
+      "a request with another session's token",
+      () =>
+        pageMessageText(createFileChooserChannel(createChannelSecret()).token, 'request', 'r-1', {
+          params,
+        }),
+      true,
+    ],
+  ])('%s reaches neither the handler nor the page', async (_title, data, mine) => {
     const handler = jest.fn(async () => []);
     const { bridge, sent } = setUp(handler);
-    expect(bridge.onMessage(data)).toBe(mine);
+    expect(bridge.onMessage(data())).toBe(mine);
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(sent()).toEqual([]);
@@ -135,38 +171,90 @@ describe('createFileChooserBridge', () => {
   it('stops a transfer when the web view goes, and takes no more requests', async () => {
     const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
     const handler = jest.fn(async () => ['file:///a']);
-    const { bridge, controller, sent } = setUp(handler, bytes);
-    bridge.onMessage(requestText('r-1', params));
+    const { bridge, controller, sent, request } = setUp(handler, bytes);
+    request('r-1');
     await flush();
     const before = sent().length;
     bridge.dispose();
     controller.dispose();
     await flush();
-    bridge.onMessage(requestText('r-2', params));
+    request('r-2');
     await flush();
     expect(sent()).toHaveLength(before);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the open transfer when a page starts, and serves the next request at once', async () => {
+    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const handler = jest.fn(async () => ['file:///a']);
+    const { bridge, sent, request } = setUp(handler, bytes);
+    request('old-1');
+    await flush();
+    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
+    bridge.onPageStart();
+    await flush();
+    // The old request's page may have survived (a history change); it learns that it is over.
+    expect(sent().at(-1)).toEqual({ type: 'none', id: 'old-1' });
+    request('new-1');
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    const fresh = sent().filter((m) => m.id === 'new-1');
+    expect(fresh[0]).toMatchObject({ type: 'begin', id: 'new-1' });
+    expect(chunksOf(fresh)).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent().filter((m) => m.id === 'old-1'))).toHaveLength(CHUNK_WINDOW);
+  });
+
+  it('sends nothing of a pick that ends after its page has gone', async () => {
+    let release: (uris: readonly string[]) => void = () => {};
+    const { bridge, sent, request, reads } = setUp(
+      () => new Promise((resolve) => (release = resolve)),
+      new Uint8Array(10),
+    );
+    request('old-1');
+    await flush();
+    bridge.onPageStart();
+    release(['file:///a']);
+    await flush();
+    expect(sent()).toEqual([{ type: 'none', id: 'old-1' }]);
+    expect(reads).toEqual([]);
+  });
+
+  it('ends the transfer the page refused, and serves the next request', async () => {
+    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const handler = jest.fn(async () => ['file:///a']);
+    const { sent, request, cancel } = setUp(handler, bytes);
+    request('r-1');
+    await flush();
+    cancel('r-1');
+    await flush();
+    // The page has answered itself: no "none" follows.
+    expect(sent().filter((m) => m.id === 'r-1' && m.type === 'none')).toEqual([]);
+    request('r-2');
+    await flush();
+    expect(sent().filter((m) => m.id === 'r-2')[0]).toMatchObject({ type: 'begin' });
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a cancel for a request that is not the open one', async () => {
+    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const { sent, request, cancel, ack } = setUp(async () => ['file:///a'], bytes);
+    request('r-1');
+    await flush();
+    cancel('r-9');
+    ack('r-1', 0);
+    await flush();
+    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW + 1);
   });
 
   it('gives each web view its own bridge', async () => {
     let release: (uris: readonly string[]) => void = () => {};
     const first = setUp(() => new Promise((resolve) => (release = resolve)));
     const second = setUp(async () => []);
-    first.bridge.onMessage(requestText('r-1', params));
-    second.bridge.onMessage(requestText('r-1', params));
+    first.request('r-1');
+    second.request('r-1');
     await flush();
     expect(second.sent()).toEqual([{ type: 'none', id: 'r-1' }]);
     expect(first.sent()).toEqual([]);
     release([]);
-  });
-});
-
-describe('the answer channel', () => {
-  it('names its event after the secret written into the page script', () => {
-    const name = /new CustomEvent\(("[^"]+")/.exec(
-      fileChooserAnswer({ type: 'none', id: 'a' }),
-    )?.[1];
-    expect(name).toMatch(/^"korvale-file-chooser-[0-9a-f]{32}"$/);
-    expect(fileChooserPageScript).toContain(JSON.parse(name as string));
   });
 });

@@ -5,6 +5,14 @@ describe('fileUriOfPath', () => {
     ['/storage/Download/My File.pdf', 'file:///storage/Download/My%20File.pdf'],
     ['/data/été/日本.txt', 'file:///data/%C3%A9t%C3%A9/%E6%97%A5%E6%9C%AC.txt'],
     ['/tmp/100%.bin', 'file:///tmp/100%25.bin'],
+    // Outside the Basic Multilingual Plane: one character, four UTF-8 bytes.
+    ['/a/\u{1F600}.png', 'file:///a/%F0%9F%98%80.png'],
+    ['/a/\u{20BB7}\u91CE.txt', 'file:///a/%F0%A0%AE%B7%E9%87%8E.txt'],
+    ['/a/\u{1F469}\u200D\u{1F4BB} 1.txt', 'file:///a/%F0%9F%91%A9%E2%80%8D%F0%9F%92%BB%201.txt'],
+    // A lone half of a pair has no UTF-8 form: the replacement character stands in.
+    ['/a/x\uD83Dy', 'file:///a/x%EF%BF%BDy'],
+    ['/a/x\uDE00', 'file:///a/x%EF%BF%BD'],
+    ['/a/\uDE00\uD83D', 'file:///a/%EF%BF%BD%EF%BF%BD'],
     ['/a/#?[]"<>\\^`{|}', 'file:///a/%23%3F%5B%5D%22%3C%3E%5C%5E%60%7B%7C%7D'],
     ["/keep/!$&'()*+,;=:@-._~", "file:///keep/!$&'()*+,;=:@-._~"],
     ['/a/./b/../c', 'file:///a/c'],
@@ -33,7 +41,7 @@ describe('pathOfFileUri', () => {
   });
 
   it('undoes fileUriOfPath', () => {
-    const path = '/cache/DocumentPicker/photo été 100%#1.bin';
+    const path = '/cache/DocumentPicker/photo été 100%#1 \u{1F600}\u{20BB7}.bin';
     expect(pathOfFileUri(fileUriOfPath(path))).toBe(path);
   });
 });

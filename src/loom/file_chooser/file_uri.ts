@@ -1,9 +1,11 @@
 // encodeURIComponent gives the UTF-8 bytes with upper-case hex and leaves the unreserved characters
 // and !'()* alone; a segment may also hold the other sub-delimiters, ":" and "@". A lone surrogate
-// cannot be encoded as UTF-8, so it becomes the replacement character first.
+// cannot be encoded as UTF-8, so it becomes the replacement character first; a pair is one
+// character of four UTF-8 bytes, and Array.from keeps it whole.
+const loneSurrogate = /^[\uD800-\uDFFF]$/;
 const encodeSegment = (segment: string): string =>
   encodeURIComponent(
-    Array.from(segment, (c) => (/[\uD800-\uDFFF]/.test(c) ? '\uFFFD' : c)).join(''),
+    Array.from(segment, (c) => (loneSurrogate.test(c) ? '\uFFFD' : c)).join(''),
   ).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_, hex: string) =>
     String.fromCharCode(parseInt(hex, 16)),
   );

@@ -2,10 +2,11 @@
  * The messages between the page script and the app, shared by both sides and by the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `CHANNEL_KEY` tag: a `request` when a file input's chooser opens, an `ack` for every chunk that
- * the page has taken. App to page, through injected JavaScript (see `answerScript`): `begin` (the
- * files' names, types, sizes and chunk counts), then every `chunk` in order (base64 of at most
- * `CHUNK_BYTES` bytes), then `end`; or `none`, the empty answer, at any point before `end`.
+ * `CHANNEL_KEY` tag and the page channel's token: a `request` when a file input's chooser opens,
+ * an `ack` for every chunk that the page has taken, a `cancel` when the page refuses an answer.
+ * App to page, through the page channel's answer: `begin` (the files' names, types, sizes and
+ * chunk counts), then every `chunk` in order (base64 of at most `CHUNK_BYTES` bytes), then `end`;
+ * or `none`, the empty answer, at any point before `end`.
  *
  * The page never names a file: a request carries only the chooser's parameters and an id.
  */
@@ -26,14 +27,15 @@ export const MAX_ACCEPT_TYPES = 64;
 export const MAX_TEXT_LENGTH = 1024;
 export const MAX_FILES = 16;
 
-const ID_PATTERN = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
+const ID_PATTERN = /* @__PURE__ */ new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
 const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];
 
 export type PageMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
   | { readonly kind: 'request'; readonly id: string; readonly params: FileSelectorParams }
-  | { readonly kind: 'ack'; readonly id: string; readonly seq: number };
+  | { readonly kind: 'ack'; readonly id: string; readonly seq: number }
+  | { readonly kind: 'cancel'; readonly id: string };
 
 export type AnsweredFile = {
   readonly name: string;
@@ -96,9 +98,10 @@ function parseParams(value: unknown): FileSelectorParams | null {
 
 /**
  * Reads one message of the page. Texts without the channel's tag are someone else's (`foreign`);
- * tagged ones of any other shape are `invalid` and must be dropped.
+ * tagged ones without `token` (not from the app's page script) or of any other shape are `invalid`
+ * and must be dropped.
  */
-export function parsePageMessage(data: string): PageMessage {
+export function parsePageMessage(data: string, token: string): PageMessage {
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -107,52 +110,41 @@ export function parsePageMessage(data: string): PageMessage {
   }
   if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
   const { type, id, seq } = value;
-  if (value[CHANNEL_KEY] !== CHANNEL_VERSION || typeof id !== 'string' || !ID_PATTERN.test(id))
+  if (
+    value[CHANNEL_KEY] !== CHANNEL_VERSION ||
+    value.token !== token ||
+    typeof id !== 'string' ||
+    !ID_PATTERN.test(id)
+  )
     return invalid;
-  if (type === 'request' && hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'params'])) {
+  const head = [CHANNEL_KEY, 'token', 'type', 'id'];
+  if (type === 'request' && hasExactly(value, [...head, 'params'])) {
     const params = parseParams(value.params);
     if (params) return { kind: 'request', id, params };
   }
   if (
     type === 'ack' &&
-    hasExactly(value, [CHANNEL_KEY, 'type', 'id', 'seq']) &&
+    hasExactly(value, [...head, 'seq']) &&
     typeof seq === 'number' &&
     Number.isSafeInteger(seq) &&
     seq >= 0
   )
     return { kind: 'ack', id, seq };
+  if (type === 'cancel' && hasExactly(value, head)) return { kind: 'cancel', id };
   return invalid;
 }
 
 /** The texts the page script sends; the tests forge and check messages with these too. */
-export function requestText(id: string, params: FileSelectorParams): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, type: 'request', id, params });
-}
-
-export function ackText(id: string, seq: number): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, type: 'ack', id, seq });
+export function pageMessageText(
+  token: string,
+  type: 'request' | 'ack' | 'cancel',
+  id: string,
+  fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
+): string {
+  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type, id, ...fields });
 }
 
 /** The number of chunks a file of `size` bytes travels in. */
 export function chunkCount(size: number): number {
   return Math.ceil(size / CHUNK_BYTES);
-}
-
-/** The name of the event that carries the app's answers into the page script; see the bridge. */
-export function answerEventName(secret: string): string {
-  return `korvale-file-chooser-${secret}`;
-}
-
-/**
- * The JavaScript the app injects to hand one message to the page script: it fires the secret
- * event on the main frame's window with the message as the event's detail.
- */
-export function answerScript(secret: string, message: AppMessage): string {
-  // JSON is a JavaScript expression once the two line separators that old parsers reject are
-  // escaped; the detail arrives as an object, so the page script parses nothing itself.
-  const literal = JSON.stringify(message).replace(/[\u2028\u2029]/g, (c) =>
-    c === '\u2028' ? '\\u2028' : '\\u2029',
-  );
-  const name = JSON.stringify(answerEventName(secret));
-  return `(function(){try{window.dispatchEvent(new CustomEvent(${name},{detail:${literal}}));}catch(e){}})();true;`;
 }

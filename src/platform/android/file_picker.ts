@@ -4,17 +4,24 @@ import { Directory, File } from 'expo-file-system';
 import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
 
-// The picker names its cached copy with a random name; a directory of its own per pick lets the
-// copy keep the name the user saw, which then travels in its path.
+/** A name the copy can carry as one path segment. */
+function segmentName(name: string): string {
+  const safe = name.replace(/[/\0]/g, '_');
+  return safe === '' || safe === '.' || safe === '..' ? 'file' : safe;
+}
+
+// The picker names its cached copy with a random name; a directory of its own per pick, beside
+// the copy, lets the copy keep the name the user saw, which then travels in its path. The move is
+// asynchronous, and the copy's address is its new one only once the move has completed.
 async function keepName(uri: string, name: string): Promise<string> {
-  const safeName = name.replace(/[/\0]/g, '_') || 'file';
   const slash = uri.lastIndexOf('/');
-  const directory = `${uri.slice(0, slash)}/${Date.now().toString(36)}-${uri.slice(slash + 1).replace(/\.[^.]*$/, '')}`;
-  const folder = new Directory(directory);
+  const folder = new Directory(
+    `${uri.slice(0, slash)}/${Date.now().toString(36)}-${uri.slice(slash + 1).replace(/\.[^.]*$/, '')}`,
+  );
   folder.create({ intermediates: true });
-  const file = new File(uri);
-  file.move(new File(folder, safeName));
-  return file.uri;
+  const copy = new File(uri);
+  await copy.move(new File(folder, segmentName(name)));
+  return copy.uri;
 }
 
 export const androidFilePicker: FilePicker = {

@@ -1,0 +1,218 @@
+// Behaves as expo-file-system 56's Android module (FileSystemModule.kt and its file classes): a
+// `File`'s uri is read as a Java URI with its escapes decoded; `move` is asynchronous and the uri
+// changes only when the move has completed; `open()` without a mode is read-write, which creates a
+// missing file; a read-only handle refuses a missing file. Paths are joined by the library's own
+// JavaScript. The disk is jest/android_device.
+import { androidDevice, cacheDirectory } from '../jest/android_device';
+
+type PathJoin = { PathUtilities: { join(...paths: (string | { uri: string })[]): string } };
+const { PathUtilities } = jest.requireActual<PathJoin>(
+  '../node_modules/expo-file-system/src/pathUtilities',
+);
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// java.net.URI refuses these characters unescaped, and a "%" without two hex digits.
+const illegalInUri = /[ "<>\\^`{|}]|%(?![0-9A-Fa-f]{2})/;
+
+/** The local path of a "file:" uri, as `File(URI.create(uri))` reads it. */
+function pathOf(uri: string): string {
+  if (!uri.startsWith('file:///') || illegalInUri.test(uri))
+    throw new CodedError('ERR_INVALID_URI', `Illegal file uri: ${uri}`);
+  const path = decodeURIComponent(new URL(uri).pathname);
+  return path.length > 1 ? path.replace(/\/$/, '') : path;
+}
+
+/** `Uri.fromFile(file).toString()`: the path with every character outside a segment escaped. */
+function uriOf(path: string): string {
+  return `file://${path
+    .split('/')
+    .map((segment) =>
+      encodeURIComponent(segment).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_, h: string) =>
+        String.fromCharCode(parseInt(h, 16)),
+      ),
+    )
+    .join('/')}`;
+}
+
+const mimeTypes: Readonly<Record<string, string>> = {
+  bin: 'application/octet-stream',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  txt: 'text/plain',
+};
+
+export enum FileMode {
+  ReadOnly = 'r',
+  WriteOnly = 'w',
+  Append = 'wa',
+  Truncate = 'wt',
+  ReadWrite = 'rw',
+}
+
+export class FileHandle {
+  private open = true;
+  offset = 0;
+
+  constructor(
+    private readonly path: string,
+    private readonly mode: FileMode,
+  ) {}
+
+  get size(): number {
+    return androidDevice.read(this.path)?.length ?? 0;
+  }
+
+  readBytes(length: number): Uint8Array {
+    if (!this.open) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'file handle is closed');
+    if (this.mode !== FileMode.ReadOnly && this.mode !== FileMode.ReadWrite)
+      throw new CodedError('ERR_INVALID_STATE', 'Cannot read. File opened in write-only mode.');
+    const bytes = androidDevice.read(this.path) ?? new Uint8Array(0);
+    const out = bytes.slice(this.offset, this.offset + Math.max(0, length));
+    this.offset += out.length;
+    return out;
+  }
+
+  close(): void {
+    this.open = false;
+  }
+}
+
+export class File {
+  private current: string;
+
+  constructor(...uris: (string | File | Directory)[]) {
+    this.current = uriOf(pathOf(PathUtilities.join(...uris)));
+  }
+
+  get uri(): string {
+    return this.current;
+  }
+
+  get name(): string {
+    const path = pathOf(this.current);
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  get exists(): boolean {
+    return androidDevice.read(pathOf(this.current)) !== undefined;
+  }
+
+  get size(): number | null {
+    return androidDevice.read(pathOf(this.current))?.length ?? null;
+  }
+
+  get type(): string | null {
+    const extension = /\.([^./]+)$/.exec(pathOf(this.current))?.[1]?.toLowerCase();
+    return (extension && mimeTypes[extension]) ?? null;
+  }
+
+  open(mode: FileMode = FileMode.ReadWrite): FileHandle {
+    const path = pathOf(this.current);
+    if (androidDevice.read(path) === undefined) {
+      // RandomAccessFile(file, "rw") creates the file; "r" cannot open a missing one.
+      if (mode === FileMode.ReadOnly || !androidDevice.isDirectory(androidDevice.parentOf(path)))
+        throw new CodedError('ERR_FILE_NOT_FOUND', `${path}: open failed: ENOENT`);
+      androidDevice.write(path, new Uint8Array(0));
+    }
+    return new FileHandle(path, mode);
+  }
+
+  // `createNewFile()`: refuses a file that is there and a folder that is not.
+  create(): void {
+    const path = pathOf(this.current);
+    if (this.exists) throw new CodedError('ERR_UNABLE_TO_CREATE', 'file already exists');
+    if (!androidDevice.isDirectory(androidDevice.parentOf(path)))
+      throw new CodedError('ERR_UNABLE_TO_CREATE', `${path}: No such file or directory`);
+    androidDevice.write(path, new Uint8Array(0));
+  }
+
+  // Synchronous; a missing file is created first; base64 is decoded natively by Base64.DEFAULT.
+  write(content: string, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+    const path = pathOf(this.current);
+    if (!this.exists) this.create();
+    const bytes =
+      options.encoding === 'base64'
+        ? new Uint8Array(Buffer.from(content, 'base64'))
+        : new TextEncoder().encode(content);
+    const before = options.append ? (androidDevice.read(path) ?? new Uint8Array(0)) : null;
+    androidDevice.write(path, before ? new Uint8Array([...before, ...bytes]) : bytes);
+  }
+
+  delete(): void {
+    const path = pathOf(this.current);
+    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
+    androidDevice.remove(path);
+  }
+
+  async move(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
+    const from = pathOf(this.current);
+    const target =
+      destination instanceof Directory
+        ? `${pathOf(destination.uri)}/${from.slice(from.lastIndexOf('/') + 1)}`
+        : pathOf(destination.uri);
+    // The Kotlin coroutine runs on the IO dispatcher and answers later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const bytes = androidDevice.read(from);
+    if (bytes === undefined) throw new CodedError('ERR_UNABLE_TO_MOVE', `${from} does not exist`);
+    if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
+      throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
+    if (androidDevice.read(target) !== undefined && !options.overwrite)
+      throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
+    androidDevice.remove(from);
+    androidDevice.write(target, bytes);
+    this.current = uriOf(target);
+  }
+}
+
+export class Directory {
+  private readonly current: string;
+
+  constructor(...uris: (string | File | Directory)[]) {
+    this.current = `${uriOf(pathOf(PathUtilities.join(...uris)))}/`;
+  }
+
+  get uri(): string {
+    return this.current;
+  }
+
+  get exists(): boolean {
+    return androidDevice.isDirectory(pathOf(this.current));
+  }
+
+  create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
+    const path = pathOf(this.current);
+    if (this.exists && options.idempotent) return;
+    if (this.exists && !options.overwrite)
+      throw new CodedError('ERR_UNABLE_TO_CREATE', 'it already exists');
+    if (!options.intermediates && !androidDevice.isDirectory(androidDevice.parentOf(path)))
+      throw new CodedError('ERR_UNABLE_TO_CREATE', 'directory could not be created');
+    let at = '';
+    for (const part of path.split('/').filter(Boolean)) {
+      at += `/${part}`;
+      androidDevice.makeDirectory(at);
+    }
+  }
+
+  // `deleteRecursively()`, refused when the folder is not there.
+  delete(): void {
+    const path = pathOf(this.current);
+    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
+    androidDevice.removeDirectory(path);
+  }
+}
+
+export const Paths = {
+  get cache() {
+    return new Directory(cacheDirectory);
+  },
+  join: PathUtilities.join,
+};

@@ -1,0 +1,71 @@
+/**
+ * The phone that the jest doubles of the native libraries share: the app's files on disk, and the
+ * documents the user will choose in the system's picker. Tests arrange and inspect it here; the
+ * doubles in __mocks__ act on it as the libraries' Android code acts on the real one.
+ */
+
+/** The app's cache directory, as expo-file-system names it on Android. */
+export const cacheDirectory = 'file:///data/user/0/com.korvale.app/cache/';
+
+const files = new Map<string, Uint8Array>();
+const directories = new Set<string>();
+
+/** What the user does in the next document picker that opens. */
+export type Choice =
+  | { readonly name: string; readonly bytes: Uint8Array; readonly mimeType?: string | null }
+  | 'cancel'
+  | Error;
+
+const choices: Choice[] = [];
+
+/** Directories from the root down to `path`, each without its trailing slash. */
+const ancestors = (path: string): string[] => {
+  const parts = path.split('/').filter(Boolean);
+  return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
+};
+
+export const androidDevice = {
+  reset(): void {
+    files.clear();
+    directories.clear();
+    choices.length = 0;
+    for (const directory of ancestors(new URL(cacheDirectory).pathname)) directories.add(directory);
+  },
+  /** Queues what the user picks in the next picker. */
+  willPick(choice: Choice): void {
+    choices.push(choice);
+  },
+  nextChoice(): Choice | undefined {
+    return choices.shift();
+  },
+  files(): string[] {
+    return [...files.keys()].sort();
+  },
+  read(path: string): Uint8Array | undefined {
+    return files.get(path);
+  },
+  write(path: string, bytes: Uint8Array): void {
+    files.set(path, bytes);
+  },
+  remove(path: string): void {
+    files.delete(path);
+  },
+  /** Removes the directory at `path` with everything under it. */
+  removeDirectory(path: string): void {
+    const root = path.replace(/\/$/, '');
+    for (const file of [...files.keys()]) if (file.startsWith(`${root}/`)) files.delete(file);
+    for (const directory of [...directories])
+      if (directory === root || directory.startsWith(`${root}/`)) directories.delete(directory);
+  },
+  isDirectory(path: string): boolean {
+    return directories.has(path.replace(/\/$/, ''));
+  },
+  makeDirectory(path: string): void {
+    directories.add(path.replace(/\/$/, ''));
+  },
+  parentOf(path: string): string {
+    return path.slice(0, path.lastIndexOf('/')) || '/';
+  },
+};
+
+androidDevice.reset();

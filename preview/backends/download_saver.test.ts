@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createDesktopDownloadSaver, downloadsFolder, numberedName } from './download_saver';
+
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'korvale-downloads-test-'));
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('createDesktopDownloadSaver', () => {
+  it('writes the chunks in a temporary file and copies the whole file into the folder', async () => {
+    const saved: string[] = [];
+    const saver = createDesktopDownloadSaver(folder, (path) => saved.push(path));
+    const target = await saver.create('report.csv');
+    await target.append(Buffer.from('a,b\n').toString('base64'));
+    await target.append(Buffer.from('1,2\n').toString('base64'));
+    expect(await readdir(folder)).toEqual([]);
+    await saver.keep({ uri: target.uri, name: 'report.csv', mimeType: 'text/csv' });
+    expect(await readFile(join(folder, 'report.csv'), 'utf8')).toBe('a,b\n1,2\n');
+    expect(saved).toEqual([join(folder, 'report.csv')]);
+    expect(existsSync(dirname(fileURLToPath(target.uri)))).toBe(false);
+  });
+
+  it('never overwrites a file the folder has', async () => {
+    await writeFile(join(folder, 'a.txt'), 'old');
+    await writeFile(join(folder, 'a (2).txt'), 'older');
+    const saver = createDesktopDownloadSaver(folder, () => undefined);
+    const target = await saver.create('a.txt');
+    await target.append(Buffer.from('new').toString('base64'));
+    await saver.keep({ uri: target.uri, name: 'a.txt', mimeType: 'text/plain' });
+    expect(await readFile(join(folder, 'a.txt'), 'utf8')).toBe('old');
+    expect(await readFile(join(folder, 'a (3).txt'), 'utf8')).toBe('new');
+  });
+
+  it('leaves nothing behind for a discarded download', async () => {
+    const saver = createDesktopDownloadSaver(folder, () => undefined);
+    const target = await saver.create('part.bin');
+    await target.append('AAAA');
+    await target.discard();
+    expect(existsSync(dirname(fileURLToPath(target.uri)))).toBe(false);
+    expect(await readdir(folder)).toEqual([]);
+    await expect(saver.keep({ uri: target.uri, name: 'part.bin', mimeType: '' })).rejects.toThrow(
+      'No download',
+    );
+  });
+});
+
+describe('numberedName', () => {
+  it.each([
+    ['a.csv', 1, 'a.csv'],
+    ['a.csv', 2, 'a (2).csv'],
+    ['archive.tar.gz', 3, 'archive.tar (3).gz'],
+    ['download', 2, 'download (2)'],
+  ])('%j, try %i: %j', (name, attempt, expected) => {
+    expect(numberedName(name, attempt)).toBe(expected);
+  });
+});
+
+describe('downloadsFolder', () => {
+  it.each([
+    [{ XDG_DOWNLOAD_DIR: '/srv/dl' }, '/srv/dl'],
+    [{ XDG_DOWNLOAD_DIR: '$HOME/Téléchargements' }, '/home/u/Téléchargements'],
+    [{}, '/home/u/Downloads'],
+    [{ XDG_DOWNLOAD_DIR: '' }, '/home/u/Downloads'],
+  ])('%j gives %j', (env, expected) => {
+    expect(downloadsFolder(env, '/home/u')).toBe(expected);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The messages of a page's download on its way to the app, shared by the page script, the app's
+ * receiver and the tests.
+ *
+ * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
+ * `CHANNEL_KEY` tag and the channel's token: `start` (the suggested name, the media type and the
+ * size), then every `chunk` in order (base64 of exactly `CHUNK_BYTES` bytes, fewer in the last
+ * one), or `abort` when the page cannot read the rest. The page sends a chunk only while fewer
+ * than `CHUNK_WINDOW` of its chunks wait for the app's `ack`.
+ *
+ * App to page, through the channel's answer event: `ack` once a chunk is written, `stop` when the
+ * app ends the download early (refused, failed or done with it); the page then drops it.
+ */
+
+export const CHANNEL_KEY = 'korvaleDownload';
+export const CHANNEL_VERSION = 1;
+
+/** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
+export const CHUNK_BYTES = 3 * 128 * 1024;
+/** Chunks the page sends ahead of the app's acks; bounds what waits in the web view's queue. */
+export const CHUNK_WINDOW = 4;
+/** The largest download the app takes. */
+export const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024;
+/** How long the app waits for the page's next chunk before it gives the download up. */
+export const CHUNK_TIMEOUT_MS = 30_000;
+
+export const MAX_ID_LENGTH = 64;
+export const MAX_NAME_LENGTH = 1024;
+export const MAX_TYPE_LENGTH = 255;
+
+const ID_PATTERN = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
+const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export type PageMessage =
+  | { readonly kind: 'foreign' }
+  | { readonly kind: 'invalid' }
+  | {
+      readonly kind: 'start';
+      readonly id: string;
+      readonly name: string;
+      readonly mimeType: string;
+      readonly size: number;
+    }
+  | { readonly kind: 'chunk'; readonly id: string; readonly seq: number; readonly data: string }
+  | { readonly kind: 'abort'; readonly id: string };
+
+export type DownloadAppMessage =
+  | { readonly type: 'ack'; readonly id: string; readonly seq: number }
+  | { readonly type: 'stop'; readonly id: string };
+
+type Json = Record<string, unknown>;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+const foreign: PageMessage = { kind: 'foreign' };
+const invalid: PageMessage = { kind: 'invalid' };
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether `value`'s own keys are exactly `keys`, in any order. */
+const hasExactly = (value: Json, keys: readonly string[]): boolean =>
+  JSON.stringify(Object.keys(value).sort()) === JSON.stringify([...keys].sort());
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+const isText = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max;
+
+/** The number of chunks a download of `size` bytes travels in. */
+export function chunkCount(size: number): number {
+  return Math.ceil(size / CHUNK_BYTES);
+}
+
+/** The number of bytes chunk `seq` of a download of `size` bytes carries. */
+export function chunkLength(size: number, seq: number): number {
+  return Math.max(0, Math.min(CHUNK_BYTES, size - seq * CHUNK_BYTES));
+}
+
+/** Whether `data` is the canonical base64 text of exactly `length` bytes. */
+export function isBase64Of(data: string, length: number): boolean {
+  if (data.length !== Math.ceil(length / 3) * 4 || !BASE64_PATTERN.test(data)) return false;
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return padding === (3 - (length % 3)) % 3;
+}
+
+const common = [CHANNEL_KEY, 'token', 'type', 'id'] as const;
+
+/**
+ * Reads one message of the page. Texts without the channel's tag are someone else's (`foreign`);
+ * tagged ones of any other shape, or without `token`, are `invalid` and must be dropped.
+ */
+export function parsePageMessage(data: string, token: string): PageMessage {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return foreign;
+  }
+  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
+  const { type, id } = value;
+  if (
+    value[CHANNEL_KEY] !== CHANNEL_VERSION ||
+    value.token !== token ||
+    typeof id !== 'string' ||
+    !ID_PATTERN.test(id)
+  )
+    return invalid;
+  if (type === 'start' && hasExactly(value, [...common, 'name', 'mimeType', 'size'])) {
+    const { name, mimeType, size } = value;
+    if (isText(name, MAX_NAME_LENGTH) && isText(mimeType, MAX_TYPE_LENGTH) && isCount(size))
+      return { kind: 'start', id, name, mimeType, size };
+  }
+  if (type === 'chunk' && hasExactly(value, [...common, 'seq', 'data'])) {
+    const { seq, data: chunk } = value;
+    if (isCount(seq) && typeof chunk === 'string') return { kind: 'chunk', id, seq, data: chunk };
+  }
+  if (type === 'abort' && hasExactly(value, common)) return { kind: 'abort', id };
+  return invalid;
+}
+
+/** The texts the page script sends; the tests forge and check messages with these too. */
+export function startText(
+  token: string,
+  id: string,
+  file: { name: string; mimeType: string; size: number },
+): string {
+  return JSON.stringify({
+    [CHANNEL_KEY]: CHANNEL_VERSION,
+    token,
+    type: 'start',
+    id,
+    name: file.name,
+    mimeType: file.mimeType,
+    size: file.size,
+  });
+}
+
+export function chunkText(token: string, id: string, seq: number, data: string): string {
+  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'chunk', id, seq, data });
+}
+
+export function abortText(token: string, id: string): string {
+  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'abort', id });
+}

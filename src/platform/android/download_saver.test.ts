@@ -1,0 +1,70 @@
+import { mockSharing } from '../../../__mocks__/expo-sharing';
+import { androidDevice, cacheDirectory } from '../../../jest/android_device';
+import { androidDownloadSaver } from './download_saver';
+
+const cache = new URL(cacheDirectory).pathname.replace(/\/$/, '');
+const text = (path: string) => Buffer.from(androidDevice.read(path) ?? []).toString('utf8');
+
+beforeEach(() => {
+  mockSharing.reset();
+});
+
+describe('androidDownloadSaver', () => {
+  it('writes the chunks into a folder of its own in the cache and shares the file', async () => {
+    const target = await androidDownloadSaver.create('Relevé #3.csv');
+    await target.append(Buffer.from('a,b\n').toString('base64'));
+    await target.append(Buffer.from('1,2\n').toString('base64'));
+    const [path] = androidDevice.files();
+    expect(path).toMatch(new RegExp(`^${cache}/downloads/[0-9a-z]+/Relevé #3\\.csv$`));
+    expect(text(path as string)).toBe('a,b\n1,2\n');
+    expect(decodeURIComponent(new URL(target.uri).pathname)).toBe(path);
+
+    const kept = androidDownloadSaver.keep({
+      uri: target.uri,
+      name: 'Relevé #3.csv',
+      mimeType: 'text/csv',
+    });
+    await Promise.resolve();
+    expect(mockSharing.shared).toEqual([
+      { url: target.uri, options: { mimeType: 'text/csv', dialogTitle: 'Relevé #3.csv' } },
+    ]);
+    mockSharing.finish();
+    await expect(kept).resolves.toBeUndefined();
+    // The shared file stays for the app that took it.
+    expect(androidDevice.files()).toEqual([path]);
+  });
+
+  it('makes an empty file for a download without bytes', async () => {
+    const target = await androidDownloadSaver.create('empty.txt');
+    expect(androidDevice.files()).toHaveLength(1);
+    expect(androidDevice.read(androidDevice.files()[0] as string)).toEqual(new Uint8Array(0));
+    expect(target.uri).toMatch(/\/empty\.txt$/);
+  });
+
+  it('removes the folder of a discarded download, and never fails doing so', async () => {
+    const target = await androidDownloadSaver.create('part.bin');
+    await target.append('AAAA');
+    await target.discard();
+    expect(androidDevice.files()).toEqual([]);
+    await expect(target.discard()).resolves.toBeUndefined();
+  });
+
+  it('clears what earlier downloads left when a new one begins', async () => {
+    const first = await androidDownloadSaver.create('first.csv');
+    await first.append('AAAA');
+    await androidDownloadSaver.create('second.csv');
+    expect(androidDevice.files().map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
+      'second.csv',
+    ]);
+  });
+
+  it('passes on the refusal of a second share sheet while one is open', async () => {
+    const target = await androidDownloadSaver.create('a.txt');
+    const first = androidDownloadSaver.keep({ uri: target.uri, name: 'a.txt', mimeType: 'text/plain' });
+    await expect(
+      androidDownloadSaver.keep({ uri: target.uri, name: 'a.txt', mimeType: 'text/plain' }),
+    ).rejects.toMatchObject({ code: 'ERR_SHARING_IN_PROGRESS' });
+    mockSharing.finish();
+    await first;
+  });
+});

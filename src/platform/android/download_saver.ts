@@ -1,0 +1,43 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import type { DownloadSaver, DownloadTarget } from '../download_saver';
+
+// Each download gets a folder of its own under this one, so its file keeps the page's name.
+const downloadsFolder = () => new Directory(Paths.cache, 'downloads');
+
+/** Deletes `entry` if it is there; a delete that fails leaves it to the system's cache cleaning. */
+function remove(entry: File | Directory): void {
+  try {
+    if (entry.exists) entry.delete();
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}
+
+export const androidDownloadSaver: DownloadSaver = {
+  async create(name) {
+    const root = downloadsFolder();
+    // The file handed over last time was read by whatever app took it, or never will be.
+    remove(root);
+    const folder = new Directory(root, `${Date.now().toString(36)}`);
+    folder.create({ intermediates: true });
+    const file = new File(folder, name);
+    file.create();
+    const target: DownloadTarget = {
+      uri: file.uri,
+      // The library's write is synchronous; decoding the base64 is its work, not the JS thread's.
+      async append(base64) {
+        file.write(base64, { encoding: 'base64', append: true });
+      },
+      async discard() {
+        remove(folder);
+      },
+    };
+    return target;
+  },
+  // The system share sheet: the user keeps the file in Files or Drive, or opens it in an app.
+  async keep({ uri, name, mimeType }) {
+    await shareAsync(uri, { mimeType, dialogTitle: name });
+  },
+};
