@@ -44,7 +44,7 @@ async function timeLoad(page: Page, url: string): Promise<number> {
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.error(missingChromiumMessage);
+    console.error(missingChromiumMessage());
     return 2;
   }
   const site = await startTestSite();

@@ -349,3 +349,147 @@ test('a height change re-creates the page at the site address; a width change do
   expect(decided).toEqual([main(`${site.origin}/second.html`)]);
   expect(preview.context.pages()).toEqual([second]);
 });
+
+/** The windows Chromium holds open, as its own target list tells them. */
+async function windowTargets(preview: Preview): Promise<{ targetId: string; url: string }[]> {
+  const browser = preview.context.browser();
+  if (!browser) throw new Error('The preview has no browser');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    return targetInfos
+      .filter((t) => t.type === 'page')
+      .map(({ targetId, url }) => ({ targetId, url }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe('a new window leaves no window behind and the site stays in front', () => {
+  for (const selector of ['#blank', '#chat-blank', '#chat-open']) {
+    test(selector, async () => {
+      const { preview, decided } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect.poll(() => decided.length).toBe(1);
+      await expect.poll(async () => (await windowTargets(preview)).length).toBe(1);
+      const [only] = await windowTargets(preview);
+      expect(only?.url.startsWith(site.origin)).toBe(true);
+      await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
+    });
+  }
+});
+
+test.describe('a non-web link leaves through the launcher alone, and the page takes the next tap', () => {
+  const cases = [
+    { selector: '#tel', url: 'tel:+15550103' },
+    { selector: '#sms', url: 'sms:+15550104?body=hi' },
+    { selector: '#whatsapp', url: 'whatsapp://send?phone=15550105' },
+    {
+      selector: '#intent',
+      url: 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    },
+  ];
+  for (const { selector, url } of cases) {
+    test(selector, async () => {
+      const { preview, launched, errors } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect.poll(() => launched.map((l) => l.url)).toEqual([url]);
+      // The user's next tap comes a moment later, when a browser dialog would be over the page.
+      await page.waitForTimeout(1_000);
+      await page.click('#plain', { timeout: 5_000 });
+      await expect(page.locator('#second')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a server redirect of the page goes through the link policy', () => {
+  const cases = [
+    { selector: '#redirect-tel', url: 'tel:+15550106' },
+    { selector: '#redirect-intent', url: 'intent://scan/#Intent;scheme=zxing;end' },
+    { selector: '#redirect-chat', url: `https://${chatHost}/send?phone=15550107` },
+  ];
+  for (const { selector, url } of cases) {
+    test(selector, async () => {
+      const { preview, decided, launched, errors } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect.poll(() => launched.map((l) => l.url)).toEqual([url]);
+      expect(decided).toContainEqual(main(url));
+      expect(page.url()).toBe(`${site.origin}/`);
+      await page.click('#plain', { timeout: 5_000 });
+      await expect(page.locator('#second')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a redirect to an ordinary address is asked about and loads', async () => {
+    const { preview, decided, launched } = await open();
+    await preview.ready;
+    const page = preview.page();
+    await page.click('#redirect-plain');
+    await expect(page.locator('#second')).toBeVisible();
+    expect(decided).toEqual([
+      main(`${site.origin}/redirect?to=%2Fsecond.html`),
+      main(`${site.origin}/second.html`),
+    ]);
+    expect(launched).toEqual([]);
+  });
+});
+
+test('media with sound waits for a gesture on a page that a tap led to', async () => {
+  const s = await open();
+  await s.preview.ready;
+  const page = s.preview.page();
+  // The tap on the link is a gesture on the site; it must not count for the next page.
+  await page.click('#media');
+  await page.waitForURL(`${site.origin}/media.html`);
+  await expect.poll(() => s.console).toContain('media:canplaythrough');
+  expect(s.console).not.toContain('media:play');
+  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.click('#play');
+  await expect.poll(() => s.console).toContain('media:playing');
+});
+
+test("the site sees the Android web view's user agent and client hints", async () => {
+  const { preview } = await open();
+  await preview.ready;
+  const page = preview.page();
+  const version = preview.context.browser()?.version() ?? '';
+  const major = version.split('.')[0];
+  const seen = await page.evaluate(async () => {
+    type UAData = {
+      mobile: boolean;
+      platform: string;
+      brands: { brand: string; version: string }[];
+      getHighEntropyValues(hints: string[]): Promise<{ model?: string }>;
+    };
+    const data = (navigator as Navigator & { userAgentData: UAData }).userAgentData;
+    const { model } = await data.getHighEntropyValues(['model']);
+    return {
+      userAgent: navigator.userAgent,
+      mobile: data.mobile,
+      platform: data.platform,
+      brands: data.brands.map((b) => `${b.brand}/${b.version}`),
+      model,
+    };
+  });
+  expect(seen.userAgent).toMatch(
+    /^Mozilla\/5\.0 \(Linux; Android \d+; [^;)]+ Build\/[^;)]+; wv\) AppleWebKit\/537\.36 \(KHTML, like Gecko\) Version\/4\.0 Chrome\/[\d.]+ Mobile Safari\/537\.36$/,
+  );
+  expect(seen.userAgent).toContain(`Chrome/${version} `);
+  expect(seen.userAgent).not.toContain('Headless');
+  expect(seen).toMatchObject({ mobile: true, platform: 'Android', model: 'Pixel 7' });
+  expect(seen.brands).toContain(`Chromium/${major}`);
+  // The same on the wire, for the page and for what it loads.
+  const home = site.requests.find((r) => r.path === '/');
+  expect(home?.headers['user-agent']).toBe(seen.userAgent);
+  expect(home?.headers['sec-ch-ua-mobile']).toBe('?1');
+  expect(home?.headers['sec-ch-ua-platform']).toBe('"Android"');
+  expect(home?.headers['sec-ch-ua']).toContain(`"Chromium";v="${major}"`);
+});

@@ -1,4 +1,4 @@
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -23,7 +23,15 @@ import {
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
 import { schemeOf } from '../src/loom/uri';
 import { chromiumArgs } from './chromium';
+import type { PreviewEnd } from './process_life';
+import { quietDesktopTools } from './quiet_desktop';
 import { splashMs as defaultSplashMs } from './splash';
+import {
+  chromiumVersion,
+  webViewUserAgent,
+  webViewUserAgentMetadata,
+  type UserAgentMetadata,
+} from './user_agent';
 
 export type ViewportSize = { readonly width: number; readonly height: number };
 
@@ -59,6 +67,9 @@ export type Preview = {
   readonly ready: Promise<void>;
   /** Resizes the window: a new height re-creates the page at the site's address, a width does not. */
   resize(size: ViewportSize): Promise<void>;
+  /** Settles when the run ends other than by `close`: the user closed the window, or Chromium went away. */
+  readonly ended: Promise<Exclude<PreviewEnd, { kind: 'signal' }>>;
+  /** Closes Chromium and removes every temporary folder of the preview. */
   close(): Promise<void>;
 };
 
@@ -84,32 +95,35 @@ type RequestPaused = {
   requestId: string;
   request: { url: string; urlFragment?: string };
   frameId: string;
+  /** Present once the response has arrived: the request is paused at the response stage. */
+  responseStatusCode?: number;
+  responseHeaders?: { name: string; value: string }[];
 };
 
-/**
- * Chromium hands some schemes (mailto:, and any other once a user agrees) to the desktop's opener
- * by itself. Every address must leave through the app's own policy instead, so on Linux Chromium
- * finds openers that do nothing ahead of the real ones; the app's launcher still uses the real ones.
- */
-async function quietOpeners(dir: string): Promise<string> {
-  await mkdir(dir);
-  for (const name of ['xdg-open', 'xdg-email']) {
-    const path = join(dir, name);
-    await writeFile(path, '#!/bin/sh\nexit 0\n');
-    await chmod(path, 0o755);
+/** The address a redirect response sends the frame to, or null for any other response. */
+function redirectTarget(event: RequestPaused): string | null {
+  const status = event.responseStatusCode;
+  if (status === undefined || status < 300 || status > 399) return null;
+  const location = event.responseHeaders?.find((h) => h.name.toLowerCase() === 'location')?.value;
+  if (location === undefined) return null;
+  try {
+    return new URL(location, event.request.url).href;
+  } catch {
+    return null; // Chromium fails such a redirect by itself.
   }
-  return dir;
 }
 
 /** Starts Chromium as the app's host: splash, then the site, with every policy attached. */
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const report = options.report ?? reportUncaughtError;
   const decide = options.decide ?? decideNavigation;
+  const version = await chromiumVersion(options.executablePath);
   const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
   if (process.platform === 'linux') {
-    env.PATH = (await quietOpeners(join(workDir, 'quiet-openers'))) + delimiter + (env.PATH ?? '');
+    const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
+    env.PATH = tools + delimiter + (env.PATH ?? '');
   }
 
   let context: BrowserContext;
@@ -117,6 +131,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
+      // The preview's own signal handling closes Chromium and then removes the profile.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      // Playwright's downloads and traces go with the profile, so one folder holds everything.
+      artifactsDir: join(workDir, 'artifacts'),
+      userAgent: webViewUserAgent(version),
       args: [
         ...chromiumArgs,
         ...(options.headless
@@ -146,8 +167,17 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
 
   let current: WebView | null = null;
   let size: ViewportSize = phoneViewport;
-  let creatingPages = 0;
-  const ownPages = new WeakSet<Page>();
+  let closed = false;
+
+  let settleEnd: (end: Exclude<PreviewEnd, { kind: 'signal' }>) => void = () => undefined;
+  const ended = new Promise<Exclude<PreviewEnd, { kind: 'signal' }>>((resolve) => {
+    settleEnd = resolve;
+  });
+  // Chromium says when the window goes before the connection closes; without that word first, the
+  // closed connection means Chromium died.
+  context.once('close', () => {
+    if (!closed) settleEnd({ kind: 'browser-gone' });
+  });
 
   const send = async (method: string, params: object): Promise<void> => {
     try {
@@ -165,7 +195,50 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     }
   };
 
-  // Every document request of every frame and window is paused here before it leaves.
+  const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
+
+  // A page's new window never shows: its address goes through the gate and loads in the app's page,
+  // and the window is closed as soon as that address is known. Page.windowOpen names it as the
+  // window opens (it is asked then); a window opened blank names it with its first request. A web
+  // address is requested by the window itself; one off the web is not, and its window goes at once.
+  const newWindows = new Set<string>();
+  const askedAddresses: string[] = [];
+  let offWebWindows = 0;
+  const closeOffWebWindows = () => {
+    for (const targetId of newWindows) {
+      if (offWebWindows === 0) break;
+      offWebWindows--;
+      newWindows.delete(targetId);
+      void closeTarget(targetId); // send() never rejects.
+    }
+  };
+  const onWindowOpen = (view: WebView, url: string) => {
+    if (url === '' || url === 'about:blank') return;
+    const scheme = schemeOf(url);
+    if (scheme !== null && networkSchemes.has(scheme)) {
+      askedAddresses.push(url);
+      if (askedAddresses.length > 16) askedAddresses.shift();
+    } else offWebWindows++;
+    view.gate.openWindow(url);
+    closeOffWebWindows();
+  };
+  browserSession.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'page' || targetInfo.openerId === undefined) return;
+    newWindows.add(targetInfo.targetId);
+    closeOffWebWindows();
+  });
+  browserSession.on('Target.targetDestroyed', ({ targetId }) => {
+    newWindows.delete(targetId);
+    // The app's page went without the preview closing it: the user closed the window.
+    if (!closed && current !== null && targetId === current.targetId) {
+      settleEnd({ kind: 'window-closed' });
+    }
+  });
+  await browserSession.send('Target.setDiscoverTargets', { discover: true });
+
+  // Every document request of every frame and window is paused here before it leaves, and again
+  // when its response arrives, where a redirect to an address off the web is caught: Chromium
+  // would follow that itself, past the app's policy.
   const onRequestPaused = async (event: RequestPaused): Promise<void> => {
     const continueRequest = () => send('Fetch.continueRequest', { requestId: event.requestId });
     // 'Aborted' keeps the page as it was, where another error would show an error page.
@@ -173,7 +246,27 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
     const view = current;
     if (!view) return abort();
+    if (event.responseStatusCode !== undefined) {
+      const target = redirectTarget(event);
+      const scheme = target === null ? null : schemeOf(target);
+      // A redirect within the web comes back here as a request of its own, and is asked then.
+      if (target === null || (scheme !== null && networkSchemes.has(scheme))) {
+        return continueRequest();
+      }
+      const isMainFrame = event.frameId === view.targetId;
+      return view.gate.shouldStart({ url: target, kind: 'url', isMainFrame })
+        ? continueRequest()
+        : abort();
+    }
     const url = event.request.url + (event.request.urlFragment ?? '');
+    if (newWindows.delete(event.frameId)) {
+      await abort();
+      await closeTarget(event.frameId);
+      const asked = askedAddresses.indexOf(url);
+      if (asked >= 0) askedAddresses.splice(asked, 1);
+      else view.gate.openWindow(url);
+      return;
+    }
     if (event.frameId === view.targetId) {
       if (view.initialUrl !== null && url === view.initialUrl) {
         view.initialUrl = null;
@@ -200,7 +293,10 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     });
   });
   await browserSession.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    patterns: [
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
     handleAuthRequests: true,
   });
   // Camera, microphone and location are refused to every page, without a prompt.
@@ -211,17 +307,19 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     });
   }
 
-  // New windows never show: their address already went through the gate.
-  context.on('page', (page) => {
-    if (creatingPages > 0 || ownPages.has(page)) return;
-    page.close().catch(() => {
-      // Already closed.
+  const metadata: UserAgentMetadata = webViewUserAgentMetadata(version);
+  const emulateWebView = async (session: CDPSession): Promise<void> => {
+    // Sent after Playwright's own, so that it is the one in force for this page.
+    await session.send('Emulation.setUserAgentOverride', {
+      userAgent: webViewUserAgent(version),
+      acceptLanguage: options.locale,
+      userAgentMetadata: metadata,
     });
-  });
+  };
 
   const attach = async (page: Page): Promise<WebView> => {
-    ownPages.add(page);
     const session = await context.newCDPSession(page);
+    await emulateWebView(session);
     const { targetInfo } = await session.send('Target.getTargetInfo');
     const controller = createPlatformWebViewController(() => ({
       injectJavaScript(script: string) {
@@ -267,10 +365,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     await page.addInitScript({ content: fileChooserPageScript });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
 
-    session.on('Page.windowOpen', ({ url }) => {
-      if (url === '' || url === 'about:blank') return;
-      view.gate.openWindow(url);
-    });
+    session.on('Page.windowOpen', ({ url }) => onWindowOpen(view, url));
     session.on('Page.frameRequestedNavigation', ({ url, frameId }) => {
       const scheme = schemeOf(url);
       if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
@@ -280,7 +375,6 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     return view;
   };
 
-  let closed = false;
   const loadSite = async (view: WebView): Promise<void> => {
     view.initialUrl = options.siteUrl;
     try {
@@ -306,13 +400,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // A new web view: a new page at the current size, the site's address loaded from the start.
   const replaceWebView = async (): Promise<void> => {
     const old = current;
-    creatingPages++;
-    let page: Page;
-    try {
-      page = await context.newPage();
-    } finally {
-      creatingPages--;
-    }
+    const page = await context.newPage();
     await page.setViewportSize(size);
     const view = await attach(page);
     current = view;
@@ -350,6 +438,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   return {
     context,
     ready,
+    ended,
     page: () => {
       if (!current) throw new Error('The preview is closed');
       return current.page;

@@ -21,6 +21,13 @@ import {
   type PreviewArgs,
 } from './cli';
 import { startPreview } from './host';
+import {
+  endMessageOf,
+  exitCodeOf,
+  signalExitCode,
+  watchEndingSignals,
+  type PreviewEnd,
+} from './process_life';
 import { splashPage } from './splash';
 
 function systemLanguageTag(): string {
@@ -41,7 +48,7 @@ async function run(args: PreviewArgs): Promise<number> {
 
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.error(missingChromiumMessage);
+    console.error(missingChromiumMessage());
     return 2;
   }
 
@@ -52,13 +59,16 @@ async function run(args: PreviewArgs): Promise<number> {
 
   await LoomTheme.initialize();
   const systemScheme = args.scheme ?? 'light';
-  const brightness = brightnessInEffect(LoomTheme.themeMode, systemScheme);
+  const themeMode = LoomTheme.themeMode;
+  const brightness = brightnessInEffect(themeMode, systemScheme);
   const background = LoomTheme.of(themeDataFor(brightness)).primaryBackground;
 
   const tag = args.lang ?? systemLanguageTag();
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  // From here on a signal ends the run through the cleanup below; a second one stops at once.
+  const signals = watchEndingSignals((signal) => process.exit(signalExitCode(signal)));
   const preview = await startPreview({
     executablePath,
     siteUrl,
@@ -71,15 +81,19 @@ async function run(args: PreviewArgs): Promise<number> {
       dir: textDirectionOf(appLocale),
     }),
   });
-  console.log(`Previewing ${siteUrl}; press Ctrl+C to stop.`);
+  const theme =
+    themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
+  console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
 
-  await new Promise<void>((resolve) => {
-    preview.context.once('close', () => resolve());
-    process.once('SIGINT', () => resolve());
-    process.once('SIGTERM', () => resolve());
-  });
+  const end: PreviewEnd = await Promise.race([
+    preview.ended,
+    signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
+  ]);
   await preview.close();
-  return 0;
+  signals.dispose();
+  const message = endMessageOf(end);
+  if (message !== null) console.error(message);
+  return exitCodeOf(end);
 }
 
 let args: PreviewArgs;

@@ -52,14 +52,27 @@ describe('createJsonFileStorage', () => {
     expect(await storage.multiGet(['korvale.themeMode'])).toEqual([['korvale.themeMode', 'light']]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['a number', 1, '1'],
+    ['null', null, 'null'],
+    ['a nested object', { mode: 'dark' }, '{"mode":"dark"}'],
+    ['the text "true" that earlier versions wrote', 'true', 'true'],
+    ['a plain text', 'dark', 'dark'],
+  ])('hands on %s as the JSON text the phone would hold', async (_title, value, text) => {
+    const { storage } = await storageWith(JSON.stringify({ 'korvale.__theme_mode__': value }));
+    expect(await storage.multiGet(['korvale.__theme_mode__'])).toEqual([
+      ['korvale.__theme_mode__', text],
+    ]);
+  });
+
   it.each<[string, string, RegExp]>([
-    ['broken JSON', '{"korvale.themeMode": "dark"', /JSON/],
-    ['an empty file', '', /JSON/],
-    ['an array', '["korvale.themeMode"]', /expected a JSON object of text values/],
-    ['null', 'null', /expected a JSON object of text values/],
-    ['a text', '"dark"', /expected a JSON object of text values/],
-    ['a value that is not text', '{"korvale.themeMode": 1}', /"korvale.themeMode" is not text/],
-    ['a nested object', '{"korvale.theme": {"mode": "dark"}}', /"korvale.theme" is not text/],
+    ['broken JSON', '{"korvale.themeMode": "dark"', /preferences\.json is not valid JSON \(/],
+    ['an empty file', '', /preferences\.json is not valid JSON \(/],
+    ['an array', '["korvale.themeMode"]', /expected a JSON object of preference values/],
+    ['null', 'null', /expected a JSON object of preference values/],
+    ['a text', '"dark"', /expected a JSON object of preference values/],
   ])('fails every read of a file holding %s', async (_title, text, message) => {
     const { storage } = await storageWith(text);
     await expect(storage.getAllKeys()).rejects.toThrow(message);
