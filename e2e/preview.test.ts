@@ -1,5 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
@@ -492,4 +493,217 @@ test("the site sees the Android web view's user agent and client hints", async (
   expect(home?.headers['sec-ch-ua-mobile']).toBe('?1');
   expect(home?.headers['sec-ch-ua-platform']).toBe('"Android"');
   expect(home?.headers['sec-ch-ua']).toContain(`"Chromium";v="${major}"`);
+});
+
+/** A run of the preview command, in a temporary folder and config folder of its own. */
+type CliRun = {
+  readonly child: ChildProcess;
+  readonly tmp: string;
+  readonly config: string;
+  readonly stdout: () => string;
+  readonly stderr: () => string;
+  /** The status a shell shows: the exit code, or 128 plus the number of the signal that ended it. */
+  readonly exited: Promise<number>;
+};
+
+const cliRuns: CliRun[] = [];
+
+/** Runs the preview's command line, by `npm run preview` as a user does, or straight with node. */
+async function runCli(
+  args: string[],
+  env: Record<string, string> = {},
+  via: 'npm' | 'node' = 'node',
+): Promise<CliRun> {
+  const tmp = await mkdtemp(join(tmpdir(), 'korvale-cli-tmp-'));
+  const config = await mkdtemp(join(tmpdir(), 'korvale-cli-config-'));
+  let out = '';
+  let err = '';
+  const [command, commandArgs] =
+    via === 'npm'
+      ? ['npm', ['run', '--silent', 'preview', '--', ...args]]
+      : [process.execPath, ['--import', 'tsx', 'preview/main.ts', ...args]];
+  // A process group of its own, as a terminal's foreground job is: Ctrl-C reaches all of it.
+  const child = spawn(command, commandArgs, {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: executablePath,
+      TMPDIR: tmp,
+      XDG_CONFIG_HOME: config,
+      ...env,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise<number>((resolve) =>
+    child.once('exit', (code, signal) =>
+      resolve(code ?? 128 + (signal === null ? 0 : constants.signals[signal])),
+    ),
+  );
+  const run = { child, tmp, config, stdout: () => out, stderr: () => err, exited };
+  cliRuns.push(run);
+  return run;
+}
+
+async function runningCli(
+  env: Record<string, string> = {},
+  args: string[] = [],
+  via: 'npm' | 'node' = 'node',
+): Promise<CliRun> {
+  const run = await runCli(['--headless', '--site', `${site.origin}/`, ...args], env, via);
+  await expect.poll(run.stdout, { timeout: 20_000 }).toContain('press Ctrl+C to stop');
+  // The splash has had its time and the site has loaded.
+  await expect
+    .poll(() => site.requests.filter((r) => r.path === '/').length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  return run;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What is left in a run's temporary folder, but for the compile cache that node keeps there. */
+async function leftIn(tmp: string): Promise<string[]> {
+  return (await readdir(tmp)).filter((name) => !name.startsWith('tsx-cache-'));
+}
+
+/** The process id of the Chromium that uses a profile under `tmp`, from the process table. */
+async function chromiumUnder(tmp: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = await readFile(`/proc/${entry}/cmdline`, 'utf8').then(
+      (text) => text.split('\0'),
+      () => [],
+    );
+    if (
+      args.some((a) => a.startsWith(`--user-data-dir=${tmp}`)) &&
+      !args.some((a) => a.startsWith('--type='))
+    ) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`No Chromium runs with a profile under ${tmp}`);
+}
+
+test.describe('the preview command', () => {
+  test.afterEach(async () => {
+    for (const run of cliRuns.splice(0)) {
+      if (run.child.exitCode === null && run.child.signalCode === null) {
+        // A run the test left going ends as the user would end it, and is killed if it hangs.
+        process.kill(-run.child.pid!, 'SIGTERM');
+        const timer = setTimeout(() => process.kill(-run.child.pid!, 'SIGKILL'), 10_000);
+        await run.exited;
+        clearTimeout(timer);
+      }
+      await rm(run.tmp, { recursive: true, force: true });
+      await rm(run.config, { recursive: true, force: true });
+    }
+  });
+
+  test.beforeEach(() => {
+    site.requests.length = 0;
+  });
+
+  for (const { title, signal, status, via, toGroup } of [
+    // The terminal signals the whole foreground job, and npm passes the signal on once more.
+    { title: 'Ctrl-C under npm run', signal: 'SIGINT', status: 130, via: 'npm', toGroup: true },
+    { title: 'Ctrl-C', signal: 'SIGINT', status: 130, via: 'node', toGroup: true },
+    { title: 'SIGTERM', signal: 'SIGTERM', status: 143, via: 'node', toGroup: false },
+  ] as const) {
+    test(`${title} closes Chromium, leaves no temporary folder and ends with ${status}`, async () => {
+      const run = await runningCli({}, [], via);
+      const chromium = await chromiumUnder(run.tmp);
+      expect((await leftIn(run.tmp)).length).toBeGreaterThan(0);
+      process.kill(toGroup ? -run.child.pid! : run.child.pid!, signal);
+      expect(await run.exited).toBe(status);
+      // npm does not wait for the preview to finish; the preview cleans up all the same.
+      await expect.poll(() => leftIn(run.tmp), { timeout: 10_000 }).toEqual([]);
+      await expect.poll(() => isRunning(chromium)).toBe(false);
+    });
+  }
+
+  test('a Chromium that dies under it is reported, with a failing exit code', async () => {
+    const run = await runningCli();
+    process.kill(await chromiumUnder(run.tmp), 'SIGKILL');
+    const status = await run.exited;
+    expect(status).toBe(1);
+    expect(run.stderr()).toContain('Chromium went away');
+    expect((await leftIn(run.tmp)).filter((name) => name.startsWith('korvale-preview-'))).toEqual(
+      [],
+    );
+  });
+
+  for (const [url, problem] of [
+    ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
+    ['http://example.com/', 'the host is "example.com"'],
+    ['https://example.com/shop/', 'the path is "/shop/"'],
+  ] as const) {
+    test(`refuses --site ${url}, naming the rule and what broke it`, async () => {
+      const run = await runCli(['--headless', '--site', url]);
+      expect(await run.exited).toBe(1);
+      expect(run.stderr()).toContain(problem);
+      expect(run.stderr()).toContain('https, or http on localhost or 127.0.0.1, with the path "/"');
+    });
+  }
+
+  test('names the CHROMIUM_PATH it tried', async () => {
+    const run = await runCli(['--headless', '--site', `${site.origin}/`], {
+      CHROMIUM_PATH: '/nowhere/chromium',
+    });
+    expect(await run.exited).toBe(2);
+    expect(run.stderr()).toContain('/nowhere/chromium');
+  });
+
+  /** A config folder holding the preference file `text`. */
+  async function configWith(text: string): Promise<{ config: string; file: string }> {
+    const config = await mkdtemp(join(tmpdir(), 'korvale-cli-config-'));
+    await mkdir(join(config, 'korvale'));
+    const file = join(config, 'korvale', 'preferences.json');
+    await writeFile(file, text);
+    return { config, file };
+  }
+
+  for (const [title, text, line] of [
+    ['true, as JSON', '{"korvale.__theme_mode__": true}', 'theme dark, as stored'],
+    ['false, as JSON', '{"korvale.__theme_mode__": false}', 'theme light, as stored'],
+    [
+      '"true", as earlier versions wrote it',
+      '{"korvale.__theme_mode__": "true"}',
+      'theme dark, as stored',
+    ],
+  ] as const) {
+    test(`follows a stored theme preference of ${title}`, async () => {
+      const { config } = await configWith(text);
+      try {
+        // The device is dark, so that a stored false shows against it.
+        const args = text.includes('false') ? ['--dark'] : [];
+        const run = await runningCli({ XDG_CONFIG_HOME: config }, args);
+        expect(run.stdout()).toContain(line);
+        expect(run.stderr()).toBe('');
+      } finally {
+        await rm(config, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('says in one line that a preference file is not JSON, and follows the device', async () => {
+    const { config, file } = await configWith('{"korvale.__theme_mode__": tru');
+    try {
+      const run = await runningCli({ XDG_CONFIG_HOME: config });
+      expect(run.stdout()).toContain('theme light, as the device');
+      const lines = run.stderr().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`${file} is not valid JSON`);
+    } finally {
+      await rm(config, { recursive: true, force: true });
+    }
+  });
 });

@@ -20,14 +20,8 @@ import {
   usage,
   type PreviewArgs,
 } from './cli';
-import { startPreview } from './host';
-import {
-  endMessageOf,
-  exitCodeOf,
-  signalExitCode,
-  watchEndingSignals,
-  type PreviewEnd,
-} from './process_life';
+import { startPreview, type Preview } from './host';
+import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashPage } from './splash';
 
 function systemLanguageTag(): string {
@@ -35,6 +29,24 @@ function systemLanguageTag(): string {
   const fromEnv = env.LC_ALL || env.LC_MESSAGES || env.LANG;
   if (fromEnv && fromEnv !== 'C' && fromEnv !== 'POSIX') return fromEnv;
   return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+/** Closing Chromium and removing the profile takes a second or two; past this it has hung. */
+const closeMs = 15_000;
+
+async function closeWithin(preview: Preview, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.error('Closing Chromium took too long; some temporary files may be left behind.');
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([preview.close(), hung]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function run(args: PreviewArgs): Promise<number> {
@@ -67,8 +79,8 @@ async function run(args: PreviewArgs): Promise<number> {
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
-  // From here on a signal ends the run through the cleanup below; a second one stops at once.
-  const signals = watchEndingSignals((signal) => process.exit(signalExitCode(signal)));
+  // From here on a signal ends the run through the cleanup below.
+  const signals = watchEndingSignals();
   const preview = await startPreview({
     executablePath,
     siteUrl,
@@ -89,7 +101,7 @@ async function run(args: PreviewArgs): Promise<number> {
     preview.ended,
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
-  await preview.close();
+  await closeWithin(preview, closeMs);
   signals.dispose();
   const message = endMessageOf(end);
   if (message !== null) console.error(message);

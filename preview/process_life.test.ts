@@ -31,18 +31,15 @@ describe('exit codes', () => {
 });
 
 describe('watchEndingSignals', () => {
-  it('answers the first signal, hands later ones to onRepeat, and lets go on dispose', async () => {
+  it('answers the first signal, keeps later ones from ending the process, and lets go on dispose', async () => {
     const source = new EventEmitter();
-    const repeats: string[] = [];
-    const watch = watchEndingSignals(
-      (signal) => repeats.push(signal),
-      source as unknown as NodeJS.Process,
-    );
+    const watch = watchEndingSignals(source as unknown as NodeJS.Process);
     expect(source.listenerCount('SIGINT')).toBe(1);
     source.emit('SIGTERM');
     source.emit('SIGINT');
     await expect(watch.received).resolves.toBe('SIGTERM');
-    expect(repeats).toEqual(['SIGINT']);
+    // Still listening: a process with a listener is not ended by the signal.
+    expect(source.listenerCount('SIGINT')).toBe(1);
     watch.dispose();
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
       expect(source.listenerCount(signal)).toBe(0);

@@ -32,25 +32,20 @@ type SignalSource = Pick<NodeJS.Process, 'on' | 'off'>;
 
 /**
  * Waits for the first ending signal. The handlers stay in place until `dispose`, so that a signal
- * that arrives while the preview cleans up cannot end the process half-way; a repeated one calls
- * `onRepeat`, the way to stop at once when cleaning up hangs.
+ * that arrives while the preview cleans up cannot end the process half-way: Ctrl-C under
+ * `npm run` reaches the preview twice, once from the terminal and once passed on by npm.
  */
-export function watchEndingSignals(
-  onRepeat: (signal: EndingSignal) => void,
-  source: SignalSource = process,
-): { readonly received: Promise<EndingSignal>; dispose(): void } {
-  let first: EndingSignal | null = null;
+export function watchEndingSignals(source: SignalSource = process): {
+  readonly received: Promise<EndingSignal>;
+  dispose(): void;
+} {
   let resolve: (signal: EndingSignal) => void = () => undefined;
   const received = new Promise<EndingSignal>((r) => {
     resolve = r;
   });
+  // A promise settles once; later signals change nothing.
   const handlers = endingSignals.map((signal) => {
-    const handler = () => {
-      if (first === null) {
-        first = signal;
-        resolve(signal);
-      } else onRepeat(signal);
-    };
+    const handler = () => resolve(signal);
     source.on(signal, handler);
     return [signal, handler] as const;
   });
