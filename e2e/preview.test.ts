@@ -127,9 +127,11 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(site.requests.some((r) => r.path === '/')).toBe(false);
   await preview.ready;
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
-  // The site has a page of its own: the splash is not in its history.
+  // One window for the whole run: the site replaces the splash in it, and the splash is not in
+  // the site's history.
   const page = preview.page();
-  expect(splash.isClosed()).toBe(true);
+  expect(page).toBe(splash);
+  expect(await windowTargets(preview)).toHaveLength(1);
   await expect(page.locator('#home')).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(1);
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
@@ -137,6 +139,28 @@ test('the splash shows for two seconds on the palette, then the site loads unask
     await page.evaluate(() => [window.devicePixelRatio, navigator.maxTouchPoints > 0]),
   ).toEqual([2.625, true]);
   expect(decided).toEqual([]);
+});
+
+test("the window is the phone's screen: one window, exactly the page's size", async () => {
+  const { preview } = await open();
+  await preview.ready;
+  const browser = preview.context.browser();
+  if (!browser) throw new Error('The preview has no browser');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const [only, ...others] = await windowTargets(preview);
+    expect(others).toEqual([]);
+    const { bounds } = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+    expect([bounds.width, bounds.height]).toEqual([412, 915]);
+    await preview.resize({ width: 360, height: 640 });
+    const after = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+    expect([after.bounds.width, after.bounds.height]).toEqual([360, 640]);
+  } finally {
+    await cdp.detach();
+  }
+  expect(
+    await preview.page().evaluate(() => [innerWidth, innerHeight, devicePixelRatio, screen.width]),
+  ).toEqual([360, 640, 2.625, 412]);
 });
 
 test('an ordinary link and a form GET are asked about and load in the page', async () => {
@@ -334,15 +358,21 @@ test('a height change re-creates the page at the site address; a width change do
   await first.click('#plain');
   await first.waitForURL(`${site.origin}/second.html`);
 
+  await first.evaluate(() => {
+    (window as unknown as { before: boolean }).before = true;
+  });
   await preview.resize({ width: 360, height: 915 });
   expect(preview.page()).toBe(first);
+  expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
   expect(first.url()).toBe(`${site.origin}/second.html`);
   expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
 
   await preview.resize({ width: 360, height: 640 });
+  // A new web view in the same window: a new document at the site's address, the history gone.
   const second = preview.page();
-  expect(second).not.toBe(first);
-  expect(first.isClosed()).toBe(true);
+  expect(await second.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+    undefined,
+  );
   expect(second.url()).toBe(`${site.origin}/`);
   await expect(second.locator('#home')).toBeVisible();
   expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);

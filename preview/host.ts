@@ -73,12 +73,16 @@ export type Preview = {
   close(): Promise<void>;
 };
 
-/** One page with the app's web view policies attached, as one web view on the phone. */
-type WebView = {
+/** The app's window: one page for the whole run, showing the splash and then each web view. */
+type AppWindow = {
   readonly page: Page;
   readonly targetId: string;
-  readonly gate: NavigationGate;
   readonly session: CDPSession;
+};
+
+/** One web view on the phone: the app's policies for the window's page while it shows the site. */
+type WebView = {
+  readonly gate: NavigationGate;
   readonly controller: PlatformWebViewController;
   readonly bridge: FileChooserBridge;
   /** The address of the initial load until it has been let through. */
@@ -131,6 +135,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
+      // Chromium's sandbox cannot run as root; anyone else keeps it.
+      chromiumSandbox: process.getuid?.() !== 0,
       // The preview's own signal handling closes Chromium and then removes the profile.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -138,17 +144,26 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       // Playwright's downloads and traces go with the profile, so one folder holds everything.
       artifactsDir: join(workDir, 'artifacts'),
       userAgent: webViewUserAgent(version),
+      // The app window takes the place of the tab that Playwright would open.
+      ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
       args: [
         ...chromiumArgs,
+        // An app window: the page alone, with no tab strip or address bar.
         ...(options.headless
           ? []
-          : [`--window-size=${phoneViewport.width},${phoneViewport.height}`]),
+          : [
+              '--app=data:text/html,',
+              `--window-size=${phoneViewport.width},${phoneViewport.height}`,
+            ]),
         ...(options.extraArgs ?? []),
       ],
       env,
       viewport: phoneViewport,
       screen: phoneViewport,
-      isMobile: true,
+      // The phone's mobile viewport is set on the window's own session (see emulatePhone): with
+      // isMobile, Playwright replaces the first page of the profile with a new tab, which would
+      // close the app window.
+      isMobile: false,
       hasTouch: true,
       deviceScaleFactor: phoneScaleFactor,
       colorScheme: options.colorScheme,
@@ -165,6 +180,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   if (!browser) throw new Error('Chromium started without a browser connection');
   const browserSession = await browser.newBrowserCDPSession();
 
+  let appWindow: AppWindow | null = null;
   let current: WebView | null = null;
   let size: ViewportSize = phoneViewport;
   let closed = false;
@@ -230,7 +246,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     newWindows.delete(targetId);
     // The app's page went without the preview closing it: the user closed the window.
-    if (!closed && current !== null && targetId === current.targetId) {
+    if (!closed && appWindow !== null && targetId === appWindow.targetId) {
       settleEnd({ kind: 'window-closed' });
     }
   });
@@ -245,7 +261,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     const abort = () =>
       send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
     const view = current;
-    if (!view) return abort();
+    const win = appWindow;
+    if (!view || !win) return abort();
     if (event.responseStatusCode !== undefined) {
       const target = redirectTarget(event);
       const scheme = target === null ? null : schemeOf(target);
@@ -253,7 +270,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (target === null || (scheme !== null && networkSchemes.has(scheme))) {
         return continueRequest();
       }
-      const isMainFrame = event.frameId === view.targetId;
+      const isMainFrame = event.frameId === win.targetId;
       return view.gate.shouldStart({ url: target, kind: 'url', isMainFrame })
         ? continueRequest()
         : abort();
@@ -267,7 +284,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       else view.gate.openWindow(url);
       return;
     }
-    if (event.frameId === view.targetId) {
+    if (event.frameId === win.targetId) {
       if (view.initialUrl !== null && url === view.initialUrl) {
         view.initialUrl = null;
         return continueRequest();
@@ -308,6 +325,33 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   }
 
   const metadata: UserAgentMetadata = webViewUserAgentMetadata(version);
+
+  // The phone's screen at the window's size, with the mobile viewport; sent after each of
+  // Playwright's own, so that it is the one in force.
+  const emulatePhone = async (win: AppWindow): Promise<void> => {
+    await win.session.send('Emulation.setDeviceMetricsOverride', {
+      mobile: true,
+      width: size.width,
+      height: size.height,
+      screenWidth: phoneViewport.width,
+      screenHeight: phoneViewport.height,
+      deviceScaleFactor: phoneScaleFactor,
+      screenOrientation: { angle: 0, type: 'portraitPrimary' },
+    });
+  };
+  // Playwright sizes a window for a browser's tab strip and toolbar around the viewport; the app
+  // window has neither, so its size is the viewport's (headless, the same holds for its window).
+  const resizeWindow = async (win: AppWindow): Promise<void> => {
+    await win.page.setViewportSize(size);
+    await emulatePhone(win);
+    const { windowId } = await browserSession.send('Browser.getWindowForTarget', {
+      targetId: win.targetId,
+    });
+    await browserSession.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: size.width, height: size.height },
+    });
+  };
   const emulateWebView = async (session: CDPSession): Promise<void> => {
     // Sent after Playwright's own, so that it is the one in force for this page.
     await session.send('Emulation.setUserAgentOverride', {
@@ -317,27 +361,54 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     });
   };
 
-  const attach = async (page: Page): Promise<WebView> => {
+  // The window's page is set up once: the phone's web view injects the page script and its channel
+  // before any content of every page it shows; they talk to whichever web view is current.
+  const openAppWindow = async (page: Page): Promise<AppWindow> => {
     const session = await context.newCDPSession(page);
     await emulateWebView(session);
     const { targetInfo } = await session.send('Target.getTargetInfo');
+    const win: AppWindow = { page, targetId: targetInfo.targetId, session };
+    await page.exposeBinding(postBinding, (_source, data: unknown) => {
+      if (typeof data === 'string') current?.bridge.onMessage(data);
+    });
+    await page.addInitScript({
+      content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
+    });
+    await page.addInitScript({ content: fileChooserPageScript });
+    session.on('Page.windowOpen', ({ url }) => {
+      if (current) onWindowOpen(current, url);
+    });
+    session.on('Page.frameRequestedNavigation', ({ url, frameId }) => {
+      const scheme = schemeOf(url);
+      if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
+      current?.gate.shouldStart({ url, kind: 'url', isMainFrame: frameId === win.targetId });
+    });
+    await session.send('Page.enable');
+    return win;
+  };
+
+  // A new web view in the window; what the old one had started (late loads, injections) is dropped.
+  const createWebView = (win: AppWindow): WebView => {
+    const isCurrent = () => current === view;
     const controller = createPlatformWebViewController(() => ({
       injectJavaScript(script: string) {
-        page.evaluate(script).catch(() => {
+        if (!isCurrent()) return;
+        win.page.evaluate(script).catch(() => {
           // The page went away or is navigating; the phone drops such an injection too.
         });
       },
       reload() {
-        page.reload().catch(() => {
+        if (!isCurrent()) return;
+        win.page.reload().catch(() => {
           // Closed meanwhile.
         });
       },
     }));
-    const bridge = createFileChooserBridge(controller);
     const gate = createNavigationGate({
       decide,
       load: (address) => {
-        page
+        if (!isCurrent()) return;
+        win.page
           .evaluate((target) => window.location.assign(target), address)
           .catch(() => {
             // The page went away meanwhile.
@@ -346,43 +417,25 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       report,
     });
     const view: WebView = {
-      page,
-      targetId: targetInfo.targetId,
       gate,
-      session,
       controller,
-      bridge,
+      bridge: createFileChooserBridge(controller),
       initialUrl: null,
     };
-
-    // The page script and its channel, as the phone's web view injects them before any content.
-    await page.exposeBinding(postBinding, (_source, data: unknown) => {
-      if (typeof data === 'string') bridge.onMessage(data);
-    });
-    await page.addInitScript({
-      content: `(function(){var post=window[${JSON.stringify(postBinding)}];window.ReactNativeWebView={postMessage:function(data){post(String(data));}};})();`,
-    });
-    await page.addInitScript({ content: fileChooserPageScript });
     controller.setOnShowFileSelector(_androidFilePicker).catch(report);
-
-    session.on('Page.windowOpen', ({ url }) => onWindowOpen(view, url));
-    session.on('Page.frameRequestedNavigation', ({ url, frameId }) => {
-      const scheme = schemeOf(url);
-      if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
-      view.gate.shouldStart({ url, kind: 'url', isMainFrame: frameId === view.targetId });
-    });
-    await session.send('Page.enable');
     return view;
   };
 
-  const loadSite = async (view: WebView): Promise<void> => {
+  const loadSite = async (win: AppWindow, view: WebView): Promise<void> => {
     view.initialUrl = options.siteUrl;
     try {
-      // Replacing the blank page that a new page starts with keeps it out of the site's history.
+      // Replacing what the window shows keeps it out of the site's history; the history of an
+      // earlier web view goes too.
       await Promise.all([
-        view.page.waitForNavigation({ url: options.siteUrl, waitUntil: 'load' }),
-        view.page.evaluate((target) => window.location.replace(target), options.siteUrl),
+        win.page.waitForNavigation({ url: options.siteUrl, waitUntil: 'load' }),
+        win.page.evaluate((target) => window.location.replace(target), options.siteUrl),
       ]);
+      await win.session.send('Page.resetNavigationHistory');
     } catch (error) {
       if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
@@ -397,23 +450,17 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     view.controller.dispose();
   };
 
-  // A new web view: a new page at the current size, the site's address loaded from the start.
-  const replaceWebView = async (): Promise<void> => {
+  // A new web view at the current size, the site's address loaded from the start.
+  const replaceWebView = async (win: AppWindow): Promise<void> => {
     const old = current;
-    const page = await context.newPage();
-    await page.setViewportSize(size);
-    const view = await attach(page);
+    await resizeWindow(win);
+    const view = createWebView(win);
     current = view;
-    if (old) {
-      dispose(old);
-      await old.page.close().catch(() => {
-        // Closed already.
-      });
-    }
-    await loadSite(view);
+    if (old) dispose(old);
+    await loadSite(win, view);
   };
 
-  // Window changes and the end of the splash take turns, so that one page at a time replaces another.
+  // Window changes and the end of the splash take turns, so that one web view at a time replaces another.
   let queue: Promise<void> = Promise.resolve();
   const serially = (step: () => Promise<void>): Promise<void> => {
     const next = queue.then(step);
@@ -421,15 +468,16 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     return next;
   };
 
-  // The splash is the app's own window, not part of the web view: the site gets a page of its own
-  // once the splash has had its time, so the splash stays out of the site's history.
-  const splash = context.pages()[0] ?? (await context.newPage());
-  current = await attach(splash);
-  await splash.setContent(options.splashHtml, { waitUntil: 'load' });
+  // The splash is the app's own, not part of the web view: the site replaces it in the window once
+  // it has had its time, so the splash stays out of the site's history.
+  const win = await openAppWindow(context.pages()[0] ?? (await context.newPage()));
+  appWindow = win;
+  await resizeWindow(win);
+  await win.page.setContent(options.splashHtml, { waitUntil: 'load' });
   const ready = new Promise<void>((resolve) =>
     setTimeout(resolve, options.splashMs ?? defaultSplashMs),
   )
-    .then(() => serially(() => (closed ? Promise.resolve() : replaceWebView())))
+    .then(() => serially(() => (closed ? Promise.resolve() : replaceWebView(win))))
     .catch((error: unknown) => {
       // Closing the preview during the splash ends it quietly; anything else is a fault.
       if (!closed) report(error);
@@ -440,17 +488,18 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     ready,
     ended,
     page: () => {
-      if (!current) throw new Error('The preview is closed');
-      return current.page;
+      if (closed) throw new Error('The preview is closed');
+      return win.page;
     },
     resize(next) {
       return serially(async () => {
-        if (!current) throw new Error('The preview is closed');
+        if (closed) throw new Error('The preview is closed');
         const heightChanged = next.height !== size.height;
         size = next;
-        // The height is part of the web view's key; the width alone only resizes it.
-        if (heightChanged && current.page !== splash) await replaceWebView();
-        else await current.page.setViewportSize(next);
+        // The height is part of the web view's key; the width alone only resizes it. The splash
+        // has no web view yet.
+        if (heightChanged && current !== null) await replaceWebView(win);
+        else await resizeWindow(win);
       });
     },
     async close() {
