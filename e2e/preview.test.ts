@@ -163,6 +163,29 @@ test("the window is the phone's screen: one window, exactly the page's size", as
   ).toEqual([360, 640, 2.625, 412]);
 });
 
+test('closing the window ends the run as the user means it; Chromium going away ends it as a failure', async () => {
+  const first = await open();
+  await first.preview.ready;
+  const [only] = await windowTargets(first.preview);
+  const browser = first.preview.context.browser();
+  if (!browser || !only) throw new Error('The preview has no window');
+  const cdp = await browser.newBrowserCDPSession();
+  await cdp.send('Target.closeTarget', { targetId: only.targetId });
+  expect(await first.preview.ended).toEqual({ kind: 'window-closed' });
+  await first.preview.close();
+
+  const second = await open();
+  await second.preview.ready;
+  await second.preview.context
+    .browser()
+    ?.newBrowserCDPSession()
+    .then((session) =>
+      // The browser process exits at once, as a crash would end it.
+      session.send('Browser.crash').catch(() => undefined),
+    );
+  expect(await second.preview.ended).toEqual({ kind: 'browser-gone' });
+});
+
 test('an ordinary link and a form GET are asked about and load in the page', async () => {
   const { preview, decided, launched, errors } = await open();
   await preview.ready;
