@@ -689,9 +689,8 @@ test.describe('the preview command', () => {
     const status = await run.exited;
     expect(status).toBe(1);
     expect(run.stderr()).toContain('Chromium went away');
-    expect((await leftIn(run.tmp)).filter((name) => name.startsWith('korvale-preview-'))).toEqual(
-      [],
-    );
+    // Chromium could not clean up after itself; the preview's removal takes its files too.
+    expect(await leftIn(run.tmp)).toEqual([]);
   });
 
   for (const [url, problem] of [

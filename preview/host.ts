@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -129,6 +129,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
     env.PATH = tools + delimiter + (env.PATH ?? '');
   }
+  // Chromium's own temporary files live in the preview's folder too, so that removing it leaves
+  // nothing behind, even after a Chromium that died without cleaning up.
+  const chromiumTmp = join(workDir, 'tmp');
+  await mkdir(chromiumTmp);
+  env.TMPDIR = chromiumTmp;
 
   let context: BrowserContext;
   try {
