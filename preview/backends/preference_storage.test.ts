@@ -2,6 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { loadPreferences } from '../../src/loom/preferences';
+import { themeModeOf } from '../../src/loom/theme_mode';
 import { configDir, createJsonFileStorage } from './preference_storage';
 
 let dir: string;
@@ -65,6 +67,18 @@ describe('createJsonFileStorage', () => {
     expect(await storage.multiGet(['korvale.__theme_mode__'])).toEqual([
       ['korvale.__theme_mode__', text],
     ]);
+  });
+
+  it.each<[string, string, 'dark' | 'light' | 'system']>([
+    ['{"korvale.__theme_mode__": true}', 'true', 'dark'],
+    ['{"korvale.__theme_mode__": false}', 'false', 'light'],
+    ['{"korvale.__theme_mode__": "true"}', 'the text "true"', 'dark'],
+    ['{"other.__theme_mode__": true}', 'another prefix', 'system'],
+  ])('gives the app %s (%s) as the theme mode %s', async (text, _title, mode) => {
+    const { storage } = await storageWith(text);
+    const warn = jest.fn();
+    expect(themeModeOf(await loadPreferences(storage), warn)).toBe(mode);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, RegExp]>([
