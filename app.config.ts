@@ -1,34 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import {
-  checkBackButton,
-  checkChatHost,
-  checkOfflinePage,
-  checkPreload,
-  checkSiteUrl,
-  defaultBuildSettings,
-} from './src/build_settings.js';
+import { buildSettingsFromEnv } from './src/build_settings.js';
 
-const siteUrl = checkSiteUrl(
-  process.env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
-  'KORVALE_SITE_URL',
-);
-const chatHost = checkChatHost(
-  process.env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
-  'KORVALE_CHAT_HOST',
-);
-const backButton = checkBackButton(
-  process.env.KORVALE_BACK_BUTTON ?? defaultBuildSettings.backButton,
-  'KORVALE_BACK_BUTTON',
-);
-const offlinePage = checkOfflinePage(
-  process.env.KORVALE_OFFLINE_PAGE ?? defaultBuildSettings.offlinePage,
-  'KORVALE_OFFLINE_PAGE',
-);
-const preload = checkPreload(
-  process.env.KORVALE_PRELOAD ?? defaultBuildSettings.preload,
-  'KORVALE_PRELOAD',
-);
+const { siteUrl, chatHost, backButton, offlinePage, preload } = buildSettingsFromEnv(process.env);
 
 const config: ExpoConfig = {
   name: 'Korvale',

@@ -1,14 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import type { HarnessMode } from './e2e/harness';
-import { chromiumArgs, findChromium, missingChromiumMessage } from './preview/chromium';
-
-// The system Chromium, never a downloaded one.
-function chromiumPath(): string {
-  const path = findChromium();
-  if (path === null) throw new Error(missingChromiumMessage());
-  return path;
-}
+import { chromiumArgs, requireChromium } from './preview/chromium';
 
 export default defineConfig<{ harnessMode: HarnessMode }>({
   testDir: 'e2e',
@@ -19,7 +12,8 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
   use: {
     headless: true,
     launchOptions: {
-      executablePath: chromiumPath(),
+      // The system Chromium, never a downloaded one.
+      executablePath: requireChromium(),
       args: [...chromiumArgs],
     },
   },

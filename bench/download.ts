@@ -13,7 +13,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachApp, serveFixtures } from '../e2e/harness';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
-import { chromiumArgs, findChromium } from '../preview/chromium';
+import { chromiumArgs, requireChromium } from '../preview/chromium';
+import { median } from './median';
 import {
   CHUNK_BYTES,
   CHUNK_WINDOW,
@@ -28,10 +29,7 @@ import { noticeSlot } from '../src/platform/notice';
 
 const SIZE = 25 * 1024 * 1024;
 const RUNS = 5;
-const chromiumPath = findChromium() ?? '/usr/bin/chromium';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const chromiumPath = requireChromium();
 
 /** Makes `window.big`, a blob of `size` random bytes, and answers its SHA-256. */
 async function makeBlob(page: Page, size: number): Promise<string> {

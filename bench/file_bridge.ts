@@ -13,16 +13,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
 import { chunkCount, pageMessageText } from '../src/loom/file_chooser/protocol';
-import { chromiumArgs, findChromium } from '../preview/chromium';
+import { chromiumArgs, requireChromium } from '../preview/chromium';
+import { median } from './median';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 
 const SIZES = [25 * 1024 * 1024, 100 * 1024 * 1024];
 const RUNS = 5;
 const SAMPLE_MS = 20;
-const chromiumPath = findChromium() ?? '/usr/bin/chromium';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const chromiumPath = requireChromium();
 
 /**
  * The transport run's page side: opens a request on a click on the plain input, acks every chunk

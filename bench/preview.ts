@@ -17,19 +17,14 @@ import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
-import { chromiumArgs, findChromium, missingChromiumMessage } from '../preview/chromium';
+import { offline } from '../e2e/harness';
+import { chromiumArgs, requireChromium } from '../preview/chromium';
+import { median } from './median';
 import { phoneScaleFactor, phoneViewport, startPreview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 
 const runs = 20;
 const warmUps = 3;
-const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Loads `url` and answers the time from the navigation's start to the page's load event, in ms. */
 async function timeLoad(page: Page, url: string): Promise<number> {
@@ -42,11 +37,7 @@ async function timeLoad(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.error(missingChromiumMessage());
-    return 2;
-  }
+  const executablePath = requireChromium();
   const site = await startTestSite();
   const siteUrl = `${site.origin}/`;
   installConfig({ ...defaultBuildSettings, siteUrl });

@@ -12,19 +12,14 @@ import { chromium } from 'playwright-core';
 import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
-import { chromiumArgs, findChromium, missingChromiumMessage } from '../preview/chromium';
+import { offline } from '../e2e/harness';
+import { chromiumArgs, requireChromium } from '../preview/chromium';
+import { median } from './median';
 import { phoneViewport, startPreview } from '../preview/host';
 import { splashMs, splashScreen } from '../preview/splash';
 
 const runs = 5;
 const answerAfterMs = 1500;
-const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function slowSite(): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((request, response) => {
@@ -51,11 +46,7 @@ async function slowSite(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.error(missingChromiumMessage);
-    return 2;
-  }
+  const executablePath = requireChromium();
   const site = await slowSite();
   urlLauncherSlot.install({ launchUrl: async () => true });
   const splash = await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' });

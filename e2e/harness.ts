@@ -6,26 +6,20 @@ import { join } from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
 
-import { createDiskFileReader } from '../preview/backends/file_picker';
+import { createDiskFileReader } from '../preview/backends/file_reader';
+import { messageGlobalScript } from '../preview/message_global';
+import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
-import {
-  createFileChooserBridge,
-  createFileChooserChannel,
-  type FileChooserBridge,
-  type FileChooserChannel,
-} from '../src/loom/file_chooser/bridge';
-import {
-  createDownloadChannel,
-  createDownloadReceiver,
-  type DownloadPageChannel,
-} from '../src/loom/download/receiver';
-import { createChannelSecret } from '../src/loom/page_channel/page_channel';
-import { createPlatformWebViewController } from '../src/loom/platform_web_view_controller';
+import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
+import { createWebViewSession } from '../src/loom/web_view_session';
 import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 
 export const fixturesDir = join(__dirname, 'fixtures');
+
+/** A Chromium flag: names resolve to nothing, so no address beyond the test sites can be reached. */
+export const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 /**
  * How the harness puts the page script into pages:
@@ -98,10 +92,9 @@ export function pickedFile(path: string, size: number): PickedFile {
 }
 
 /**
- * Plays the app's side for one page: the real bridge and `_androidFilePicker` over a picker double
- * and the real download receiver over whatever saver is installed, with the page's posts arriving
- * through a binding, the answers injected by `page.evaluate` and the main frame's page starts
- * reported to both. `pageScript` and `downloadScript` stand in for the app's page scripts where a
+ * Plays the app's side for one page: the app's web view session, with `_androidFilePicker` over a
+ * picker double and whatever download saver is installed, the page's posts arriving through a
+ * binding, the answers injected by `Runtime.evaluate` and the main frame's page starts reported. `pageScript` and `downloadScript` stand in for the app's page scripts where a
  * benchmark needs a different page side.
  */
 export async function attachApp(
@@ -111,9 +104,6 @@ export async function attachApp(
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
 ) {
-  const secret = createChannelSecret();
-  const channel = createFileChooserChannel(secret);
-  const downloadChannel = createDownloadChannel(secret);
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
@@ -131,38 +121,37 @@ export async function attachApp(
     cdp.send('Runtime.evaluate', { expression, userGesture: false }).catch(() => {
       // The page went away; the app's injection would be dropped the same way.
     });
-  const controller = createPlatformWebViewController(() => ({
+  const handle = {
     injectJavaScript(script: string) {
       injected.push(script);
       void evaluate(script);
     },
     reload() {},
-  }));
+  };
+  const session = createWebViewSession({ handle: () => handle });
+  const { controller } = session;
+  const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {
     requests.push(params);
     return _androidFilePicker(params);
   });
-  const bridge: FileChooserBridge = createFileChooserBridge(controller, channel);
-  const downloads = createDownloadReceiver(controller, downloadChannel);
   await page.exposeBinding('__harnessPost', (_source, data: unknown) => {
     if (typeof data !== 'string') return;
     posted.push(data);
-    if (!bridge.onMessage(data)) downloads.onMessage(data);
+    session.onMessage(data);
   });
-  // As text, not a function: a transpiler's helpers would not exist in the page.
-  await page.addInitScript({
-    content:
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPost(data); } };',
-  });
-  const script = [
-    pageScript ? pageScript(channel) : channel.pageScript,
-    downloadScript ? downloadScript(downloadChannel) : downloadChannel.pageScript,
-  ].join('\n');
+  await page.addInitScript({ content: messageGlobalScript('__harnessPost') });
+  const script =
+    pageScript || downloadScript
+      ? [
+          pageScript ? pageScript(channel) : channel.pageScript,
+          downloadScript ? downloadScript(downloadChannel) : downloadChannel.pageScript,
+        ].join('\n')
+      : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
-    bridge.onPageStart();
-    downloads.onPageStart();
+    session.onPageStart();
     // The library's own wrapping of the text.
     if (mode === 'android') void evaluate(`(function() {\n${script};\n})();`);
   });
@@ -171,10 +160,9 @@ export async function attachApp(
     injected,
     pickCalls,
     posted,
-    bridge,
+    session,
     controller,
     channel,
-    downloads,
     downloadChannel,
   };
 }

@@ -20,14 +20,13 @@ import {
   type LaunchOptions,
 } from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
-import { createDiskFileReader } from '../preview/backends/file_picker';
-import { findChromium } from '../preview/chromium';
+import { createDiskFileReader } from '../preview/backends/file_reader';
+import { requireChromium } from '../preview/chromium';
+import { offline } from './harness';
 import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
 
-// Names resolve to nothing, so no address beyond the test site could ever be reached.
-const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 const chatHost = defaultBuildSettings.chatHost;
 
 let site: TestSite;
@@ -36,10 +35,7 @@ let pickDir: string;
 let pickedPath: string;
 
 test.beforeAll(async () => {
-  const found = findChromium();
-  if (found === null)
-    throw new Error('No Chromium: apt-get install chromium, or set CHROMIUM_PATH');
-  executablePath = found;
+  executablePath = requireChromium();
   site = await startTestSite();
   pickDir = await mkdtemp(join(tmpdir(), 'korvale-pick-'));
   pickedPath = join(pickDir, 'holiday photo.png');

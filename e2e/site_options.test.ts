@@ -10,13 +10,11 @@ import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTexts } from '../src/loom/offline/offline_texts';
 import { lightThemeData } from '../src/loom/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
-import { findChromium } from '../preview/chromium';
+import { requireChromium } from '../preview/chromium';
+import { offline } from './harness';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { offlineScreen } from '../preview/offline';
 import { splashScreen } from '../preview/splash';
-
-// Names resolve to nothing, so no address beyond the test site could ever be reached.
-const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 const pages: Readonly<Record<string, string>> = {
   '/': '<h1 id="home">Home</h1><a id="next" href="/a.html">A</a>',
@@ -60,10 +58,7 @@ let decided: string[] = [];
 let errors: unknown[] = [];
 
 test.beforeAll(() => {
-  const found = findChromium();
-  if (found === null)
-    throw new Error('No Chromium: apt-get install chromium, or set CHROMIUM_PATH');
-  executablePath = found;
+  executablePath = requireChromium();
   urlLauncherSlot.install({ launchUrl: async () => true });
 });
 

@@ -1,5 +1,4 @@
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutableFile } from './path_lookup';
 
 /** Names the system Chromium goes by on PATH. */
 const executableNames = ['chromium', 'chromium-browser'];
@@ -30,13 +29,13 @@ export function missingChromiumMessage(
   return 'Chromium was not found: install it with `apt-get install chromium`, or set CHROMIUM_PATH to its executable.';
 }
 
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+/** The system Chromium for the browser suite and the benchmarks; throws when there is none. */
+export function requireChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  const found = findChromium(env);
+  if (found === null) throw new Error(missingChromiumMessage(env));
+  return found;
 }
 
 /**
@@ -49,12 +48,5 @@ export function findChromium(
 ): string | null {
   const configured = env.CHROMIUM_PATH;
   if (configured) return isExecutable(configured) ? configured : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of executableNames) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
+  return findOnPath(executableNames, env, isExecutable);
 }

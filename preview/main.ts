@@ -1,4 +1,4 @@
-import { defaultBuildSettings, resolveBuildSettings } from '../src/build_settings.js';
+import { buildSettingsFromEnv } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
@@ -13,7 +13,8 @@ import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
-import { createDesktopFilePicker, createDiskFileReader } from './backends/file_picker';
+import { createDesktopFilePicker } from './backends/file_picker';
+import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
 import { findChromium, missingChromiumMessage } from './chromium';
@@ -57,13 +58,10 @@ async function closeWithin(preview: Preview, ms: number): Promise<void> {
 
 async function run(args: PreviewArgs): Promise<number> {
   // The same settings the app is built with, unless --site names another address.
-  const env = process.env;
-  const built = resolveBuildSettings({
-    siteUrl: env.KORVALE_SITE_URL ?? defaultBuildSettings.siteUrl,
-    chatHost: env.KORVALE_CHAT_HOST ?? defaultBuildSettings.chatHost,
-    backButton: args.backButton ?? env.KORVALE_BACK_BUTTON ?? defaultBuildSettings.backButton,
-    offlinePage: args.offlinePage ?? env.KORVALE_OFFLINE_PAGE ?? defaultBuildSettings.offlinePage,
-    preload: args.preload ?? env.KORVALE_PRELOAD ?? defaultBuildSettings.preload,
+  const built = buildSettingsFromEnv(process.env, {
+    backButton: args.backButton ?? undefined,
+    offlinePage: args.offlinePage ?? undefined,
+    preload: args.preload ?? undefined,
   });
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });

@@ -2,12 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { TextDirection } from '../src/loom/lm_localizations';
+import { splashDurationMs } from '../src/splash_timing';
 import { escapeHtml, type AppScreen } from './app_screen';
 
 export const splashImagePath = join(__dirname, '..', 'assets', 'images', 'korvale-crypto.gif');
 
-/** How long the splash image shows before the site loads. */
-export const splashMs = 2_000;
+/** How long the splash image shows before the site loads: as long as the app's splash. */
+export const splashMs = splashDurationMs;
 
 /**
  * The splash: the image inline, so showing it makes no request, 400 by 400 and covering its box,

@@ -32,5 +32,15 @@ export function checkBackButton(value: unknown, name?: string): BackButtonSettin
 export function checkOfflinePage(value: unknown, name?: string): OnOff;
 /** Returns `value` when it is off or on; otherwise throws naming `name`. */
 export function checkPreload(value: unknown, name?: string): OnOff;
+/** Each setting's environment variable. */
+export const settingVariables: { readonly [K in keyof BuildSettings]: string };
+/**
+ * The settings from the environment's variables, each defaulted and checked; a bad one throws,
+ * naming its variable. `overrides` (a command's flags) take the place of the variables they name.
+ */
+export function buildSettingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  overrides?: { readonly [K in keyof BuildSettings]?: string },
+): BuildSettings;
 /** Checks every setting of `extra` and returns them typed; throws on the first bad one. */
 export function resolveBuildSettings(extra: unknown): BuildSettings;

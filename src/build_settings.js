@@ -87,7 +87,43 @@ function resolveBuildSettings(extra) {
   });
 }
 
+/** Each setting's environment variable. */
+const settingVariables = Object.freeze({
+  siteUrl: 'KORVALE_SITE_URL',
+  chatHost: 'KORVALE_CHAT_HOST',
+  backButton: 'KORVALE_BACK_BUTTON',
+  offlinePage: 'KORVALE_OFFLINE_PAGE',
+  preload: 'KORVALE_PRELOAD',
+});
+
+const checks = {
+  siteUrl: checkSiteUrl,
+  chatHost: checkChatHost,
+  backButton: checkBackButton,
+  offlinePage: checkOfflinePage,
+  preload: checkPreload,
+};
+
+function buildSettingsFromEnv(env, overrides) {
+  const given = overrides ?? {};
+  const settings = {};
+  for (const key of Object.keys(settingVariables)) {
+    const override = given[key];
+    // A value from the environment is named by its variable when it is refused.
+    settings[key] =
+      override !== undefined
+        ? checks[key](override)
+        : checks[key](
+            env[settingVariables[key]] ?? defaultBuildSettings[key],
+            settingVariables[key],
+          );
+  }
+  return Object.freeze(settings);
+}
+
 module.exports = {
+  settingVariables,
+  buildSettingsFromEnv,
   defaultBuildSettings,
   settingChoices,
   checkSiteUrl,

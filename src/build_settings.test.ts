@@ -1,4 +1,5 @@
 import {
+  buildSettingsFromEnv,
   checkBackButton,
   checkChatHost,
   checkOfflinePage,
@@ -122,5 +123,34 @@ describe('build settings', () => {
     expect(
       resolveBuildSettings({ ...defaultBuildSettings, chatHost: 'API.WhatsApp.com' }).chatHost,
     ).toBe('api.whatsapp.com');
+  });
+
+  it('reads the environment: defaults for unset variables, a flag in place of its variable', () => {
+    expect(buildSettingsFromEnv({})).toEqual(defaultBuildSettings);
+    expect(
+      buildSettingsFromEnv(
+        {
+          KORVALE_SITE_URL: 'https://shop.example/',
+          KORVALE_PRELOAD: 'on',
+          KORVALE_BACK_BUTTON: 'exit',
+        },
+        { backButton: 'history' },
+      ),
+    ).toEqual({
+      ...defaultBuildSettings,
+      siteUrl: 'https://shop.example/',
+      preload: 'on',
+      backButton: 'history',
+    });
+  });
+
+  it.each([
+    ['KORVALE_SITE_URL', 'http://example.com/'],
+    ['KORVALE_CHAT_HOST', 'wa.me/x'],
+    ['KORVALE_BACK_BUTTON', 'exit'],
+    ['KORVALE_OFFLINE_PAGE', 'yes'],
+    ['KORVALE_PRELOAD', '1'],
+  ])('refuses a bad %s, naming the variable', (name, value) => {
+    expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });
 });

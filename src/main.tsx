@@ -12,7 +12,9 @@ import { RouterView } from './loom/nav/router_view';
 import { nativeSplashSlot } from './platform/native_splash';
 import { reportUncaughtError } from './loom/uncaught_errors';
 
-export const splashDurationMs = 2000;
+import { splashDurationMs } from './splash_timing';
+
+export { splashDurationMs };
 
 let started = false;
 const startListeners = new Set<() => void>();

@@ -2,10 +2,14 @@ import { urlLauncherSlot, UrlLaunchError, type LaunchOptions } from '../platform
 import { isClickToChatAddress } from './click_to_chat';
 import { parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
 import { formatUri, parseUri, schemeOf } from './uri';
-import type { DecideNavigation, NavigationDecision, NavigationRequest } from './web_view_types';
+import type {
+  DecideNavigation,
+  LoadInPlace,
+  NavigationDecision,
+  NavigationRequest,
+} from './web_view_types';
 
-/** Loads an address in the same web view; how the wrapper lets the policy show a fallback. */
-export type LoadInPlace = (url: string) => void;
+export type { LoadInPlace } from './web_view_types';
 
 // Every launch goes to another application; the in-app settings travel along unused.
 const launchOptions: LaunchOptions = Object.freeze({
@@ -144,8 +148,7 @@ async function launchThenPrevent(url: string): Promise<NavigationDecision> {
  * - file: and content: addresses: prevent at once, and nothing is launched.
  * - Anything else: navigate at once, so the web view never waits.
  *
- * `loadInPlace` is optional so that the function stays a plain `DecideNavigation`; without it a
- * fallback cannot be shown and counts as absent.
+ * Without `loadInPlace` a fallback cannot be shown and counts as absent.
  */
 export const decideNavigation = ((
   request: NavigationRequest,

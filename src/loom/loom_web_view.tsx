@@ -5,17 +5,12 @@ import type { WebViewProps } from 'react-native-webview';
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
-import { createDownloadChannel, createDownloadReceiver } from './download/receiver';
-import { createFileChooserBridge, createFileChooserChannel } from './file_chooser/bridge';
-import { decideNavigation } from './link_policy';
-import { createNavigationGate } from './navigation_gate';
-import { createChannelSecret } from './page_channel/page_channel';
-import { createPlatformWebViewController } from './platform_web_view_controller';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
 import { useHistoryBack } from './use_history_back';
 import { parseWebAddress } from './web_address';
 import type { LoomWebViewController } from './web_view_controller';
+import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
 export type LoomWebViewProps = WebViewKeyProperties & {
@@ -79,39 +74,17 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/** The controllers of one web view, made once when it is created. */
-function createWebViewSession(url: string) {
+/** The web view's session and the controller handed to `onControllerCreated`, made once. */
+function createWebViewControllers() {
+  const session = createWebViewSession();
   const controller: LoomWebViewController = {
-    content: { url, kind: 'url' },
     ignoreAllGestures: false,
-    platform: createPlatformWebViewController(),
+    platform: session.controller,
   };
-  // The page channels' secret: one per web view, known to its injected scripts and to nobody else.
-  const secret = createChannelSecret();
-  const fileChooser = createFileChooserChannel(secret);
-  const bridge = createFileChooserBridge(controller.platform, fileChooser);
-  const download = createDownloadChannel(secret);
-  const downloads = createDownloadReceiver(controller.platform, download);
-  const gate = createNavigationGate({
-    decide: decideNavigation,
-    load: (address) =>
-      controller.platform
-        .handle()
-        ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`),
-    report: reportUncaughtError,
-  });
   return {
+    session,
     controller,
-    bridge,
-    downloads,
-    gate,
-    pageScript: `${fileChooser.pageScript}\n${download.pageScript}`,
-    attach: (handle: WebViewHandle | null) => controller.platform.attach(handle),
-    dispose() {
-      bridge.dispose();
-      downloads.dispose();
-      controller.platform.dispose();
-    },
+    attach: (handle: WebViewHandle | null) => session.controller.attach(handle),
   };
 }
 
@@ -126,20 +99,19 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
     }
   });
-  const [session] = useState(() => createWebViewSession(url));
-  const { gate, bridge, downloads, attach, pageScript } = session;
+  const [{ session, controller, attach }] = useState(createWebViewControllers);
 
   const created = useRef(false);
   useEffect(() => {
     if (!created.current && initial.address !== null) {
       created.current = true;
-      onControllerCreated(session.controller).catch(reportUncaughtError);
+      onControllerCreated(controller).catch(reportUncaughtError);
     }
-  }, [session, initial.address]);
+  }, [controller, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
   const { backButton, offlinePage } = config();
-  const historyBack = useHistoryBack(backButton, session.controller.platform.handle);
-  const offline = useOfflinePage(offlinePage === 'on', session.controller.platform.handle);
+  const historyBack = useHistoryBack(backButton, session.controller.handle);
+  const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
 
   if (initial.address === null) {
     return (
@@ -157,19 +129,14 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       source={{ uri: initial.address, method: 'GET' }}
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
-      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
-      onLoadStart={() => {
-        bridge.onPageStart();
-        downloads.onPageStart();
-      }}
+      onLoadStart={session.onPageStart}
       onShouldStartLoadWithRequest={(event) =>
-        gate.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
+        session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
-      onOpenWindow={(event) => gate.openWindow(event.nativeEvent.targetUrl)}
-      onMessage={(event) => {
-        if (!bridge.onMessage(event.nativeEvent.data)) downloads.onMessage(event.nativeEvent.data);
-      }}
+      onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
+      onMessage={(event) => session.onMessage(event.nativeEvent.data)}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}

@@ -1,5 +1,5 @@
 import { createNavigationGate } from './navigation_gate';
-import type { NavigationDecision, NavigationRequest } from './web_view_types';
+import type { DecideNavigation, NavigationDecision, NavigationRequest } from './web_view_types';
 
 const request = (url: string, isMainFrame = true): NavigationRequest => ({
   url,
@@ -17,12 +17,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function setup(
-  decide: (
-    r: NavigationRequest,
-    loadInPlace: (url: string) => void,
-  ) => NavigationDecision | Promise<NavigationDecision>,
-) {
+function setup(decide: DecideNavigation) {
   const load = jest.fn();
   const report = jest.fn();
   const decideMock = jest.fn(decide);
@@ -91,7 +86,7 @@ describe('navigation gate', () => {
   it('lets the decision load a fallback in place through the plain load', async () => {
     const { gate, load, decide } = setup((r, loadInPlace) => {
       if (r.url.startsWith('https://')) return 'navigate';
-      loadInPlace('https://example.com/fallback');
+      loadInPlace?.('https://example.com/fallback');
       return Promise.resolve('prevent');
     });
     gate.shouldStart(request('intent://scan#Intent;end'));

@@ -1,11 +1,8 @@
-import type { NavigationDecision, NavigationRequest } from './web_view_types';
+import type { DecideNavigation, NavigationDecision, NavigationRequest } from './web_view_types';
 
 export type NavigationGateOptions = {
-  /** The decision; `loadInPlace` lets it load another address here instead (a fallback). */
-  readonly decide: (
-    request: NavigationRequest,
-    loadInPlace: (url: string) => void,
-  ) => NavigationDecision | Promise<NavigationDecision>;
+  /** The decision; the gate always hands it a `loadInPlace`. */
+  readonly decide: DecideNavigation;
   /** Loads an approved address in the same web view. */
   readonly load: (url: string) => void;
   /** Receives a decision that failed. */

@@ -8,9 +8,16 @@ export type NavigationRequest = {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** Answers at once, or later through a promise. */
+/** Loads an address in the same web view; how the wrapper lets the policy show a fallback. */
+export type LoadInPlace = (url: string) => void;
+
+/**
+ * Answers at once, or later through a promise. `loadInPlace`, where the host has one, lets the
+ * decision load another address here instead (a fallback).
+ */
 export type DecideNavigation = (
   request: NavigationRequest,
+  loadInPlace?: LoadInPlace,
 ) => NavigationDecision | Promise<NavigationDecision>;
 
 /** What the system web view reports with a page's request for files. */
