@@ -20,7 +20,8 @@ import { startTestSite } from '../e2e/fixtures/preview/site';
 import { offline } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
-import { phoneScaleFactor, phoneViewport, startPreview } from '../preview/host';
+import { startPreview } from '../preview/host';
+import { phoneLaunchOptions } from '../preview/phone';
 import { splashScreen } from '../preview/splash';
 
 const runs = 20;
@@ -62,11 +63,7 @@ async function main(): Promise<number> {
       executablePath,
       headless: true,
       args: [...chromiumArgs, offline],
-      viewport: phoneViewport,
-      screen: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: phoneScaleFactor,
+      ...phoneLaunchOptions,
       colorScheme: 'light',
       locale: 'en-US',
       acceptDownloads: true,

@@ -15,7 +15,8 @@ import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { offline } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
-import { phoneViewport, startPreview } from '../preview/host';
+import { startPreview } from '../preview/host';
+import { phoneViewport } from '../preview/phone';
 import { splashMs, splashScreen } from '../preview/splash';
 
 const runs = 5;

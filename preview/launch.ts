@@ -1,0 +1,91 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+
+import { chromiumArgs } from './chromium';
+import { phoneLaunchOptions, phoneViewport } from './phone';
+import { quietDesktopTools } from './quiet_desktop';
+import { chromiumVersion, webViewUserAgent } from './user_agent';
+
+export type LaunchOptions = {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  readonly colorScheme: 'light' | 'dark';
+  readonly locale: string;
+  readonly extraArgs?: readonly string[];
+};
+
+export type Launched = {
+  readonly context: BrowserContext;
+  readonly browserSession: CDPSession;
+  /** The running Chromium's version, for the web view's user agent. */
+  readonly version: string;
+  /** Removes every temporary folder of the run; after the context has closed. */
+  removeFiles(): Promise<void>;
+};
+
+/** Starts Chromium for the preview: one app window, phone-sized, in a folder of its own. */
+export async function launchChromium(options: LaunchOptions): Promise<Launched> {
+  const version = await chromiumVersion(options.executablePath);
+  const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
+  const removeFiles = () => rm(workDir, { recursive: true, force: true, maxRetries: 5 });
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  let context: BrowserContext;
+  try {
+    if (process.platform === 'linux') {
+      const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
+      env.PATH = tools + delimiter + (env.PATH ?? '');
+    }
+    // Chromium's own temporary files live in the preview's folder too, so that removing it leaves
+    // nothing behind, even after a Chromium that died without cleaning up.
+    const chromiumTmp = join(workDir, 'tmp');
+    await mkdir(chromiumTmp);
+    env.TMPDIR = chromiumTmp;
+    context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      // Chromium's sandbox cannot run as root; anyone else keeps it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      // The preview's own signal handling closes Chromium and then removes the profile.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      // Playwright's downloads and traces go with the profile, so one folder holds everything.
+      artifactsDir: join(workDir, 'artifacts'),
+      userAgent: webViewUserAgent(version),
+      // The app window takes the place of the tab that Playwright would open.
+      ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
+      args: [
+        ...chromiumArgs,
+        // An app window: the page alone, with no tab strip or address bar.
+        ...(options.headless
+          ? []
+          : [
+              '--app=data:text/html,',
+              `--window-size=${phoneViewport.width},${phoneViewport.height}`,
+            ]),
+        ...(options.extraArgs ?? []),
+      ],
+      env,
+      ...phoneLaunchOptions,
+      // The phone's mobile viewport is set on the window's own session (see resizeWindow): with
+      // isMobile, Playwright replaces the first page of the profile with a new tab, which would
+      // close the app window.
+      isMobile: false,
+      colorScheme: options.colorScheme,
+      locale: options.locale,
+      acceptDownloads: true,
+    });
+  } catch (error) {
+    await removeFiles();
+    throw error;
+  }
+  const browser = context.browser();
+  // A persistent context always has its browser; the check keeps the types honest.
+  if (!browser) throw new Error('Chromium started without a browser connection');
+  const browserSession = await browser.newBrowserCDPSession();
+  return { context, browserSession, version, removeFiles };
+}

@@ -1,0 +1,167 @@
+import type { CDPSession } from 'playwright-core';
+
+import { schemeOf } from '../src/loom/uri';
+import type { NavigationRequest } from '../src/loom/web_view_types';
+
+/** Schemes that reach the network, where requests are paused before they leave. */
+export const networkSchemes: ReadonlySet<string> = new Set(['http', 'https']);
+
+/** What the interception asks of the web view that the window shows now. */
+export type RequestPolicy = {
+  /** The window's main frame. */
+  readonly targetId: string;
+  shouldStart(request: NavigationRequest): boolean;
+  openWindow(url: string): void;
+  /** Answers true, once, for an address that loads without asking (a reload, a step back). */
+  takeUnasked(url: string): boolean;
+};
+
+export type Interception = {
+  /** A page of the window asked for a new window at `url` (Page.windowOpen). */
+  windowOpened(url: string): void;
+};
+
+type RequestPaused = {
+  requestId: string;
+  request: { url: string; urlFragment?: string };
+  frameId: string;
+  /** Present once the response has arrived: the request is paused at the response stage. */
+  responseStatusCode?: number;
+  /** Present when the request failed: it is paused at the response stage, with no response. */
+  responseErrorReason?: string;
+  responseHeaders?: { name: string; value: string }[];
+};
+
+/** The address a redirect response sends the frame to, or null for any other response. */
+function redirectTarget(event: RequestPaused): string | null {
+  const status = event.responseStatusCode;
+  if (status === undefined || status < 300 || status > 399) return null;
+  const location = event.responseHeaders?.find((h) => h.name.toLowerCase() === 'location')?.value;
+  if (location === undefined) return null;
+  try {
+    return new URL(location, event.request.url).href;
+  } catch {
+    return null; // Chromium fails such a redirect by itself.
+  }
+}
+
+const isWeb = (url: string) => {
+  const scheme = schemeOf(url);
+  return scheme !== null && networkSchemes.has(scheme);
+};
+
+/**
+ * Pauses every document request of every frame and window before it leaves, and again when its
+ * response arrives, and asks the current web view's policy about it; closes new windows; cancels
+ * authentication challenges and refuses camera, microphone and location to every page.
+ */
+export async function interceptRequests(
+  browserSession: CDPSession,
+  current: () => RequestPolicy | null,
+  report: (error: unknown) => void,
+): Promise<Interception> {
+  const send = async (method: string, params: object): Promise<void> => {
+    try {
+      await browserSession.send(method as 'Fetch.continueRequest', params as never);
+    } catch {
+      // The request or its page is gone; there is nothing left to answer.
+    }
+  };
+  const targetTypeOf = async (targetId: string): Promise<string | null> => {
+    try {
+      return (await browserSession.send('Target.getTargetInfo', { targetId })).targetInfo.type;
+    } catch {
+      return null; // A frame inside a page has no target of its own.
+    }
+  };
+  const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
+
+  // A page's new window never shows: its address goes through the gate and loads in the app's page,
+  // and the window is closed as soon as that address is known. Page.windowOpen names it as the
+  // window opens (it is asked then); a window opened blank names it with its first request. A web
+  // address is requested by the window itself; one off the web is not, and its window goes at once.
+  const newWindows = new Set<string>();
+  const askedAddresses: string[] = [];
+  let offWebWindows = 0;
+  const closeOffWebWindows = () => {
+    for (const targetId of newWindows) {
+      if (offWebWindows === 0) break;
+      offWebWindows--;
+      newWindows.delete(targetId);
+      void closeTarget(targetId); // send() never rejects.
+    }
+  };
+  browserSession.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'page' || targetInfo.openerId === undefined) return;
+    newWindows.add(targetInfo.targetId);
+    closeOffWebWindows();
+  });
+  browserSession.on('Target.targetDestroyed', ({ targetId }) => newWindows.delete(targetId));
+  await browserSession.send('Target.setDiscoverTargets', { discover: true });
+
+  // A redirect to an address off the web is caught at the response stage: Chromium would follow
+  // it itself, past the app's policy.
+  const onRequestPaused = async (event: RequestPaused): Promise<void> => {
+    const continueRequest = () => send('Fetch.continueRequest', { requestId: event.requestId });
+    // 'Aborted' keeps the page as it was, where another error would show an error page.
+    const abort = () =>
+      send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    const view = current();
+    if (!view) return abort();
+    if (event.responseErrorReason !== undefined) return continueRequest();
+    const isMainFrame = event.frameId === view.targetId;
+    if (event.responseStatusCode !== undefined) {
+      const target = redirectTarget(event);
+      // A redirect within the web comes back here as a request of its own, and is asked then.
+      if (target === null || isWeb(target)) return continueRequest();
+      return view.shouldStart({ url: target, kind: 'url', isMainFrame })
+        ? continueRequest()
+        : abort();
+    }
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    if (newWindows.delete(event.frameId)) {
+      await abort();
+      await closeTarget(event.frameId);
+      const asked = askedAddresses.indexOf(url);
+      if (asked >= 0) askedAddresses.splice(asked, 1);
+      else view.openWindow(url);
+      return;
+    }
+    if (isMainFrame && view.takeUnasked(url)) return continueRequest();
+    // A window of its own (a page already replaced) loads nothing.
+    if (!isMainFrame && (await targetTypeOf(event.frameId)) === 'page') return abort();
+    return view.shouldStart({ url, kind: 'url', isMainFrame }) ? continueRequest() : abort();
+  };
+  browserSession.on('Fetch.requestPaused', (event) => {
+    onRequestPaused(event).catch(report);
+  });
+  browserSession.on('Fetch.authRequired', (event) => {
+    void send('Fetch.continueWithAuth', {
+      requestId: event.requestId,
+      authChallengeResponse: { response: 'CancelAuth' },
+    });
+  });
+  await browserSession.send('Fetch.enable', {
+    patterns: [
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
+    handleAuthRequests: true,
+  });
+  for (const name of ['camera', 'microphone', 'geolocation']) {
+    await browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
+  }
+
+  return {
+    windowOpened(url) {
+      const view = current();
+      if (!view || url === '' || url === 'about:blank') return;
+      if (isWeb(url)) {
+        askedAddresses.push(url);
+        if (askedAddresses.length > 16) askedAddresses.shift();
+      } else offWebWindows++;
+      view.openWindow(url);
+      closeOffWebWindows();
+    },
+  };
+}
