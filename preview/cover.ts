@@ -155,3 +155,32 @@ export async function attachCover(options: CoverOptions): Promise<Cover> {
     },
   };
 }
+
+/**
+ * Keeps the cover showing what `wanted` says, one change at a time; each call applies the latest
+ * wish. A refresh puts the cover into a document that began before the host's scripts reached it
+ * (an engine's error page). The answer never rejects: failures go to `report`.
+ */
+export function keepCover(
+  cover: Cover,
+  wanted: () => CoverKind | null,
+  screens: { readonly splash: AppScreen; readonly offline?: AppScreen },
+  report: (error: unknown) => void,
+): (options?: { refresh?: boolean }) => Promise<void> {
+  let queue: Promise<void> = Promise.resolve();
+  return ({ refresh = false } = {}) => {
+    queue = queue
+      .then(async () => {
+        const kind = wanted();
+        if (kind === cover.kind()) {
+          if (refresh && kind !== null) await cover.refresh();
+          return;
+        }
+        const screen = kind === null ? undefined : screens[kind];
+        if (kind === null || screen === undefined) await cover.hide();
+        else await cover.show(kind, screen);
+      })
+      .catch(report);
+    return queue;
+  };
+}

@@ -1,70 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
-import type { BackButtonSetting } from '../src/build_settings';
 import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
-import type { DecideNavigation } from '../src/loom/web_view_types';
-import { documentOf, type AppScreen } from './app_screen';
-import { attachCover, type CoverElement, type CoverKind } from './cover';
-import { launchChromium } from './launch';
+import { documentOf } from './app_screen';
+import { attachCover, keepCover, type CoverKind } from './cover';
+import { launchChromium, openAppWindow } from './launch';
 import { retryAction } from './offline';
 import { createPageWebView, type PageWebView } from './page_web_view';
-import { phoneViewport, resizeWindow, type AppWindow, type ViewportSize } from './phone';
+import { phoneViewport, resizeWindow, type ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
+import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
 import { splashMs as defaultSplashMs } from './splash';
-import { webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
 import { wireAppWindow } from './window_events';
 
-export type PreviewOptions = {
-  readonly executablePath: string;
-  /** The site's address, loaded whenever a web view is created; that load is not asked about. */
-  readonly siteUrl: string;
-  readonly headless: boolean;
-  /** The device's colour setting and language tag, as pages see them. */
-  readonly colorScheme: 'light' | 'dark';
-  readonly locale: string;
-  /** The splash; shown for `splashMs` before the site, or over it while it preloads. */
-  readonly splash: AppScreen;
-  readonly splashMs?: number;
-  /** The navigation decision; the app's own link policy unless a test watches it. */
-  readonly decide?: DecideNavigation;
-  /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
-  readonly report?: (error: unknown) => void;
-  /** More Chromium flags, after the preview's own. */
-  readonly extraArgs?: readonly string[];
-  /** What the system back button does ("leave" unless given), and what a press that leaves does. */
-  readonly backButton?: BackButtonSetting;
-  readonly onLeave?: () => void;
-  /** The offline page; when given, a load that cannot reach the site shows it over the site. */
-  readonly offline?: AppScreen;
-  /** Loads the site at start-up, beneath the splash. */
-  readonly preload?: boolean;
-};
-
-export type Preview = {
-  readonly context: BrowserContext;
-  /** The window's page: the splash, then the site (beneath the splash while it preloads). */
-  page(): Page;
-  /** The app's own screen over the site, or the splash before the site: what the user sees. */
-  screen(): CoverKind | null;
-  /** An element of the screen that the app lays over the site, while it shows. */
-  screenElement(selector: string): Promise<CoverElement | null>;
-  /** A press of the system back button (Escape in the window, when it walks history). */
-  back(): Promise<BackPressAction>;
-  /** Stands in for the device losing or regaining its network. */
-  setOnline(online: boolean): Promise<void>;
-  /** Settles once the splash has had its time and the site's first load has ended, well or not. */
-  readonly ready: Promise<void>;
-  /** When the splash came on screen and its time began (performance.now()). */
-  readonly startedAt: number;
-  /** Resizes the window: a new height re-creates the web view at the site's address, a width does not. */
-  resize(size: ViewportSize): Promise<void>;
-  /** Settles when the run ends other than by `close`: the user closed the window, or Chromium went away. */
-  readonly ended: Promise<Exclude<PreviewEnd, { kind: 'signal' }>>;
-  /** Closes Chromium and removes every temporary folder of the preview. */
-  close(): Promise<void>;
-};
+export type { Preview, PreviewOptions } from './preview_types';
 
 /** Starts Chromium as the app's host: one window, the splash, then the site with every policy. */
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
@@ -85,16 +33,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   });
   const interception = await interceptRequests(browserSession, () => current, report);
 
-  const page = context.pages()[0] ?? (await context.newPage());
-  const session = await context.newCDPSession(page);
-  // Sent after Playwright's own, so that it is the one in force for this page.
-  await session.send('Emulation.setUserAgentOverride', {
-    userAgent: webViewUserAgent(version),
-    acceptLanguage: options.locale,
-    userAgentMetadata: webViewUserAgentMetadata(version),
-  });
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  const win: AppWindow = { page, targetId: targetInfo.targetId, session };
+  const win = await openAppWindow(context, version, options.locale);
+  const { page, session } = win;
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     // The app's page went without the preview closing it: the user closed the window.
     if (!closed && targetId === win.targetId) settleEnd({ kind: 'window-closed' });
@@ -114,9 +54,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 
   // The app's own screen over the site: the splash while the site preloads beneath it, else the
-  // offline page while the current web view's load has failed. One change at a time; a refresh
-  // puts the cover into a document that began before the host's scripts reached it (an engine's
-  // error page).
+  // offline page while the current web view's load has failed.
   const cover = await attachCover({
     session,
     frameId: win.targetId,
@@ -126,31 +64,15 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       else if (action === 'back') back().catch(report);
     },
   });
-  let coverQueue: Promise<void> = Promise.resolve();
-  const updateCover = ({ refresh = false } = {}): Promise<void> => {
-    coverQueue = coverQueue
-      .then(async () => {
-        if (closed) return;
-        const kind: CoverKind | null = splashShowing
-          ? options.preload && current
-            ? 'splash'
-            : null
-          : current?.offline?.snapshot()
-            ? 'offline'
-            : null;
-        if (kind === cover.kind()) {
-          if (refresh && kind !== null) await cover.refresh();
-          return;
-        }
-        const screen = kind === 'splash' ? options.splash : options.offline;
-        if (kind === null || screen === undefined) await cover.hide();
-        else await cover.show(kind, screen);
-      })
-      .catch((error: unknown) => {
-        if (!closed) report(error);
-      });
-    return coverQueue;
-  };
+  const updateCover = keepCover(
+    cover,
+    (): CoverKind | null => {
+      if (splashShowing) return options.preload && current ? 'splash' : null;
+      return current?.offline?.snapshot() ? 'offline' : null;
+    },
+    { splash: options.splash, offline: options.offline },
+    (error) => void (closed || report(error)),
+  );
   await wireAppWindow(
     win,
     () => current,

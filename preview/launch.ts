@@ -5,9 +5,9 @@ import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { chromiumArgs } from './chromium';
-import { phoneLaunchOptions, phoneViewport } from './phone';
+import { phoneLaunchOptions, phoneViewport, type AppWindow } from './phone';
 import { quietDesktopTools } from './quiet_desktop';
-import { chromiumVersion, webViewUserAgent } from './user_agent';
+import { chromiumVersion, webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
 
 export type LaunchOptions = {
   readonly executablePath: string;
@@ -88,4 +88,22 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
   if (!browser) throw new Error('Chromium started without a browser connection');
   const browserSession = await browser.newBrowserCDPSession();
   return { context, browserSession, version, removeFiles };
+}
+
+/** The app window: the page Chromium opened, with the web view's user agent on its own session. */
+export async function openAppWindow(
+  context: BrowserContext,
+  version: string,
+  locale: string,
+): Promise<AppWindow> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(page);
+  // Sent after Playwright's own, so that it is the one in force for this page.
+  await session.send('Emulation.setUserAgentOverride', {
+    userAgent: webViewUserAgent(version),
+    acceptLanguage: locale,
+    userAgentMetadata: webViewUserAgentMetadata(version),
+  });
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  return { page, targetId: targetInfo.targetId, session };
 }
