@@ -1,5 +1,5 @@
 import { fileReaderSlot } from '../../platform/file_reader';
-import { readBulk } from '../page_channel/bulk_text';
+import { readBulk } from '../page_channel/page_bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { setUncaughtErrorReporter } from '../uncaught_errors';

@@ -106,7 +106,7 @@ describe('androidFileReader', () => {
   it('refuses a copy that is gone, and creates nothing in its place', async () => {
     const uri = fileUriOfPath(copyPath);
     androidDevice.remove(copyPath);
-    await expect(androidFileReader.describe(uri)).rejects.toThrow('The picked file is gone');
+    await expect(androidFileReader.describe(uri)).rejects.toThrow('No file picker copy at');
     await expect(androidFileReader.readBase64(uri, 0, 4)).rejects.toThrow();
     expect(androidDevice.files()).toEqual([]);
   });
@@ -117,10 +117,10 @@ describe('androidFileReader', () => {
   ])('refuses %s', async (_title, path) => {
     androidDevice.write(path.replace('DocumentPicker/../', ''), bytesOf(3));
     await expect(androidFileReader.describe(fileUriOfPath(path))).rejects.toThrow(
-      'Not a copy made by the file picker',
+      'No file picker copy at',
     );
     await expect(androidFileReader.readBase64(fileUriOfPath(path), 0, 3)).rejects.toThrow(
-      'Not a copy made by the file picker',
+      'No file picker copy at',
     );
   });
 });

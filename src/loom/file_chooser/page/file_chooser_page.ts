@@ -1,11 +1,11 @@
 // Page side: the file chooser's page script. It runs inside the web view, not in the app; the
 // build turns it into the text the web view injects when a page starts.
-import { readBulk } from '../../page_channel/bulk_text';
+import { readBulk } from '../../page_channel/page_bulk_text';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { FileSelectorParams } from '../../web_view_types';
 import { MAX_ACCEPT_TYPES, MAX_TEXT_LENGTH, pageMessageText } from '../protocol';
-import { createDecoder, createReceiver, hasExactly, type Receiver } from './receiver';
+import { createDecoder, createReceiver, type Receiver } from './receiver';
 
 type Json = Record<string, unknown>;
 
@@ -180,54 +180,41 @@ export function run(channel: PageChannelValues): void {
     if (typeof showPicker !== 'function') return;
     prototype.showPicker = function (this: HTMLInputElement) {
       if (!isFileInput(this) || !canPost()) return showPicker.call(this);
-      if (this.disabled) throw new realm.DOMException('The input is disabled', 'InvalidStateError');
-      if (!hasGesture(this))
-        throw new realm.DOMException('showPicker() needs a user gesture', 'NotAllowedError');
+      if (this.disabled) throw new realm.DOMException('disabled', 'InvalidStateError');
+      if (!hasGesture(this)) throw new realm.DOMException('no user gesture', 'NotAllowedError');
       open(this);
     };
   };
 
+  // Only the app knows the event's name; what it sends is checked where a fault would matter:
+  // the file list, each chunk's place and length, and that every byte has arrived.
   function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<unknown>).detail;
-    if (message === probe || typeof message !== 'object' || message === null) return;
-    const fields = message as Json;
-    if (fields.present === false && hasExactly(fields, ['present'])) {
-      fields.present = true;
+    const message = (event as CustomEvent<Json | null>).detail;
+    if (message === probe || !message) return;
+    if (message.present === false) {
+      message.present = true;
       return;
     }
-    if (!pending || fields.id !== pending.id) return;
+    if (!pending || message.id !== pending.id) return;
     const { receiver, id } = pending;
-    switch (fields.type) {
-      case 'none':
-        if (hasExactly(fields, ['id', 'type'])) finish(null);
-        return;
-      case 'begin':
-        if (!hasExactly(fields, ['files', 'id', 'type']) || !receiver.begin(fields.files)) refuse();
-        return;
-      case 'chunk': {
-        let taken = false;
-        try {
-          taken =
-            hasExactly(fields, ['data', 'file', 'id', 'seq', 'type']) &&
-            receiver.chunk(fields.file, fields.seq, readBulk(fields.data, functionText));
-        } catch {
-          // Text that is no base64 at all.
-        }
-        if (taken) post(pageMessageText(channel.token, 'ack', id, { seq: receiver.received - 1 }));
-        else refuse();
+    const type = message.type;
+    if (type === 'none') return finish(null);
+    let files: File[] | null = null;
+    try {
+      if (type === 'begin' && receiver.begin(message.files)) return;
+      if (
+        type === 'chunk' &&
+        receiver.chunk(message.file, message.seq, readBulk(message.data, functionText))
+      ) {
+        post(pageMessageText(channel.token, 'ack', id, { seq: receiver.received - 1 }));
         return;
       }
-      case 'end':
-        if (!hasExactly(fields, ['id', 'type'])) refuse();
-        else {
-          const files = receiver.end();
-          if (files) finish(files);
-          else refuse();
-        }
-        return;
-      default:
-        refuse();
+      if (type === 'end') files = receiver.end();
+    } catch {
+      // Text that is no base64 at all.
     }
+    if (files) finish(files);
+    else refuse();
   }
 
   coverFrames(top, (realm) => {
