@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText } from '../src/loom/file_chooser/protocol';
+import { pageMessageText } from '../src/loom/file_chooser/page/messages';
+import { CHUNK_BYTES, CHUNK_WINDOW } from '../src/loom/file_chooser/protocol';
 import {
   attachApp,
   test,

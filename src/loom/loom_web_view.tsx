@@ -142,7 +142,7 @@ function WebViewComponent({ url, height, onRendererGone }: WebViewComponentProps
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       // A page start means the page that asked for a file is gone.
-      onLoadStart={() => bridge.onPageStart()}
+      onLoadStart={bridge.onPageStart}
       onShouldStartLoadWithRequest={(event) =>
         gate.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }

@@ -4,7 +4,8 @@ import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { setUncaughtErrorReporter } from '../uncaught_errors';
 import { createFileChooserBridge, createFileChooserChannel } from './bridge';
-import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText, type AppMessage } from './protocol';
+import { pageMessageText } from './page/messages';
+import { CHUNK_BYTES, CHUNK_WINDOW, type AppMessage } from './protocol';
 
 const params = {
   isCaptureEnabled: false,
@@ -227,8 +228,8 @@ describe('createFileChooserBridge', () => {
     await flush();
     cancel('r-1');
     await flush();
-    // The page has answered itself: no "none" follows.
-    expect(sent().filter((m) => m.id === 'r-1' && m.type === 'none')).toEqual([]);
+    // No more chunks of it go out.
+    expect(chunksOf(sent().filter((m) => m.id === 'r-1'))).toHaveLength(CHUNK_WINDOW);
     request('r-2');
     await flush();
     expect(sent().filter((m) => m.id === 'r-2')[0]).toMatchObject({ type: 'begin' });

@@ -67,8 +67,8 @@ type Transfer = {
   readonly id: string;
   sent: number;
   acked: number;
-  /** Set once the transfer must send nothing more; `answered` when the page needs no "none". */
-  ended: false | 'quietly' | 'answered';
+  /** Set once the transfer must send nothing more. */
+  ended: boolean;
   /** Called on every ack and when the transfer ends; settles the wait for room, if any. */
   wake: () => void;
 };
@@ -102,9 +102,8 @@ export function createFileChooserBridge(
   };
 
   /** Ends `transfer` now; its serving loop finds out at its next step. */
-  const end = (transfer: Transfer, how: 'quietly' | 'answered'): void => {
-    if (transfer.ended) return;
-    transfer.ended = how;
+  const end = (transfer: Transfer): void => {
+    transfer.ended = true;
     if (active === transfer) active = null;
     transfer.wake();
   };
@@ -164,14 +163,12 @@ export function createFileChooserBridge(
         }
       }
       send(transfer, { type: 'end', id });
-      end(transfer, 'answered');
     } catch (error) {
       if (error !== stopped) reportUncaughtError(error);
-      // A page that refused has answered itself; any other end still owes the page its answer,
-      // which a page that has gone simply never receives.
-      if (transfer.ended !== 'answered') answerEmpty(id);
-      end(transfer, 'answered');
+      // A page that has gone, or that refused, drops an answer for a request it no longer has.
+      answerEmpty(id);
     }
+    end(transfer);
   };
 
   return {
@@ -186,7 +183,7 @@ export function createFileChooserBridge(
           active.wake();
         }
       } else if (message.kind === 'cancel') {
-        if (active?.id === message.id) end(active, 'answered');
+        if (active?.id === message.id) end(active);
       } else if (active) answerEmpty(message.id);
       else {
         const transfer: Transfer = { id: message.id, sent: 0, acked: 0, ended: false, wake: idle };
@@ -196,11 +193,11 @@ export function createFileChooserBridge(
       return true;
     },
     onPageStart() {
-      if (active) end(active, 'quietly');
+      if (active) end(active);
     },
     dispose() {
       disposed = true;
-      if (active) end(active, 'quietly');
+      if (active) end(active);
     },
   };
 }

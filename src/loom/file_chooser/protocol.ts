@@ -134,16 +134,6 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   return invalid;
 }
 
-/** The texts the page script sends; the tests forge and check messages with these too. */
-export function pageMessageText(
-  token: string,
-  type: 'request' | 'ack' | 'cancel',
-  id: string,
-  fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
-): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type, id, ...fields });
-}
-
 /** The number of chunks a file of `size` bytes travels in. */
 export function chunkCount(size: number): number {
   return Math.ceil(size / CHUNK_BYTES);

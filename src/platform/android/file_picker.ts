@@ -4,12 +4,6 @@ import { Directory, File } from 'expo-file-system';
 import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
 
-/** A name the copy can carry as one path segment. */
-function segmentName(name: string): string {
-  const safe = name.replace(/[/\0]/g, '_');
-  return safe === '' || safe === '.' || safe === '..' ? 'file' : safe;
-}
-
 // The picker names its cached copy with a random name; a directory of its own per pick, beside
 // the copy, lets the copy keep the name the user saw, which then travels in its path. The move is
 // asynchronous, and the copy's address is its new one only once the move has completed.
@@ -20,7 +14,8 @@ async function keepName(uri: string, name: string): Promise<string> {
   );
   folder.create({ intermediates: true });
   const copy = new File(uri);
-  await copy.move(new File(folder, segmentName(name)));
+  // A name the copy can carry as one path segment.
+  await copy.move(new File(folder, name.replace(/[/\0]/g, '_').replace(/^\.{0,2}$/, 'file')));
   return copy.uri;
 }
 

@@ -4,7 +4,8 @@ import { readBulk } from '../../page_channel/page_bulk_text';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { FileSelectorParams } from '../../web_view_types';
-import { MAX_ACCEPT_TYPES, MAX_TEXT_LENGTH, pageMessageText } from '../protocol';
+import { MAX_ACCEPT_TYPES, MAX_TEXT_LENGTH } from '../protocol';
+import { pageMessageText } from './messages';
 import { createDecoder, createReceiver, type Receiver } from './receiver';
 
 type Json = Record<string, unknown>;
