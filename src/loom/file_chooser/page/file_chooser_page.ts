@@ -45,9 +45,10 @@ export function run(channel: PageChannelValues): void {
     ?.set as (this: HTMLInputElement, files: FileList) => void;
   const decode = createDecoder(top);
   const functionText = top.Function.prototype.toString;
-  const bridgeOf = () => (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
-  const nativeBridge = bridgeOf();
+  // The web view puts its message object into every frame before any script runs.
+  const nativeBridge = (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
   const nativePost = nativeBridge?.postMessage;
+  const canPost = typeof nativePost === 'function';
 
   // A second copy of this script in the same document finds the first one and stands down.
   const probe = { present: false };
@@ -62,13 +63,9 @@ export function run(channel: PageChannelValues): void {
 
   /** Posts one message to the app; false when the page has no way to reach it. */
   const post = (text: string): boolean => {
-    const target = nativeBridge ?? bridgeOf();
-    const postMessage = nativePost ?? target?.postMessage;
-    if (!target || typeof postMessage !== 'function') return false;
-    postMessage.call(target, text);
-    return true;
+    if (canPost) nativePost.call(nativeBridge, text);
+    return canPost;
   };
-  const canPost = () => typeof (nativePost ?? bridgeOf()?.postMessage) === 'function';
 
   const isFileInput = (node: unknown): node is HTMLInputElement =>
     !!node && (node as Element).localName === 'input' && (node as HTMLInputElement).type === 'file';
@@ -146,7 +143,7 @@ export function run(channel: PageChannelValues): void {
   // unless the page cancelled it; the engine's own chooser never opens.
   function onClick(event: Event): void {
     const input = event.target;
-    if (!isFileInput(input) || handledClicks.has(event) || !canPost()) return;
+    if (!isFileInput(input) || handledClicks.has(event) || !canPost) return;
     handledClicks.add(event);
     let cancelled = false;
     const gesture = hasGesture(input);
@@ -180,7 +177,7 @@ export function run(channel: PageChannelValues): void {
     const showPicker = prototype.showPicker;
     if (typeof showPicker !== 'function') return;
     prototype.showPicker = function (this: HTMLInputElement) {
-      if (!isFileInput(this) || !canPost()) return showPicker.call(this);
+      if (!isFileInput(this) || !canPost) return showPicker.call(this);
       if (this.disabled) throw new realm.DOMException('disabled', 'InvalidStateError');
       if (!hasGesture(this)) throw new realm.DOMException('no user gesture', 'NotAllowedError');
       open(this);

@@ -15,18 +15,15 @@ export type Receiver = {
   readonly received: number;
 };
 
-/** Whether `value`'s own keys are exactly `keys` (sorted), in any order. */
-export const hasExactly = (value: Json, keys: readonly string[]): boolean =>
-  JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys);
-
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
 
+// The four fields of an announced file, and nothing else.
 function isAnsweredFile(value: unknown): value is AnsweredFile {
   if (typeof value !== 'object' || value === null) return false;
   const file = value as Json;
   return (
-    hasExactly(file, ['chunks', 'name', 'size', 'type']) &&
+    Object.keys(file).length === 4 &&
     isText(file.name) &&
     file.name !== '' &&
     isText(file.type) &&
