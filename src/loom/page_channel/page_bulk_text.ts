@@ -1,5 +1,7 @@
 // Page side: runs inside the web view, bundled into the page scripts.
-import { BULK_CLOSE, BULK_OPEN } from './page_channel';
+
+// The shape of `bulkExpression` in ./page_channel: an empty function whose comment is the text.
+const bulk = /^function\(\)\{\/\*([^]*)\*\/\}$/;
 
 /**
  * The text that a bulk expression's `value` carries, or null when it is no such function.
@@ -8,6 +10,6 @@ import { BULK_CLOSE, BULK_OPEN } from './page_channel';
 export function readBulk(value: unknown, functionText: (this: unknown) => string): string | null {
   if (typeof value !== 'function') return null;
   const source = functionText.call(value);
-  if (!source.startsWith(BULK_OPEN) || !source.endsWith(BULK_CLOSE)) return null;
-  return source.slice(BULK_OPEN.length, source.length - BULK_CLOSE.length);
+  // Slicing keeps the text a view of the script's source where the engine can.
+  return bulk.test(source) ? source.slice(13, -3) : null;
 }

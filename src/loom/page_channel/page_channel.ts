@@ -44,15 +44,11 @@ export type PageChannel<AppMessage> = PageChannelValues & {
  * function, not as a string literal. The engine keeps a script's source, and a function's text is
  * a slice of it: the page reads the comment (`./page_bulk_text`) without the copy that a literal
  * would add, so each chunk exists once in the page's heap instead of twice until the heap is next
- * collected.
+ * collected. `text` must not hold "*\/".
  */
-export const BULK_OPEN = 'function(){/*';
-export const BULK_CLOSE = '*/}';
-
-/** The JavaScript expression that carries `text`; it must not hold "*\/". */
 export function bulkExpression(text: string): string {
   if (text.includes('*/')) throw new Error('A bulk text cannot hold "*/"');
-  return BULK_OPEN + text + BULK_CLOSE;
+  return `function(){/*${text}*/}`;
 }
 
 export function createChannelSecret(): ChannelSecret {
@@ -90,7 +86,7 @@ export function createPageChannel<AppMessage extends object>(
       if (typeof bulk === 'string') {
         // The bulk field goes last, in place of the closing brace of the rest.
         const rest = JSON.stringify({ ...message, [bulkField as string]: undefined });
-        detail = `${rest === '{}' ? '{' : `${rest.slice(0, -1)},`}"${bulkField}":${bulkExpression(bulk)}}`;
+        detail = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"${bulkField}":${bulkExpression(bulk)}}`;
       }
       return `${head}${detail}}))}catch(e){}})();true;`;
     },

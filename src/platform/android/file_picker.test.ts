@@ -55,6 +55,18 @@ describe('androidFilePicker and androidFileReader', () => {
     expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  it.each([['.'], ['..']])(
+    'hands over the copy under the picker’s own name when the name %p is no file name',
+    async (name) => {
+      androidDevice.willPick({ name, bytes: bytesOf(5) });
+      const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+      expect(file?.path).toMatch(new RegExp(`^${cachePath}DocumentPicker/[0-9a-f-]+$`));
+      expect(androidDevice.files()).toEqual([file?.path]);
+      const uri = fileUriOfPath(file?.path ?? '');
+      expect((await readAll(uri, 2)).equals(Buffer.from(bytesOf(5)))).toBe(true);
+    },
+  );
+
   it('answers null when the user cancels', async () => {
     androidDevice.willPick('cancel');
     await expect(androidFilePicker.pickFiles(options)).resolves.toBeNull();

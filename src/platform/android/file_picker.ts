@@ -14,8 +14,8 @@ async function keepName(uri: string, name: string): Promise<string> {
   );
   folder.create({ intermediates: true });
   const copy = new File(uri);
-  // A name the copy can carry as one path segment.
-  await copy.move(new File(folder, name.replace(/[/\0]/g, '_').replace(/^\.{0,2}$/, 'file')));
+  // A name that is no path segment ("", ".", "..") fails the move; the copy then keeps its own.
+  await copy.move(new File(folder, name.replace(/[/\0]/g, '_')));
   return copy.uri;
 }
 
