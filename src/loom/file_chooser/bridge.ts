@@ -31,10 +31,7 @@ import type { PlatformWebViewController } from '../platform_web_view_controller'
 import { reportUncaughtError } from '../uncaught_errors';
 import { fileNameOfUri } from './file_uri';
 import {
-  ACK_TIMEOUT_MS,
-  CHUNK_BYTES,
-  CHUNK_WINDOW,
-  MAX_FILES,
+  FILE_CHANNEL,
   chunkCount,
   parsePageMessage,
   type AnsweredFile,
@@ -108,7 +105,7 @@ export function createFileChooserBridge(
     transfer.wake();
   };
 
-  // Resolves once fewer than CHUNK_WINDOW chunks wait for the page's ack.
+  // Resolves once fewer than FILE_CHANNEL.chunkWindow chunks wait for the page's ack.
   const roomFor = (transfer: Transfer, seq: number) =>
     new Promise<void>((resolve, reject) => {
       const settle = (error?: typeof stopped) => {
@@ -117,10 +114,10 @@ export function createFileChooserBridge(
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(() => settle(stopped), ACK_TIMEOUT_MS);
+      const timer = setTimeout(() => settle(stopped), FILE_CHANNEL.ackTimeoutMs);
       transfer.wake = () => {
         if (disposed || transfer.ended) settle(stopped);
-        else if (seq - transfer.acked < CHUNK_WINDOW) settle();
+        else if (seq - transfer.acked < FILE_CHANNEL.chunkWindow) settle();
       };
       transfer.wake();
     });
@@ -140,7 +137,7 @@ export function createFileChooserBridge(
       }
       if (uris.length === 0 || transfer.ended) throw stopped;
       const reader = fileReaderSlot.get();
-      const picked = uris.slice(0, MAX_FILES);
+      const picked = uris.slice(0, FILE_CHANNEL.maxFiles);
       const files: AnsweredFile[] = [];
       for (const uri of picked) {
         const { size, mimeType } = await reader.describe(uri);
@@ -154,9 +151,9 @@ export function createFileChooserBridge(
       send(transfer, { type: 'begin', id, files });
       let seq = 0;
       for (const [file, { size }] of files.entries()) {
-        for (let position = 0; position < size; position += CHUNK_BYTES) {
+        for (let position = 0; position < size; position += FILE_CHANNEL.chunkBytes) {
           await roomFor(transfer, seq);
-          const length = Math.min(CHUNK_BYTES, size - position);
+          const length = Math.min(FILE_CHANNEL.chunkBytes, size - position);
           const data = await reader.readBase64(picked[file] as string, position, length);
           send(transfer, { type: 'chunk', id, file, seq, data });
           transfer.sent = ++seq;

@@ -75,11 +75,11 @@ export function createPageChannel<AppMessage extends object>(
 ): PageChannel<AppMessage> {
   const event = `korvale-${name}-${secret.hex.slice(0, 32)}`;
   const token = `${name}-${secret.hex.slice(32)}`;
-  const head = `(function(){try{window.dispatchEvent(new CustomEvent("${event}",{detail:`;
+  const head = `try{window.dispatchEvent(new CustomEvent("${event}",{detail:`;
   return {
     event,
     token,
-    pageScript: `${template[0]}${JSON.stringify({ event, token })}${template[1]}\ntrue;`,
+    pageScript: template[0] + JSON.stringify({ event, token }) + template[1],
     answer(message) {
       const bulk = bulkField && (message as Record<string, unknown>)[bulkField];
       let detail = JSON.stringify(message);
@@ -88,7 +88,7 @@ export function createPageChannel<AppMessage extends object>(
         const rest = JSON.stringify({ ...message, [bulkField as string]: undefined });
         detail = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"${bulkField}":${bulkExpression(bulk)}}`;
       }
-      return `${head}${detail}}))}catch(e){}})();true;`;
+      return `${head}${detail}}))}catch(e){}true;`;
     },
   };
 }

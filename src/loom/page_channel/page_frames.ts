@@ -57,7 +57,7 @@ export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
 
   function onPageHide(this: Realm): void {
     const frame = this.frameElement as FrameElement | null;
-    if (frame && isFrame(frame)) awaitNextDocument(frame, this.document, now() + POLL_FOR_MS);
+    if (frame) awaitNextDocument(frame, this.document, now() + POLL_FOR_MS);
   }
 
   // A reopened document has lost its listeners; the frame's own window is instrumented again.

@@ -1,4 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
 import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
@@ -22,7 +22,7 @@ async function keepName(uri: string, name: string): Promise<string> {
 export const androidFilePicker: FilePicker = {
   async pickFiles(options) {
     try {
-      const result = await DocumentPicker.getDocumentAsync({
+      const result = await getDocumentAsync({
         type: '*/*',
         multiple: options.allowMultiple,
         copyToCacheDirectory: true,

@@ -4,7 +4,7 @@ import { readBulk } from '../../page_channel/page_bulk_text';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { FileSelectorParams } from '../../web_view_types';
-import { MAX_ACCEPT_TYPES, MAX_TEXT_LENGTH } from '../protocol';
+import { FILE_CHANNEL } from '../protocol';
 import { pageMessageText } from './messages';
 import { createDecoder, createReceiver, type Receiver } from './receiver';
 
@@ -86,7 +86,11 @@ export function run(channel: PageChannelValues): void {
     const acceptTypes: string[] = [];
     for (const part of (input.getAttribute('accept') ?? '').split(',')) {
       const type = part.trim();
-      if (acceptTypes.length < MAX_ACCEPT_TYPES && type && type.length <= MAX_TEXT_LENGTH)
+      if (
+        acceptTypes.length < FILE_CHANNEL.maxAcceptTypes &&
+        type &&
+        type.length <= FILE_CHANNEL.maxTextLength
+      )
         acceptTypes.push(type);
     }
     return {
@@ -179,7 +183,7 @@ export function run(channel: PageChannelValues): void {
     prototype.showPicker = function (this: HTMLInputElement) {
       if (!isFileInput(this) || !canPost) return showPicker.call(this);
       if (this.disabled) throw new realm.DOMException('disabled', 'InvalidStateError');
-      if (!hasGesture(this)) throw new realm.DOMException('no user gesture', 'NotAllowedError');
+      if (!hasGesture(this)) throw new realm.DOMException('no gesture', 'NotAllowedError');
       open(this);
     };
   };

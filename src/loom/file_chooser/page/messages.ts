@@ -1,6 +1,6 @@
 // Page side: bundled into the file chooser's page script; the tests forge messages with it too.
 import type { FileSelectorParams } from '../../web_view_types';
-import { CHANNEL_KEY, CHANNEL_VERSION } from '../protocol';
+import { FILE_CHANNEL } from '../protocol';
 
 /** The texts the page script sends to the app (see `../protocol`). */
 export function pageMessageText(
@@ -9,5 +9,5 @@ export function pageMessageText(
   id: string,
   fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
 ): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type, id, ...fields });
+  return JSON.stringify({ [FILE_CHANNEL.key]: FILE_CHANNEL.version, token, type, id, ...fields });
 }
