@@ -2,32 +2,39 @@
  * The messages between the page script and the app, shared by both sides and by the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `CHANNEL_KEY` tag and the page channel's token: a `request` when a file input's chooser opens,
+ * `FILE_CHANNEL.key` tag and the page channel's token: a `request` when a file input's chooser opens,
  * an `ack` for every chunk that the page has taken, a `cancel` when the page refuses an answer.
  * App to page, through the page channel's answer: `begin` (the files' names, types, sizes and
- * chunk counts), then every `chunk` in order (base64 of at most `CHUNK_BYTES` bytes), then `end`;
+ * chunk counts), then every `chunk` in order (base64 of at most `FILE_CHANNEL.chunkBytes` bytes), then `end`;
  * or `none`, the empty answer, at any point before `end`.
  *
  * The page never names a file: a request carries only the chooser's parameters and an id.
  */
+import {
+  hasExactlyKeys,
+  isCount,
+  isRecord,
+  isTextOfAtMost,
+  openEnvelope,
+} from '../page_channel/envelope';
 import type { FileSelectorParams } from '../web_view_types';
 
-export const CHANNEL_KEY = 'korvaleFileChooser';
-export const CHANNEL_VERSION = 1;
+/** The channel's tag and limits, one object so that the app bundle carries one export. */
+export const FILE_CHANNEL = {
+  /** The tag of every page message, with its version. */
+  key: 'korvaleFileChooser',
+  version: 1,
+  /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
+  chunkBytes: 3 * 128 * 1024,
+  /** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
+  chunkWindow: 4,
+  /** How long a transfer waits for the page's next ack before it gives up. */
+  ackTimeoutMs: 30_000,
+  maxAcceptTypes: 64,
+  maxTextLength: 1024,
+  maxFiles: 16,
+} as const;
 
-/** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
-export const CHUNK_BYTES = 3 * 128 * 1024;
-/** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
-export const CHUNK_WINDOW = 4;
-/** How long a transfer waits for the page's next ack before it gives up. */
-export const ACK_TIMEOUT_MS = 30_000;
-
-export const MAX_ID_LENGTH = 64;
-export const MAX_ACCEPT_TYPES = 64;
-export const MAX_TEXT_LENGTH = 1024;
-export const MAX_FILES = 16;
-
-const ID_PATTERN = /* @__PURE__ */ new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
 const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];
 
 export type PageMessage =
@@ -56,33 +63,22 @@ export type AppMessage =
   | { readonly type: 'end'; readonly id: string }
   | { readonly type: 'none'; readonly id: string };
 
-type Json = Record<string, unknown>;
-
-const hasOwn = Object.prototype.hasOwnProperty;
-const foreign: PageMessage = { kind: 'foreign' };
 const invalid: PageMessage = { kind: 'invalid' };
 
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether `value`'s own keys are exactly `keys`, in any order. */
-const hasExactly = (value: Json, keys: string[]): boolean =>
-  JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys.sort());
-
 const isShortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+  isTextOfAtMost(value, FILE_CHANNEL.maxTextLength);
 
 function parseParams(value: unknown): FileSelectorParams | null {
   if (
     !isRecord(value) ||
-    !hasExactly(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])
+    !hasExactlyKeys(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])
   )
     return null;
   const { isCaptureEnabled, acceptTypes, filenameHint, mode } = value;
   const ok =
     typeof isCaptureEnabled === 'boolean' &&
     Array.isArray(acceptTypes) &&
-    acceptTypes.length <= MAX_ACCEPT_TYPES &&
+    acceptTypes.length <= FILE_CHANNEL.maxAcceptTypes &&
     acceptTypes.every(isShortText) &&
     (filenameHint === null || isShortText(filenameHint)) &&
     MODES.includes(mode as FileSelectorParams['mode']);
@@ -102,49 +98,20 @@ function parseParams(value: unknown): FileSelectorParams | null {
  * and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return foreign;
-  }
-  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
-  const { type, id, seq } = value;
-  if (
-    value[CHANNEL_KEY] !== CHANNEL_VERSION ||
-    value.token !== token ||
-    typeof id !== 'string' ||
-    !ID_PATTERN.test(id)
-  )
-    return invalid;
-  const head = [CHANNEL_KEY, 'token', 'type', 'id'];
-  if (type === 'request' && hasExactly(value, [...head, 'params'])) {
-    const params = parseParams(value.params);
+  const envelope = openEnvelope(data, FILE_CHANNEL.key, FILE_CHANNEL.version, token);
+  if (envelope.kind !== 'ours') return envelope;
+  const { type, id, fields, hasExactly } = envelope;
+  if (type === 'request' && hasExactly(['params'])) {
+    const params = parseParams(fields.params);
     if (params) return { kind: 'request', id, params };
   }
-  if (
-    type === 'ack' &&
-    hasExactly(value, [...head, 'seq']) &&
-    typeof seq === 'number' &&
-    Number.isSafeInteger(seq) &&
-    seq >= 0
-  )
-    return { kind: 'ack', id, seq };
-  if (type === 'cancel' && hasExactly(value, head)) return { kind: 'cancel', id };
+  if (type === 'ack' && hasExactly(['seq']) && isCount(fields.seq))
+    return { kind: 'ack', id, seq: fields.seq };
+  if (type === 'cancel' && hasExactly([])) return { kind: 'cancel', id };
   return invalid;
-}
-
-/** The texts the page script sends; the tests forge and check messages with these too. */
-export function pageMessageText(
-  token: string,
-  type: 'request' | 'ack' | 'cancel',
-  id: string,
-  fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
-): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type, id, ...fields });
 }
 
 /** The number of chunks a file of `size` bytes travels in. */
 export function chunkCount(size: number): number {
-  return Math.ceil(size / CHUNK_BYTES);
+  return Math.ceil(size / FILE_CHANNEL.chunkBytes);
 }
