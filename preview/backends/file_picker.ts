@@ -4,7 +4,7 @@ import { open, stat } from 'node:fs/promises';
 import { basename, delimiter, extname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 
-import { pathOfFileUri } from '../../src/loom/file_chooser/file_uri';
+import { pathOfFileUri } from '../../src/platform/file_uri';
 import type { FilePicker, PickedFile } from '../../src/platform/file_picker';
 import type { FileReader } from '../../src/platform/file_reader';
 

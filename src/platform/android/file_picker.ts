@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
-import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
+import { pathOfFileUri } from '../file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
 
 /** A name the copy can carry as one path segment. */

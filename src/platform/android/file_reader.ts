@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
+import { pathOfFileUri } from '../file_uri';
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
 
