@@ -2,17 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, processColor, Text, useColorScheme, View } from 'react-native';
 
 import type { PreferenceStorage } from '../platform/preference_store';
+import { LoomThemeRoot, useAnimatedPrimaryBackground, useLoomTheme } from './loom_theme';
 import {
   DarkModeTheme,
   LightModeTheme,
   LoomTheme,
-  LoomThemeRoot,
   darkThemeData,
   lightThemeData,
-  useAnimatedPrimaryBackground,
-  useLoomTheme,
-  type ThemeMode,
-} from './loom_theme';
+} from './palettes';
+import type { ThemeMode } from './theme_mode';
 import { systemChromeSlot, type StatusBarIconStyle } from '../platform/system_chrome';
 import { setUncaughtErrorReporter } from './uncaught_errors';
 

@@ -1,3 +1,6 @@
+// The React half of the theme: the root's theme settings, the animated switch between the light
+// and dark themes, and the hooks that read the theme in effect. The palettes and the start-up load
+// are in palettes.ts.
 import {
   createContext,
   useContext,
@@ -19,16 +22,6 @@ import {
 import { systemChromeSlot } from '../platform/system_chrome';
 import { brightnessInEffect, type ThemeMode } from './theme_mode';
 import { reportUncaughtError } from './uncaught_errors';
-
-export {
-  DarkModeTheme,
-  LightModeTheme,
-  LoomTheme,
-  darkThemeData,
-  lightThemeData,
-  type LoomThemeData,
-} from './palettes';
-export { THEME_MODE_KEY, type Brightness, type ThemeMode } from './theme_mode';
 
 /** A palette: the app's colours for one brightness. */
 export type LoomPalette = LoomTheme;
