@@ -23,9 +23,6 @@ import { systemChromeSlot } from '../platform/system_chrome';
 import { brightnessInEffect, type ThemeMode } from './theme_mode';
 import { reportUncaughtError } from './uncaught_errors';
 
-/** A palette: the app's colours for one brightness. */
-export type LoomPalette = LoomTheme;
-
 /** How the root moves between the light and the dark theme. */
 export const themeAnimation: { readonly duration: number; readonly easing: EasingFunction } = {
   duration: 200,
@@ -49,7 +46,7 @@ export function useLoomThemeData(): LoomThemeData {
 }
 
 /** A new palette of the theme in effect; its caller re-renders when that theme changes. */
-export function useLoomTheme(): LoomPalette {
+export function useLoomTheme(): LoomTheme {
   return LoomTheme.of(useLoomThemeData());
 }
 
