@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
+import { mockNetwork } from '../__mocks__/expo-network';
 import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 
 import { defaultBuildSettings, type BuildSettings } from './build_settings';
@@ -13,12 +14,9 @@ import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot } from './platform/app_links';
 import { preferenceStorageSlot } from './platform/preference_store';
 
-// The stand-ins of __mocks__/react-native-webview and of expo-network in jest.setup.
+// The stand-in of __mocks__/react-native-webview for the system web view.
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
-const { mockNetwork } = jest.requireMock<{
-  mockNetwork: { lose(): void; connect(validated?: boolean): void };
-}>('expo-network');
 
 const site = defaultBuildSettings.siteUrl;
 const page = (path: string) => new URL(path, site).href;

@@ -1,4 +1,4 @@
-import { androidDevice, cacheDirectory } from '../../../jest/android_device';
+import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
 import { fileUriOfPath } from '../file_uri';
 import type { PickOptions } from '../file_picker';
 import { androidFilePicker } from './file_picker';
