@@ -4,10 +4,11 @@ import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { linkingDevice } from './linking';
+import { androidWindow } from './window_dimensions';
 
 /**
  * Each test starts on a stock phone: its own apps, no pending activity, no links, an empty cache,
- * no share sheet open and a validated Wi-Fi network. jest.setup.ts calls this before every test.
+ * no share sheet open, a validated Wi-Fi network and the window upright. jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
   androidActivities.reset();
@@ -16,4 +17,5 @@ export function resetNativeDoubles(): void {
   androidDevice.reset();
   mockSharing.reset();
   mockNetwork.reset();
+  androidWindow.reset();
 }

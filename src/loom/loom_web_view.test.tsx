@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
+import { androidWindow } from '../../__mocks__/native/window_dimensions';
+
 import * as filePicker from './file_chooser/android_file_picker';
 import * as platformController from './platform_web_view_controller';
 import type { PlatformWebViewController } from './platform_web_view_controller';
@@ -16,12 +18,6 @@ import { chunkText, startText } from './download/protocol';
 const { mockWebViewHandles } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
-const mockDimensions = { width: 411, height: 800 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ ...mockDimensions, scale: 2.625, fontScale: 1 }),
-}));
-
 const props = (height: number): LoomWebViewProps => ({
   url: 'https://example.com/',
   height,
@@ -33,8 +29,7 @@ const props = (height: number): LoomWebViewProps => ({
 
 beforeEach(() => {
   mockWebViewHandles.length = 0;
-  mockDimensions.width = 411;
-  mockDimensions.height = 800;
+  androidWindow.resize(411, 800);
 });
 
 function webView() {
@@ -89,7 +84,7 @@ describe('LoomWebView', () => {
   it('only resizes the web view when the window width alone changes', () => {
     const { rerender } = render(<LoomWebView {...props(800)} />);
     const first = webView();
-    mockDimensions.width = 600;
+    act(() => androidWindow.resize(600, 800));
     rerender(<LoomWebView {...props(800)} />);
     expect(webView()).toBe(first);
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
