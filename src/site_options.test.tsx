@@ -13,6 +13,7 @@ import { AppStateNotifier } from './loom/nav/nav';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot } from './platform/app_links';
 import { preferenceStorageSlot } from './platform/preference_store';
+import { installForTest } from './testing/replace_for_test';
 
 // The stand-in of __mocks__/react-native-webview for the system web view.
 const { mockWebViews } =
@@ -256,14 +257,10 @@ describe('the offline page', () => {
     const { deviceLocalesSlot } =
       jest.requireActual<typeof import('./platform/locales')>('./platform/locales');
     const arabic = [{ languageCode: 'ar', scriptCode: null, countryCode: 'EG' }] as const;
-    deviceLocalesSlot.install({ usePreferredLocales: () => arabic });
-    try {
-      await failedStart();
-      expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
-      expect(screen.getByTestId('offline-page')).toHaveStyle({ direction: 'rtl' });
-    } finally {
-      deviceLocalesSlot.reset();
-    }
+    installForTest(deviceLocalesSlot, { usePreferredLocales: () => arabic });
+    await failedStart();
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-page')).toHaveStyle({ direction: 'rtl' });
   });
 });
 

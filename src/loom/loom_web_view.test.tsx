@@ -9,7 +9,7 @@ import type { PlatformWebViewController } from './platform_web_view_controller';
 import type { FileSelectorParams } from './web_view_types';
 import { LoomWebView, type LoomWebViewProps } from './loom_web_view';
 import * as linkPolicy from './link_policy';
-import { setUncaughtErrorReporter } from './uncaught_errors';
+import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
 import { chunkText, startText } from './download/protocol';
@@ -144,7 +144,7 @@ describe('LoomWebView', () => {
   it('reports a failed installation and keeps the web view working without it', async () => {
     const failure = new Error('the platform refused the file chooser');
     const reported = jest.fn();
-    const restore = setUncaughtErrorReporter(reported);
+    reportUncaughtErrorsTo(reported);
     const real = platformController.createPlatformWebViewController;
     jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
       const controller = real();
@@ -155,7 +155,6 @@ describe('LoomWebView', () => {
     await act(async () => undefined);
     expect(reported).toHaveBeenCalledWith(failure);
     expect(webView()).toBeOnTheScreen();
-    restore();
   });
 
   it('asks the link policy for every offered navigation, with its main-frame flag', () => {
@@ -186,7 +185,7 @@ describe('LoomWebView', () => {
   it('reports a failed decision and stays usable', async () => {
     const failure = new Error('launch failed');
     const reported = jest.fn();
-    const restore = setUncaughtErrorReporter(reported);
+    reportUncaughtErrorsTo(reported);
     jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValueOnce(Promise.reject(failure));
     render(<LoomWebView {...props(800)} />);
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://x/' })).toBe(false);
@@ -194,7 +193,6 @@ describe('LoomWebView', () => {
     expect(reported).toHaveBeenCalledWith(failure);
     expect(mockWebViewHandles[0]?.injectJavaScript).not.toHaveBeenCalled();
     expect(webView()).toBeOnTheScreen();
-    restore();
   });
 
   it('replaces the web view when the system takes its renderer away', () => {
@@ -209,7 +207,7 @@ describe('LoomWebView', () => {
 
   it('injects the download script beside the file chooser, hands it its messages and page starts', async () => {
     const discarded: string[] = [];
-    downloadSaverSlot.install({
+    installForTest(downloadSaverSlot, {
       create: async (name) => ({
         uri: `file:///cache/${name}`,
         append: async () => undefined,
@@ -219,7 +217,7 @@ describe('LoomWebView', () => {
       }),
       keep: async () => undefined,
     });
-    noticeSlot.install({ show: () => undefined });
+    installForTest(noticeSlot, { show: () => undefined });
     render(<LoomWebView {...props(800)} />);
     const p = webView().props;
     const tokens = Array.from(

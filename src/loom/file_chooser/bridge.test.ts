@@ -2,7 +2,7 @@ import { fileReaderSlot } from '../../platform/file_reader';
 import { readBulk } from '../page_channel/bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
-import { setUncaughtErrorReporter } from '../uncaught_errors';
+import { reportUncaughtErrorsTo } from '../../testing/replace_for_test';
 import { createFileChooserBridge, createFileChooserChannel } from './bridge';
 import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText, type AppMessage } from './protocol';
 
@@ -117,11 +117,10 @@ describe('createFileChooserBridge', () => {
     ['the picker failed', async () => Promise.reject(new Error('picker broke')), 1],
   ])('answers empty when %s', async (_title, handler, reports) => {
     const reported: unknown[] = [];
-    const restore = setUncaughtErrorReporter((error) => reported.push(error));
+    reportUncaughtErrorsTo((error) => reported.push(error));
     const { sent, request } = setUp(handler);
     request('r-1');
     await flush();
-    restore();
     expect(sent()).toEqual([{ type: 'none', id: 'r-1' }]);
     expect(reported).toHaveLength(reports);
   });
