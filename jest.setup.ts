@@ -1,12 +1,4 @@
-import { WebView } from 'react-native-webview';
-
-import { defaultBuildSettings, resolveBuildSettings } from './src/build_settings';
-import { installConfig } from './src/config';
-import { androidNetworkMonitor } from './src/platform/android/network_state';
-import { androidSystemBack } from './src/platform/android/system_back';
-import { networkMonitorSlot } from './src/platform/network_state';
-import { systemBackSlot } from './src/platform/system_back';
-import { webViewSlot, type WebViewBackend } from './src/platform/web_view';
+import { installTestBackends } from './src/testing/test_backends';
 import { resetNativeDoubles } from './__mocks__/native/reset';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -32,12 +24,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-installConfig(resolveBuildSettings(defaultBuildSettings));
-// The host element of __mocks__/react-native-webview stands in for the system web view.
-webViewSlot.install({ Component: WebView as unknown as WebViewBackend['Component'] });
-// React Native's own back handler, and the Android network back-end over expo-network's double.
-systemBackSlot.install(androidSystemBack);
-networkMonitorSlot.install(androidNetworkMonitor);
+installTestBackends();
 
 // The router's developer-log diagnostics would drown the test output.
 beforeEach(() => {
