@@ -12,14 +12,11 @@ jest.mock(
 // Every native double lives in __mocks__: a package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
 // react-native-webview); the pretend phone they share, and the doubles of deeper modules mapped
-// here (React Native's Linking and window size, expo-intent-launcher's native module), are in
-// __mocks__/native/.
+// here (React Native's Linking, expo-intent-launcher's native module), and the phone's window,
+// are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./__mocks__/native/expo_intent_launcher'),
-);
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
-  require('./__mocks__/native/window_dimensions'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */

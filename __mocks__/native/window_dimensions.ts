@@ -1,43 +1,39 @@
-// Copies React Native's useWindowDimensions on an Android phone held upright: the window in
-// logical pixels with the display's density as its scale; a resize re-renders every component
-// that reads it, as Dimensions' "change" event does.
-import { useSyncExternalStore } from 'react';
+// Copies React Native's Android DeviceInfoModule: a change of the window's size is emitted as
+// "didUpdateDimensions" in whole physical pixels with the display's density, and React Native's
+// own Dimensions (and so useWindowDimensions) turns that into logical pixels and re-renders.
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-type WindowMetrics = {
-  readonly width: number;
-  readonly height: number;
-  readonly scale: number;
-  readonly fontScale: number;
-};
+// An xxhdpi phone: three physical pixels to a logical one.
+const density = 3;
+const upright = { width: 411, height: 914 };
 
-const upright: WindowMetrics = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
-let metrics = upright;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function emitWindow(width: number, height: number): void {
+  const pixels = {
+    width: Math.round(width * density),
+    height: Math.round(height * density),
+    scale: density,
+    fontScale: 1,
+    densityDpi: 160 * density,
+  };
+  DeviceEventEmitter.emit('didUpdateDimensions', {
+    windowPhysicalPixels: pixels,
+    screenPhysicalPixels: pixels,
+  });
 }
 
-/** What a test drives: the window's size, upright again before each test. */
+/** What a test drives: the window's size in logical pixels, upright again before each test. */
 export const androidWindow = {
   get width(): number {
-    return metrics.width;
+    return Dimensions.get('window').width;
   },
   get height(): number {
-    return metrics.height;
+    return Dimensions.get('window').height;
   },
   /** Turning the phone, or a split screen; inside act() while something is rendered. */
   resize(width: number, height: number): void {
-    if (width === metrics.width && height === metrics.height) return;
-    metrics = { ...metrics, width, height };
-    for (const listener of [...listeners]) listener();
+    emitWindow(width, height);
   },
   reset(): void {
-    metrics = upright;
+    emitWindow(upright.width, upright.height);
   },
 };
-
-export default function useWindowDimensions(): WindowMetrics {
-  return useSyncExternalStore(subscribe, () => metrics);
-}
