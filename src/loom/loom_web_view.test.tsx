@@ -209,7 +209,7 @@ describe('LoomWebView', () => {
     const discarded: string[] = [];
     installForTest(downloadSaverSlot, {
       create: async (name) => ({
-        uri: `file:///cache/${name}`,
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
         append: async () => undefined,
         discard: async () => {
           discarded.push(name);

@@ -78,7 +78,10 @@ const chunksOf = (messages: AppMessage[]) => messages.filter((m) => m.type === '
 describe('createFileChooserBridge', () => {
   it('sends a picked file in chunks, paced by the page acks', async () => {
     const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 1) + 5).map((_, i) => i % 251);
-    const { sent, request, ack } = setUp(async () => ['file:///cache/My%20File.pdf'], bytes);
+    const { sent, request, ack } = setUp(
+      async () => ['file:///data/user/0/com.korvale.app/cache/My%20File.pdf'],
+      bytes,
+    );
     expect(request('r-1')).toBe(true);
     await flush();
     const chunks = CHUNK_WINDOW + 2;
