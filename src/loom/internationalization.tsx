@@ -73,8 +73,8 @@ export function LmLocalizationsRoot({ children }: { children: ReactNode }) {
   );
 
   // Loaders are made anew on every render; what they loaded for the same locale is kept unless a
-  // new loader asks to reload. Every loader answers at once, so a new locale applies before this
-  // render commits.
+  // new loader asks to reload. Every load completes immediately, so a new locale applies before
+  // this render commits.
   const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
   const current = loadLocalizations(localizationsLoaders(), locale, loaded);
   if (current !== loaded) setLoaded(current);

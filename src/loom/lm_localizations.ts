@@ -46,8 +46,8 @@ export function localeText(locale: LmLocale): string {
 }
 
 /**
- * A result that is already complete: a loader that answers with one lets the root apply a new
- * locale in the same render instead of showing a frame without its localizations.
+ * A result that is already complete. A loader that returns one lets the root apply a new locale
+ * in the same render, instead of showing a frame without its localizations.
  */
 export class CompletedResult<T> implements PromiseLike<T> {
   constructor(readonly value: T) {}
@@ -64,7 +64,7 @@ export class CompletedResult<T> implements PromiseLike<T> {
 export interface LocalizationsLoader<T> {
   readonly type: string;
   isSupported(locale: LmLocale): boolean;
-  /** Every loader answers at once, so the root never shows a frame without its localizations. */
+  /** Always complete, so the root never shows a frame without its localizations. */
   load(locale: LmLocale): CompletedResult<T>;
   /** Asked when a rebuild hands a new loader in place of `old`: whether to load again. */
   shouldReload(old: LocalizationsLoader<T>): boolean;
@@ -167,7 +167,7 @@ export type LoadedLocalizations = {
 
 /**
  * Loads the localizations for `locale`. For the same locale, an object loaded before is kept
- * unless its loader's replacement asks to reload, and `previous` itself is the answer when every
+ * unless its loader's replacement asks to reload, and `previous` itself is returned when every
  * object was kept.
  */
 export function loadLocalizations(
