@@ -146,7 +146,7 @@ describe('loadLocalizations', () => {
     return loadLocalizations(localizationsLoaders(), locale, null);
   }
 
-  it('answers at once with every supported loader’s object', () => {
+  it('returns every supported loader’s object straight away', () => {
     const result = loaded(ar);
     expect(result.values.get('LmLocalizations')).toBeInstanceOf(LmLocalizations);
     expect(result.values.get('BasicLocalizations')).toEqual(new BasicLocalizations('rtl'));
