@@ -163,6 +163,8 @@ export class File {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const bytes = androidDevice.read(from);
     if (bytes === undefined) throw new CodedError('ERR_UNABLE_TO_MOVE', `${from} does not exist`);
+    if (androidDevice.isDirectory(target))
+      throw new CodedError('ERR_INVALID_TYPE', `${target} is a directory`);
     if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
       throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
     if (androidDevice.read(target) !== undefined && !options.overwrite)

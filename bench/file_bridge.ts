@@ -12,7 +12,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
-import { chunkCount, pageMessageText } from '../src/loom/file_chooser/protocol';
+import { pageMessageText } from '../src/loom/file_chooser/page/messages';
+import { chunkCount } from '../src/loom/file_chooser/protocol';
 import { chromiumArgs, findChromium } from '../preview/chromium';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText } from '../src/loom/file_chooser/protocol';
+import { pageMessageText } from '../src/loom/file_chooser/page/messages';
+import { FILE_CHANNEL } from '../src/loom/file_chooser/protocol';
 import {
   attachApp,
   test,
@@ -27,7 +28,7 @@ let fixture: Buffer;
 // More chunks than go out before the page's acks, so its transfer waits on the page.
 let bigDir: string;
 let bigPath: string;
-const bigSize = CHUNK_BYTES * (CHUNK_WINDOW + 2) + 1;
+const bigSize = FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2) + 1;
 
 test.beforeAll(async () => {
   site = await serveFixtures();

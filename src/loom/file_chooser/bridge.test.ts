@@ -1,10 +1,11 @@
 import { fileReaderSlot } from '../../platform/file_reader';
-import { readBulk } from '../page_channel/bulk_text';
+import { readBulk } from '../page_channel/page_bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { reportUncaughtErrorsTo } from '../../testing/replace_for_test';
 import { createFileChooserBridge, createFileChooserChannel } from './bridge';
-import { CHUNK_BYTES, CHUNK_WINDOW, pageMessageText, type AppMessage } from './protocol';
+import { pageMessageText } from './page/messages';
+import { FILE_CHANNEL, type AppMessage } from './protocol';
 
 const params = {
   isCaptureEnabled: false,
@@ -77,21 +78,23 @@ const chunksOf = (messages: AppMessage[]) => messages.filter((m) => m.type === '
 
 describe('createFileChooserBridge', () => {
   it('sends a picked file in chunks, paced by the page acks', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 1) + 5).map((_, i) => i % 251);
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 1) + 5).map(
+      (_, i) => i % 251,
+    );
     const { sent, request, ack } = setUp(
       async () => ['file:///data/user/0/com.korvale.app/cache/My%20File.pdf'],
       bytes,
     );
     expect(request('r-1')).toBe(true);
     await flush();
-    const chunks = CHUNK_WINDOW + 2;
+    const chunks = FILE_CHANNEL.chunkWindow + 2;
     expect(sent()[0]).toEqual({
       type: 'begin',
       id: 'r-1',
       files: [{ name: 'My File.pdf', type: 'application/pdf', size: bytes.length, chunks }],
     });
     // Only a window's worth goes out before the page answers.
-    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow);
     for (let seq = 0; seq < chunks; seq++) {
       ack('r-1', seq);
       await flush();
@@ -106,13 +109,13 @@ describe('createFileChooserBridge', () => {
   });
 
   it('ignores acks of chunks not yet sent', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 3));
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 3));
     const { sent, request, ack } = setUp(async () => ['file:///a'], bytes);
     request('r-1');
     await flush();
     ack('r-1', 100);
     await flush();
-    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow);
   });
 
   it.each([
@@ -171,7 +174,7 @@ describe('createFileChooserBridge', () => {
   });
 
   it('stops a transfer when the web view goes, and takes no more requests', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
     const handler = jest.fn(async () => ['file:///a']);
     const { bridge, controller, sent, request } = setUp(handler, bytes);
     request('r-1');
@@ -187,12 +190,12 @@ describe('createFileChooserBridge', () => {
   });
 
   it('ends the open transfer when a page starts, and serves the next request at once', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
     const handler = jest.fn(async () => ['file:///a']);
     const { bridge, sent, request } = setUp(handler, bytes);
     request('old-1');
     await flush();
-    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow);
     bridge.onPageStart();
     await flush();
     // The old request's page may have survived (a history change); it learns that it is over.
@@ -202,8 +205,8 @@ describe('createFileChooserBridge', () => {
     expect(handler).toHaveBeenCalledTimes(2);
     const fresh = sent().filter((m) => m.id === 'new-1');
     expect(fresh[0]).toMatchObject({ type: 'begin', id: 'new-1' });
-    expect(chunksOf(fresh)).toHaveLength(CHUNK_WINDOW);
-    expect(chunksOf(sent().filter((m) => m.id === 'old-1'))).toHaveLength(CHUNK_WINDOW);
+    expect(chunksOf(fresh)).toHaveLength(FILE_CHANNEL.chunkWindow);
+    expect(chunksOf(sent().filter((m) => m.id === 'old-1'))).toHaveLength(FILE_CHANNEL.chunkWindow);
   });
 
   it('sends nothing of a pick that ends after its page has gone', async () => {
@@ -222,15 +225,15 @@ describe('createFileChooserBridge', () => {
   });
 
   it('ends the transfer the page refused, and serves the next request', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
     const handler = jest.fn(async () => ['file:///a']);
     const { sent, request, cancel } = setUp(handler, bytes);
     request('r-1');
     await flush();
     cancel('r-1');
     await flush();
-    // The page has answered itself: no "none" follows.
-    expect(sent().filter((m) => m.id === 'r-1' && m.type === 'none')).toEqual([]);
+    // No more chunks of it go out.
+    expect(chunksOf(sent().filter((m) => m.id === 'r-1'))).toHaveLength(FILE_CHANNEL.chunkWindow);
     request('r-2');
     await flush();
     expect(sent().filter((m) => m.id === 'r-2')[0]).toMatchObject({ type: 'begin' });
@@ -238,14 +241,14 @@ describe('createFileChooserBridge', () => {
   });
 
   it('ignores a cancel for a request that is not the open one', async () => {
-    const bytes = new Uint8Array(CHUNK_BYTES * (CHUNK_WINDOW + 2));
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
     const { sent, request, cancel, ack } = setUp(async () => ['file:///a'], bytes);
     request('r-1');
     await flush();
     cancel('r-9');
     ack('r-1', 0);
     await flush();
-    expect(chunksOf(sent())).toHaveLength(CHUNK_WINDOW + 1);
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow + 1);
   });
 
   it('gives each web view its own bridge', async () => {

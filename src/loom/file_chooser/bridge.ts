@@ -31,10 +31,7 @@ import type { PlatformWebViewController } from '../platform_web_view_controller'
 import { reportUncaughtError } from '../uncaught_errors';
 import { fileNameOfUri } from '../../platform/file_uri';
 import {
-  ACK_TIMEOUT_MS,
-  CHUNK_BYTES,
-  CHUNK_WINDOW,
-  MAX_FILES,
+  FILE_CHANNEL,
   chunkCount,
   parsePageMessage,
   type AnsweredFile,
@@ -67,8 +64,8 @@ type Transfer = {
   readonly id: string;
   sent: number;
   acked: number;
-  /** Set once the transfer must send nothing more; `answered` when the page needs no "none". */
-  ended: false | 'quietly' | 'answered';
+  /** Set once the transfer must send nothing more. */
+  ended: boolean;
   /** Called on every ack and when the transfer ends; settles the wait for room, if any. */
   wake: () => void;
 };
@@ -102,14 +99,13 @@ export function createFileChooserBridge(
   };
 
   /** Ends `transfer` now; its serving loop finds out at its next step. */
-  const end = (transfer: Transfer, how: 'quietly' | 'answered'): void => {
-    if (transfer.ended) return;
-    transfer.ended = how;
+  const end = (transfer: Transfer): void => {
+    transfer.ended = true;
     if (active === transfer) active = null;
     transfer.wake();
   };
 
-  // Resolves once fewer than CHUNK_WINDOW chunks wait for the page's ack.
+  // Resolves once fewer than FILE_CHANNEL.chunkWindow chunks wait for the page's ack.
   const roomFor = (transfer: Transfer, seq: number) =>
     new Promise<void>((resolve, reject) => {
       const settle = (error?: typeof stopped) => {
@@ -118,10 +114,10 @@ export function createFileChooserBridge(
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(() => settle(stopped), ACK_TIMEOUT_MS);
+      const timer = setTimeout(() => settle(stopped), FILE_CHANNEL.ackTimeoutMs);
       transfer.wake = () => {
         if (disposed || transfer.ended) settle(stopped);
-        else if (seq - transfer.acked < CHUNK_WINDOW) settle();
+        else if (seq - transfer.acked < FILE_CHANNEL.chunkWindow) settle();
       };
       transfer.wake();
     });
@@ -141,7 +137,7 @@ export function createFileChooserBridge(
       }
       if (uris.length === 0 || transfer.ended) throw stopped;
       const reader = fileReaderSlot.get();
-      const picked = uris.slice(0, MAX_FILES);
+      const picked = uris.slice(0, FILE_CHANNEL.maxFiles);
       const files: AnsweredFile[] = [];
       for (const uri of picked) {
         const { size, mimeType } = await reader.describe(uri);
@@ -155,23 +151,21 @@ export function createFileChooserBridge(
       send(transfer, { type: 'begin', id, files });
       let seq = 0;
       for (const [file, { size }] of files.entries()) {
-        for (let position = 0; position < size; position += CHUNK_BYTES) {
+        for (let position = 0; position < size; position += FILE_CHANNEL.chunkBytes) {
           await roomFor(transfer, seq);
-          const length = Math.min(CHUNK_BYTES, size - position);
+          const length = Math.min(FILE_CHANNEL.chunkBytes, size - position);
           const data = await reader.readBase64(picked[file] as string, position, length);
           send(transfer, { type: 'chunk', id, file, seq, data });
           transfer.sent = ++seq;
         }
       }
       send(transfer, { type: 'end', id });
-      end(transfer, 'answered');
     } catch (error) {
       if (error !== stopped) reportUncaughtError(error);
-      // A page that refused has answered itself; any other end still owes the page its answer,
-      // which a page that has gone simply never receives.
-      if (transfer.ended !== 'answered') answerEmpty(id);
-      end(transfer, 'answered');
+      // A page that has gone, or that refused, drops an answer for a request it no longer has.
+      answerEmpty(id);
     }
+    end(transfer);
   };
 
   return {
@@ -186,7 +180,7 @@ export function createFileChooserBridge(
           active.wake();
         }
       } else if (message.kind === 'cancel') {
-        if (active?.id === message.id) end(active, 'answered');
+        if (active?.id === message.id) end(active);
       } else if (active) answerEmpty(message.id);
       else {
         const transfer: Transfer = { id: message.id, sent: 0, acked: 0, ended: false, wake: idle };
@@ -196,11 +190,11 @@ export function createFileChooserBridge(
       return true;
     },
     onPageStart() {
-      if (active) end(active, 'quietly');
+      if (active) end(active);
     },
     dispose() {
       disposed = true;
-      if (active) end(active, 'quietly');
+      if (active) end(active);
     },
   };
 }

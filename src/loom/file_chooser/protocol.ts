@@ -2,30 +2,33 @@
  * The messages between the page script and the app, shared by both sides and by the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `CHANNEL_KEY` tag and the page channel's token: a `request` when a file input's chooser opens,
+ * `FILE_CHANNEL.key` tag and the page channel's token: a `request` when a file input's chooser opens,
  * an `ack` for every chunk that the page has taken, a `cancel` when the page refuses an answer.
  * App to page, through the page channel's answer: `begin` (the files' names, types, sizes and
- * chunk counts), then every `chunk` in order (base64 of at most `CHUNK_BYTES` bytes), then `end`;
+ * chunk counts), then every `chunk` in order (base64 of at most `FILE_CHANNEL.chunkBytes` bytes), then `end`;
  * or `none`, the empty answer, at any point before `end`.
  *
  * The page never names a file: a request carries only the chooser's parameters and an id.
  */
 import type { FileSelectorParams } from '../web_view_types';
 
-export const CHANNEL_KEY = 'korvaleFileChooser';
-export const CHANNEL_VERSION = 1;
+/** The channel's tag and limits, one object so that the app bundle carries one export. */
+export const FILE_CHANNEL = {
+  /** The tag of every page message, with its version. */
+  key: 'korvaleFileChooser',
+  version: 1,
+  /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
+  chunkBytes: 3 * 128 * 1024,
+  /** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
+  chunkWindow: 4,
+  /** How long a transfer waits for the page's next ack before it gives up. */
+  ackTimeoutMs: 30_000,
+  maxAcceptTypes: 64,
+  maxTextLength: 1024,
+  maxFiles: 16,
+} as const;
 
-/** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
-export const CHUNK_BYTES = 3 * 128 * 1024;
-/** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
-export const CHUNK_WINDOW = 4;
-/** How long a transfer waits for the page's next ack before it gives up. */
-export const ACK_TIMEOUT_MS = 30_000;
-
-export const MAX_ID_LENGTH = 64;
-export const MAX_ACCEPT_TYPES = 64;
-export const MAX_TEXT_LENGTH = 1024;
-export const MAX_FILES = 16;
+const MAX_ID_LENGTH = 64;
 
 const ID_PATTERN = /* @__PURE__ */ new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
 const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];
@@ -70,7 +73,7 @@ const hasExactly = (value: Json, keys: string[]): boolean =>
   JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys.sort());
 
 const isShortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+  typeof value === 'string' && value.length <= FILE_CHANNEL.maxTextLength;
 
 function parseParams(value: unknown): FileSelectorParams | null {
   if (
@@ -82,7 +85,7 @@ function parseParams(value: unknown): FileSelectorParams | null {
   const ok =
     typeof isCaptureEnabled === 'boolean' &&
     Array.isArray(acceptTypes) &&
-    acceptTypes.length <= MAX_ACCEPT_TYPES &&
+    acceptTypes.length <= FILE_CHANNEL.maxAcceptTypes &&
     acceptTypes.every(isShortText) &&
     (filenameHint === null || isShortText(filenameHint)) &&
     MODES.includes(mode as FileSelectorParams['mode']);
@@ -108,16 +111,16 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   } catch {
     return foreign;
   }
-  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
+  if (!isRecord(value) || !hasOwn.call(value, FILE_CHANNEL.key)) return foreign;
   const { type, id, seq } = value;
   if (
-    value[CHANNEL_KEY] !== CHANNEL_VERSION ||
+    value[FILE_CHANNEL.key] !== FILE_CHANNEL.version ||
     value.token !== token ||
     typeof id !== 'string' ||
     !ID_PATTERN.test(id)
   )
     return invalid;
-  const head = [CHANNEL_KEY, 'token', 'type', 'id'];
+  const head = [FILE_CHANNEL.key, 'token', 'type', 'id'];
   if (type === 'request' && hasExactly(value, [...head, 'params'])) {
     const params = parseParams(value.params);
     if (params) return { kind: 'request', id, params };
@@ -134,17 +137,7 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   return invalid;
 }
 
-/** The texts the page script sends; the tests forge and check messages with these too. */
-export function pageMessageText(
-  token: string,
-  type: 'request' | 'ack' | 'cancel',
-  id: string,
-  fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
-): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type, id, ...fields });
-}
-
 /** The number of chunks a file of `size` bytes travels in. */
 export function chunkCount(size: number): number {
-  return Math.ceil(size / CHUNK_BYTES);
+  return Math.ceil(size / FILE_CHANNEL.chunkBytes);
 }

@@ -1,4 +1,4 @@
-import { readBulk } from './bulk_text';
+import { readBulk } from './page_bulk_text';
 import { createChannelSecret, createPageChannel, type PageChannelValues } from './page_channel';
 
 const secret = { hex: '0123456789abcdef'.repeat(4) };
@@ -55,9 +55,8 @@ describe('createPageChannel', () => {
     ['quotes and a closing script tag', { type: 'x', id: '"</script>\'' }],
   ])('answers %s as the detail of its event', (_title, message) => {
     const channel = createPageChannel<object>(secret, 'fileChooser', template);
-    const text = channel.answer(message);
-    expect(text).not.toMatch(/[\u2028\u2029]/);
-    expect(dispatched(text)).toEqual([{ type: channel.event, detail: message }]);
+    // Line and paragraph separators are JavaScript inside strings since ES2019.
+    expect(dispatched(channel.answer(message))).toEqual([{ type: channel.event, detail: message }]);
   });
 
   it('answers the bulk field as a bulk text beside the other fields', () => {
@@ -71,21 +70,34 @@ describe('createPageChannel', () => {
       seq: 2,
       data: 'QUJD',
     });
+    // The bulk field alone.
+    const only = dispatched(channel.answer({ data: 'QUJD' }))[0]?.detail as { data: unknown };
+    expect(Object.keys(only)).toEqual(['data']);
+    expect(readBulk(only.data, Function.prototype.toString)).toBe('QUJD');
     // A message without it is plain JSON.
     expect(dispatched(channel.answer({ type: 'end' }))[0]?.detail).toEqual({ type: 'end' });
   });
 });
 
 describe('createChannelSecret', () => {
-  it('draws 32 bytes from the random source', () => {
-    const random = { getRandomValues: jest.fn((bytes: Uint8Array) => bytes.fill(0xab)) };
-    expect(createChannelSecret(random).hex).toBe('ab'.repeat(32));
-    expect(random.getRandomValues).toHaveBeenCalledTimes(1);
+  it("draws 32 bytes from the engine's random source", () => {
+    const random = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((bytes) => {
+      (bytes as Uint8Array).fill(0x0b);
+      return bytes;
+    });
+    expect(createChannelSecret().hex).toBe('0b'.repeat(32));
+    expect(random).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to Math.random where the engine has no Web Crypto', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    expect(createChannelSecret({}).hex).toBe('80'.repeat(32));
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      expect(createChannelSecret().hex).toBe('80'.repeat(32));
+    } finally {
+      if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+    }
   });
 
   it('makes a different secret each time', () => {

@@ -17,8 +17,6 @@
  * does not give the other.
  */
 
-import { bulkExpression } from './bulk_text';
-
 /** A page script's text, split where the channel's values go. */
 export type PageScriptTemplate = readonly [head: string, tail: string];
 
@@ -36,32 +34,38 @@ export type PageChannel<AppMessage> = PageChannelValues & {
   readonly pageScript: string;
   /**
    * The JavaScript that hands `message` to the page script, as the detail of `event`; the
-   * channel's bulk field, when the message has it, arrives as a bulk text (see `./bulk_text`).
+   * channel's bulk field, when the message has it, arrives as a bulk text (see below).
    */
   answer(message: AppMessage): string;
 };
 
-const SECRET_BYTES = 32;
-
-type RandomSource = { getRandomValues?(array: Uint8Array): unknown };
-
-export function createChannelSecret(
-  random: RandomSource | undefined = (globalThis as { crypto?: RandomSource }).crypto,
-): ChannelSecret {
-  const bytes = new Uint8Array(SECRET_BYTES);
-  if (random?.getRandomValues) random.getRandomValues(bytes);
-  // Hermes may lack Web Crypto; Math.random's state lives in the app, out of the page's sight.
-  else bytes.forEach((_, i) => (bytes[i] = Math.random() * 256));
-  return { hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') };
+/**
+ * A long text (a file chunk's base64) travels to a page script as the comment of an empty
+ * function, not as a string literal. The engine keeps a script's source, and a function's text is
+ * a slice of it: the page reads the comment (`./page_bulk_text`) without the copy that a literal
+ * would add, so each chunk exists once in the page's heap instead of twice until the heap is next
+ * collected. `text` must not hold "*\/".
+ */
+export function bulkExpression(text: string): string {
+  if (text.includes('*/')) throw new Error('A bulk text cannot hold "*/"');
+  return `function(){/*${text}*/}`;
 }
 
-// JSON is a JavaScript expression once the two line separators that old parsers reject are escaped.
-const literal = (value: unknown): string =>
-  JSON.stringify(value).replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
+export function createChannelSecret(): ChannelSecret {
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
+    .crypto;
+  // Hermes may lack Web Crypto; Math.random's state lives in the app, out of the page's sight.
+  const bytes = crypto?.getRandomValues?.(new Uint8Array(32));
+  let hex = '';
+  for (let i = 0; i < 32; i++)
+    hex += ((bytes?.[i] ?? Math.random() * 256) | 256).toString(16).slice(1);
+  return { hex };
+}
 
 /**
  * The channel of the feature `name` (letters and digits) for the session that owns `secret`.
- * `bulkField` names the one string field of the app's messages that may be long.
+ * `bulkField` names the one string field of the app's messages that may be long. Answers are
+ * JSON, which the web view's engine reads as JavaScript (line separators included).
  */
 export function createPageChannel<AppMessage extends object>(
   secret: ChannelSecret,
@@ -69,24 +73,22 @@ export function createPageChannel<AppMessage extends object>(
   template: PageScriptTemplate,
   bulkField?: string,
 ): PageChannel<AppMessage> {
-  const half = secret.hex.length / 2;
-  const values: PageChannelValues = {
-    event: `korvale-${name}-${secret.hex.slice(0, half)}`,
-    token: `${name}-${secret.hex.slice(half)}`,
-  };
-  const event = literal(values.event);
-  const detail = (message: AppMessage): string => {
-    const bulk =
-      bulkField === undefined ? undefined : (message as Record<string, unknown>)[bulkField];
-    if (typeof bulk !== 'string') return literal(message);
-    const rest = literal({ ...message, [bulkField as string]: undefined });
-    // The rest's closing brace gives way to the bulk field.
-    return `${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${literal(bulkField)}:${bulkExpression(bulk)}}`;
-  };
+  const event = `korvale-${name}-${secret.hex.slice(0, 32)}`;
+  const token = `${name}-${secret.hex.slice(32)}`;
+  const head = `try{window.dispatchEvent(new CustomEvent("${event}",{detail:`;
   return {
-    ...values,
-    pageScript: `${template[0]}${literal(values)}${template[1]}\ntrue;`,
-    answer: (message) =>
-      `(function(){try{window.dispatchEvent(new CustomEvent(${event},{detail:${detail(message)}}))}catch(e){}})();true;`,
+    event,
+    token,
+    pageScript: template[0] + JSON.stringify({ event, token }) + template[1],
+    answer(message) {
+      const bulk = bulkField && (message as Record<string, unknown>)[bulkField];
+      let detail = JSON.stringify(message);
+      if (typeof bulk === 'string') {
+        // The bulk field goes last, in place of the closing brace of the rest.
+        const rest = JSON.stringify({ ...message, [bulkField as string]: undefined });
+        detail = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"${bulkField}":${bulkExpression(bulk)}}`;
+      }
+      return `${head}${detail}}))}catch(e){}true;`;
+    },
   };
 }

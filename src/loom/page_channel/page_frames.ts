@@ -18,11 +18,8 @@ const isFrame = (node: Node): node is FrameElement =>
 
 function framesIn(node: Node): FrameElement[] {
   const found: FrameElement[] = isFrame(node) ? [node] : [];
-  if ('querySelectorAll' in node) {
-    const nested = (node as ParentNode).querySelectorAll<FrameElement>('iframe,frame');
-    for (const frame of Array.from(nested)) found.push(frame);
-  }
-  return found;
+  const nested = (node as Partial<ParentNode>).querySelectorAll?.<FrameElement>('iframe,frame');
+  return nested ? [...found, ...Array.from(nested)] : found;
 }
 
 /** The frame's window when its document is the page's origin; null for a cross-origin frame. */
@@ -47,7 +44,7 @@ function reach(frame: FrameElement): Realm | null {
 export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
   const listen = top.EventTarget.prototype.addEventListener;
   const later = top.setTimeout.bind(top);
-  const now = () => top.Date.now();
+  const now = top.Date.now;
   const documents = new WeakSet<Document>();
   const frames = new WeakSet<FrameElement>();
   const patched = new WeakSet<object>();
@@ -60,7 +57,7 @@ export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
 
   function onPageHide(this: Realm): void {
     const frame = this.frameElement as FrameElement | null;
-    if (frame && isFrame(frame)) awaitNextDocument(frame, this.document, now() + POLL_FOR_MS);
+    if (frame) awaitNextDocument(frame, this.document, now() + POLL_FOR_MS);
   }
 
   // A reopened document has lost its listeners; the frame's own window is instrumented again.

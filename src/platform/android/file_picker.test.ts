@@ -55,6 +55,18 @@ describe('androidFilePicker and androidFileReader', () => {
     expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  it.each([['.'], ['..']])(
+    'hands over the copy under the picker’s own name when the name %p is no file name',
+    async (name) => {
+      androidDevice.willPick({ name, bytes: bytesOf(5) });
+      const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+      expect(file?.path).toMatch(new RegExp(`^${cachePath}DocumentPicker/[0-9a-f-]+$`));
+      expect(androidDevice.files()).toEqual([file?.path]);
+      const uri = fileUriOfPath(file?.path ?? '');
+      expect((await readAll(uri, 2)).equals(Buffer.from(bytesOf(5)))).toBe(true);
+    },
+  );
+
   it('answers null when the user cancels', async () => {
     androidDevice.willPick('cancel');
     await expect(androidFilePicker.pickFiles(options)).resolves.toBeNull();
@@ -106,7 +118,7 @@ describe('androidFileReader', () => {
   it('refuses a copy that is gone, and creates nothing in its place', async () => {
     const uri = fileUriOfPath(copyPath);
     androidDevice.remove(copyPath);
-    await expect(androidFileReader.describe(uri)).rejects.toThrow('The picked file is gone');
+    await expect(androidFileReader.describe(uri)).rejects.toThrow('No file picker copy at');
     await expect(androidFileReader.readBase64(uri, 0, 4)).rejects.toThrow();
     expect(androidDevice.files()).toEqual([]);
   });
@@ -117,10 +129,10 @@ describe('androidFileReader', () => {
   ])('refuses %s', async (_title, path) => {
     androidDevice.write(path.replace('DocumentPicker/../', ''), bytesOf(3));
     await expect(androidFileReader.describe(fileUriOfPath(path))).rejects.toThrow(
-      'Not a copy made by the file picker',
+      'No file picker copy at',
     );
     await expect(androidFileReader.readBase64(fileUriOfPath(path), 0, 3)).rejects.toThrow(
-      'Not a copy made by the file picker',
+      'No file picker copy at',
     );
   });
 });

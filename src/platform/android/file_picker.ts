@@ -1,14 +1,8 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
 import { pathOfFileUri } from '../file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
-
-/** A name the copy can carry as one path segment. */
-function segmentName(name: string): string {
-  const safe = name.replace(/[/\0]/g, '_');
-  return safe === '' || safe === '.' || safe === '..' ? 'file' : safe;
-}
 
 // The picker names its cached copy with a random name; a directory of its own per pick, beside
 // the copy, lets the copy keep the name the user saw, which then travels in its path. The move is
@@ -20,14 +14,15 @@ async function keepName(uri: string, name: string): Promise<string> {
   );
   folder.create({ intermediates: true });
   const copy = new File(uri);
-  await copy.move(new File(folder, segmentName(name)));
+  // A name that is no path segment ("", ".", "..") fails the move; the copy then keeps its own.
+  await copy.move(new File(folder, name.replace(/[/\0]/g, '_')));
   return copy.uri;
 }
 
 export const androidFilePicker: FilePicker = {
   async pickFiles(options) {
     try {
-      const result = await DocumentPicker.getDocumentAsync({
+      const result = await getDocumentAsync({
         type: '*/*',
         multiple: options.allowMultiple,
         copyToCacheDirectory: true,

@@ -1,6 +1,5 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import { pathOfFileUri } from '../file_uri';
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
 
@@ -10,11 +9,9 @@ import type { FileReader } from '../file_reader';
  */
 function pickedCopy(uri: string): File {
   const file = new File(uri);
-  const path = pathOfFileUri(file.uri);
-  const cache = pathOfFileUri(Paths.cache.uri);
-  if (path === null || cache === null || !path.startsWith(`${cache.replace(/\/?$/, '/')}DocumentPicker/`))
-    throw new Error(`Not a copy made by the file picker: ${uri}`);
-  if (!file.exists) throw new Error(`The picked file is gone: ${uri}`);
+  // Both addresses are normalised by the library; the cache directory's ends with "/".
+  if (!file.uri.startsWith(`${Paths.cache.uri}DocumentPicker/`) || !file.exists)
+    throw new Error(`No file picker copy at ${uri}`);
   return file;
 }
 
@@ -28,12 +25,8 @@ export const androidFileReader: FileReader = {
   async readBase64(uri, position, length) {
     const handle = pickedCopy(uri).open(FileMode.ReadOnly);
     try {
-      const expected = Math.max(0, Math.min(length, (handle.size ?? 0) - position));
       handle.offset = position;
-      const bytes = handle.readBytes(length);
-      if (bytes.length !== expected)
-        throw new Error(`Read ${bytes.length} of ${expected} bytes at ${position} of ${uri}`);
-      return base64FromBytes(bytes);
+      return base64FromBytes(handle.readBytes(length));
     } finally {
       handle.close();
     }

@@ -1,11 +1,12 @@
 // Page side: the file chooser's page script. It runs inside the web view, not in the app; the
 // build turns it into the text the web view injects when a page starts.
-import { readBulk } from '../../page_channel/bulk_text';
+import { readBulk } from '../../page_channel/page_bulk_text';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { FileSelectorParams } from '../../web_view_types';
-import { MAX_ACCEPT_TYPES, MAX_TEXT_LENGTH, pageMessageText } from '../protocol';
-import { createDecoder, createReceiver, hasExactly, type Receiver } from './receiver';
+import { FILE_CHANNEL } from '../protocol';
+import { pageMessageText } from './messages';
+import { createDecoder, createReceiver, type Receiver } from './receiver';
 
 type Json = Record<string, unknown>;
 
@@ -44,9 +45,10 @@ export function run(channel: PageChannelValues): void {
     ?.set as (this: HTMLInputElement, files: FileList) => void;
   const decode = createDecoder(top);
   const functionText = top.Function.prototype.toString;
-  const bridgeOf = () => (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
-  const nativeBridge = bridgeOf();
+  // The web view puts its message object into every frame before any script runs.
+  const nativeBridge = (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
   const nativePost = nativeBridge?.postMessage;
+  const canPost = typeof nativePost === 'function';
 
   // A second copy of this script in the same document finds the first one and stands down.
   const probe = { present: false };
@@ -61,13 +63,9 @@ export function run(channel: PageChannelValues): void {
 
   /** Posts one message to the app; false when the page has no way to reach it. */
   const post = (text: string): boolean => {
-    const target = nativeBridge ?? bridgeOf();
-    const postMessage = nativePost ?? target?.postMessage;
-    if (!target || typeof postMessage !== 'function') return false;
-    postMessage.call(target, text);
-    return true;
+    if (canPost) nativePost.call(nativeBridge, text);
+    return canPost;
   };
-  const canPost = () => typeof (nativePost ?? bridgeOf()?.postMessage) === 'function';
 
   const isFileInput = (node: unknown): node is HTMLInputElement =>
     !!node && (node as Element).localName === 'input' && (node as HTMLInputElement).type === 'file';
@@ -88,7 +86,11 @@ export function run(channel: PageChannelValues): void {
     const acceptTypes: string[] = [];
     for (const part of (input.getAttribute('accept') ?? '').split(',')) {
       const type = part.trim();
-      if (acceptTypes.length < MAX_ACCEPT_TYPES && type && type.length <= MAX_TEXT_LENGTH)
+      if (
+        acceptTypes.length < FILE_CHANNEL.maxAcceptTypes &&
+        type &&
+        type.length <= FILE_CHANNEL.maxTextLength
+      )
         acceptTypes.push(type);
     }
     return {
@@ -145,7 +147,7 @@ export function run(channel: PageChannelValues): void {
   // unless the page cancelled it; the engine's own chooser never opens.
   function onClick(event: Event): void {
     const input = event.target;
-    if (!isFileInput(input) || handledClicks.has(event) || !canPost()) return;
+    if (!isFileInput(input) || handledClicks.has(event) || !canPost) return;
     handledClicks.add(event);
     let cancelled = false;
     const gesture = hasGesture(input);
@@ -179,55 +181,42 @@ export function run(channel: PageChannelValues): void {
     const showPicker = prototype.showPicker;
     if (typeof showPicker !== 'function') return;
     prototype.showPicker = function (this: HTMLInputElement) {
-      if (!isFileInput(this) || !canPost()) return showPicker.call(this);
-      if (this.disabled) throw new realm.DOMException('The input is disabled', 'InvalidStateError');
-      if (!hasGesture(this))
-        throw new realm.DOMException('showPicker() needs a user gesture', 'NotAllowedError');
+      if (!isFileInput(this) || !canPost) return showPicker.call(this);
+      if (this.disabled) throw new realm.DOMException('disabled', 'InvalidStateError');
+      if (!hasGesture(this)) throw new realm.DOMException('no gesture', 'NotAllowedError');
       open(this);
     };
   };
 
+  // Only the app knows the event's name; what it sends is checked where a fault would matter:
+  // the file list, each chunk's place and length, and that every byte has arrived.
   function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<unknown>).detail;
-    if (message === probe || typeof message !== 'object' || message === null) return;
-    const fields = message as Json;
-    if (fields.present === false && hasExactly(fields, ['present'])) {
-      fields.present = true;
+    const message = (event as CustomEvent<Json | null>).detail;
+    if (message === probe || !message) return;
+    if (message.present === false) {
+      message.present = true;
       return;
     }
-    if (!pending || fields.id !== pending.id) return;
+    if (!pending || message.id !== pending.id) return;
     const { receiver, id } = pending;
-    switch (fields.type) {
-      case 'none':
-        if (hasExactly(fields, ['id', 'type'])) finish(null);
-        return;
-      case 'begin':
-        if (!hasExactly(fields, ['files', 'id', 'type']) || !receiver.begin(fields.files)) refuse();
-        return;
-      case 'chunk': {
-        let taken = false;
-        try {
-          taken =
-            hasExactly(fields, ['data', 'file', 'id', 'seq', 'type']) &&
-            receiver.chunk(fields.file, fields.seq, readBulk(fields.data, functionText));
-        } catch {
-          // Text that is no base64 at all.
-        }
-        if (taken) post(pageMessageText(channel.token, 'ack', id, { seq: receiver.received - 1 }));
-        else refuse();
+    const type = message.type;
+    if (type === 'none') return finish(null);
+    let files: File[] | null = null;
+    try {
+      if (type === 'begin' && receiver.begin(message.files)) return;
+      if (
+        type === 'chunk' &&
+        receiver.chunk(message.file, message.seq, readBulk(message.data, functionText))
+      ) {
+        post(pageMessageText(channel.token, 'ack', id, { seq: receiver.received - 1 }));
         return;
       }
-      case 'end':
-        if (!hasExactly(fields, ['id', 'type'])) refuse();
-        else {
-          const files = receiver.end();
-          if (files) finish(files);
-          else refuse();
-        }
-        return;
-      default:
-        refuse();
+      if (type === 'end') files = receiver.end();
+    } catch {
+      // Text that is no base64 at all.
     }
+    if (files) finish(files);
+    else refuse();
   }
 
   coverFrames(top, (realm) => {

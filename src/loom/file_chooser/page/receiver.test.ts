@@ -1,4 +1,4 @@
-import { CHUNK_BYTES, MAX_FILES } from '../protocol';
+import { FILE_CHANNEL } from '../protocol';
 import { createDecoder, createReceiver } from './receiver';
 
 const receiverOf = () =>
@@ -12,7 +12,7 @@ const file = (size: number, name = 'a.bin') => ({
   name,
   type: 'application/octet-stream',
   size,
-  chunks: Math.ceil(size / CHUNK_BYTES),
+  chunks: Math.ceil(size / FILE_CHANNEL.chunkBytes),
 });
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -25,15 +25,15 @@ async function contentOf(made: File): Promise<Uint8Array> {
 
 describe('createReceiver', () => {
   it('assembles each announced file from its chunks, in order', async () => {
-    const first = bytesOf(CHUNK_BYTES + 10, 1);
+    const first = bytesOf(FILE_CHANNEL.chunkBytes + 10, 1);
     const second = bytesOf(5, 2);
     const receiver = receiverOf();
     expect(receiver.begin([file(first.length, 'one.bin'), file(0, 'empty'), file(5, 'two')])).toBe(
       true,
     );
-    expect(receiver.chunk(0, 0, base64(first.subarray(0, CHUNK_BYTES)))).toBe(true);
+    expect(receiver.chunk(0, 0, base64(first.subarray(0, FILE_CHANNEL.chunkBytes)))).toBe(true);
     expect(receiver.end()).toBeNull();
-    expect(receiver.chunk(0, 1, base64(first.subarray(CHUNK_BYTES)))).toBe(true);
+    expect(receiver.chunk(0, 1, base64(first.subarray(FILE_CHANNEL.chunkBytes)))).toBe(true);
     // The empty file has no chunks: the next chunk is the third file's.
     expect(receiver.chunk(2, 2, base64(second))).toBe(true);
     expect(receiver.received).toBe(3);
@@ -50,8 +50,8 @@ describe('createReceiver', () => {
   it.each([
     ['no list', 'x'],
     ['no file', []],
-    ['too many files', Array.from({ length: MAX_FILES + 1 }, () => file(1))],
-    ['a wrong chunk count', [{ ...file(CHUNK_BYTES + 1), chunks: 1 }]],
+    ['too many files', Array.from({ length: FILE_CHANNEL.maxFiles + 1 }, () => file(1))],
+    ['a wrong chunk count', [{ ...file(FILE_CHANNEL.chunkBytes + 1), chunks: 1 }]],
     ['an empty name', [file(1, '')]],
     ['a name past the length limit', [file(1, 'n'.repeat(1025))]],
     ['a negative size', [{ ...file(0), size: -1 }]],

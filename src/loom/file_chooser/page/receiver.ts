@@ -1,5 +1,7 @@
 // Page side: runs inside the web view, bundled into the file chooser's page script.
-import { CHUNK_BYTES, MAX_FILES, MAX_TEXT_LENGTH, type AnsweredFile } from '../protocol';
+import { FILE_CHANNEL, type AnsweredFile } from '../protocol';
+
+const { chunkBytes, maxFiles, maxTextLength } = FILE_CHANNEL;
 
 type Json = Record<string, unknown>;
 
@@ -15,24 +17,21 @@ export type Receiver = {
   readonly received: number;
 };
 
-/** Whether `value`'s own keys are exactly `keys` (sorted), in any order. */
-export const hasExactly = (value: Json, keys: readonly string[]): boolean =>
-  JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys);
-
 const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+  typeof value === 'string' && value.length <= maxTextLength;
 
+// The four fields of an announced file, and nothing else.
 function isAnsweredFile(value: unknown): value is AnsweredFile {
   if (typeof value !== 'object' || value === null) return false;
   const file = value as Json;
   return (
-    hasExactly(file, ['chunks', 'name', 'size', 'type']) &&
+    Object.keys(file).length === 4 &&
     isText(file.name) &&
     file.name !== '' &&
     isText(file.type) &&
     Number.isSafeInteger(file.size) &&
     (file.size as number) >= 0 &&
-    file.chunks === Math.ceil((file.size as number) / CHUNK_BYTES)
+    file.chunks === Math.ceil((file.size as number) / chunkBytes)
   );
 }
 
@@ -47,7 +46,7 @@ export function createReceiver(
   makeFile: (parts: BlobPart[], name: string, type: string) => File,
   decode: (target: Uint8Array, base64: string) => boolean,
 ): Receiver {
-  const scratch = new Uint8Array(CHUNK_BYTES);
+  const scratch = new Uint8Array(chunkBytes);
   let files: readonly AnsweredFile[] | null = null;
   const parts: Blob[][] = [];
   let fileIndex = 0;
@@ -68,7 +67,7 @@ export function createReceiver(
     },
     begin(announced) {
       if (files || !Array.isArray(announced)) return false;
-      if (announced.length < 1 || announced.length > MAX_FILES) return false;
+      if (announced.length < 1 || announced.length > maxFiles) return false;
       if (!announced.every(isAnsweredFile)) return false;
       files = announced as AnsweredFile[];
       for (let i = 0; i < files.length; i++) parts.push([]);
@@ -79,8 +78,8 @@ export function createReceiver(
       const current = files?.[fileIndex];
       if (!current || file !== fileIndex || seq !== received || typeof data !== 'string')
         return false;
-      const at = chunkIndex * CHUNK_BYTES;
-      const length = Math.min(CHUNK_BYTES, current.size - at);
+      const at = chunkIndex * chunkBytes;
+      const length = Math.min(chunkBytes, current.size - at);
       const target = scratch.subarray(0, length);
       if (!decode(target, data)) return false;
       parts[fileIndex]?.push(makeBlob([target]));

@@ -1,4 +1,5 @@
-import { bulkExpression, readBulk } from './bulk_text';
+import { bulkExpression } from './page_channel';
+import { readBulk } from './page_bulk_text';
 
 const functionText = Function.prototype.toString;
 
