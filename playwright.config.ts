@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium, missingChromiumMessage } from './preview/ch
 // The system Chromium, never a downloaded one.
 function chromiumPath(): string {
   const path = findChromium();
-  if (path === null) throw new Error(missingChromiumMessage);
+  if (path === null) throw new Error(missingChromiumMessage());
   return path;
 }
 

@@ -19,7 +19,7 @@ import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../preview/chromium';
 import { phoneScaleFactor, phoneViewport, startPreview } from '../preview/host';
-import { splashPage } from '../preview/splash';
+import { splashScreen } from '../preview/splash';
 
 const runs = 20;
 const warmUps = 3;
@@ -44,7 +44,7 @@ async function timeLoad(page: Page, url: string): Promise<number> {
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.error(missingChromiumMessage);
+    console.error(missingChromiumMessage());
     return 2;
   }
   const site = await startTestSite();
@@ -58,7 +58,7 @@ async function main(): Promise<number> {
     headless: true,
     colorScheme: 'light',
     locale: 'en-US',
-    splashHtml: await splashPage({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
+    splash: await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
     extraArgs: [offline],
   });
   const profiles: string[] = [];

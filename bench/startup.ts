@@ -14,7 +14,7 @@ import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../preview/chromium';
 import { phoneViewport, startPreview } from '../preview/host';
-import { splashMs, splashPage } from '../preview/splash';
+import { splashMs, splashScreen } from '../preview/splash';
 
 const runs = 5;
 const answerAfterMs = 1500;
@@ -58,7 +58,7 @@ async function main(): Promise<number> {
   }
   const site = await slowSite();
   urlLauncherSlot.install({ launchUrl: async () => true });
-  const splashHtml = await splashPage({ background: '#F1F4F8', lang: 'en', dir: 'ltr' });
+  const splash = await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' });
 
   const startUp = async (preload: boolean): Promise<number> => {
     const siteUrl = site.url;
@@ -69,7 +69,7 @@ async function main(): Promise<number> {
       headless: true,
       colorScheme: 'light',
       locale: 'en-US',
-      splashHtml,
+      splash,
       extraArgs: [offline],
       preload,
     });

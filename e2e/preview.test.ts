@@ -1,5 +1,6 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
@@ -13,12 +14,16 @@ import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
-import { urlLauncherSlot, type LaunchOptions } from '../src/platform/url_launcher';
+import {
+  urlLauncherSlot,
+  type IntentLaunch,
+  type LaunchOptions,
+} from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { createDiskFileReader } from '../preview/backends/file_picker';
 import { findChromium } from '../preview/chromium';
 import { startPreview, type Preview } from '../preview/host';
-import { splashPage } from '../preview/splash';
+import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
 
 // Names resolve to nothing, so no address beyond the test site could ever be reached.
@@ -51,6 +56,8 @@ type Session = {
   preview: Preview;
   decided: NavigationRequest[];
   launched: { url: string; options: LaunchOptions }[];
+  /** Intents started, as a phone's launcher would start them. */
+  intents: IntentLaunch[];
   picks: PickOptions[];
   pickAnswer: { current: readonly PickedFile[] | null };
   errors: unknown[];
@@ -67,6 +74,7 @@ async function open(
   const s: Omit<Session, 'preview'> = {
     decided: [],
     launched: [],
+    intents: [],
     picks: [],
     pickAnswer: { current: null },
     errors: [],
@@ -75,6 +83,10 @@ async function open(
   urlLauncherSlot.install({
     async launchUrl(url, launchOptions) {
       s.launched.push({ url, options: launchOptions });
+      return true;
+    },
+    async launchIntent(intent) {
+      s.intents.push(intent);
       return true;
     },
   });
@@ -90,7 +102,7 @@ async function open(
     headless: true,
     colorScheme: 'light',
     locale: 'en-US',
-    splashHtml: await splashPage({
+    splash: await splashScreen({
       background: options.background ?? '#F1F4F8',
       lang: 'en',
       dir: 'ltr',
@@ -129,9 +141,11 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(site.requests.some((r) => r.path === '/')).toBe(false);
   await preview.ready;
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
-  // The site has a page of its own: the splash is not in its history.
+  // One window for the whole run: the site replaces the splash in it, and the splash is not in
+  // the site's history.
   const page = preview.page();
-  expect(splash.isClosed()).toBe(true);
+  expect(page).toBe(splash);
+  expect(await windowTargets(preview)).toHaveLength(1);
   await expect(page.locator('#home')).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(1);
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
@@ -139,6 +153,51 @@ test('the splash shows for two seconds on the palette, then the site loads unask
     await page.evaluate(() => [window.devicePixelRatio, navigator.maxTouchPoints > 0]),
   ).toEqual([2.625, true]);
   expect(decided).toEqual([]);
+});
+
+test("the window is the phone's screen: one window, exactly the page's size", async () => {
+  const { preview } = await open();
+  await preview.ready;
+  const browser = preview.context.browser();
+  if (!browser) throw new Error('The preview has no browser');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const [only, ...others] = await windowTargets(preview);
+    expect(others).toEqual([]);
+    const { bounds } = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+    expect([bounds.width, bounds.height]).toEqual([412, 915]);
+    await preview.resize({ width: 360, height: 640 });
+    const after = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+    expect([after.bounds.width, after.bounds.height]).toEqual([360, 640]);
+  } finally {
+    await cdp.detach();
+  }
+  expect(
+    await preview.page().evaluate(() => [innerWidth, innerHeight, devicePixelRatio, screen.width]),
+  ).toEqual([360, 640, 2.625, 412]);
+});
+
+test('closing the window ends the run as the user means it; Chromium going away ends it as a failure', async () => {
+  const first = await open();
+  await first.preview.ready;
+  const [only] = await windowTargets(first.preview);
+  const browser = first.preview.context.browser();
+  if (!browser || !only) throw new Error('The preview has no window');
+  const cdp = await browser.newBrowserCDPSession();
+  await cdp.send('Target.closeTarget', { targetId: only.targetId });
+  expect(await first.preview.ended).toEqual({ kind: 'window-closed' });
+  await first.preview.close();
+
+  const second = await open();
+  await second.preview.ready;
+  await second.preview.context
+    .browser()
+    ?.newBrowserCDPSession()
+    .then((session) =>
+      // The browser process exits at once, as a crash would end it.
+      session.send('Browser.crash').catch(() => undefined),
+    );
+  expect(await second.preview.ended).toEqual({ kind: 'browser-gone' });
 });
 
 test('an ordinary link and a form GET are asked about and load in the page', async () => {
@@ -363,19 +422,385 @@ test('a height change re-creates the page at the site address; a width change do
   await first.click('#plain');
   await first.waitForURL(`${site.origin}/second.html`);
 
+  await first.evaluate(() => {
+    (window as unknown as { before: boolean }).before = true;
+  });
   await preview.resize({ width: 360, height: 915 });
   expect(preview.page()).toBe(first);
+  expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
   expect(first.url()).toBe(`${site.origin}/second.html`);
   expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
 
   await preview.resize({ width: 360, height: 640 });
+  // A new web view in the same window: a new document at the site's address, the history gone.
   const second = preview.page();
-  expect(second).not.toBe(first);
-  expect(first.isClosed()).toBe(true);
+  expect(await second.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+    undefined,
+  );
   expect(second.url()).toBe(`${site.origin}/`);
   await expect(second.locator('#home')).toBeVisible();
   expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);
   // Only the followed link was asked about: neither initial load was.
   expect(decided).toEqual([main(`${site.origin}/second.html`)]);
   expect(preview.context.pages()).toEqual([second]);
+});
+
+/** The windows Chromium holds open, as its own target list tells them. */
+async function windowTargets(preview: Preview): Promise<{ targetId: string; url: string }[]> {
+  const browser = preview.context.browser();
+  if (!browser) throw new Error('The preview has no browser');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    return targetInfos
+      .filter((t) => t.type === 'page')
+      .map(({ targetId, url }) => ({ targetId, url }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe('a new window leaves no window behind and the site stays in front', () => {
+  for (const selector of ['#blank', '#chat-blank', '#chat-open']) {
+    test(selector, async () => {
+      const { preview, decided } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect.poll(() => decided.length).toBe(1);
+      await expect.poll(async () => (await windowTargets(preview)).length).toBe(1);
+      const [only] = await windowTargets(preview);
+      expect(only?.url.startsWith(site.origin)).toBe(true);
+      await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
+    });
+  }
+});
+
+test.describe('a non-web link leaves through the launcher alone, and the page takes the next tap', () => {
+  const cases = [
+    { selector: '#tel', url: 'tel:+15550103' },
+    { selector: '#sms', url: 'sms:+15550104?body=hi' },
+    { selector: '#whatsapp', url: 'whatsapp://send?phone=15550105' },
+    {
+      selector: '#intent',
+      url: 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    },
+  ];
+  for (const { selector, url } of cases) {
+    test(selector, async () => {
+      const { preview, launched, intents, errors } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect
+        .poll(() => [...launched.map((l) => l.url), ...intents.map((i) => i.uri)])
+        .toEqual([url]);
+      // The user's next tap comes a moment later, when a browser dialog would be over the page.
+      await page.waitForTimeout(1_000);
+      await page.click('#plain', { timeout: 5_000 });
+      await expect(page.locator('#second')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a server redirect of the page goes through the link policy', () => {
+  const cases = [
+    { selector: '#redirect-tel', url: 'tel:+15550106' },
+    { selector: '#redirect-intent', url: 'intent://scan/#Intent;scheme=zxing;end' },
+    { selector: '#redirect-chat', url: `https://${chatHost}/send?phone=15550107` },
+  ];
+  for (const { selector, url } of cases) {
+    test(selector, async () => {
+      const { preview, decided, launched, intents, errors } = await open();
+      await preview.ready;
+      const page = preview.page();
+      await page.click(selector);
+      await expect
+        .poll(() => [...launched.map((l) => l.url), ...intents.map((i) => i.uri)])
+        .toEqual([url]);
+      expect(decided).toContainEqual(main(url));
+      expect(page.url()).toBe(`${site.origin}/`);
+      await page.click('#plain', { timeout: 5_000 });
+      await expect(page.locator('#second')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a redirect to an ordinary address is asked about and loads', async () => {
+    const { preview, decided, launched } = await open();
+    await preview.ready;
+    const page = preview.page();
+    await page.click('#redirect-plain');
+    await expect(page.locator('#second')).toBeVisible();
+    expect(decided).toEqual([
+      main(`${site.origin}/redirect?to=%2Fsecond.html`),
+      main(`${site.origin}/second.html`),
+    ]);
+    expect(launched).toEqual([]);
+  });
+});
+
+test('media with sound waits for a gesture on a page that a tap led to', async () => {
+  const s = await open();
+  await s.preview.ready;
+  const page = s.preview.page();
+  // The tap on the link is a gesture on the site; it must not count for the next page.
+  await page.click('#media');
+  await page.waitForURL(`${site.origin}/media.html`);
+  await expect.poll(() => s.console).toContain('media:canplaythrough');
+  expect(s.console).not.toContain('media:play');
+  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.click('#play');
+  await expect.poll(() => s.console).toContain('media:playing');
+});
+
+test("the site sees the Android web view's user agent and client hints", async () => {
+  const { preview } = await open();
+  await preview.ready;
+  const page = preview.page();
+  const version = preview.context.browser()?.version() ?? '';
+  const major = version.split('.')[0];
+  const seen = await page.evaluate(async () => {
+    type UAData = {
+      mobile: boolean;
+      platform: string;
+      brands: { brand: string; version: string }[];
+      getHighEntropyValues(hints: string[]): Promise<{ model?: string }>;
+    };
+    const data = (navigator as Navigator & { userAgentData: UAData }).userAgentData;
+    const { model } = await data.getHighEntropyValues(['model']);
+    return {
+      userAgent: navigator.userAgent,
+      mobile: data.mobile,
+      platform: data.platform,
+      brands: data.brands.map((b) => `${b.brand}/${b.version}`),
+      model,
+    };
+  });
+  expect(seen.userAgent).toMatch(
+    /^Mozilla\/5\.0 \(Linux; Android \d+; [^;)]+ Build\/[^;)]+; wv\) AppleWebKit\/537\.36 \(KHTML, like Gecko\) Version\/4\.0 Chrome\/[\d.]+ Mobile Safari\/537\.36$/,
+  );
+  expect(seen.userAgent).toContain(`Chrome/${version} `);
+  expect(seen.userAgent).not.toContain('Headless');
+  expect(seen).toMatchObject({ mobile: true, platform: 'Android', model: 'Pixel 7' });
+  expect(seen.brands).toContain(`Chromium/${major}`);
+  // The same on the wire, for the page and for what it loads.
+  const home = site.requests.find((r) => r.path === '/');
+  expect(home?.headers['user-agent']).toBe(seen.userAgent);
+  expect(home?.headers['sec-ch-ua-mobile']).toBe('?1');
+  expect(home?.headers['sec-ch-ua-platform']).toBe('"Android"');
+  expect(home?.headers['sec-ch-ua']).toContain(`"Chromium";v="${major}"`);
+});
+
+/** A run of the preview command, in a temporary folder and config folder of its own. */
+type CliRun = {
+  readonly child: ChildProcess;
+  readonly tmp: string;
+  readonly config: string;
+  readonly stdout: () => string;
+  readonly stderr: () => string;
+  /** The status a shell shows: the exit code, or 128 plus the number of the signal that ended it. */
+  readonly exited: Promise<number>;
+};
+
+const cliRuns: CliRun[] = [];
+
+/** Runs the preview's command line, by `npm run preview` as a user does, or straight with node. */
+async function runCli(
+  args: string[],
+  env: Record<string, string> = {},
+  via: 'npm' | 'node' = 'node',
+): Promise<CliRun> {
+  const tmp = await mkdtemp(join(tmpdir(), 'korvale-cli-tmp-'));
+  const config = await mkdtemp(join(tmpdir(), 'korvale-cli-config-'));
+  let out = '';
+  let err = '';
+  const [command, commandArgs] =
+    via === 'npm'
+      ? ['npm', ['run', '--silent', 'preview', '--', ...args]]
+      : [process.execPath, ['--import', 'tsx', 'preview/main.ts', ...args]];
+  // A process group of its own, as a terminal's foreground job is: Ctrl-C reaches all of it.
+  const child = spawn(command, commandArgs, {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: executablePath,
+      TMPDIR: tmp,
+      XDG_CONFIG_HOME: config,
+      ...env,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise<number>((resolve) =>
+    child.once('exit', (code, signal) =>
+      resolve(code ?? 128 + (signal === null ? 0 : constants.signals[signal])),
+    ),
+  );
+  const run = { child, tmp, config, stdout: () => out, stderr: () => err, exited };
+  cliRuns.push(run);
+  return run;
+}
+
+async function runningCli(
+  env: Record<string, string> = {},
+  args: string[] = [],
+  via: 'npm' | 'node' = 'node',
+): Promise<CliRun> {
+  const run = await runCli(['--headless', '--site', `${site.origin}/`, ...args], env, via);
+  await expect.poll(run.stdout, { timeout: 20_000 }).toContain('press Ctrl+C to stop');
+  // The splash has had its time and the site has loaded.
+  await expect
+    .poll(() => site.requests.filter((r) => r.path === '/').length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  return run;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What is left in a run's temporary folder, but for the compile cache that node keeps there. */
+async function leftIn(tmp: string): Promise<string[]> {
+  return (await readdir(tmp)).filter((name) => !name.startsWith('tsx-cache-'));
+}
+
+/** The process id of the Chromium that uses a profile under `tmp`, from the process table. */
+async function chromiumUnder(tmp: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = await readFile(`/proc/${entry}/cmdline`, 'utf8').then(
+      (text) => text.split('\0'),
+      () => [],
+    );
+    if (
+      args.some((a) => a.startsWith(`--user-data-dir=${tmp}`)) &&
+      !args.some((a) => a.startsWith('--type='))
+    ) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`No Chromium runs with a profile under ${tmp}`);
+}
+
+test.describe('the preview command', () => {
+  test.afterEach(async () => {
+    for (const run of cliRuns.splice(0)) {
+      if (run.child.exitCode === null && run.child.signalCode === null) {
+        // A run the test left going ends as the user would end it, and is killed if it hangs.
+        process.kill(-run.child.pid!, 'SIGTERM');
+        const timer = setTimeout(() => process.kill(-run.child.pid!, 'SIGKILL'), 10_000);
+        await run.exited;
+        clearTimeout(timer);
+      }
+      await rm(run.tmp, { recursive: true, force: true });
+      await rm(run.config, { recursive: true, force: true });
+    }
+  });
+
+  test.beforeEach(() => {
+    site.requests.length = 0;
+  });
+
+  for (const { title, signal, status, via, toGroup } of [
+    // The terminal signals the whole foreground job, and npm passes the signal on once more.
+    { title: 'Ctrl-C under npm run', signal: 'SIGINT', status: 130, via: 'npm', toGroup: true },
+    { title: 'Ctrl-C', signal: 'SIGINT', status: 130, via: 'node', toGroup: true },
+    { title: 'SIGTERM', signal: 'SIGTERM', status: 143, via: 'node', toGroup: false },
+  ] as const) {
+    test(`${title} closes Chromium, leaves no temporary folder and ends with ${status}`, async () => {
+      const run = await runningCli({}, [], via);
+      const chromium = await chromiumUnder(run.tmp);
+      expect((await leftIn(run.tmp)).length).toBeGreaterThan(0);
+      process.kill(toGroup ? -run.child.pid! : run.child.pid!, signal);
+      expect(await run.exited).toBe(status);
+      // npm does not wait for the preview to finish; the preview cleans up all the same.
+      await expect.poll(() => leftIn(run.tmp), { timeout: 10_000 }).toEqual([]);
+      await expect.poll(() => isRunning(chromium)).toBe(false);
+    });
+  }
+
+  test('a Chromium that dies under it is reported, with a failing exit code', async () => {
+    const run = await runningCli();
+    process.kill(await chromiumUnder(run.tmp), 'SIGKILL');
+    const status = await run.exited;
+    expect(status).toBe(1);
+    expect(run.stderr()).toContain('Chromium went away');
+    // Chromium could not clean up after itself; the preview's removal takes its files too.
+    expect(await leftIn(run.tmp)).toEqual([]);
+  });
+
+  for (const [url, problem] of [
+    ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
+    ['http://example.com/', 'the host is "example.com"'],
+    ['https://example.com/shop/', 'the path is "/shop/"'],
+  ] as const) {
+    test(`refuses --site ${url}, naming the rule and what broke it`, async () => {
+      const run = await runCli(['--headless', '--site', url]);
+      expect(await run.exited).toBe(1);
+      expect(run.stderr()).toContain(problem);
+      expect(run.stderr()).toContain('https, or http on localhost or 127.0.0.1, with the path "/"');
+    });
+  }
+
+  test('names the CHROMIUM_PATH it tried', async () => {
+    const run = await runCli(['--headless', '--site', `${site.origin}/`], {
+      CHROMIUM_PATH: '/nowhere/chromium',
+    });
+    expect(await run.exited).toBe(2);
+    expect(run.stderr()).toContain('/nowhere/chromium');
+  });
+
+  /** A config folder holding the preference file `text`. */
+  async function configWith(text: string): Promise<{ config: string; file: string }> {
+    const config = await mkdtemp(join(tmpdir(), 'korvale-cli-config-'));
+    await mkdir(join(config, 'korvale'));
+    const file = join(config, 'korvale', 'preferences.json');
+    await writeFile(file, text);
+    return { config, file };
+  }
+
+  for (const [title, text, line] of [
+    ['true, as JSON', '{"korvale.__theme_mode__": true}', 'theme dark, as stored'],
+    ['false, as JSON', '{"korvale.__theme_mode__": false}', 'theme light, as stored'],
+    [
+      '"true", as earlier versions wrote it',
+      '{"korvale.__theme_mode__": "true"}',
+      'theme dark, as stored',
+    ],
+  ] as const) {
+    test(`follows a stored theme preference of ${title}`, async () => {
+      const { config } = await configWith(text);
+      try {
+        // The device is dark, so that a stored false shows against it.
+        const args = text.includes('false') ? ['--dark'] : [];
+        const run = await runningCli({ XDG_CONFIG_HOME: config }, args);
+        expect(run.stdout()).toContain(line);
+        expect(run.stderr()).toBe('');
+      } finally {
+        await rm(config, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('says in one line that a preference file is not JSON, and follows the device', async () => {
+    const { config, file } = await configWith('{"korvale.__theme_mode__": tru');
+    try {
+      const run = await runningCli({ XDG_CONFIG_HOME: config });
+      expect(run.stdout()).toContain('theme light, as the device');
+      const lines = run.stderr().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`${file} is not valid JSON`);
+    } finally {
+      await rm(config, { recursive: true, force: true });
+    }
+  });
 });

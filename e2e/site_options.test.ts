@@ -12,8 +12,8 @@ import { lightThemeData } from '../src/loom/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { findChromium } from '../preview/chromium';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
-import { offlinePage } from '../preview/offline';
-import { splashPage } from '../preview/splash';
+import { offlineScreen } from '../preview/offline';
+import { splashScreen } from '../preview/splash';
 
 // Names resolve to nothing, so no address beyond the test site could ever be reached.
 const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
@@ -94,7 +94,7 @@ async function open(
     headless: true,
     colorScheme: 'light',
     locale: 'en-US',
-    splashHtml: await splashPage({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
+    splash: await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
     splashMs: 0,
     report: (error) => errors.push(error),
     extraArgs: [offline],
@@ -103,8 +103,8 @@ async function open(
       decided.push(request.url);
       return decideNavigation(request, loadInPlace);
     },
-    offlineHtml: withOffline
-      ? await offlinePage({
+    offline: withOffline
+      ? await offlineScreen({
           ...offlineColors(lightThemeData),
           lang: 'en',
           dir: 'ltr',
@@ -189,22 +189,37 @@ test.describe('the offline page', () => {
     const p = await open(`http://127.0.0.1:${gone.port}/`, { offlinePage: true });
     await p.ready;
     const sitePage = p.page();
-    await expect.poll(() => p.offlinePage()).not.toBeNull();
-    const cover = p.offlinePage()!;
-    await expect(cover.locator('#offline-title')).toHaveText('No connection');
-    expect(await cover.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      'rgb(241, 244, 248)',
-    );
+    await expect.poll(() => p.screen()).toBe('offline');
+    await expect
+      .poll(async () => (await p.screenElement('#offline-title'))?.text)
+      .toBe('No connection');
+    expect((await p.screenElement('.screen'))?.background).toBe('rgb(241, 244, 248)');
+    // The offline page lies over the engine's error page in the same window, out of its DOM.
+    expect(p.context.pages()).toEqual([sitePage]);
+    expect(await sitePage.locator('#offline-retry').count()).toBe(0);
 
-    // Still refused: the page stays.
-    await cover.click('#offline-retry');
-    await sitePage.waitForEvent('requestfailed');
-    await cover.waitForTimeout(100);
-    expect(p.offlinePage()).toBe(cover);
+    // Still refused: the page stays. The button is pressed where it is drawn in the window.
+    const pressRetry = async () => {
+      const retry = await p.screenElement('#offline-retry');
+      if (!retry) throw new Error('No "Try again" on screen');
+      await sitePage.mouse.click(
+        retry.box.x + retry.box.width / 2,
+        retry.box.y + retry.box.height / 2,
+      );
+    };
+    const failedAgain = sitePage.waitForEvent('requestfailed');
+    await pressRetry();
+    await failedAgain;
+    await sitePage.waitForTimeout(100);
+    expect(p.screen()).toBe('offline');
+    await expect
+      .poll(async () => (await p.screenElement('#offline-title'))?.text)
+      .toBe('No connection');
 
     await site(gone.port);
-    await cover.click('#offline-retry');
-    await expect.poll(() => p.offlinePage()).toBeNull();
+    await pressRetry();
+    await expect.poll(() => p.screen()).toBeNull();
+    await expect.poll(() => p.screenElement('#offline-title')).toBeNull();
     expect(p.page()).toBe(sitePage);
     await expect(sitePage.locator('#home')).toBeVisible();
     expect(await sitePage.evaluate(() => history.length)).toBe(1);
@@ -220,10 +235,14 @@ test.describe('the offline page', () => {
     const page = p.page();
     await p.setOnline(false);
     await page.click('#next');
-    await expect.poll(() => p.offlinePage()).not.toBeNull();
+    await expect.poll(() => p.screen()).toBe('offline');
+    await expect
+      .poll(async () => (await p.screenElement('#offline-title'))?.text)
+      .toBe('No connection');
 
     await p.setOnline(true);
-    await expect.poll(() => p.offlinePage()).toBeNull();
+    await expect.poll(() => p.screen()).toBeNull();
+    await expect.poll(() => p.screenElement('#offline-title')).toBeNull();
     await expect(page.locator('#a')).toBeVisible();
     expect(p.page()).toBe(page);
     expect(await p.back()).toBe('goBack');
@@ -236,7 +255,7 @@ test.describe('the offline page', () => {
     await p.ready;
     await expect(p.page().locator('#home')).toBeVisible();
     await p.page().waitForTimeout(100);
-    expect(p.offlinePage()).toBeNull();
+    expect(p.screen()).toBeNull();
   });
 
   test("is not shown by default: the engine's own page stays", async () => {
@@ -245,7 +264,8 @@ test.describe('the offline page', () => {
     const p = await open(`http://127.0.0.1:${gone.port}/`);
     await p.ready;
     await p.page().waitForTimeout(100);
-    expect(p.offlinePage()).toBeNull();
+    expect(p.screen()).toBeNull();
+    expect(await p.screenElement('#offline-title')).toBeNull();
     expect(p.context.pages()).toEqual([p.page()]);
   });
 });
@@ -258,10 +278,15 @@ test.describe('preload', () => {
     const page = p.page();
     await expect(page.locator('#home')).toBeAttached();
     expect(Date.now() - started).toBeLessThan(1500);
-    expect(p.context.pages()).toHaveLength(2);
+    // The splash lies over the loaded site, in the one window.
+    expect(p.screen()).toBe('splash');
+    expect(await p.screenElement('#splash')).not.toBeNull();
+    expect(p.context.pages()).toEqual([page]);
     await p.ready;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     expect(p.page()).toBe(page);
+    expect(p.screen()).toBeNull();
+    expect(await p.screenElement('#splash')).toBeNull();
     expect(p.context.pages()).toEqual([page]);
     expect(await page.evaluate(() => history.length)).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { findChromium } from './chromium';
+import { findChromium, missingChromiumMessage } from './chromium';
 
 describe('findChromium', () => {
   it.each<[string, Record<string, string>, readonly string[], string | null]>([
@@ -37,5 +37,23 @@ describe('findChromium', () => {
     ['nothing from empty PATH entries', { PATH: ':' }, ['chromium', '/chromium'], null],
   ])('finds %s', (_title, env, executables, expected) => {
     expect(findChromium(env, (path) => executables.includes(path))).toBe(expected);
+  });
+});
+
+describe('missingChromiumMessage', () => {
+  it('names the path that CHROMIUM_PATH gave', () => {
+    const message = missingChromiumMessage({
+      CHROMIUM_PATH: '/opt/nowhere/chrome',
+      PATH: '/usr/bin',
+    });
+    expect(message).toContain('/opt/nowhere/chrome');
+    expect(message).toContain('CHROMIUM_PATH');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no CHROMIUM_PATH', { PATH: '/usr/bin' }],
+    ['an empty CHROMIUM_PATH', { CHROMIUM_PATH: '', PATH: '/usr/bin' }],
+  ])('with %s says how to install Chromium', (_title, env) => {
+    expect(missingChromiumMessage(env)).toContain('apt-get install chromium');
   });
 });

@@ -11,13 +11,24 @@ export const chromiumArgs: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
-  // The system web view plays no media before a user gesture.
-  '--autoplay-policy=document-user-activation-required',
+  // The system web view asks for a gesture for every playback with sound, on every page; an
+  // earlier tap, on this page or the one before, does not count.
+  '--autoplay-policy=user-gesture-required',
 ];
 
-/** The line shown when no Chromium can be found. */
-export const missingChromiumMessage =
-  'Chromium was not found: install it with `apt-get install chromium`, or set CHROMIUM_PATH to its executable.';
+/**
+ * The line shown when no Chromium can be found. A CHROMIUM_PATH that names no executable is the
+ * reason when it is set, since PATH is not searched then.
+ */
+export function missingChromiumMessage(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    return `Chromium was not found at ${configured} (from CHROMIUM_PATH): no executable file is there. Point CHROMIUM_PATH at Chromium's executable, or unset it to use the chromium on PATH.`;
+  }
+  return 'Chromium was not found: install it with `apt-get install chromium`, or set CHROMIUM_PATH to its executable.';
+}
 
 function isExecutableFile(path: string): boolean {
   try {

@@ -62,20 +62,40 @@ describe('checkPreviewSite', () => {
     expect(checkPreviewSite(url)).toBe(url);
   });
 
-  it.each([
-    'http://example.com/',
-    'http://192.168.1.5:3000/',
-    'http://localhost.example.com/',
-    'http://localhost:8081/app/',
-    'http://127.0.0.1:3000',
-    'https://example.com/shop/',
-    'https://example.com/?q=1',
-    'ftp://localhost/',
-    'http://localhost:99999/',
-    'https://example.com:70000/',
-    'example.com',
-  ])('refuses %s, naming the option', (url) => {
-    expect(() => checkPreviewSite(url)).toThrow('--site');
+  it.each<[string, string]>([
+    [
+      'http://example.com/',
+      'http is only for localhost or 127.0.0.1, and the host is "example.com"',
+    ],
+    ['http://192.168.1.5:3000/', 'the host is "192.168.1.5"'],
+    ['http://localhost.example.com/', 'the host is "localhost.example.com"'],
+    ['http://localhost:8081/app/', 'the path is "/app/"'],
+    ['http://127.0.0.1:3000', 'the path "/" is missing'],
+    ['https://example.com/shop/', 'the path is "/shop/"'],
+    ['https://example.com/?q=1', 'it has a query ("?q=1")'],
+    ['https://example.com/#top', 'it has a fragment ("#top")'],
+    ['ftp://localhost/', 'the scheme "ftp" is neither https nor http'],
+    ['HTTP://localhost/', 'the scheme "HTTP" is not written in lower case'],
+    ['http://localhost:99999/', 'the port 99999 is past 65535'],
+    ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
+    ['https://example.com:70000/', 'the port 70000 is past 65535'],
+    ['https://example.com:https/', 'the port "https" is not a number'],
+    ['https://me@example.com/', 'a user name'],
+    ['https:///', 'it has no host'],
+    ['https://exa_mple.com/', '"exa_mple.com" is not a host name'],
+    ['example.com', 'it is not an address'],
+  ])('refuses %s, naming the option, the rule and what broke it', (url, problem) => {
+    let message = '';
+    try {
+      checkPreviewSite(url);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`--site ${url} was refused: `);
+    expect(message).toContain(problem);
+    expect(message).toContain(
+      'expected https, or http on localhost or 127.0.0.1, with the path "/"',
+    );
   });
 });
 

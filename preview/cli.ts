@@ -88,12 +88,53 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
 
 // A site under development on this machine: http, the loopback host, path "/".
 const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(?::(\d{1,5}))?\/$/;
+const localHosts: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
-/** The site's address: an https address whose path is "/", or a local http one. */
+const siteRule =
+  'expected https, or http on localhost or 127.0.0.1, with the path "/" (such as https://example.com/ or http://localhost:3000/)';
+
+// scheme "://" authority path [?query] [#fragment]
+const addressPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
+
+/** Which part of a refused site address breaks the rule, in a few words. */
+export function siteAddressProblem(value: string): string {
+  const parts = addressPattern.exec(value);
+  if (!parts) return 'it is not an address of the form scheme://host/';
+  const [, rawScheme = '', authority = '', path = '', query, fragment] = parts;
+  const scheme = rawScheme.toLowerCase();
+  if (scheme !== 'https' && scheme !== 'http')
+    return `the scheme "${rawScheme}" is neither https nor http`;
+  if (rawScheme !== scheme) return `the scheme "${rawScheme}" is not written in lower case`;
+  if (authority.includes('@')) return 'it carries a user name before the host';
+  const hostAndPort = /^([^:]*)(?::(.*))?$/.exec(authority);
+  const host = hostAndPort?.[1] ?? '';
+  const port = hostAndPort?.[2];
+  if (host === '') return 'it has no host';
+  if (port !== undefined) {
+    if (!/^\d{1,5}$/.test(port)) return `the port "${port}" is not a number from 0 to 65535`;
+    if (Number(port) > 65535) return `the port ${port} is past 65535`;
+  }
+  if (scheme === 'http' && !localHosts.has(host)) {
+    return `http is only for localhost or 127.0.0.1, and the host is "${host}"`;
+  }
+  if (path !== '/') return path === '' ? 'the path "/" is missing' : `the path is "${path}"`;
+  if (query !== undefined) return `it has a query ("${query}")`;
+  if (fragment !== undefined) return `it has a fragment ("${fragment}")`;
+  return `"${host}" is not a host name`;
+}
+
+/**
+ * The site's address: an https address whose path is "/", or a local http one. A refusal names
+ * the rule and the part of the address that broke it.
+ */
 export function checkPreviewSite(value: string): string {
   const local = localSitePattern.exec(value);
   if (local && Number(local[2] ?? 80) <= 65535) return value;
-  return checkSiteUrl(value, '--site');
+  try {
+    return checkSiteUrl(value, '--site');
+  } catch {
+    throw new Error(`--site ${value} was refused: ${siteAddressProblem(value)}; ${siteRule}.`);
+  }
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

@@ -25,15 +25,34 @@ import {
   usage,
   type PreviewArgs,
 } from './cli';
-import { startPreview } from './host';
-import { offlinePage } from './offline';
-import { splashPage } from './splash';
+import { startPreview, type Preview } from './host';
+import { offlineScreen } from './offline';
+import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
+import { splashScreen } from './splash';
 
 function systemLanguageTag(): string {
   const env = process.env;
   const fromEnv = env.LC_ALL || env.LC_MESSAGES || env.LANG;
   if (fromEnv && fromEnv !== 'C' && fromEnv !== 'POSIX') return fromEnv;
   return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+/** Closing Chromium and removing the profile takes a second or two; past this it has hung. */
+const closeMs = 15_000;
+
+async function closeWithin(preview: Preview, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.error('Closing Chromium took too long; some temporary files may be left behind.');
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([preview.close(), hung]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function run(args: PreviewArgs): Promise<number> {
@@ -51,7 +70,7 @@ async function run(args: PreviewArgs): Promise<number> {
 
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.error(missingChromiumMessage);
+    console.error(missingChromiumMessage());
     return 2;
   }
 
@@ -64,9 +83,10 @@ async function run(args: PreviewArgs): Promise<number> {
 
   await LoomTheme.initialize();
   const systemScheme = args.scheme ?? 'light';
-  const brightness = brightnessInEffect(LoomTheme.themeMode, systemScheme);
-  const theme = themeDataFor(brightness);
-  const background = LoomTheme.of(theme).primaryBackground;
+  const themeMode = LoomTheme.themeMode;
+  const brightness = brightnessInEffect(themeMode, systemScheme);
+  const themeData = themeDataFor(brightness);
+  const background = LoomTheme.of(themeData).primaryBackground;
 
   const tag = args.lang ?? systemLanguageTag();
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
@@ -74,20 +94,25 @@ async function run(args: PreviewArgs): Promise<number> {
 
   const lang = localeText(appLocale).replace(/_/g, '-');
   const dir = textDirectionOf(appLocale);
-  let leave = () => {};
+  // From here on a signal ends the run through the cleanup below.
+  const signals = watchEndingSignals();
+  let leave: () => void = () => undefined;
+  const left = new Promise<PreviewEnd>((resolve) => {
+    leave = () => resolve({ kind: 'left' });
+  });
   const preview = await startPreview({
     executablePath,
     siteUrl,
     headless: args.headless,
     colorScheme: systemScheme,
     locale: tagOfLocale(deviceLocale),
-    splashHtml: await splashPage({ background, lang, dir }),
+    splash: await splashScreen({ background, lang, dir }),
     backButton: built.backButton,
     onLeave: () => leave(),
-    offlineHtml:
+    offline:
       built.offlinePage === 'on'
-        ? await offlinePage({
-            ...offlineColors(theme),
+        ? await offlineScreen({
+            ...offlineColors(themeData),
             lang,
             dir,
             texts: offlineTextsFor(appLocale),
@@ -95,17 +120,21 @@ async function run(args: PreviewArgs): Promise<number> {
         : undefined,
     preload: built.preload === 'on',
   });
-  console.log(`Previewing ${siteUrl}; press Ctrl+C to stop.`);
+  const theme =
+    themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
+  console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
 
-  await new Promise<void>((resolve) => {
-    preview.context.once('close', () => resolve());
+  const end: PreviewEnd = await Promise.race([
+    preview.ended,
     // A back press that leaves the app ends the preview, as the app leaves the screen.
-    leave = resolve;
-    process.once('SIGINT', () => resolve());
-    process.once('SIGTERM', () => resolve());
-  });
-  await preview.close();
-  return 0;
+    left,
+    signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
+  ]);
+  await closeWithin(preview, closeMs);
+  signals.dispose();
+  const message = endMessageOf(end);
+  if (message !== null) console.error(message);
+  return exitCodeOf(end);
 }
 
 let args: PreviewArgs;

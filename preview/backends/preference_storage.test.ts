@@ -2,6 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { loadPreferences } from '../../src/loom/preferences';
+import { themeModeOf } from '../../src/loom/theme_mode';
 import { configDir, createJsonFileStorage } from './preference_storage';
 
 let dir: string;
@@ -52,14 +54,39 @@ describe('createJsonFileStorage', () => {
     expect(await storage.multiGet(['korvale.themeMode'])).toEqual([['korvale.themeMode', 'light']]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['a number', 1, '1'],
+    ['null', null, 'null'],
+    ['a nested object', { mode: 'dark' }, '{"mode":"dark"}'],
+    ['the text "true" that earlier versions wrote', 'true', 'true'],
+    ['a plain text', 'dark', 'dark'],
+  ])('hands on %s as the JSON text the phone would hold', async (_title, value, text) => {
+    const { storage } = await storageWith(JSON.stringify({ 'korvale.__theme_mode__': value }));
+    expect(await storage.multiGet(['korvale.__theme_mode__'])).toEqual([
+      ['korvale.__theme_mode__', text],
+    ]);
+  });
+
+  it.each<[string, string, 'dark' | 'light' | 'system']>([
+    ['{"korvale.__theme_mode__": true}', 'true', 'dark'],
+    ['{"korvale.__theme_mode__": false}', 'false', 'light'],
+    ['{"korvale.__theme_mode__": "true"}', 'the text "true"', 'dark'],
+    ['{"other.__theme_mode__": true}', 'another prefix', 'system'],
+  ])('gives the app %s (%s) as the theme mode %s', async (text, _title, mode) => {
+    const { storage } = await storageWith(text);
+    const warn = jest.fn();
+    expect(themeModeOf(await loadPreferences(storage), warn)).toBe(mode);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, RegExp]>([
-    ['broken JSON', '{"korvale.themeMode": "dark"', /JSON/],
-    ['an empty file', '', /JSON/],
-    ['an array', '["korvale.themeMode"]', /expected a JSON object of text values/],
-    ['null', 'null', /expected a JSON object of text values/],
-    ['a text', '"dark"', /expected a JSON object of text values/],
-    ['a value that is not text', '{"korvale.themeMode": 1}', /"korvale.themeMode" is not text/],
-    ['a nested object', '{"korvale.theme": {"mode": "dark"}}', /"korvale.theme" is not text/],
+    ['broken JSON', '{"korvale.themeMode": "dark"', /preferences\.json is not valid JSON \(/],
+    ['an empty file', '', /preferences\.json is not valid JSON \(/],
+    ['an array', '["korvale.themeMode"]', /expected a JSON object of preference values/],
+    ['null', 'null', /expected a JSON object of preference values/],
+    ['a text', '"dark"', /expected a JSON object of preference values/],
   ])('fails every read of a file holding %s', async (_title, text, message) => {
     const { storage } = await storageWith(text);
     await expect(storage.getAllKeys()).rejects.toThrow(message);

@@ -20,9 +20,11 @@ export function preferencesFile(): string {
 }
 
 /**
- * The preference storage as one JSON object of text values under full keys, as the phone's storage
- * keeps them (the app's under "korvale."). A missing file is an empty storage; a file that is not
- * such an object fails the read, which the app treats as a store that failed to load.
+ * The preference storage as one JSON object under full keys (the app's under "korvale."). The
+ * phone's storage holds each value as JSON text, so a value written as JSON (true, 1, {...}) is
+ * handed on as its JSON text; a text value is handed on as it is, which is how earlier versions of
+ * the preview wrote them ("true"). A missing file is an empty storage; a file that is not valid
+ * JSON, or not an object, fails the read, which the app treats as a store that failed to load.
  */
 export function createJsonFileStorage(path: string): PreferenceStorage {
   let loaded: Promise<ReadonlyMap<string, string>> | undefined;
@@ -34,14 +36,18 @@ export function createJsonFileStorage(path: string): PreferenceStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
       throw error;
     }
-    const value: unknown = JSON.parse(text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`${path} is not valid JSON (${(error as Error).message})`);
+    }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new Error(`${path}: expected a JSON object of text values`);
+      throw new Error(`${path}: expected a JSON object of preference values`);
     }
     const entries = new Map<string, string>();
     for (const [key, entry] of Object.entries(value)) {
-      if (typeof entry !== 'string') throw new Error(`${path}: the value of "${key}" is not text`);
-      entries.set(key, entry);
+      entries.set(key, typeof entry === 'string' ? entry : JSON.stringify(entry));
     }
     return entries;
   };

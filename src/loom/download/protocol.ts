@@ -11,6 +11,9 @@
  * App to page, through the channel's answer event: `ack` once a chunk is written, `stop` when the
  * app ends the download early (refused, failed or done with it); the page then drops it.
  */
+import { isCount, isTextOfAtMost, openEnvelope } from '../page_channel/envelope';
+
+export { MAX_ID_LENGTH } from '../page_channel/envelope';
 
 export const CHANNEL_KEY = 'korvaleDownload';
 export const CHANNEL_VERSION = 1;
@@ -24,11 +27,9 @@ export const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024;
 /** How long the app waits for the page's next chunk before it gives the download up. */
 export const CHUNK_TIMEOUT_MS = 30_000;
 
-export const MAX_ID_LENGTH = 64;
 export const MAX_NAME_LENGTH = 1024;
 export const MAX_TYPE_LENGTH = 255;
 
-const ID_PATTERN = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type PageMessage =
@@ -48,24 +49,7 @@ export type DownloadAppMessage =
   | { readonly type: 'ack'; readonly id: string; readonly seq: number }
   | { readonly type: 'stop'; readonly id: string };
 
-type Json = Record<string, unknown>;
-
-const hasOwn = Object.prototype.hasOwnProperty;
-const foreign: PageMessage = { kind: 'foreign' };
 const invalid: PageMessage = { kind: 'invalid' };
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether `value`'s own keys are exactly `keys`, in any order. */
-const hasExactly = (value: Json, keys: readonly string[]): boolean =>
-  JSON.stringify(Object.keys(value).sort()) === JSON.stringify([...keys].sort());
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
-const isText = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.length <= max;
 
 /** The number of chunks a download of `size` bytes travels in. */
 export function chunkCount(size: number): number {
@@ -84,38 +68,28 @@ export function isBase64Of(data: string, length: number): boolean {
   return padding === (3 - (length % 3)) % 3;
 }
 
-const common = [CHANNEL_KEY, 'token', 'type', 'id'] as const;
-
 /**
  * Reads one message of the page. Texts without the channel's tag are someone else's (`foreign`);
  * tagged ones of any other shape, or without `token`, are `invalid` and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return foreign;
-  }
-  if (!isRecord(value) || !hasOwn.call(value, CHANNEL_KEY)) return foreign;
-  const { type, id } = value;
-  if (
-    value[CHANNEL_KEY] !== CHANNEL_VERSION ||
-    value.token !== token ||
-    typeof id !== 'string' ||
-    !ID_PATTERN.test(id)
-  )
-    return invalid;
-  if (type === 'start' && hasExactly(value, [...common, 'name', 'mimeType', 'size'])) {
-    const { name, mimeType, size } = value;
-    if (isText(name, MAX_NAME_LENGTH) && isText(mimeType, MAX_TYPE_LENGTH) && isCount(size))
+  const envelope = openEnvelope(data, CHANNEL_KEY, CHANNEL_VERSION, token);
+  if (envelope.kind !== 'ours') return envelope;
+  const { type, id, fields, hasExactly } = envelope;
+  if (type === 'start' && hasExactly(['name', 'mimeType', 'size'])) {
+    const { name, mimeType, size } = fields;
+    if (
+      isTextOfAtMost(name, MAX_NAME_LENGTH) &&
+      isTextOfAtMost(mimeType, MAX_TYPE_LENGTH) &&
+      isCount(size)
+    )
       return { kind: 'start', id, name, mimeType, size };
   }
-  if (type === 'chunk' && hasExactly(value, [...common, 'seq', 'data'])) {
-    const { seq, data: chunk } = value;
+  if (type === 'chunk' && hasExactly(['seq', 'data'])) {
+    const { seq, data: chunk } = fields;
     if (isCount(seq) && typeof chunk === 'string') return { kind: 'chunk', id, seq, data: chunk };
   }
-  if (type === 'abort' && hasExactly(value, common)) return { kind: 'abort', id };
+  if (type === 'abort' && hasExactly([])) return { kind: 'abort', id };
   return invalid;
 }
 

@@ -10,6 +10,13 @@
  *
  * The page never names a file: a request carries only the chooser's parameters and an id.
  */
+import {
+  hasExactlyKeys,
+  isCount,
+  isRecord,
+  isTextOfAtMost,
+  openEnvelope,
+} from '../page_channel/envelope';
 import type { FileSelectorParams } from '../web_view_types';
 
 /** The channel's tag and limits, one object so that the app bundle carries one export. */
@@ -28,9 +35,6 @@ export const FILE_CHANNEL = {
   maxFiles: 16,
 } as const;
 
-const MAX_ID_LENGTH = 64;
-
-const ID_PATTERN = /* @__PURE__ */ new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
 const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];
 
 export type PageMessage =
@@ -59,26 +63,15 @@ export type AppMessage =
   | { readonly type: 'end'; readonly id: string }
   | { readonly type: 'none'; readonly id: string };
 
-type Json = Record<string, unknown>;
-
-const hasOwn = Object.prototype.hasOwnProperty;
-const foreign: PageMessage = { kind: 'foreign' };
 const invalid: PageMessage = { kind: 'invalid' };
 
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether `value`'s own keys are exactly `keys`, in any order. */
-const hasExactly = (value: Json, keys: string[]): boolean =>
-  JSON.stringify(Object.keys(value).sort()) === JSON.stringify(keys.sort());
-
 const isShortText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= FILE_CHANNEL.maxTextLength;
+  isTextOfAtMost(value, FILE_CHANNEL.maxTextLength);
 
 function parseParams(value: unknown): FileSelectorParams | null {
   if (
     !isRecord(value) ||
-    !hasExactly(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])
+    !hasExactlyKeys(value, ['isCaptureEnabled', 'acceptTypes', 'filenameHint', 'mode'])
   )
     return null;
   const { isCaptureEnabled, acceptTypes, filenameHint, mode } = value;
@@ -105,35 +98,16 @@ function parseParams(value: unknown): FileSelectorParams | null {
  * and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return foreign;
-  }
-  if (!isRecord(value) || !hasOwn.call(value, FILE_CHANNEL.key)) return foreign;
-  const { type, id, seq } = value;
-  if (
-    value[FILE_CHANNEL.key] !== FILE_CHANNEL.version ||
-    value.token !== token ||
-    typeof id !== 'string' ||
-    !ID_PATTERN.test(id)
-  )
-    return invalid;
-  const head = [FILE_CHANNEL.key, 'token', 'type', 'id'];
-  if (type === 'request' && hasExactly(value, [...head, 'params'])) {
-    const params = parseParams(value.params);
+  const envelope = openEnvelope(data, FILE_CHANNEL.key, FILE_CHANNEL.version, token);
+  if (envelope.kind !== 'ours') return envelope;
+  const { type, id, fields, hasExactly } = envelope;
+  if (type === 'request' && hasExactly(['params'])) {
+    const params = parseParams(fields.params);
     if (params) return { kind: 'request', id, params };
   }
-  if (
-    type === 'ack' &&
-    hasExactly(value, [...head, 'seq']) &&
-    typeof seq === 'number' &&
-    Number.isSafeInteger(seq) &&
-    seq >= 0
-  )
-    return { kind: 'ack', id, seq };
-  if (type === 'cancel' && hasExactly(value, head)) return { kind: 'cancel', id };
+  if (type === 'ack' && hasExactly(['seq']) && isCount(fields.seq))
+    return { kind: 'ack', id, seq: fields.seq };
+  if (type === 'cancel' && hasExactly([])) return { kind: 'cancel', id };
   return invalid;
 }
 

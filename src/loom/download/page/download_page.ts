@@ -45,40 +45,43 @@ const SHOWN =
   /^(text\/(html|plain|xml|css|javascript)|application\/(xhtml\+xml|xml|json|javascript)|image\/|audio\/|video\/)/i;
 
 export function run(channel: PageChannelValues): void {
-  const W = window as Realm;
-  if (W !== W.top) return;
-  const ET = W.EventTarget.prototype;
-  const on = ET.addEventListener;
-  const off = ET.removeEventListener;
-  const fire = ET.dispatchEvent;
-  const toJson = W.JSON.stringify;
-  const keysOf = W.Object.keys;
-  const define = W.Object.defineProperty;
-  const later = W.setTimeout.bind(W);
-  const fetchUrl = W.fetch.bind(W);
-  const Reader = W.FileReader;
+  const realm = window as Realm;
+  if (realm !== realm.top) return;
+  const eventTarget = realm.EventTarget.prototype;
+  const on = eventTarget.addEventListener;
+  const off = eventTarget.removeEventListener;
+  const fire = eventTarget.dispatchEvent;
+  const toJson = realm.JSON.stringify;
+  const keysOf = realm.Object.keys;
+  const define = realm.Object.defineProperty;
+  const later = realm.setTimeout.bind(realm);
+  const fetchUrl = realm.fetch.bind(realm);
+  const Reader = realm.FileReader;
   const readAsDataURL = Reader.prototype.readAsDataURL;
-  const slice = W.Blob.prototype.slice;
-  const rn = (W as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } })
-    .ReactNativeWebView;
-  const rnPost = rn?.postMessage;
+  const slice = realm.Blob.prototype.slice;
+  const messageGlobal = (
+    realm as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } }
+  ).ReactNativeWebView;
+  const postToApp = messageGlobal?.postMessage;
 
   // The probe: a copy already listening marks it, and this one stands down.
   const probe = { present: false };
-  fire.call(W, new W.CustomEvent(channel.event, { detail: probe }));
+  fire.call(realm, new realm.CustomEvent(channel.event, { detail: probe }));
   if (probe.present) return;
 
-  const tag = W.Math.random().toString(36).slice(2, 10);
+  const tag = realm.Math.random().toString(36).slice(2, 10);
   let count = 0;
-  const transfers = new W.Map<string, Transfer>();
-  const blobs = new W.Map<string, Blob>();
-  const seen = new W.WeakSet<Event>();
-  const patched = new W.WeakSet<object>();
+  const transfers = new realm.Map<string, Transfer>();
+  const blobs = new realm.Map<string, Blob>();
+  const seen = new realm.WeakSet<Event>();
+  const patched = new realm.WeakSet<object>();
 
   // The app's channel, as it was when the script started, or as it appeared since.
   function poster(): ((text: string) => void) | null {
-    const target = rn ?? (W as unknown as { ReactNativeWebView?: typeof rn }).ReactNativeWebView;
-    const send = rnPost ?? target?.postMessage;
+    const target =
+      messageGlobal ??
+      (realm as unknown as { ReactNativeWebView?: typeof messageGlobal }).ReactNativeWebView;
+    const send = postToApp ?? target?.postMessage;
     return typeof send === 'function' ? (text) => send.call(target, text) : null;
   }
 
@@ -142,7 +145,7 @@ export function run(channel: PageChannelValues): void {
   }
 
   function base64Of(part: Blob): Promise<string> {
-    return new W.Promise((resolve, reject) => {
+    return new realm.Promise((resolve, reject) => {
       const reader = new Reader();
       reader.onload = () => {
         const url = String(reader.result);
@@ -154,7 +157,7 @@ export function run(channel: PageChannelValues): void {
   }
 
   const room = (transfer: Transfer, seq: number) =>
-    new W.Promise<void>((resolve) => {
+    new realm.Promise<void>((resolve) => {
       transfer.wake = () => {
         if (transfer.stopped || seq < transfer.acked + CHUNK_WINDOW) {
           transfer.wake = () => {};
@@ -217,7 +220,7 @@ export function run(channel: PageChannelValues): void {
     seen.add(event);
     // Begun now: the page may revoke the address as soon as the click returns.
     const source = found.blob
-      ? W.Promise.resolve(found.blob)
+      ? realm.Promise.resolve(found.blob)
       : fetchUrl(found.href).then((response) => response.blob());
     let cancelled = false;
     const preventDefault = event.preventDefault;
@@ -277,13 +280,13 @@ export function run(channel: PageChannelValues): void {
     }
   }
 
-  coverFrames(W, (realm) => {
+  coverFrames(realm, (realm) => {
     on.call(realm, 'click', onClick, true);
     patchObjectUrls(realm);
     patchLinks(realm);
-    if (realm === W) {
-      on.call(W, channel.event, onAnswer);
-      on.call(W, 'pagehide', onPageHide);
+    if (realm === realm) {
+      on.call(realm, channel.event, onAnswer);
+      on.call(realm, 'pagehide', onPageHide);
     }
   });
 }
