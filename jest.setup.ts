@@ -9,14 +9,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// Every native double lives in __mocks__: a package's own double sits at its root, where jest
+// Every native double lives in __mocks__. A package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
-// react-native-webview); the pretend phone they share, and the doubles of deeper modules mapped
-// here (React Native's Linking, expo-intent-launcher's native module), and the phone's window,
-// are in __mocks__/native/.
+// react-native-webview). The pretend phone they share, its window, and the doubles of deeper
+// modules mapped here (React Native's Linking, the native modules of expo-intent-launcher and
+// expo-localization) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./__mocks__/native/expo_intent_launcher'),
+);
+jest.mock('expo-localization/build/ExpoLocalization', () =>
+  require('./__mocks__/native/expo_localization'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */
