@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/preview/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   clearMocks: true,
   restoreMocks: true,
 };

@@ -1,13 +1,4 @@
-import { WebView } from 'react-native-webview';
-
-import { androidDevice } from './jest/android_device';
-import { defaultBuildSettings, resolveBuildSettings } from './src/build_settings';
-import { installConfig } from './src/config';
-import { androidNetworkMonitor } from './src/platform/android/network_state';
-import { androidSystemBack } from './src/platform/android/system_back';
-import { networkMonitorSlot } from './src/platform/network_state';
-import { systemBackSlot } from './src/platform/system_back';
-import { webViewSlot, type WebViewBackend } from './src/platform/web_view';
+import { installTestBackends } from './src/testing/test_backends';
 import { resetNativeDoubles } from './__mocks__/native/reset';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -18,66 +9,25 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// A pretend phone's activities behind React Native's Linking and expo-intent-launcher's module,
-// each behaving as its Android code does (see __mocks__/native/).
+// Every native double lives in __mocks__. A package's own double sits at its root, where jest
+// picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
+// react-native-webview). The pretend phone they share, its window, and the doubles of deeper
+// modules mapped here (React Native's Linking, the native modules of expo-intent-launcher and
+// expo-localization) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./__mocks__/native/expo_intent_launcher'),
 );
-
-type MockNetworkState = { type: string; isConnected: boolean; isInternetReachable: boolean };
-jest.mock('expo-network', () => {
-  // Copies expo-network's Android module: the state is read asynchronously; a lost network is
-  // reported at once as NONE, neither connected nor reachable; a network that comes (or whose
-  // capabilities change) is reported 250 ms later, debounced, with the state read at that time.
-  const online: MockNetworkState = { type: 'WIFI', isConnected: true, isInternetReachable: true };
-  const listeners = new Set<(state: MockNetworkState) => void>();
-  let state = online;
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  const emit = () => {
-    for (const listener of [...listeners]) listener({ ...state });
-  };
-  return {
-    getNetworkStateAsync: async () => ({ ...state }),
-    addNetworkStateListener(listener: (s: MockNetworkState) => void) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
-    mockNetwork: {
-      lose() {
-        clearTimeout(pending);
-        state = { type: 'NONE', isConnected: false, isInternetReachable: false };
-        emit();
-      },
-      /** A network comes; `validated` false is one whose internet access is not yet confirmed. */
-      connect(validated = true) {
-        state = { type: 'WIFI', isConnected: true, isInternetReachable: validated };
-        clearTimeout(pending);
-        pending = setTimeout(emit, 250);
-      },
-      reset() {
-        clearTimeout(pending);
-        listeners.clear();
-        state = online;
-      },
-    },
-  };
-});
+jest.mock('expo-localization/build/ExpoLocalization', () =>
+  require('./__mocks__/native/expo_localization'),
+);
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-installConfig(resolveBuildSettings(defaultBuildSettings));
-// The host element of __mocks__/react-native-webview stands in for the system web view.
-webViewSlot.install({ Component: WebView as unknown as WebViewBackend['Component'] });
-// React Native's own back handler, and the Android network back-end over the double above.
-systemBackSlot.install(androidSystemBack);
-networkMonitorSlot.install(androidNetworkMonitor);
+installTestBackends();
 
-// The router's developer-log diagnostics would drown the test output. Every test starts on a
-// fresh device for the native doubles in __mocks__.
+// The router's developer-log diagnostics would drown the test output.
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   resetNativeDoubles();
-  (jest.requireMock('expo-network') as { mockNetwork: { reset(): void } }).mockNetwork.reset();
-  androidDevice.reset();
 });

@@ -1,8 +1,9 @@
 // Behaves as expo-document-picker 56's Android module (DocumentPickerModule.kt): asynchronous;
 // the chosen document is copied to cache/DocumentPicker/<uuid>.<extension> and its uri is that
 // copy's "file:" address (Uri.fromFile, escaped); a cancel resolves { canceled: true, assets:
-// null }; a second pick while one is open rejects. The user's choices come from jest/android_device.
-import { androidDevice, cacheDirectory } from '../jest/android_device';
+// null }; a second pick while one is open rejects. The user's choices come from
+// native/android_device.
+import { androidDevice, cacheDirectory } from './native/android_device';
 
 type Options = { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean };
 

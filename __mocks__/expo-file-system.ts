@@ -2,8 +2,8 @@
 // `File`'s uri is read as a Java URI with its escapes decoded; `move` is asynchronous and the uri
 // changes only when the move has completed; `open()` without a mode is read-write, which creates a
 // missing file; a read-only handle refuses a missing file. Paths are joined by the library's own
-// JavaScript. The disk is jest/android_device.
-import { androidDevice, cacheDirectory } from '../jest/android_device';
+// JavaScript. The disk is native/android_device.
+import { androidDevice, cacheDirectory } from './native/android_device';
 
 type PathJoin = { PathUtilities: { join(...paths: (string | { uri: string })[]): string } };
 const { PathUtilities } = jest.requireActual<PathJoin>(

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LmLocalizationsRoot } from './loom/internationalization';
-import { LoomTheme, LoomThemeRoot } from './loom/loom_theme';
+import { LoomThemeRoot } from './loom/loom_theme';
 import { AppStateNotifier, createRouter } from './loom/nav/nav';
+import { LoomTheme } from './loom/palettes';
 import {
   loadPlatformInitialLocation,
   subscribePlatformLocations,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
+import { mockNetwork } from '../__mocks__/expo-network';
 import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 
 import { defaultBuildSettings, type BuildSettings } from './build_settings';
@@ -12,13 +13,11 @@ import { AppStateNotifier } from './loom/nav/nav';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot } from './platform/app_links';
 import { preferenceStorageSlot } from './platform/preference_store';
+import { installForTest } from './testing/replace_for_test';
 
-// The stand-ins of __mocks__/react-native-webview and of expo-network in jest.setup.
+// The stand-in of __mocks__/react-native-webview for the system web view.
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
-const { mockNetwork } = jest.requireMock<{
-  mockNetwork: { lose(): void; connect(validated?: boolean): void };
-}>('expo-network');
 
 const site = defaultBuildSettings.siteUrl;
 const page = (path: string) => new URL(path, site).href;
@@ -258,14 +257,10 @@ describe('the offline page', () => {
     const { deviceLocalesSlot } =
       jest.requireActual<typeof import('./platform/locales')>('./platform/locales');
     const arabic = [{ languageCode: 'ar', scriptCode: null, countryCode: 'EG' }] as const;
-    deviceLocalesSlot.install({ usePreferredLocales: () => arabic });
-    try {
-      await failedStart();
-      expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
-      expect(screen.getByTestId('offline-page')).toHaveStyle({ direction: 'rtl' });
-    } finally {
-      deviceLocalesSlot.reset();
-    }
+    installForTest(deviceLocalesSlot, { usePreferredLocales: () => arabic });
+    await failedStart();
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-page')).toHaveStyle({ direction: 'rtl' });
   });
 });
 

@@ -23,7 +23,7 @@ function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-/** A native call answers after the call has returned, never inside it. */
+/** A native call settles after the call has returned, never during it. */
 const later = () => Promise.resolve();
 
 function intentOf(action: string, params: Params): Intent {

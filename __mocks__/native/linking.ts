@@ -43,7 +43,7 @@ const viewIntent = (data: string): Intent => ({
   flags: FLAG_ACTIVITY_NEW_TASK,
 });
 
-/** A native call answers after the call has returned, never inside it. */
+/** A native call settles after the call has returned, never during it. */
 const later = () => Promise.resolve();
 
 const Linking = {

@@ -1,7 +1,7 @@
 import { open, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 
-import { pathOfFileUri } from '../../src/loom/file_chooser/file_uri';
+import { pathOfFileUri } from '../../src/platform/file_uri';
 import type { FileReader } from '../../src/platform/file_reader';
 
 const mimeTypes: Readonly<Record<string, string>> = {

@@ -3,8 +3,8 @@ import type { BackButtonSetting } from '../build_settings';
 export type BackPressAction = 'goBack' | 'leave';
 
 /**
- * What a press of the system back button does. "leave" is the platform's default, which the app
- * does not consume: it leaves the app. A splash on screen never consumes the press.
+ * What a press of the system back button does. "leave" lets the platform handle the press, which
+ * closes the app. While the splash shows, the app never handles the press itself.
  */
 export function backPressAction(options: {
   readonly setting: BackButtonSetting;

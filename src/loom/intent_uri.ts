@@ -102,8 +102,8 @@ function utf8Decode(bytes: readonly number[]): string {
 
 /**
  * Percent-decoding as Android's `Uri.decode`: escapes are UTF-8 bytes, "+" stays "+", and a broken
- * escape or bytes that are no UTF-8 become U+FFFD instead of failing. Like Android, a broken escape
- * uses up its characters as far as the first that is no hex digit.
+ * escape or bytes that are not valid UTF-8 become U+FFFD instead of failing. As on Android, a
+ * broken escape consumes characters up to the first one that is not a hex digit.
  */
 export function decodeUriComponentLeniently(text: string): string {
   return text.replace(

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { deviceLocalesSlot, type DeviceLocale } from '../platform/locales';
@@ -14,7 +14,6 @@ import {
   type LoadedLocalizations,
   type TextDirection,
 } from './lm_localizations';
-import { reportUncaughtError } from './uncaught_errors';
 
 export {
   LmLocalizations,
@@ -74,40 +73,21 @@ export function LmLocalizationsRoot({ children }: { children: ReactNode }) {
   );
 
   // Loaders are made anew on every render; what they loaded for the same locale is kept unless a
-  // new loader asks to reload. Loaders that answer at once apply before this render commits.
+  // new loader asks to reload. Every load completes immediately, so a new locale applies before
+  // this render commits.
   const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
-  const result = loadLocalizations(localizationsLoaders(), locale, loaded);
-  const pending = result instanceof Promise ? result : null;
-  if (!(result instanceof Promise) && result !== loaded) setLoaded(result);
-  const current = result instanceof Promise ? loaded : result;
+  const current = loadLocalizations(localizationsLoaders(), locale, loaded);
+  if (current !== loaded) setLoaded(current);
 
-  useEffect(() => {
-    if (pending === null) return undefined;
-    let live = true;
-    pending.then(
-      (next) => {
-        if (live) setLoaded(next);
-      },
-      (error: unknown) => {
-        if (live) reportUncaughtError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [pending]);
-
-  const basic = current?.values.get('BasicLocalizations');
+  const basic = current.values.get('BasicLocalizations');
   const direction =
-    basic instanceof BasicLocalizations
-      ? basic.textDirection
-      : textDirectionOf(current?.locale ?? english);
+    basic instanceof BasicLocalizations ? basic.textDirection : textDirectionOf(current.locale);
   const info = useMemo<LmLocaleInfo>(
     () => ({
-      locale: current?.locale ?? english,
-      tag: current ? localeText(current.locale) : 'en',
+      locale: current.locale,
+      tag: localeText(current.locale),
       direction,
-      localizations: current?.values ?? new Map(),
+      localizations: current.values,
     }),
     [current, direction],
   );

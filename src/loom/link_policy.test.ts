@@ -131,7 +131,7 @@ describe('click-to-chat addresses', () => {
     await expectOutcome(`${url}=1`, true, navigate);
   });
 
-  it('answers prevent when the launcher reports false', async () => {
+  it('resolves to prevent when the launcher reports false', async () => {
     launchUrl.mockResolvedValue(false);
     await expect(decide(`${chat}=1`)).resolves.toBe('prevent');
     expect(launchUrl).toHaveBeenCalledTimes(1);
@@ -293,7 +293,7 @@ describe('intent: addresses', () => {
     ['a component', 'intent:#Intent;component=com.example/.Internal;end'],
     ['a selector', 'intent:#Intent;SEL;scheme=zxing;end'],
     ['a selector after a package', 'intent:#Intent;package=com.example;SEL;scheme=zxing;end'],
-  ])('refuses an intent with %s: prevent at once, nothing launched', (_, url) => {
+  ])('refuses an intent with %s synchronously and launches nothing', (_, url) => {
     expect(decide(url)).toBe('prevent');
     expect(launchIntent).not.toHaveBeenCalled();
     expect(launchUrl).not.toHaveBeenCalled();

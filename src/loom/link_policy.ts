@@ -11,7 +11,7 @@ import type {
 
 export type { LoadInPlace } from './web_view_types';
 
-// Every launch goes to another application; the in-app settings travel along unused.
+// Every launch goes to another app, so the in-app settings are sent but never used.
 const launchOptions: LaunchOptions = Object.freeze({
   mode: 'externalApplication',
   webViewConfiguration: Object.freeze({
@@ -58,17 +58,17 @@ const browsable = 'android.intent.category.BROWSABLE';
 const implied: ReadonlySet<string> = new Set([browsable, 'android.intent.category.DEFAULT']);
 
 /**
- * A page may start only activities that declare they can be opened from a web link, as a
- * browser lets it: the browsable category leads, the intent's own follow.
+ * A page may only start activities that declare they can be opened from a web link, as a browser
+ * allows: the browsable category comes first, then the intent's own categories.
  */
 function browsableCategories(categories: readonly string[]): readonly string[] {
   return [browsable, ...categories.filter((category) => !implied.has(category))];
 }
 
 /**
- * Starts the activity an intent: address describes and answers prevent. When no application takes
- * it: an http(s) fallback loads in place; otherwise the store page of a named package opens;
- * otherwise the decision fails with the launch's error.
+ * Starts the activity that an intent: address describes, then prevents the navigation. If no app
+ * takes the intent, an http(s) fallback loads in the web view instead; failing that, the store
+ * page of the named package opens; failing that, the decision rejects with the launch's error.
  */
 async function launchIntentThenPrevent(
   url: string,
@@ -110,7 +110,7 @@ async function launchIntentThenPrevent(
   throw failure;
 }
 
-/** The decision for an intent: address: refused, launched, or failed when it is malformed. */
+/** Decides an intent: address: refused, launched, or rejected when the address is malformed. */
 function decideIntent(
   url: string,
   loadInPlace: LoadInPlace | undefined,
@@ -126,8 +126,8 @@ function decideIntent(
 }
 
 /**
- * Opens `url` in another application and answers prevent once the launch has completed, whatever
- * its boolean answer. A failed launch, or an address that is no URI, rejects the decision.
+ * Opens `url` in another app and resolves to prevent once the launch has finished, whether the
+ * launcher reported true or false. A failed launch, or an address that is not a URI, rejects.
  */
 async function launchThenPrevent(url: string): Promise<NavigationDecision> {
   // Parsing percent-encodes what a URI cannot hold, such as a space.
@@ -137,18 +137,18 @@ async function launchThenPrevent(url: string): Promise<NavigationDecision> {
 }
 
 /**
- * Decides whether the web view follows a navigation. Keeps no state; every call stands alone.
+ * Decides whether the web view follows a navigation. It keeps no state between calls.
  *
- * - A click-to-chat address: launched in another application; a promise of prevent.
- * - An address whose scheme the web view cannot load (tel:, mailto:, ...): launched the same way.
- * - An intent: address: the intent it describes is started. When no application takes it, an
- *   http(s) `browser_fallback_url` is handed to `loadInPlace`, or else a named package's store page
- *   opens, before the promise resolves prevent; with neither, the promise rejects. One whose data is
- *   a local file, or that names a component or a selector, is refused: prevent at once.
- * - file: and content: addresses: prevent at once, and nothing is launched.
- * - Anything else: navigate at once, so the web view never waits.
+ * - A click-to-chat address: opened in another app; the promise resolves to prevent.
+ * - An address whose scheme the web view cannot load (tel:, mailto:, ...): opened the same way.
+ * - An intent: address: starts the intent it describes. If no app takes it, an http(s)
+ *   `browser_fallback_url` goes to `loadInPlace`, or else the named package's store page opens,
+ *   and the promise resolves to prevent; if neither is possible, it rejects. An intent whose data
+ *   is a local file, or that names a component or a selector, is refused: prevent, synchronously.
+ * - file: and content: addresses: prevent, synchronously, and nothing is launched.
+ * - Anything else: navigate, synchronously, so the web view never waits.
  *
- * Without `loadInPlace` a fallback cannot be shown and counts as absent.
+ * Without `loadInPlace` a fallback cannot be shown and is treated as missing.
  */
 export const decideNavigation = ((
   request: NavigationRequest,

@@ -143,12 +143,10 @@ describe('loadLocalizations', () => {
   const ko: LmLocale = { languageCode: 'ko' };
 
   function loaded(locale: LmLocale) {
-    const result = loadLocalizations(localizationsLoaders(), locale, null);
-    if (result instanceof Promise) throw new Error('expected an immediate answer');
-    return result;
+    return loadLocalizations(localizationsLoaders(), locale, null);
   }
 
-  it('answers at once with every supported loader’s object', () => {
+  it('returns every supported loader’s object straight away', () => {
     const result = loaded(ar);
     expect(result.values.get('LmLocalizations')).toBeInstanceOf(LmLocalizations);
     expect(result.values.get('BasicLocalizations')).toEqual(new BasicLocalizations('rtl'));
@@ -167,55 +165,54 @@ describe('loadLocalizations', () => {
     const first = loaded(en);
     const next = loadLocalizations(localizationsLoaders(), ar, first);
     expect(next).not.toBe(first);
-    expect(next).not.toBeInstanceOf(Promise);
-    if (next instanceof Promise) return;
     expect(next.values.get('LmLocalizations')).not.toBe(first.values.get('LmLocalizations'));
     expect(next.values.get('BasicLocalizations')).toEqual(new BasicLocalizations('rtl'));
   });
 
-  function waitingLoader(reload: boolean, value: string): LocalizationsLoader<unknown> {
+  function extraLoader(reload: boolean, value: string): LocalizationsLoader<unknown> {
     return {
-      type: 'Waiting',
+      type: 'Extra',
       isSupported: () => true,
-      load: () => Promise.resolve(value),
+      load: () => new CompletedResult(value),
       shouldReload: () => reload,
     };
   }
 
-  it('answers with a promise when a loader waits, holding every object', async () => {
-    const result = loadLocalizations(
-      [new LmLocalizationsDelegate(), waitingLoader(false, 'late')],
+  it('holds every loader’s object beside the app’s own', () => {
+    const values = loadLocalizations(
+      [new LmLocalizationsDelegate(), extraLoader(false, 'extra')],
       en,
       null,
-    );
-    expect(result).toBeInstanceOf(Promise);
-    const values = (await result).values;
-    expect(values.get('Waiting')).toBe('late');
+    ).values;
+    expect(values.get('Extra')).toBe('extra');
     expect(values.get('LmLocalizations')).toBeInstanceOf(LmLocalizations);
   });
 
-  it('reloads, for the same locale, the objects whose new loader asks to', async () => {
-    const first = await loadLocalizations(
-      [new LmLocalizationsDelegate(), waitingLoader(true, 'one')],
+  it('reloads, for the same locale, the objects whose new loader asks to', () => {
+    const first = loadLocalizations(
+      [new LmLocalizationsDelegate(), extraLoader(true, 'one')],
       en,
       null,
     );
-    const next = await loadLocalizations(
-      [new LmLocalizationsDelegate(), waitingLoader(true, 'two')],
+    const next = loadLocalizations(
+      [new LmLocalizationsDelegate(), extraLoader(true, 'two')],
       en,
       first,
     );
-    expect(next.values.get('Waiting')).toBe('two');
+    expect(next).not.toBe(first);
+    expect(next.values.get('Extra')).toBe('two');
     expect(next.values.get('LmLocalizations')).toBe(first.values.get('LmLocalizations'));
   });
 
-  it('passes a failing load on to its caller', async () => {
+  it('passes a failing load on to its caller', () => {
     const failing: LocalizationsLoader<unknown> = {
       type: 'Failing',
       isSupported: () => true,
-      load: () => Promise.reject(new Error('no texts')),
+      load: () => {
+        throw new Error('no texts');
+      },
       shouldReload: () => false,
     };
-    await expect(loadLocalizations([failing], en, null)).rejects.toThrow('no texts');
+    expect(() => loadLocalizations([failing], en, null)).toThrow('no texts');
   });
 });

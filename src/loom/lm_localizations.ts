@@ -46,8 +46,8 @@ export function localeText(locale: LmLocale): string {
 }
 
 /**
- * A result that is already complete: a loader that answers with one lets the root apply a new
- * locale in the same render instead of showing a frame without its localizations.
+ * A result that is already complete. A loader that returns one lets the root apply a new locale
+ * in the same render, instead of showing a frame without its localizations.
  */
 export class CompletedResult<T> implements PromiseLike<T> {
   constructor(readonly value: T) {}
@@ -60,14 +60,12 @@ export class CompletedResult<T> implements PromiseLike<T> {
   }
 }
 
-/** What a loader answers: a complete result, or a promise when it has to wait. */
-export type LoadResult<T> = CompletedResult<T> | Promise<T>;
-
 /** A loader of one kind of localization object; the root keeps what it loads under `type`. */
 export interface LocalizationsLoader<T> {
   readonly type: string;
   isSupported(locale: LmLocale): boolean;
-  load(locale: LmLocale): LoadResult<T>;
+  /** Always complete, so the root never shows a frame without its localizations. */
+  load(locale: LmLocale): CompletedResult<T>;
   /** Asked when a rebuild hands a new loader in place of `old`: whether to load again. */
   shouldReload(old: LocalizationsLoader<T>): boolean;
 }
@@ -169,49 +167,29 @@ export type LoadedLocalizations = {
 
 /**
  * Loads the localizations for `locale`. For the same locale, an object loaded before is kept
- * unless its loader's replacement asks to reload, and `previous` itself is the answer when every
- * object was kept. Answers at once when every load is complete.
+ * unless its loader's replacement asks to reload, and `previous` itself is returned when every
+ * object was kept.
  */
 export function loadLocalizations(
   loaders: readonly LocalizationsLoader<unknown>[],
   locale: LmLocale,
   previous: LoadedLocalizations | null,
-): LoadedLocalizations | Promise<LoadedLocalizations> {
+): LoadedLocalizations {
   const sameLocale = previous !== null && localeText(previous.locale) === localeText(locale);
-  const entries: (
-    { type: string; value: unknown } | { type: string; pending: Promise<unknown> }
-  )[] = [];
-  const kept = new Set<string>();
+  const entries: { type: string; value: unknown; kept: boolean }[] = [];
   for (const loader of loaders) {
     if (!loader.isSupported(locale)) continue;
     const old = sameLocale ? previous.loaders.find((l) => l.type === loader.type) : undefined;
     if (old && previous?.values.has(loader.type) && !loader.shouldReload(old)) {
-      entries.push({ type: loader.type, value: previous.values.get(loader.type) });
-      kept.add(loader.type);
-      continue;
+      entries.push({ type: loader.type, value: previous.values.get(loader.type), kept: true });
+    } else {
+      entries.push({ type: loader.type, value: loader.load(locale).value, kept: false });
     }
-    const result = loader.load(locale);
-    entries.push(
-      result instanceof CompletedResult
-        ? { type: loader.type, value: result.value }
-        : { type: loader.type, pending: result },
-    );
   }
   const allKept =
     sameLocale &&
     entries.length === previous.values.size &&
-    entries.every(
-      (e) => 'value' in e && previous.values.get(e.type) === e.value && kept.has(e.type),
-    );
+    entries.every((e) => e.kept && previous.values.get(e.type) === e.value);
   if (allKept) return previous;
-  const loaded = (values: [string, unknown][]) => ({ locale, loaders, values: new Map(values) });
-  if (entries.every((e) => 'value' in e)) {
-    return loaded(entries.map((e) => [e.type, 'value' in e ? e.value : undefined]));
-  }
-  return Promise.all(
-    entries.map(async (e): Promise<[string, unknown]> => [
-      e.type,
-      'value' in e ? e.value : await e.pending,
-    ]),
-  ).then(loaded);
+  return { locale, loaders, values: new Map(entries.map((e) => [e.type, e.value])) };
 }

@@ -2,19 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, processColor, Text, useColorScheme, View } from 'react-native';
 
 import type { PreferenceStorage } from '../platform/preference_store';
+import { LoomThemeRoot, useAnimatedPrimaryBackground, useLoomTheme } from './loom_theme';
 import {
   DarkModeTheme,
   LightModeTheme,
   LoomTheme,
-  LoomThemeRoot,
   darkThemeData,
   lightThemeData,
-  useAnimatedPrimaryBackground,
-  useLoomTheme,
-  type ThemeMode,
-} from './loom_theme';
+} from './palettes';
+import type { ThemeMode } from './theme_mode';
 import { systemChromeSlot, type StatusBarIconStyle } from '../platform/system_chrome';
-import { setUncaughtErrorReporter } from './uncaught_errors';
+import { reportUncaughtErrorsTo } from '../testing/replace_for_test';
 
 const LIGHT = 0xfff1f4f8;
 const DARK = 0xff1d2428;
@@ -155,19 +153,15 @@ describe('LoomThemeRoot', () => {
 
   it('reports a window background that fails to apply, and still renders', async () => {
     const reported: unknown[] = [];
-    const restore = setUncaughtErrorReporter((error) => reported.push(error));
+    reportUncaughtErrorsTo((error) => reported.push(error));
     systemChromeSlot.install({
       StatusBar: () => null,
       setWindowBackground: () => Promise.reject(new Error('no window')),
     });
-    try {
-      render(app('dark'));
-      await act(async () => {});
-      expect(reported).toEqual([new Error('no window')]);
-      expect(pageColour()).toBe(DARK);
-    } finally {
-      restore();
-    }
+    render(app('dark'));
+    await act(async () => {});
+    expect(reported).toEqual([new Error('no window')]);
+    expect(pageColour()).toBe(DARK);
   });
 });
 

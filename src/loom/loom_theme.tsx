@@ -1,3 +1,6 @@
+// The React half of the theme: the root's theme settings, the animated switch between the light
+// and dark themes, and the hooks that read the theme in effect. The palettes and the start-up load
+// are in palettes.ts.
 import {
   createContext,
   useContext,
@@ -19,19 +22,6 @@ import {
 import { systemChromeSlot } from '../platform/system_chrome';
 import { brightnessInEffect, type ThemeMode } from './theme_mode';
 import { reportUncaughtError } from './uncaught_errors';
-
-export {
-  DarkModeTheme,
-  LightModeTheme,
-  LoomTheme,
-  darkThemeData,
-  lightThemeData,
-  type LoomThemeData,
-} from './palettes';
-export { THEME_MODE_KEY, type Brightness, type ThemeMode } from './theme_mode';
-
-/** A palette: the app's colours for one brightness. */
-export type LoomPalette = LoomTheme;
 
 /** How the root moves between the light and the dark theme. */
 export const themeAnimation: { readonly duration: number; readonly easing: EasingFunction } = {
@@ -56,7 +46,7 @@ export function useLoomThemeData(): LoomThemeData {
 }
 
 /** A new palette of the theme in effect; its caller re-renders when that theme changes. */
-export function useLoomTheme(): LoomPalette {
+export function useLoomTheme(): LoomTheme {
   return LoomTheme.of(useLoomThemeData());
 }
 

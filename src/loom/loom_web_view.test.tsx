@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
+import { androidWindow } from '../../__mocks__/native/window_dimensions';
+
 import * as filePicker from './file_chooser/android_file_picker';
 import * as platformController from './platform_web_view_controller';
 import type { PlatformWebViewController } from './platform_web_view_controller';
 import type { FileSelectorParams } from './web_view_types';
 import { LoomWebView, type LoomWebViewProps } from './loom_web_view';
 import * as linkPolicy from './link_policy';
-import { setUncaughtErrorReporter } from './uncaught_errors';
+import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
 import { chunkText, startText } from './download/protocol';
@@ -15,12 +17,6 @@ import { chunkText, startText } from './download/protocol';
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
-
-const mockDimensions = { width: 411, height: 800 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ ...mockDimensions, scale: 2.625, fontScale: 1 }),
-}));
 
 const props = (height: number): LoomWebViewProps => ({
   url: 'https://example.com/',
@@ -33,8 +29,7 @@ const props = (height: number): LoomWebViewProps => ({
 
 beforeEach(() => {
   mockWebViewHandles.length = 0;
-  mockDimensions.width = 411;
-  mockDimensions.height = 800;
+  androidWindow.resize(411, 800);
 });
 
 function webView() {
@@ -89,7 +84,7 @@ describe('LoomWebView', () => {
   it('only resizes the web view when the window width alone changes', () => {
     const { rerender } = render(<LoomWebView {...props(800)} />);
     const first = webView();
-    mockDimensions.width = 600;
+    act(() => androidWindow.resize(600, 800));
     rerender(<LoomWebView {...props(800)} />);
     expect(webView()).toBe(first);
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
@@ -149,7 +144,7 @@ describe('LoomWebView', () => {
   it('reports a failed installation and keeps the web view working without it', async () => {
     const failure = new Error('the platform refused the file chooser');
     const reported = jest.fn();
-    const restore = setUncaughtErrorReporter(reported);
+    reportUncaughtErrorsTo(reported);
     const real = platformController.createPlatformWebViewController;
     jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
       const controller = real();
@@ -160,7 +155,6 @@ describe('LoomWebView', () => {
     await act(async () => undefined);
     expect(reported).toHaveBeenCalledWith(failure);
     expect(webView()).toBeOnTheScreen();
-    restore();
   });
 
   it('asks the link policy for every offered navigation, with its main-frame flag', () => {
@@ -191,7 +185,7 @@ describe('LoomWebView', () => {
   it('reports a failed decision and stays usable', async () => {
     const failure = new Error('launch failed');
     const reported = jest.fn();
-    const restore = setUncaughtErrorReporter(reported);
+    reportUncaughtErrorsTo(reported);
     jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValueOnce(Promise.reject(failure));
     render(<LoomWebView {...props(800)} />);
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://x/' })).toBe(false);
@@ -199,7 +193,6 @@ describe('LoomWebView', () => {
     expect(reported).toHaveBeenCalledWith(failure);
     expect(mockWebViewHandles[0]?.injectJavaScript).not.toHaveBeenCalled();
     expect(webView()).toBeOnTheScreen();
-    restore();
   });
 
   it('replaces the web view when the system takes its renderer away', () => {
@@ -214,9 +207,9 @@ describe('LoomWebView', () => {
 
   it('injects the download script beside the file chooser, hands it its messages and page starts', async () => {
     const discarded: string[] = [];
-    downloadSaverSlot.install({
+    installForTest(downloadSaverSlot, {
       create: async (name) => ({
-        uri: `file:///cache/${name}`,
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
         append: async () => undefined,
         discard: async () => {
           discarded.push(name);
@@ -224,7 +217,7 @@ describe('LoomWebView', () => {
       }),
       keep: async () => undefined,
     });
-    noticeSlot.install({ show: () => undefined });
+    installForTest(noticeSlot, { show: () => undefined });
     render(<LoomWebView {...props(800)} />);
     const p = webView().props;
     const tokens = Array.from(

@@ -1,3 +1,7 @@
+// The React-free half of the theme: the palettes (LoomTheme and its light and dark subclasses),
+// the two theme configurations, and LoomTheme's start-up load of the stored theme mode. Both the
+// app and the desktop preview import LoomTheme from here. The React half (the root's theme
+// settings, the animated switch and the hooks) is loom_theme.tsx.
 import { preferencesLoader, type Preferences } from './preferences';
 import { themeModeOf, type Brightness, type ThemeMode } from './theme_mode';
 

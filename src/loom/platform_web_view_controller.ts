@@ -3,8 +3,8 @@ import type { FileSelectorHandler, FileSelectorParams } from './web_view_types';
 
 /**
  * The platform's controller of one system web view: the native handle and the file selector
- * handler slot. It lives as long as its web view; once disposed it answers every file request
- * with the empty list, as a controller that is gone would.
+ * handler slot. It lives as long as its web view; once disposed, it returns the empty list for
+ * every file request, as a controller that no longer exists would.
  */
 export type PlatformWebViewController = {
   /** The mounted web view, or null before mount and after disposal. */

@@ -81,7 +81,11 @@ describe('parseUri then formatUri', () => {
       'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end',
       'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end',
     ],
-    ['an empty authority', 'file:///tmp/a b', 'file:///tmp/a%20b'],
+    [
+      'an empty authority',
+      'file:///data/user/0/com.korvale.app/cache/a b',
+      'file:///data/user/0/com.korvale.app/cache/a%20b',
+    ],
     ['a relative reference', 'a b/c?d', 'a%20b/c?d'],
     ['a network-path reference', '//example.com/x', '//example.com/x'],
     ['empty text', '', ''],

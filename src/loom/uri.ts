@@ -7,9 +7,9 @@
  * - A "%" followed by two hex digits is an escape and is kept exactly as written; any other "%"
  *   stands for itself and becomes "%25", so a loosely written address still names what it meant.
  * - Nothing else changes: no case folding, no decoding, no removal of dot segments.
- * - Text whose structure is no URI throws a `UriFormatError`: a scheme with characters a scheme
- *   cannot have or an empty one, a port that is not digits, a host with a stray ":", "[" or "]", a malformed
- *   IP literal, or a lone UTF-16 surrogate (which has no UTF-8 form).
+ * - Text that is not structurally a URI throws a `UriFormatError`: a scheme that is empty or has
+ *   characters a scheme cannot have, a port that is not digits, a host with a stray ":", "[" or
+ *   "]", a malformed IP literal, or a lone UTF-16 surrogate (which has no UTF-8 form).
  *
  * Written without the `URL` global, whose React Native version is incomplete, and without
  * WHATWG URL rules, which differ from RFC 3986 in what they encode.

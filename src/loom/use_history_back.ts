@@ -8,9 +8,9 @@ import { backPressAction } from './back_button';
 import { AppStateNotifier } from './nav/app_state_notifier';
 
 /**
- * Lets the system back button walk the web view's history when `setting` is "history". What the
- * web view can go back to comes with its navigation state, which it reports at each commit,
- * also of an entry that the page pushes itself, and at each finish.
+ * Lets the system back button walk the web view's history when `setting` is "history". The web
+ * view says whether it can go back in the navigation state it reports at each commit (including
+ * entries the page pushes itself) and at each finish.
  */
 export function useHistoryBack(
   setting: BackButtonSetting,

@@ -24,8 +24,8 @@ export type DownloadSaver = {
    */
   create(name: string): Promise<DownloadTarget>;
   /**
-   * Hands a finished file to the user to keep; resolves once it has been handed over (what the
-   * user then does with it is theirs), rejects when it could not be.
+   * Gives a finished file to the user to keep; resolves once it has been handed over (what the
+   * user does with it after that is up to them), and rejects if it could not be.
    */
   keep(file: FinishedDownload): Promise<void>;
 };

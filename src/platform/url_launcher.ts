@@ -35,8 +35,8 @@ export type UrlLauncher = {
    */
   launchUrl(url: string, options: LaunchOptions): Promise<boolean>;
   /**
-   * Starts another application's activity for an intent, on a host that has intents; answers as
-   * `launchUrl` does.
+   * Starts another application's activity for an intent, on a host that has intents; resolves
+   * and rejects as `launchUrl` does.
    */
   launchIntent?(intent: IntentLaunch): Promise<boolean>;
 };

@@ -37,7 +37,7 @@ function memorySaver(failures: { append?: number; create?: boolean; keep?: boole
       const entry: Entry = { name, bytes: Buffer.alloc(0), discarded: false };
       files.push(entry);
       return {
-        uri: `file:///cache/downloads/${files.length}/${encodeURIComponent(name)}`,
+        uri: `file:///data/user/0/com.korvale.app/cache/downloads/${files.length}/${encodeURIComponent(name)}`,
         async append(base64) {
           if (++appends === failures.append) throw new Error('write failed');
           entry.bytes = Buffer.concat([entry.bytes, Buffer.from(base64, 'base64')]);
@@ -131,7 +131,7 @@ describe('createDownloadReceiver', () => {
     );
     expect(t.kept).toEqual([
       {
-        uri: 'file:///cache/downloads/1/Relev%C3%A9%202026.csv',
+        uri: 'file:///data/user/0/com.korvale.app/cache/downloads/1/Relev%C3%A9%202026.csv',
         name: 'Relevé 2026.csv',
         mimeType: 'text/csv',
       },

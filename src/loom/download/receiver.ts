@@ -34,7 +34,7 @@ import {
   type DownloadAppMessage,
 } from './protocol';
 
-/** The receiver needs of its page channel only the token and the answers. */
+/** The part of its page channel the receiver uses: the token and the way to answer. */
 export type DownloadChannel = Pick<PageChannel<DownloadAppMessage>, 'token' | 'answer'>;
 
 export type DownloadPageChannel = PageChannel<DownloadAppMessage>;

@@ -24,7 +24,11 @@ describe('_androidFilePicker', () => {
     ['no file', [], []],
     ['a file without a path', [file(null)], []],
     ['a file with an empty path', [file('')], []],
-    ['a file with a path', [file('/cache/My File.pdf')], ['file:///cache/My%20File.pdf']],
+    [
+      'a file with a path',
+      [file('/data/user/0/com.korvale.app/cache/My File.pdf')],
+      ['file:///data/user/0/com.korvale.app/cache/My%20File.pdf'],
+    ],
     ['a relative path', [file('cache/a b')], ['cache/a%20b']],
   ])('%s answers %j', async (_title, answer, expected) => {
     const pickFiles = jest.fn(async () => answer);

@@ -1,6 +1,6 @@
 import { filePickerSlot, type PickOptions } from '../../platform/file_picker';
 import type { FileSelectorHandler } from '../web_view_types';
-import { fileUriOfPath } from './file_uri';
+import { fileUriOfPath } from '../../platform/file_uri';
 
 /** One file of any type, whatever the page's input asked for. */
 export const filePickOptions: PickOptions = {

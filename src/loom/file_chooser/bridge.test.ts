@@ -2,7 +2,7 @@ import { fileReaderSlot } from '../../platform/file_reader';
 import { readBulk } from '../page_channel/page_bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
-import { setUncaughtErrorReporter } from '../uncaught_errors';
+import { reportUncaughtErrorsTo } from '../../testing/replace_for_test';
 import { createFileChooserBridge, createFileChooserChannel } from './bridge';
 import { pageMessageText } from './page/messages';
 import { FILE_CHANNEL, type AppMessage } from './protocol';
@@ -81,7 +81,10 @@ describe('createFileChooserBridge', () => {
     const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 1) + 5).map(
       (_, i) => i % 251,
     );
-    const { sent, request, ack } = setUp(async () => ['file:///cache/My%20File.pdf'], bytes);
+    const { sent, request, ack } = setUp(
+      async () => ['file:///data/user/0/com.korvale.app/cache/My%20File.pdf'],
+      bytes,
+    );
     expect(request('r-1')).toBe(true);
     await flush();
     const chunks = FILE_CHANNEL.chunkWindow + 2;
@@ -120,11 +123,10 @@ describe('createFileChooserBridge', () => {
     ['the picker failed', async () => Promise.reject(new Error('picker broke')), 1],
   ])('answers empty when %s', async (_title, handler, reports) => {
     const reported: unknown[] = [];
-    const restore = setUncaughtErrorReporter((error) => reported.push(error));
+    reportUncaughtErrorsTo((error) => reported.push(error));
     const { sent, request } = setUp(handler);
     request('r-1');
     await flush();
-    restore();
     expect(sent()).toEqual([{ type: 'none', id: 'r-1' }]);
     expect(reported).toHaveLength(reports);
   });

@@ -29,7 +29,7 @@ import {
 import { fileChooserPageScript } from '../page_channel/page_scripts.generated';
 import type { PlatformWebViewController } from '../platform_web_view_controller';
 import { reportUncaughtError } from '../uncaught_errors';
-import { fileNameOfUri } from './file_uri';
+import { fileNameOfUri } from '../../platform/file_uri';
 import {
   FILE_CHANNEL,
   chunkCount,

@@ -40,7 +40,7 @@ export function platformInitialLocation(): string | null {
   return initialLocation;
 }
 
-/** Hands each location the platform reports while the app runs to `go`. */
+/** Passes each location the platform reports while the app runs to `go`. */
 export function subscribePlatformLocations(go: (location: string) => void): () => void {
   if (!appLinksSlot.isInstalled()) return () => {};
   return appLinksSlot.get().subscribe((url) => {

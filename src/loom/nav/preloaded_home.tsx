@@ -6,7 +6,8 @@ import { SplashView } from './splash_view';
 
 /**
  * The start page when the site loads beneath the splash: the home page, and so its web view, is
- * made at once and keeps its place in the tree when the splash goes, so the same web view shows.
+ * created straight away and keeps its place in the tree when the splash goes, so the same web view
+ * stays.
  * While the splash shows, it covers the page on the palette's background and takes the touches.
  */
 export function PreloadedHome({ showingSplash }: { showingSplash: boolean }) {

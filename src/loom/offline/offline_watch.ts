@@ -1,7 +1,7 @@
 import type { NetworkState } from '../../platform/network_state';
 import { isOfflineError } from './load_failure';
 
-/** The address whose load failed for want of the network, while the offline page shows. */
+/** While the offline page shows: the address that failed to load because there was no network. */
 export type OfflineSnapshot = { readonly failedUrl: string } | null;
 
 export type OfflineWatch = {
@@ -24,7 +24,7 @@ export type OfflineWatch = {
 export type OfflineWatchOptions = {
   /** Loads the page that failed once more; the web view stays, so its history does too. */
   readonly reload: () => void;
-  /** Runs `step` after the events already queued; answers its cancel. */
+  /** Runs `step` after the events already queued; returns a function that cancels it. */
   readonly later: (step: () => void) => () => void;
 };
 

@@ -6,14 +6,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { FocusNode, FocusScope } from '../../loom/focus_node';
 import { FocusScopeContext } from '../../loom/focus_scope';
 import * as loomModel from '../../loom/loom_model';
+import { androidWindow } from '../../../__mocks__/native/window_dimensions';
 import { HomeWidget } from './home_widget';
 import { HomeModel } from './home_model';
-
-const mockDimensions = { width: 411, height: 914 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ ...mockDimensions, scale: 2.625, fontScale: 1 }),
-}));
 
 function scope(canRequestFocus: boolean) {
   const s = {
@@ -32,9 +27,9 @@ const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 // A phone held upright: status bar above, navigation bar below.
 const portrait: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
-/** The home page in a window of the mocked size, with the system's insets. */
+/** The home page in the phone's window, with the system's insets. */
 function Home({ insets = portrait }: { insets?: Insets }) {
-  const frame = { x: 0, y: 0, ...mockDimensions };
+  const frame = { x: 0, y: 0, width: androidWindow.width, height: androidWindow.height };
   return (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <HomeWidget />
@@ -45,7 +40,7 @@ function Home({ insets = portrait }: { insets?: Insets }) {
 function showKeyboard(height: number) {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: mockDimensions.height - height, width: 411, height },
+      endCoordinates: { screenX: 0, screenY: androidWindow.height - height, width: 411, height },
     });
   });
 }
@@ -53,15 +48,10 @@ function showKeyboard(height: number) {
 function hideKeyboard() {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: mockDimensions.height, width: 411, height: 0 },
+      endCoordinates: { screenX: 0, screenY: androidWindow.height, width: 411, height: 0 },
     });
   });
 }
-
-beforeEach(() => {
-  mockDimensions.width = 411;
-  mockDimensions.height = 914;
-});
 
 // The keyboard module remembers the last event for the whole file.
 afterEach(hideKeyboard);
@@ -104,8 +94,7 @@ describe('HomeWidget', () => {
       { width: 411, height: 914 },
     ],
   ])('fits the web view exactly into the safe area, %s', (_, window, insets, frame) => {
-    mockDimensions.width = window.width;
-    mockDimensions.height = window.height;
+    androidWindow.resize(window.width, window.height);
     render(<Home insets={insets} />);
     expect(screen.getByTestId('web-view').props.style).toMatchObject(frame);
   });
@@ -210,8 +199,7 @@ describe('HomeWidget', () => {
     rerender(<Home />);
     expect(screen.getByTestId('web-view')).toBe(first);
 
-    mockDimensions.width = 914;
-    mockDimensions.height = 411;
+    act(() => androidWindow.resize(914, 411));
     rerender(<Home insets={{ top: 24, right: 48, bottom: 0, left: 0 }} />);
     const turned = screen.getByTestId('web-view');
     expect(turned).not.toBe(first);

@@ -1,13 +1,9 @@
 import { mockSharing } from '../../../__mocks__/expo-sharing';
-import { androidDevice, cacheDirectory } from '../../../jest/android_device';
+import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
 import { androidDownloadSaver } from './download_saver';
 
 const cache = new URL(cacheDirectory).pathname.replace(/\/$/, '');
 const text = (path: string) => Buffer.from(androidDevice.read(path) ?? []).toString('utf8');
-
-beforeEach(() => {
-  mockSharing.reset();
-});
 
 describe('androidDownloadSaver', () => {
   it('writes the chunks into a folder of its own in the cache and shares the file', async () => {

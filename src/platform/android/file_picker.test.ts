@@ -1,5 +1,5 @@
-import { androidDevice, cacheDirectory } from '../../../jest/android_device';
-import { fileUriOfPath } from '../../loom/file_chooser/file_uri';
+import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
+import { fileUriOfPath } from '../file_uri';
 import type { PickOptions } from '../file_picker';
 import { androidFilePicker } from './file_picker';
 import { androidFileReader } from './file_reader';

@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
-import { pathOfFileUri } from '../../loom/file_chooser/file_uri';
+import { pathOfFileUri } from '../file_uri';
 import { describePickFailure, type FilePicker, type PickedFile } from '../file_picker';
 
 // The picker names its cached copy with a random name; a directory of its own per pick, beside

@@ -1,23 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
+import { localeDevice } from '../../../__mocks__/native/expo_localization';
 import { androidDeviceLocales, toDeviceLocale } from './locales';
-
-const mockGetLocales = jest.fn<Locale[], []>();
-const mockLocaleListeners = new Set<() => void>();
-
-// The native module under expo-localization's own `useLocales`: `getLocales` reads the device's
-// list at each call, and the locale-change event carries no data.
-jest.mock('expo-localization/build/ExpoLocalization', () => ({
-  __esModule: true,
-  default: { getLocales: () => mockGetLocales(), getCalendars: () => [] },
-  addLocaleListener(listener: () => void) {
-    mockLocaleListeners.add(listener);
-    return { remove: () => mockLocaleListeners.delete(listener) };
-  },
-  addCalendarListener: () => ({ remove() {} }),
-  removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
-}));
 
 function expoLocale(fields: Partial<Locale>): Locale {
   return {
@@ -77,7 +62,7 @@ describe('androidDeviceLocales', () => {
   const usePreferred = () => androidDeviceLocales.usePreferredLocales();
 
   it('gives the preferred locales in order, leaving out those without a language', () => {
-    mockGetLocales.mockReturnValue([
+    localeDevice.setLocales([
       expoLocale({ languageTag: 'ko-KR', languageCode: 'ko', languageRegionCode: 'KR' }),
       expoLocale({ languageTag: 'und', languageCode: '' }),
       expoLocale({ languageTag: 'fr-FR', languageCode: 'fr', languageRegionCode: 'FR' }),
@@ -87,19 +72,20 @@ describe('androidDeviceLocales', () => {
   });
 
   it('reads the locales again on a change event, keeps the same array between events, and stops listening on unmount', () => {
-    mockGetLocales.mockReturnValue([expoLocale({})]);
+    localeDevice.setLocales([expoLocale({})]);
     const { result, rerender, unmount } = renderHook(usePreferred);
     const first = result.current;
     rerender({});
     expect(result.current).toBe(first);
 
-    mockGetLocales.mockReturnValue([
-      expoLocale({ languageTag: 'ar-EG', languageCode: 'ar', languageRegionCode: 'EG' }),
-    ]);
-    act(() => mockLocaleListeners.forEach((listener) => listener()));
+    act(() =>
+      localeDevice.changeLocales([
+        expoLocale({ languageTag: 'ar-EG', languageCode: 'ar', languageRegionCode: 'EG' }),
+      ]),
+    );
     expect(result.current).toEqual([{ languageCode: 'ar', scriptCode: null, countryCode: 'EG' }]);
 
     unmount();
-    expect(mockLocaleListeners.size).toBe(0);
+    expect(localeDevice.listenerCount).toBe(0);
   });
 });

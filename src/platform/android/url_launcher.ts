@@ -6,8 +6,8 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Another app's activity opens in its own task, as Linking opens addresses; Android then answers
-// the launch at once instead of when the user comes back.
+// Another app's activity opens in its own task, as Linking opens addresses; the launch then
+// resolves straight away instead of when the user comes back.
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 export type IntentLauncherModule = {

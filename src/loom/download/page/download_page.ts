@@ -9,9 +9,9 @@
  *   `download` attribute, or whose media type the web view would not show (a CSV, a PDF), which it
  *   would download as well. The page's own link, a script-made one clicked with `click()` or a
  *   dispatched click event, in the document or not; the page stays where it is.
- * - The page's say: the click's default action is prevented at once (the browser would otherwise
- *   download or open the address itself); if one of the page's handlers cancels the click, the
- *   download does not start. `defaultPrevented` keeps reading as the page left it.
+ * - The page keeps control: the click's default action is prevented straight away (the browser
+ *   would otherwise download or open the address itself); if one of the page's handlers cancels
+ *   the click, the download does not start. `defaultPrevented` keeps reading as the page left it.
  * - The bytes: a `blob:` address made in this page is resolved to its `Blob` when the click
  *   happens, so a page that revokes the address right after the click still gets its download;
  *   any other address is fetched, the fetch begun during the click. The `Blob` is read one chunk

@@ -4,7 +4,10 @@ describe('fileUriOfPath', () => {
   it.each([
     ['/storage/Download/My File.pdf', 'file:///storage/Download/My%20File.pdf'],
     ['/data/été/日本.txt', 'file:///data/%C3%A9t%C3%A9/%E6%97%A5%E6%9C%AC.txt'],
-    ['/tmp/100%.bin', 'file:///tmp/100%25.bin'],
+    [
+      '/data/user/0/com.korvale.app/cache/100%.bin',
+      'file:///data/user/0/com.korvale.app/cache/100%25.bin',
+    ],
     // Outside the Basic Multilingual Plane: one character, four UTF-8 bytes.
     ['/a/\u{1F600}.png', 'file:///a/%F0%9F%98%80.png'],
     ['/a/\u{20BB7}\u91CE.txt', 'file:///a/%F0%A0%AE%B7%E9%87%8E.txt'],
@@ -41,7 +44,8 @@ describe('pathOfFileUri', () => {
   });
 
   it('undoes fileUriOfPath', () => {
-    const path = '/cache/DocumentPicker/photo été 100%#1 \u{1F600}\u{20BB7}.bin';
+    const path =
+      '/data/user/0/com.korvale.app/cache/DocumentPicker/photo été 100%#1 \u{1F600}\u{20BB7}.bin';
     expect(pathOfFileUri(fileUriOfPath(path))).toBe(path);
   });
 });

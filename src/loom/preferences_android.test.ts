@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadPreferences } from '../../loom/preferences';
-import { androidPreferenceStorage } from './preference_store';
+import { loadPreferences } from './preferences';
+import { androidPreferenceStorage } from '../platform/android/preference_store';
 
 describe('androidPreferenceStorage', () => {
   beforeEach(() => AsyncStorage.clear());
