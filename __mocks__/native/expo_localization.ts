@@ -3,7 +3,8 @@
 // sends the locale-change event, which carries no data.
 import type { Locale } from 'expo-localization';
 
-const englishUs: Locale = {
+/** The device's locale until a test says otherwise. */
+export const englishUs: Locale = {
   languageTag: 'en-US',
   languageCode: 'en',
   languageScriptCode: null,

@@ -1,27 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
-import { localeDevice } from '../../../__mocks__/native/expo_localization';
+import { englishUs, localeDevice } from '../../../__mocks__/native/expo_localization';
 import { androidDeviceLocales, toDeviceLocale } from './locales';
 
 function expoLocale(fields: Partial<Locale>): Locale {
-  return {
-    languageTag: 'en-US',
-    languageCode: 'en',
-    languageScriptCode: null,
-    regionCode: 'US',
-    languageRegionCode: 'US',
-    currencyCode: 'USD',
-    currencySymbol: '$',
-    languageCurrencyCode: 'USD',
-    languageCurrencySymbol: '$',
-    decimalSeparator: '.',
-    digitGroupingSeparator: ',',
-    textDirection: 'ltr',
-    measurementSystem: 'us',
-    temperatureUnit: 'fahrenheit',
-    ...fields,
-  };
+  return { ...englishUs, ...fields };
 }
 
 describe('toDeviceLocale', () => {
