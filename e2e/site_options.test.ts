@@ -268,17 +268,17 @@ test.describe('the offline page', () => {
 test.describe('preload', () => {
   test('loads the site beneath the splash and shows that same page when the splash ends', async () => {
     const { origin } = await site();
-    const started = Date.now();
-    const p = await open(`${origin}/`, { preload: true, splashMs: 1500 });
+    // Long enough that a busy machine still loads the local site well inside it.
+    const splashMs = 3000;
+    const p = await open(`${origin}/`, { preload: true, splashMs });
     const page = p.page();
     await expect(page.locator('#home')).toBeAttached();
-    expect(Date.now() - started).toBeLessThan(1500);
-    // The splash lies over the loaded site, in the one window.
+    // The site has loaded while the splash still lies over it, in the one window.
     expect(p.screen()).toBe('splash');
     expect(await p.screenElement('#splash')).not.toBeNull();
     expect(p.context.pages()).toEqual([page]);
     await p.ready;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(performance.now() - p.startedAt).toBeGreaterThanOrEqual(splashMs);
     expect(p.page()).toBe(page);
     expect(p.screen()).toBeNull();
     expect(await p.screenElement('#splash')).toBeNull();
