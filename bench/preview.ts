@@ -17,7 +17,7 @@ import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
-import { offline } from '../e2e/harness';
+import { offline, testPreviewOptions } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { startPreview } from '../preview/host';
@@ -45,13 +45,8 @@ async function main(): Promise<number> {
   urlLauncherSlot.install({ launchUrl: async () => true });
 
   const preview = await startPreview({
-    executablePath,
-    siteUrl,
-    headless: true,
-    colorScheme: 'light',
-    locale: 'en-US',
+    ...testPreviewOptions(executablePath, siteUrl),
     splash: await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
-    extraArgs: [offline],
   });
   const profiles: string[] = [];
   const contexts: BrowserContext[] = [];

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
-import { offline } from '../e2e/harness';
+import { offline, testPreviewOptions } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { startPreview } from '../preview/host';
@@ -56,13 +56,8 @@ async function main(): Promise<number> {
     const siteUrl = site.url;
     installConfig({ ...defaultBuildSettings, siteUrl });
     const preview = await startPreview({
-      executablePath,
-      siteUrl,
-      headless: true,
-      colorScheme: 'light',
-      locale: 'en-US',
+      ...testPreviewOptions(executablePath, siteUrl),
       splash,
-      extraArgs: [offline],
       preload,
     });
     try {

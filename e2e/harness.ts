@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_reader';
+import type { PreviewOptions } from '../preview/preview_types';
 import { messageGlobalScript } from '../preview/message_global';
 import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
@@ -20,6 +21,18 @@ export const fixturesDir = join(__dirname, 'fixtures');
 
 /** A Chromium flag: names resolve to nothing, so no address beyond the test sites can be reached. */
 export const offline = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/** What every headless preview of the browser tests and benchmarks shares: a light, English device that reaches only this machine. */
+export function testPreviewOptions(executablePath: string, siteUrl: string) {
+  return {
+    executablePath,
+    siteUrl,
+    headless: true,
+    colorScheme: 'light',
+    locale: 'en-US',
+    extraArgs: [offline],
+  } as const satisfies Partial<PreviewOptions>;
+}
 
 /**
  * How the harness puts the page script into pages:

@@ -22,7 +22,7 @@ import {
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import { requireChromium } from '../preview/chromium';
-import { offline } from './harness';
+import { offline, testPreviewOptions } from './harness';
 import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
@@ -93,11 +93,7 @@ async function open(
     },
   });
   const preview = await startPreview({
-    executablePath,
-    siteUrl,
-    headless: true,
-    colorScheme: 'light',
-    locale: 'en-US',
+    ...testPreviewOptions(executablePath, siteUrl),
     splash: await splashScreen({
       background: options.background ?? '#F1F4F8',
       lang: 'en',

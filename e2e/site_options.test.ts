@@ -11,7 +11,7 @@ import { offlineTexts } from '../src/loom/offline/offline_texts';
 import { lightThemeData } from '../src/loom/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';
-import { offline } from './harness';
+import { testPreviewOptions } from './harness';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { offlineScreen } from '../preview/offline';
 import { splashScreen } from '../preview/splash';
@@ -84,15 +84,10 @@ async function open(
   errors = [];
   const { offlinePage: withOffline, ...rest } = options;
   const started = await startPreview({
-    executablePath,
-    siteUrl,
-    headless: true,
-    colorScheme: 'light',
-    locale: 'en-US',
+    ...testPreviewOptions(executablePath, siteUrl),
     splash: await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' }),
     splashMs: 0,
     report: (error) => errors.push(error),
-    extraArgs: [offline],
     onLeave: () => left++,
     decide: (request, loadInPlace) => {
       decided.push(request.url);
