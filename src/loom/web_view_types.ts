@@ -12,8 +12,9 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export type LoadInPlace = (url: string) => void;
 
 /**
- * Answers at once, or later through a promise. `loadInPlace`, where the host has one, lets the
- * decision load another address here instead (a fallback).
+ * Decides whether the web view may load a request: returns the decision directly when it is known
+ * at once, or a promise of it. `loadInPlace`, where the host has one, lets the decision load
+ * another address here instead (a fallback).
  */
 export type DecideNavigation = (
   request: NavigationRequest,
@@ -28,5 +29,5 @@ export type FileSelectorParams = {
   readonly mode: 'open' | 'openMultiple' | 'save';
 };
 
-/** Answers a page's request for files with a list of address texts (empty: nothing chosen). */
+/** Handles a page's request for files: resolves to the chosen files' addresses (empty when nothing was chosen). */
 export type FileSelectorHandler = (params: FileSelectorParams) => Promise<readonly string[]>;

@@ -45,7 +45,7 @@ export function createDownloadChannel(secret: ChannelSecret): DownloadPageChanne
 }
 
 export type DownloadReceiver = {
-  /** Handles one message from the page; answers false when it is not a download's. */
+  /** Handles one message from the page; returns false when it is not a download's. */
   onMessage(data: string): boolean;
   /** The web view reports a page start: a download of the page before can never finish. */
   onPageStart(): void;

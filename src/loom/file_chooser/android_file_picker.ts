@@ -12,9 +12,9 @@ export const filePickOptions: PickOptions = {
 };
 
 /**
- * Answers a page's file request: the "file:" address of the one picked file, or the empty list.
- * The chooser's parameters are ignored on purpose. A failing picker is not caught: the request's
- * answer fails, and whoever asked reports it.
+ * Handles a page's file request: resolves to the "file:" address of the one picked file, or to an
+ * empty list. The chooser's parameters are ignored on purpose. A failing picker is not caught: the
+ * returned promise rejects, and whoever asked reports it.
  */
 export const _androidFilePicker: FileSelectorHandler = async () => {
   const picked = await filePickerSlot.get().pickFiles(filePickOptions);

@@ -12,7 +12,7 @@
  * Trust. Everything from the page is untrusted: `onMessage` accepts only the exact message shapes
  * that carry the channel's token, which only the injected script holds, so no frame and no page
  * script that merely finds `window.ReactNativeWebView` opens the picker. A request names no file,
- * only parameters; the only files ever read are the ones the handler answers, that is the user's
+ * only parameters; the only files ever read are the ones the handler returns, that is the user's
  * pick. One request is served at a time; any other request meanwhile gets the empty answer at
  * once, on both sides.
  *
@@ -46,7 +46,7 @@ export function createFileChooserChannel(secret: ChannelSecret): FileChooserChan
 }
 
 export type FileChooserBridge = {
-  /** Handles one message from the page; answers false when it is not the bridge's. */
+  /** Handles one message from the page; returns false when it is not the bridge's. */
   onMessage(data: string): boolean;
   /**
    * The web view reports a page start: the page that asked is gone, so the open transfer ends at
