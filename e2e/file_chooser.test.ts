@@ -490,16 +490,20 @@ test.describe('same-origin frames use the bridge', () => {
 
   test('a cross-origin frame keeps the browser its own chooser', async ({ page, harnessMode }) => {
     const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    // Listening before the frame exists lets Playwright watch its chooser from the frame's first
+    // moment; a listener added later can miss a chooser that opens while it is still being set up.
+    const chooser = page.waitForEvent('filechooser');
     await page.goto(`${site.origin}/frames.html`);
-    await page.evaluate((src) => {
+    const src = `${site.other}/frame-inputs.html`;
+    await page.evaluate((address) => {
       const frame = document.createElement('iframe');
       frame.id = 'foreign';
-      frame.src = src;
+      frame.src = address;
       document.body.append(frame);
-    }, `${site.other}/frame-inputs.html`);
+    }, src);
     const frame = await frameOf(page, '#foreign');
+    await expect.poll(() => frame.url()).toBe(src);
     await frame.waitForLoadState('load');
-    const chooser = page.waitForEvent('filechooser');
     await frame.click('#inner');
     await chooser;
     expect(app.requests).toEqual([]);
