@@ -20,6 +20,7 @@ import { startTestSite } from '../e2e/fixtures/preview/site';
 import { offline, testPreviewOptions } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
+import { runBenchmark } from './run';
 import { startPreview } from '../preview/host';
 import { phoneLaunchOptions } from '../preview/phone';
 import { splashScreen } from '../preview/splash';
@@ -110,10 +111,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

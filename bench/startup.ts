@@ -15,6 +15,7 @@ import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { offline, testPreviewOptions } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
+import { runBenchmark } from './run';
 import { startPreview } from '../preview/host';
 import { phoneViewport } from '../preview/phone';
 import { splashMs, splashScreen } from '../preview/splash';
@@ -113,10 +114,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

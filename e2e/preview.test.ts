@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { defaultBuildSettings } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
@@ -395,16 +395,24 @@ test('an HTTP authentication challenge is cancelled', async () => {
   expect(asked.every((r) => r.headers.authorization === undefined)).toBe(true);
 });
 
+/**
+ * The site's video is ready but paused, `notYet` not logged, until a tap on its play button starts
+ * it.
+ */
+async function expectPlaybackAfterTap(s: Session, page: Page, notYet: string): Promise<void> {
+  await expect.poll(() => s.console).toContain('media:canplaythrough');
+  expect(s.console).not.toContain(notYet);
+  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.click('#play');
+  await expect.poll(() => s.console).toContain('media:playing');
+}
+
 test('an autoplay video waits for a user gesture', async () => {
   // The site itself holds the video, so no earlier gesture in the page can count for it.
   const s = await open({ sitePath: '/media.html' });
   await s.preview.ready;
   const page = s.preview.page();
-  await expect.poll(() => s.console).toContain('media:canplaythrough');
-  expect(s.console).not.toContain('media:playing');
-  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await page.click('#play');
-  await expect.poll(() => s.console).toContain('media:playing');
+  await expectPlaybackAfterTap(s, page, 'media:playing');
 });
 
 test('a height change re-creates the page at the site address; a width change does not', async () => {
@@ -540,11 +548,7 @@ test('media with sound waits for a gesture on a page that a tap led to', async (
   // The tap on the link is a gesture on the site; it must not count for the next page.
   await page.click('#media');
   await page.waitForURL(`${site.origin}/media.html`);
-  await expect.poll(() => s.console).toContain('media:canplaythrough');
-  expect(s.console).not.toContain('media:play');
-  expect(await page.locator('#video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await page.click('#play');
-  await expect.poll(() => s.console).toContain('media:playing');
+  await expectPlaybackAfterTap(s, page, 'media:play');
 });
 
 test("the site sees the Android web view's user agent and client hints", async () => {
