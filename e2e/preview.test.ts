@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { imageInfo } from '../src/settings/image_file.js';
+import { loadSettings } from '../src/settings/load.js';
 import { installConfig } from '../src/config';
 import { filePickOptions } from '../src/loom/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/loom/link_policy';
@@ -27,7 +28,10 @@ import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
 
-const chatHost = defaultBuildSettings.chatHost;
+// The settings the app builds with, as the preview command loads them.
+const root = join(__dirname, '..');
+const settings = loadSettings({ root, env: {} }).settings;
+const chatHost = settings.chatHost;
 
 let site: TestSite;
 let executablePath: string;
@@ -66,7 +70,7 @@ async function open(
   options: { splashMs?: number; background?: string; sitePath?: string; args?: string[] } = {},
 ): Promise<Session> {
   const siteUrl = `${site.origin}${options.sitePath ?? '/'}`;
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...settings, siteUrl });
   const s: Omit<Session, 'preview'> = {
     decided: [],
     launched: [],
@@ -127,9 +131,11 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(await splash.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(29, 36, 40)',
   );
+  // The settings' splash image, shown whole.
+  const splashFile = imageInfo(await readFile(join(root, settings.splashImage)));
   expect(
     await splash.locator('#splash').evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBe(400);
+  ).toBe(splashFile?.width);
   expect(site.requests.some((r) => r.path === '/')).toBe(false);
   await preview.ready;
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);

@@ -5,7 +5,7 @@ import * as WebViewModule from 'react-native-webview';
 import { mockNetwork } from '../__mocks__/expo-network';
 import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 
-import { defaultBuildSettings, type BuildSettings } from './build_settings';
+import { defaultSettings, type Settings } from './settings/settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { LoomWebView } from './loom/loom_web_view';
@@ -19,7 +19,7 @@ import { installForTest } from './testing/replace_for_test';
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
 
-const site = defaultBuildSettings.siteUrl;
+const site = defaultSettings.siteUrl;
 const page = (path: string) => new URL(path, site).href;
 const noNetwork = {
   kind: 'fail',
@@ -30,8 +30,8 @@ const refused = { kind: 'fail', code: -6, description: 'net::ERR_CONNECTION_REFU
 
 preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
 
-async function launch(settings: Partial<BuildSettings> = {}) {
-  installConfig({ ...defaultBuildSettings, ...settings });
+async function launch(settings: Partial<Settings> = {}) {
+  installConfig({ ...defaultSettings, ...settings });
   appLinksSlot.install({ getInitialUrl: async () => null, subscribe: () => () => undefined });
   render(<AppEntry />);
   await act(() => main());
@@ -66,7 +66,7 @@ beforeEach(() => {
   resetMainForTests();
 });
 afterEach(() => {
-  installConfig(defaultBuildSettings);
+  installConfig(defaultSettings);
   appLinksSlot.reset();
   jest.useRealTimers();
 });
@@ -128,7 +128,7 @@ describe('the back button walking history', () => {
   });
 
   it('hands the button to a new web view, without the old history, when the window turns', () => {
-    installConfig({ ...defaultBuildSettings, backButton: 'history' });
+    installConfig({ ...defaultSettings, backButton: 'history' });
     AppStateNotifier.instance.stopShowingSplashImage();
     const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
     const { rerender } = render(<LoomWebView {...props} height={800} />);
