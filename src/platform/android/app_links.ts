@@ -6,7 +6,9 @@ export const androidAppLinks: AppLinks = {
   // Typed as possibly undefined; Android's intent module answers a string or null.
   getInitialUrl: async () => (await Linking.getInitialURL()) ?? null,
   subscribe(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
     return () => subscription.remove();
   },
 };
