@@ -52,7 +52,8 @@ function webView() {
 function pressBack(): boolean {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    // As React Native 0.88's DeviceEventManagerModule.kt sends it: with the press's time in ms.
+    DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   });
   const left = exit.mock.calls.length > 0;
   exit.mockRestore();
