@@ -127,7 +127,7 @@ describe('the back button walking history', () => {
     expect(pressBack()).toBe(true);
   });
 
-  it('hands the button to a new web view, without the old history, when the window turns', () => {
+  it('keeps walking the same history after the window turns', () => {
     installConfig({ ...defaultBuildSettings, backButton: 'history' });
     AppStateNotifier.instance.stopShowingSplashImage();
     const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
@@ -135,12 +135,11 @@ describe('the back button walking history', () => {
     const first = webView();
     act(() => first.navigate(site));
     act(() => first.navigate(page('/a.html')));
-    rerender(<LoomWebView {...props} height={411} />);
-    const second = webView();
-    expect(second).not.toBe(first);
-    act(() => second.navigate(site));
-    expect(pressBack()).toBe(true);
-    expect(first.handle.goBack).not.toHaveBeenCalled();
+    rerender(<LoomWebView {...props} width={800} height={411} />);
+    expect(webView()).toBe(first);
+    expect(pressBack()).toBe(false);
+    expect(first.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(first.history[first.index]).toBe(site);
   });
 
   it('leaves at once when the first page has no history', async () => {

@@ -15,7 +15,7 @@ import { noticeSlot } from '../platform/notice';
 import { chunkText, startText } from './download/protocol';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
-const { mockWebViewHandles } =
+const { mockWebViewHandles, mockWebViews } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
 const props = (height: number): LoomWebViewProps => ({
@@ -29,6 +29,7 @@ const props = (height: number): LoomWebViewProps => ({
 
 beforeEach(() => {
   mockWebViewHandles.length = 0;
+  mockWebViews.length = 0;
   androidWindow.resize(411, 800);
 });
 
@@ -71,14 +72,35 @@ describe('LoomWebView', () => {
     expect(created).not.toHaveBeenCalled();
   });
 
-  it('makes a new web view, and runs the controller hook again, for a new height', async () => {
+  it('keeps the same web view, its page and its history, through any change of its size', async () => {
+    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
     render(<LoomWebView {...props(800)} />);
     await act(async () => undefined);
     const first = webView();
-    screen.rerender(<LoomWebView {...props(411)} />);
-    await act(async () => undefined);
+    act(() => mockWebViews[0]?.navigate('https://example.com/'));
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
+
+    for (const [width, height] of [
+      [800, 411],
+      [411, 400],
+      [1280, 800],
+    ] as const) {
+      screen.rerender(<LoomWebView {...props(height)} width={width} />);
+      await act(async () => undefined);
+      expect(webView()).toBe(first);
+      expect(first.props.style).toMatchObject({ width, height });
+    }
+    expect(mockWebViews).toHaveLength(1);
+    expect(mockWebViews[0]?.history).toEqual(['https://example.com/', 'https://example.com/cart']);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a new web view, at the site address, for a new site address', () => {
+    render(<LoomWebView {...props(800)} />);
+    const first = webView();
+    screen.rerender(<LoomWebView {...props(800)} url="https://example.org/" />);
     expect(webView()).not.toBe(first);
-    expect(mockWebViewHandles).toHaveLength(2);
+    expect(webView().props.source).toEqual({ uri: 'https://example.org/', method: 'GET' });
   });
 
   it('only resizes the web view when the window width alone changes', () => {
@@ -90,22 +112,10 @@ describe('LoomWebView', () => {
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
   });
 
-  it('sizes its box by the frame given, which takes no part in the key', async () => {
-    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
-    const { rerender } = render(
-      <LoomWebView {...props(800)} frame={{ width: 400, height: 700 }} />,
-    );
-    await act(async () => undefined);
-    const first = webView();
-    expect(first.props.style).toMatchObject({ width: 400, height: 700 });
-    expect(first.props.containerStyle).toMatchObject({ width: 400, height: 700 });
-
-    rerender(<LoomWebView {...props(800)} frame={{ width: 400, height: 400 }} />);
-    await act(async () => undefined);
-    expect(webView()).toBe(first);
-    expect(first.props.style).toMatchObject({ width: 400, height: 400 });
-    expect(mockWebViewHandles).toHaveLength(1);
-    expect(hook).toHaveBeenCalledTimes(1);
+  it('sizes its box by the width and height given', () => {
+    render(<LoomWebView {...props(700)} width={400} />);
+    expect(webView().props.style).toMatchObject({ width: 400, height: 700 });
+    expect(webView().props.containerStyle).toMatchObject({ width: 400, height: 700 });
   });
 
   it('installs the file chooser handler once on each new web view, its own each time', async () => {
@@ -125,7 +135,9 @@ describe('LoomWebView', () => {
     expect(made).toHaveLength(1);
     expect(made[0]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
 
-    screen.rerender(<LoomWebView {...props(600)} />);
+    act(() => {
+      fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    });
     await act(async () => undefined);
     expect(made).toHaveLength(2);
     expect(made[1]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
@@ -195,13 +207,15 @@ describe('LoomWebView', () => {
     expect(webView()).toBeOnTheScreen();
   });
 
-  it('replaces the web view when the system takes its renderer away', () => {
+  it('replaces the web view, at the site address, when the system takes its renderer away', () => {
     render(<LoomWebView {...props(800)} />);
     const first = webView();
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
     act(() => {
       fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: true } });
     });
     expect(webView()).not.toBe(first);
+    expect(mockWebViews).toHaveLength(2);
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
   });
 

@@ -14,8 +14,10 @@ import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
 export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box on screen, when it differs from the window's width and `height`; not in the key. */
-  readonly frame?: { readonly width: number; readonly height: number };
+  /** The box's width on screen; the window's width when not given. Not in the key. */
+  readonly width?: number | null;
+  /** The box's height on screen. Not in the key. */
+  readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
@@ -50,7 +52,7 @@ export const webViewSettings = {
   startInLoadingState: false,
 } as const satisfies Partial<WebViewProps>;
 
-/** The app's web view: shows `url` at `height` and the window's width. */
+/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
 export function LoomWebView(props: LoomWebViewProps) {
   const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
@@ -60,8 +62,8 @@ export function LoomWebView(props: LoomWebViewProps) {
     <WebViewComponent
       key={`${key}#${generation}`}
       url={props.url}
-      height={props.frame?.height ?? props.height}
-      frameWidth={props.frame?.width}
+      height={props.height}
+      width={props.width ?? undefined}
       onRendererGone={onRendererGone}
     />
   );
@@ -70,7 +72,7 @@ export function LoomWebView(props: LoomWebViewProps) {
 type WebViewComponentProps = {
   url: string;
   height: number;
-  frameWidth?: number;
+  width?: number;
   onRendererGone: () => void;
 };
 
@@ -89,9 +91,9 @@ function createWebViewControllers() {
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
+function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
-  const width = frameWidth ?? windowWidth;
+  const width = given ?? windowWidth;
   const [initial] = useState(() => {
     try {
       return { address: parseWebAddress(url), error: null };
