@@ -179,6 +179,22 @@ describe('the offline page', () => {
     ['no network', noNetwork],
     ['a refused connection', refused],
     ['a timeout', { kind: 'fail', code: -8, description: 'net::ERR_TIMED_OUT' } as const],
+    [
+      'a change of network mid-load',
+      { kind: 'fail', code: -1, description: 'net::ERR_NETWORK_CHANGED' } as const,
+    ],
+    [
+      "the app's data blocked by the user",
+      { kind: 'fail', code: -1, description: 'net::ERR_NETWORK_ACCESS_DENIED' } as const,
+    ],
+    [
+      'an unreachable proxy',
+      { kind: 'fail', code: -5, description: 'net::ERR_PROXY_CONNECTION_FAILED' } as const,
+    ],
+    [
+      'a suspended network',
+      { kind: 'fail', code: -7, description: 'net::ERR_NETWORK_IO_SUSPENDED' } as const,
+    ],
   ])('covers the web view after %s, which stays mounted', async (_title, outcome) => {
     const view = await failedStart(outcome);
     expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
@@ -198,10 +214,16 @@ describe('the offline page', () => {
     act(() => view.navigate(site));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('offline-page')).toBeNull();
-    view.outcome = { kind: 'fail', code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' };
-    act(() => view.navigate(page('/pay.html')));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByTestId('offline-page')).toBeNull();
+    for (const failure of [
+      { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+      { code: -1, description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' },
+      { code: -5, description: 'net::ERR_PROXY_AUTH_REQUESTED' },
+    ]) {
+      view.outcome = { kind: 'fail', ...failure };
+      act(() => view.navigate(page('/pay.html')));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.queryByTestId('offline-page')).toBeNull();
+    }
   });
 
   it('"Try again" reloads the page that failed, keeps showing while it fails, then shows the site', async () => {
