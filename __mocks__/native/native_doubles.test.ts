@@ -83,6 +83,28 @@ describe('the intent launcher double', () => {
     ).resolves.toEqual({ resultCode: 0 });
   });
 
+  it('keeps a new-task start waiting for ever, and refuses every later one, once its answer came first', async () => {
+    androidActivities.install(scanner);
+    intentLauncherDevice.loseNewTaskResults();
+    let settled = false;
+    void ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+      data: 'zxing://scan/',
+      flags: 0x10000000,
+    }).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The activity started; its promise never settles.
+    expect(androidActivities.started).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(intentLauncherDevice.waiting).toBe(true);
+    await expect(
+      ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+        data: 'zxing://scan/',
+        flags: 0x10000000,
+      }),
+    ).rejects.toMatchObject({ code: 'E_ACTIVITY_ALREADY_STARTED' });
+    expect(androidActivities.started).toHaveLength(1);
+  });
+
   it('sets a component only with a class name, so a package alone does not narrow the start', async () => {
     androidActivities.install(scanner);
     await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
