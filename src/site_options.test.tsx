@@ -72,13 +72,12 @@ afterEach(() => {
 });
 
 describe('the default build', () => {
-  it('leaves every option off: no history, error or state callbacks, no frame', async () => {
+  it('leaves every option off: no history or state callbacks, no frame', async () => {
     await launch();
     expect(screen.queryByTestId('web-view')).toBeNull();
     endSplash();
     const props = screen.getByTestId('web-view').props;
     expect(props.onNavigationStateChange).toBeUndefined();
-    expect(props.onError).toBeUndefined();
     expect(props.onLoad).toBeUndefined();
     expect(screen.queryByTestId('web-view-frame')).toBeNull();
     act(() => webView().navigate(site));
@@ -90,11 +89,12 @@ describe('the default build', () => {
   it("keeps the system web view's own page on a failed load", async () => {
     await launch();
     endSplash();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     webView().outcome = noNetwork;
     act(() => webView().navigate(site));
-    expect(warn).toHaveBeenCalledTimes(1);
+    // Nothing prevents the web view's error page, nor covers it.
+    expect(webView().errorShown).toBe(true);
     expect(screen.queryByTestId('offline-page')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 });
 

@@ -13,6 +13,9 @@ import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_t
 import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
 import { chunkText, startText } from './download/protocol';
+import { androidActivities } from '../../__mocks__/native/activities';
+import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
+import { urlLauncherSlot } from '../platform/url_launcher';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles, mockWebViews } =
@@ -254,11 +257,81 @@ describe('LoomWebView', () => {
     );
     expect(discarded).toEqual(['a.csv']);
     await message(startText(token ?? '', 'p-2', { name: 'b.csv', mimeType: 'text/csv', size: 10 }));
-    await act(async () => p.onLoadStart());
+    await act(async () => p.onLoadStart({ nativeEvent: { url: 'https://example.com/next' } }));
     await act(async () => undefined);
     expect(discarded).toEqual(['a.csv', 'b.csv']);
     downloadSaverSlot.reset();
     noticeSlot.reset();
+  });
+
+  describe("a link that slipped past the web view's short wait for the answer", () => {
+    const chat = 'https://api.whatsapp.com/send?phone=15550100';
+    const app = {
+      packageName: 'com.example.app',
+      className: '.Open',
+      filters: [
+        {
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+          schemes: ['foo'],
+        },
+      ],
+    };
+    beforeEach(() => urlLauncherSlot.install(createAndroidUrlLauncher()));
+    afterEach(() => urlLauncherSlot.reset());
+
+    const opened = () => androidActivities.started.map(({ data }) => data);
+
+    it('opens a chat page that loaded in its app, and steps the web view back off it', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      // The app was busy: the web view gave up waiting and loaded the chat page.
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+      expect(view.history[view.index]).toBe('https://example.com/');
+
+      // Its question, answered late, launches nothing more.
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+    });
+
+    it("starts an address the web view has no scheme for in its app, off the web view's error page", async () => {
+      androidActivities.install(app);
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      view.outcome = { kind: 'fail', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+      act(() => view.navigate('foo://open'));
+      await act(async () => undefined);
+      expect(opened()).toEqual(['foo://open']);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('only steps back when the late answer came first and launched already', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves pages of the site, and their history changes, alone', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      act(() => view.pushState('https://example.com/#menu'));
+      act(() => view.navigate('https://example.com/cart'));
+      await act(async () => undefined);
+      expect(opened()).toEqual([]);
+      expect(view.handle.goBack).not.toHaveBeenCalled();
+    });
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

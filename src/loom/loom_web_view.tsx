@@ -133,7 +133,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
-      onLoadStart={session.onPageStart}
+      onLoadStart={(event) => {
+        session.onPageStart();
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
@@ -144,6 +147,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       renderError={() => <></>}
       {...historyBack}
       {...offline.props}
+      onError={(event) => {
+        offline.props.onError?.(event);
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
     />
   );
   return offline.frame(webView, { width, height });
