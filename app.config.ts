@@ -54,6 +54,8 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_legacy_download_permission.js',
+    './plugins/with_cookie_flush_on_pause.js',
+    './plugins/with_no_data_extraction.js',
   ],
   extra: { siteUrl, chatHost, backButton, offlinePage, preload },
 };
