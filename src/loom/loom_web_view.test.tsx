@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { androidWindow } from '../../__mocks__/native/window_dimensions';
@@ -16,6 +17,7 @@ import { chunkText, startText } from './download/protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
+import { pauseMediaScript } from './pause_media';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles, mockWebViews } =
@@ -332,6 +334,30 @@ describe('LoomWebView', () => {
       expect(opened()).toEqual([]);
       expect(view.handle.goBack).not.toHaveBeenCalled();
     });
+  });
+
+  it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.add(listener as (state: AppStateStatus) => void);
+      return {
+        remove: () => listeners.delete(listener as (state: AppStateStatus) => void),
+      } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const become = (state: AppStateStatus) =>
+      act(() => [...listeners].forEach((listener) => listener(state)));
+    const { unmount } = render(<LoomWebView {...props(800)} />);
+    const injected = mockWebViewHandles[0]!.injectJavaScript;
+
+    become('background');
+    expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
+    become('active');
+    expect(injected).toHaveBeenCalledTimes(1);
+    become('background');
+    expect(injected).toHaveBeenCalledTimes(2);
+
+    unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

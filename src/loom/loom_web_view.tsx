@@ -4,6 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
@@ -114,6 +115,7 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   const { backButton, offlinePage } = config();
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  usePauseMediaInBackground(session.controller.handle);
 
   if (initial.address === null) {
     return (
