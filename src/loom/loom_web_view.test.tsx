@@ -18,6 +18,9 @@ import { androidActivities } from '../../__mocks__/native/activities';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaScript } from './pause_media';
+import { LoomThemeRoot } from './loom_theme';
+import { darkThemeData, lightThemeData, LoomTheme } from './palettes';
+import type { ThemeMode } from './theme_mode';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles, mockWebViews } =
@@ -335,6 +338,31 @@ describe('LoomWebView', () => {
       expect(view.handle.goBack).not.toHaveBeenCalled();
     });
   });
+
+  it.each<[ThemeMode, string]>([
+    ['dark', LoomTheme.of(darkThemeData).primaryBackground],
+    ['light', LoomTheme.of(lightThemeData).primaryBackground],
+  ])(
+    "shows the %s palette's background until the first page has loaded, then the page's white canvas",
+    (mode, background) => {
+      render(
+        <LoomThemeRoot mode={mode}>
+          <LoomWebView {...props(800)} />
+        </LoomThemeRoot>,
+      );
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+      // The wrapper's own white never shows before the site paints.
+      expect(webView().props.containerStyle.backgroundColor).toBeUndefined();
+      act(() => mockWebViews[0]?.navigate('https://example.com/'));
+      expect(webView().props.style).toMatchObject({ backgroundColor: '#FFFFFF' });
+
+      // A web view made anew starts on the palette again.
+      act(() => {
+        fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+      });
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+    },
+  );
 
   it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
     const listeners = new Set<(state: AppStateStatus) => void>();

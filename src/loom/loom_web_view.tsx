@@ -8,6 +8,7 @@ import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
+import { useLoomTheme } from './loom_theme';
 import { useHistoryBack } from './use_history_back';
 import { parseWebAddress } from './web_address';
 import type { LoomWebViewController } from './web_view_controller';
@@ -52,6 +53,9 @@ export const webViewSettings = {
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
   startInLoadingState: false,
 } as const satisfies Partial<WebViewProps>;
+
+// What a browser paints behind a page that sets no background of its own.
+const pageCanvas = '#FFFFFF';
 
 /** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
 export function LoomWebView(props: LoomWebViewProps) {
@@ -116,6 +120,11 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
   usePauseMediaInBackground(session.controller.handle);
+  // The system web view is transparent over its box. Until its first page has loaded, the box
+  // shows the palette's background, so nothing flashes white before the site paints in the dark
+  // theme; from then on the page's own canvas, which a page without a background counts on.
+  const palette = useLoomTheme();
+  const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {
     return (
@@ -131,7 +140,14 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}
-      style={{ width, height, flexGrow: 0, flexShrink: 0 }}
+      style={{
+        width,
+        height,
+        flexGrow: 0,
+        flexShrink: 0,
+        backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
+      }}
+      onLoadEnd={() => setPageShown(true)}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
