@@ -1,4 +1,4 @@
-// Copies expo-intent-launcher's Android module (IntentLauncherModule.kt): startActivity rejects
+// Copies expo-intent-launcher 58's Android module (IntentLauncherModule.kt): startActivity rejects
 // E_ACTIVITY_ALREADY_STARTED while a promise is stored, ERR_UNEXPECTED with the
 // ActivityNotFoundException's text when no activity matches, and otherwise calls
 // startActivityForResult and only then stores its promise, which the activity's result settles. A

@@ -15,25 +15,13 @@ function describe(error: unknown): string {
 // resolves straight away instead of when the user comes back.
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
-export type IntentLauncherModule = {
-  startActivity(
-    action: string,
-    params: {
-      data?: string;
-      type?: string;
-      category?: string;
-      extra?: Record<string, string>;
-      flags?: number;
-    },
-  ): Promise<{ resultCode: number }>;
-};
+export type IntentLauncher = Pick<typeof import('expo-intent-launcher'), 'startActivityAsync'>;
 
-// The native module alone: the package's own entry point carries a long table of settings
-// actions that the app never uses. Loaded on first use, so that a host without the module fails
-// only its intent launches.
-function loadIntentLauncher(): IntentLauncherModule {
+// Loaded on first use, so that a host without the native module fails only its intent launches:
+// the package's entry looks the module up as it loads.
+function loadIntentLauncher(): IntentLauncher {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-intent-launcher/build/ExpoIntentLauncher').default as IntentLauncherModule;
+  return require('expo-intent-launcher') as IntentLauncher;
 }
 
 /**
@@ -46,7 +34,9 @@ export const intentStartWindowMs = 2000;
 const alreadyStarted = 'E_ACTIVITY_ALREADY_STARTED';
 
 function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }
 
 /** Resolves with `value` after `ms`, unless `cancel` is called first. */
@@ -76,7 +66,7 @@ function after<T>(ms: number, value: T): { promise: Promise<T>; cancel: () => vo
  * failures, so that a link falls back as it would with no app at all.
  */
 export function createAndroidUrlLauncher(
-  intentLauncher: () => IntentLauncherModule = loadIntentLauncher,
+  intentLauncher: () => IntentLauncher = loadIntentLauncher,
 ): UrlLauncher {
   // The start the module holds, as far as this launcher knows, and since when.
   let held: { readonly since: number } | null = null;
@@ -105,7 +95,7 @@ export function createAndroidUrlLauncher(
       if (intent.categories.length > 1) throw fail('the launcher sends one category at most');
       let start: Promise<unknown>;
       try {
-        start = intentLauncher().startActivity(intent.action, {
+        start = intentLauncher().startActivityAsync(intent.action, {
           ...(intent.data !== null && { data: intent.data }),
           ...(intent.type !== null && { type: intent.type }),
           ...(intent.categories[0] !== undefined && { category: intent.categories[0] }),
