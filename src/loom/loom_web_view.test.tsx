@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { androidWindow } from '../../__mocks__/native/window_dimensions';
@@ -15,6 +14,7 @@ import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
 import { chunkText, startText } from './download/protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
+import { appLifecycle } from '../../__mocks__/native/app_state';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaScript } from './pause_media';
@@ -365,27 +365,20 @@ describe('LoomWebView', () => {
   );
 
   it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
-    const listeners = new Set<(state: AppStateStatus) => void>();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') listeners.add(listener as (state: AppStateStatus) => void);
-      return {
-        remove: () => listeners.delete(listener as (state: AppStateStatus) => void),
-      } as unknown as ReturnType<typeof AppState.addEventListener>;
-    });
-    const become = (state: AppStateStatus) =>
-      act(() => [...listeners].forEach((listener) => listener(state)));
     const { unmount } = render(<LoomWebView {...props(800)} />);
     const injected = mockWebViewHandles[0]!.injectJavaScript;
 
-    become('background');
+    act(() => appLifecycle.pause());
     expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
-    become('active');
+    act(() => appLifecycle.resume());
     expect(injected).toHaveBeenCalledTimes(1);
-    become('background');
+    act(() => appLifecycle.pause());
     expect(injected).toHaveBeenCalledTimes(2);
 
+    act(() => appLifecycle.resume());
     unmount();
-    expect(listeners.size).toBe(0);
+    act(() => appLifecycle.pause());
+    expect(injected).toHaveBeenCalledTimes(2);
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(
