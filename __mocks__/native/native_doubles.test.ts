@@ -1,9 +1,10 @@
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { androidActivities } from './activities';
 import { intentLauncherDevice } from './expo_intent_launcher';
+import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 
 // The doubles against what their Android code does, so that tests built on them can trust them.
@@ -179,5 +180,24 @@ describe('the file system double', () => {
     folder().create({ intermediates: true });
     const file = new File(`${folder().uri}${name}`);
     await expect(file.move(folder())).rejects.toThrow();
+  });
+});
+
+describe('the keyboard double', () => {
+  it('sends a show for each new height while it shows, and one hide', () => {
+    const events: string[] = [];
+    const subscriptions = (['keyboardDidShow', 'keyboardDidHide'] as const).map((type) =>
+      DeviceEventEmitter.addListener(type, (event: { endCoordinates: { height: number } }) =>
+        events.push(`${type} ${event.endCoordinates.height}`),
+      ),
+    );
+    androidKeyboard.show(348, 48);
+    androidKeyboard.show(348, 48);
+    // The emoji panel: taller, while the keyboard stays.
+    androidKeyboard.show(400, 48);
+    androidKeyboard.hide();
+    androidKeyboard.hide();
+    subscriptions.forEach((subscription) => subscription.remove());
+    expect(events).toEqual(['keyboardDidShow 300', 'keyboardDidShow 352', 'keyboardDidHide 0']);
   });
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, DeviceEventEmitter, Keyboard, type AppStateStatus } from 'react-native';
+import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FocusNode, FocusScope } from '../../loom/focus_node';
 import { FocusScopeContext } from '../../loom/focus_scope';
 import * as loomModel from '../../loom/loom_model';
+import { androidKeyboard } from '../../../__mocks__/native/keyboard';
 import { androidWindow } from '../../../__mocks__/native/window_dimensions';
 import { HomeWidget } from './home_widget';
 import { HomeModel } from './home_model';
@@ -43,24 +44,15 @@ function Home({ insets = portrait }: { insets?: Insets }) {
   );
 }
 
+/** The keyboard shows, or changes its height, `height` above the navigation bar. */
 function showKeyboard(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: androidWindow.height - height, width: 411, height },
-    });
-  });
+  act(() => androidKeyboard.show(height + portrait.bottom, portrait.bottom));
 }
 
 function hideKeyboard() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: androidWindow.height, width: 411, height: 0 },
-    });
-  });
+  act(() => androidKeyboard.hide());
 }
 
-// The keyboard module remembers the last event for the whole file.
-afterEach(hideKeyboard);
 beforeEach(() => {
   mockWebViews.length = 0;
 });
