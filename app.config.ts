@@ -80,6 +80,8 @@ const config: ExpoConfig = {
       },
     ],
     ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
+    './plugins/with_cookie_flush_on_pause.js',
+    './plugins/with_no_data_extraction.js',
   ],
   // Every setting, for the app to read back through expo-constants.
   extra: {

@@ -421,7 +421,7 @@ test('an autoplay video waits for a user gesture', async () => {
   await expectPlaybackAfterTap(s, page, 'media:playing');
 });
 
-test('a height change re-creates the page at the site address; a width change does not', async () => {
+test('a change of the window keeps the page, its state and its history', async () => {
   const { preview, decided } = await open();
   await preview.ready;
   const first = preview.page();
@@ -431,24 +431,26 @@ test('a height change re-creates the page at the site address; a width change do
   await first.evaluate(() => {
     (window as unknown as { before: boolean }).before = true;
   });
-  await preview.resize({ width: 360, height: 915 });
-  expect(preview.page()).toBe(first);
-  expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
-  expect(first.url()).toBe(`${site.origin}/second.html`);
-  expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
-
-  await preview.resize({ width: 360, height: 640 });
-  // A new web view in the same window: a new document at the site's address, the history gone.
-  const second = preview.page();
-  expect(await second.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
-    undefined,
-  );
-  expect(second.url()).toBe(`${site.origin}/`);
-  await expect(second.locator('#home')).toBeVisible();
-  expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);
-  // Only the followed link was asked about: neither initial load was.
+  for (const size of [
+    { width: 360, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+  ]) {
+    await preview.resize(size);
+    expect(preview.page()).toBe(first);
+    expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+      true,
+    );
+    expect(first.url()).toBe(`${site.origin}/second.html`);
+    expect(await first.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
+      size.width,
+      size.height,
+    ]);
+    expect(await first.evaluate(() => history.length)).toBe(2);
+  }
+  // Only the followed link was asked about.
   expect(decided).toEqual([main(`${site.origin}/second.html`)]);
-  expect(preview.context.pages()).toEqual([second]);
+  expect(preview.context.pages()).toEqual([first]);
 });
 
 /** The windows Chromium holds open, as its own target list tells them. */
