@@ -8,23 +8,24 @@ import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
-import { useLoomTheme } from './loom_theme';
+import { usePalette } from './loom_theme';
 import { useHistoryBack } from './use_history_back';
 import { parseWebAddress } from './web_address';
-import type { LoomWebViewController } from './web_view_controller';
+import type { PlatformWebViewController } from './platform_web_view_controller';
 import { createWebViewSession } from './web_view_session';
-import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
-export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box's width on screen; the window's width when not given. Not in the key. */
+export type LoomWebViewProps = {
+  /** The site's address; a new address makes a new web view. */
+  readonly url: string;
+  /** The box's width on screen; the window's width when not given. */
   readonly width?: number | null;
-  /** The box's height on screen. Not in the key. */
+  /** The box's height on screen. */
   readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
-async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
-  await controller.platform.setOnShowFileSelector(_androidFilePicker);
+async function onControllerCreated(controller: PlatformWebViewController): Promise<void> {
+  await controller.setOnShowFileSelector(_androidFilePicker);
 }
 
 /**
@@ -57,15 +58,19 @@ export const webViewSettings = {
 // What a browser paints behind a page that sets no background of its own.
 const pageCanvas = '#FFFFFF';
 
-/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
+/**
+ * The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. Its
+ * size takes no part in its key: turning the device, a split screen, a fold or a window dragged
+ * to a new size resize the same web view, which keeps its page, history, form input and
+ * transfers.
+ */
 export function LoomWebView(props: LoomWebViewProps) {
-  const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
   const [generation, setGeneration] = useState(0);
   const onRendererGone = useCallback(() => setGeneration((g) => g + 1), []);
   return (
     <WebViewComponent
-      key={`${key}#${generation}`}
+      key={`${props.url}#${generation}`}
       url={props.url}
       height={props.height}
       width={props.width ?? undefined}
@@ -81,20 +86,6 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/** The web view's session and the controller handed to `onControllerCreated`, made once. */
-function createWebViewControllers() {
-  const session = createWebViewSession();
-  const controller: LoomWebViewController = {
-    ignoreAllGestures: false,
-    platform: session.controller,
-  };
-  return {
-    session,
-    controller,
-    attach: (handle: WebViewHandle | null) => session.controller.attach(handle),
-  };
-}
-
 /** One system web view and its controllers, for as long as its key stays the same. */
 function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
@@ -106,7 +97,14 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
     }
   });
-  const [{ session, controller, attach }] = useState(createWebViewControllers);
+  const [{ session, attach }] = useState(() => {
+    const made = createWebViewSession();
+    return {
+      session: made,
+      attach: (handle: WebViewHandle | null) => made.controller.attach(handle),
+    };
+  });
+  const { controller } = session;
 
   const created = useRef(false);
   useEffect(() => {
@@ -123,7 +121,7 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   // The system web view is transparent over its box. Until its first page has loaded, the box
   // shows the palette's background, so nothing flashes white before the site paints in the dark
   // theme; from then on the page's own canvas, which a page without a background counts on.
-  const palette = useLoomTheme();
+  const palette = usePalette();
   const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {
