@@ -4,8 +4,6 @@ export type PickOptions = {
   readonly type: 'any';
   readonly allowMultiple: boolean;
   readonly allowedExtensions: readonly string[] | null;
-  readonly allowCompression: boolean;
-  readonly withData: boolean;
 };
 
 export type PickedFile = {

@@ -34,13 +34,11 @@ describe('_androidFilePicker', () => {
     const pickFiles = jest.fn(async () => answer);
     filePickerSlot.install({ pickFiles });
     await expect(_androidFilePicker(anyParams)).resolves.toEqual(expected);
-    // Whatever the page asked for: one file of any type, bytes not loaded.
+    // Whatever the page asked for: one file of any type.
     expect(pickFiles).toHaveBeenCalledWith({
       type: 'any',
       allowMultiple: false,
       allowedExtensions: null,
-      allowCompression: true,
-      withData: false,
     });
   });
 

@@ -7,8 +7,6 @@ export const filePickOptions: PickOptions = {
   type: 'any',
   allowMultiple: false,
   allowedExtensions: null,
-  allowCompression: true,
-  withData: false,
 };
 
 /**

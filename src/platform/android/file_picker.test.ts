@@ -8,8 +8,6 @@ const options: PickOptions = {
   type: 'any',
   allowMultiple: false,
   allowedExtensions: null,
-  allowCompression: true,
-  withData: false,
 };
 
 const cachePath = new URL(cacheDirectory).pathname;
