@@ -1,8 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './src/browsing_options.js';
 import { buildSettingsFromEnv } from './src/build_settings.js';
 
-const { siteUrl, chatHost, backButton, offlinePage, preload } = buildSettingsFromEnv(process.env);
+const settings = buildSettingsFromEnv(process.env);
+const { siteUrl, chatHost, backButton, offlinePage, preload } = settings;
+const { otherSites, inAppHosts, appLinks, userAgentSuffix, progressBar, pullToRefresh } = settings;
+// Links to the site open the app only when app links are on; none is declared otherwise.
+const intentFilters = appLinkIntentFilters(appLinks, siteUrl);
 
 const config: ExpoConfig = {
   name: 'Korvale',
@@ -21,6 +26,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(intentFilters.length > 0 && { intentFilters }),
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
     // Nothing in the app draws over other apps, vibrates, reads shared storage or asks about
@@ -55,7 +61,19 @@ const config: ExpoConfig = {
     ],
     './plugins/with_legacy_download_permission.js',
   ],
-  extra: { siteUrl, chatHost, backButton, offlinePage, preload },
+  extra: {
+    siteUrl,
+    chatHost,
+    backButton,
+    offlinePage,
+    preload,
+    otherSites,
+    inAppHosts,
+    appLinks,
+    userAgentSuffix,
+    progressBar,
+    pullToRefresh,
+  },
 };
 
 export default config;

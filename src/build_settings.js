@@ -1,12 +1,26 @@
 // Plain CommonJS so that app.config.ts can load it at build time; the types live in
 // build_settings.d.ts.
 
+const {
+  browsingDefaults,
+  browsingChoices,
+  browsingVariables,
+  checkOtherSites,
+  checkHostList,
+  checkAppLinks,
+  checkUserAgentSuffix,
+  checkProgressBar,
+  checkPullToRefresh,
+  checkAppLinksSite,
+} = require('./browsing_options.js');
+
 const defaultBuildSettings = Object.freeze({
   siteUrl: 'https://example.com/',
   chatHost: 'api.whatsapp.com',
   backButton: 'leave',
   offlinePage: 'off',
   preload: 'off',
+  ...browsingDefaults,
 });
 
 // The site owner's options: each setting's allowed values, its default first.
@@ -14,6 +28,7 @@ const settingChoices = Object.freeze({
   backButton: Object.freeze(['leave', 'history']),
   offlinePage: Object.freeze(['off', 'on']),
   preload: Object.freeze(['off', 'on']),
+  ...browsingChoices,
 });
 
 // A DNS host name: dot-separated labels of letters, digits and inner hyphens.
@@ -76,15 +91,35 @@ function checkPreload(value, name = 'preload') {
   return checkChoice(value, settingChoices.preload, name);
 }
 
+function checkInAppHosts(value, name = 'inAppHosts') {
+  return checkHostList(value, name, isHost);
+}
+
+// The browsing options' checks. A build extra without one of them comes from a config that did not
+// know it, so it keeps that option off: its default.
+const browsingChecks = {
+  otherSites: checkOtherSites,
+  inAppHosts: checkInAppHosts,
+  appLinks: checkAppLinks,
+  userAgentSuffix: checkUserAgentSuffix,
+  progressBar: checkProgressBar,
+  pullToRefresh: checkPullToRefresh,
+};
+
 function resolveBuildSettings(extra) {
   const record = typeof extra === 'object' && extra !== null ? extra : {};
-  return Object.freeze({
+  const settings = {
     siteUrl: checkSiteUrl(record.siteUrl),
     chatHost: checkChatHost(record.chatHost),
     backButton: checkBackButton(record.backButton),
     offlinePage: checkOfflinePage(record.offlinePage),
     preload: checkPreload(record.preload),
-  });
+  };
+  for (const key of Object.keys(browsingChecks)) {
+    if (record[key] !== undefined) settings[key] = browsingChecks[key](record[key]);
+  }
+  checkAppLinksSite(settings.appLinks, settings.siteUrl);
+  return Object.freeze(settings);
 }
 
 /** Each setting's environment variable. */
@@ -94,6 +129,7 @@ const settingVariables = Object.freeze({
   backButton: 'KORVALE_BACK_BUTTON',
   offlinePage: 'KORVALE_OFFLINE_PAGE',
   preload: 'KORVALE_PRELOAD',
+  ...browsingVariables,
 });
 
 const checks = {
@@ -102,6 +138,7 @@ const checks = {
   backButton: checkBackButton,
   offlinePage: checkOfflinePage,
   preload: checkPreload,
+  ...browsingChecks,
 };
 
 function buildSettingsFromEnv(env, overrides) {
@@ -118,6 +155,11 @@ function buildSettingsFromEnv(env, overrides) {
             settingVariables[key],
           );
   }
+  checkAppLinksSite(
+    settings.appLinks,
+    settings.siteUrl,
+    given.appLinks !== undefined ? 'appLinks' : settingVariables.appLinks,
+  );
   return Object.freeze(settings);
 }
 
@@ -131,5 +173,11 @@ module.exports = {
   checkBackButton,
   checkOfflinePage,
   checkPreload,
+  checkOtherSites,
+  checkInAppHosts,
+  checkAppLinks,
+  checkUserAgentSuffix,
+  checkProgressBar,
+  checkPullToRefresh,
   resolveBuildSettings,
 };

@@ -1,3 +1,5 @@
+import { browsingDefaults } from './browsing_options';
+import type { BrowsingSettings } from './browsing_options';
 import type { BuildSettings } from './build_settings';
 
 let settings: BuildSettings | undefined;
@@ -11,4 +13,19 @@ export function installConfig(next: BuildSettings): void {
 export function config(): BuildSettings {
   if (!settings) throw new Error('The build-time settings are read before they are installed');
   return settings;
+}
+
+/** The browsing options of the installed settings; one the build left out is at its default. */
+export function browsing(): BrowsingSettings {
+  const given: Partial<BrowsingSettings> = config();
+  const pick = <K extends keyof BrowsingSettings>(key: K): BrowsingSettings[K] =>
+    given[key] ?? browsingDefaults[key];
+  return {
+    otherSites: pick('otherSites'),
+    inAppHosts: pick('inAppHosts'),
+    appLinks: pick('appLinks'),
+    userAgentSuffix: pick('userAgentSuffix'),
+    progressBar: pick('progressBar'),
+    pullToRefresh: pick('pullToRefresh'),
+  };
 }
