@@ -1,6 +1,7 @@
 import { urlLauncherSlot, UrlLaunchError, type LaunchOptions } from '../platform/url_launcher';
 import { isClickToChatAddress } from './click_to_chat';
 import { parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
+import { openInBrowserTab, opensInBrowserTab } from './other_sites';
 import { formatUri, parseUri, schemeOf } from './uri';
 import type {
   DecideNavigation,
@@ -140,6 +141,8 @@ async function launchThenPrevent(url: string): Promise<NavigationDecision> {
  * Decides whether the web view follows a navigation. It keeps no state between calls.
  *
  * - A click-to-chat address: opened in another app; the promise resolves to prevent.
+ * - With other sites in a browser tab, a main-frame web address of another host: opened in a
+ *   browser tab; the promise resolves to prevent (see `./other_sites`).
  * - An address whose scheme the web view cannot load (tel:, mailto:, ...): opened the same way.
  * - An intent: address: starts the intent it describes. If no app takes it, an http(s)
  *   `browser_fallback_url` goes to `loadInPlace`, or else the named package's store page opens,
@@ -156,6 +159,7 @@ export const decideNavigation = ((
 ): NavigationDecision | Promise<NavigationDecision> => {
   const { url } = request;
   if (isClickToChatAddress(url)) return launchThenPrevent(url);
+  if (opensInBrowserTab(request)) return openInBrowserTab(url);
 
   const scheme = schemeOf(url);
   if (scheme === null || webSchemes.has(scheme)) return 'navigate';
