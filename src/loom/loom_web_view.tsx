@@ -2,13 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { config } from '../config';
+import { browsing, config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { useLoadProgress } from './load_progress';
+import { takeLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
+import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
+import { useLinkedPages } from './use_linked_pages';
 import { parseWebAddress } from './web_address';
+import { joinCallbacks } from './web_view_events';
 import type { LoomWebViewController } from './web_view_controller';
 import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
@@ -74,9 +79,12 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/** The web view's session and the controller handed to `onControllerCreated`, made once. */
-function createWebViewControllers() {
-  const session = createWebViewSession();
+/**
+ * The web view's session and the controller handed to `onControllerCreated`, made once; with
+ * `onPull`, the session has pull to refresh.
+ */
+function createWebViewControllers(onPull?: () => boolean) {
+  const session = createWebViewSession(onPull ? { pullToRefresh: { onPull } } : {});
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
     platform: session.controller,
@@ -92,14 +100,20 @@ function createWebViewControllers() {
 function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
   const width = frameWidth ?? windowWidth;
+  const { backButton, offlinePage } = config();
+  const { userAgentSuffix, progressBar, pullToRefresh } = browsing();
+  const pull = usePullToRefresh(pullToRefresh === 'on');
   const [initial] = useState(() => {
     try {
-      return { address: parseWebAddress(url), error: null };
+      // A page that a link opened the app at takes the place of the site's address.
+      return { address: parseWebAddress(takeLinkedPage() ?? url), error: null };
     } catch (error) {
       return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
     }
   });
-  const [{ session, controller, attach }] = useState(createWebViewControllers);
+  const [{ session, controller, attach }] = useState(() =>
+    createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
+  );
 
   const created = useRef(false);
   useEffect(() => {
@@ -109,9 +123,10 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
     }
   }, [controller, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
-  const { backButton, offlinePage } = config();
+  useLinkedPages(session.load);
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  const progress = useLoadProgress(progressBar === 'on');
 
   if (initial.address === null) {
     return (
@@ -122,6 +137,14 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   }
 
   const { Component } = webViewSlot.get();
+  // Each option's callbacks; with every option off there are none.
+  const callbacks = joinCallbacks<WebViewProps>(
+    historyBack,
+    offline.props,
+    progress.props,
+    pull.props,
+  );
+  const size = { width, height };
   const webView = (
     <Component
       ref={attach}
@@ -140,11 +163,21 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
-      {...historyBack}
-      {...offline.props}
+      {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
+      {...callbacks}
     />
   );
-  return offline.frame(webView, { width, height });
+  // The bar's frame stays while the bar comes and goes, so the web view keeps its place.
+  const withBar =
+    progressBar === 'on' ? (
+      <View style={size} testID="load-progress-frame">
+        {webView}
+        {progress.bar}
+      </View>
+    ) : (
+      webView
+    );
+  return offline.frame(pull.frame(withBar, size), size);
 }
 
 const styles = StyleSheet.create({
