@@ -1,10 +1,15 @@
 import {
   checkBackButton,
+  checkInAppHosts,
   checkOfflinePage,
+  checkOtherSites,
   checkPreload,
+  checkProgressBar,
+  checkPullToRefresh,
   checkSiteUrl,
+  checkUserAgentSuffix,
 } from '../src/build_settings.js';
-import type { BackButtonSetting, OnOff } from '../src/build_settings';
+import type { BackButtonSetting, OnOff, OtherSitesSetting } from '../src/build_settings';
 import type { LmLocale } from '../src/loom/lm_localizations';
 
 export type PreviewArgs = {
@@ -17,8 +22,20 @@ export type PreviewArgs = {
   readonly backButton: BackButtonSetting | null;
   readonly offlinePage: OnOff | null;
   readonly preload: OnOff | null;
+  /** The browsing options given on the command line, each checked; absent keeps the build's. */
+  readonly otherSites?: OtherSitesSetting;
+  /** The allow-list as given, host names separated by commas. */
+  readonly inAppHosts?: string;
+  readonly userAgentSuffix?: string;
+  readonly progressBar?: OnOff;
+  readonly pullToRefresh?: OnOff;
   readonly help: boolean;
 };
+
+type BrowsingFlags = Pick<
+  PreviewArgs,
+  'otherSites' | 'inAppHosts' | 'userAgentSuffix' | 'progressBar' | 'pullToRefresh'
+>;
 
 export const usage = `Usage: npm run preview -- [options]
   --site URL   preview another site (https, or http on localhost or 127.0.0.1)
@@ -29,6 +46,11 @@ export const usage = `Usage: npm run preview -- [options]
   --back-button leave|history   what the back button does (with history, Escape is the button)
   --offline-page off|on         the app's offline page for a site it cannot reach
   --preload off|on              load the site beneath the splash
+  --other-sites in-app|browser-tab   open other sites' links with the desktop's opener
+  --in-app-hosts LIST           hosts that stay in the app with browser-tab (a.com,*.b.com)
+  --user-agent-suffix TOKEN     append TOKEN (such as ShopApp/1.2) to the user agent
+  --progress-bar off|on         a thin bar at the top while a page loads
+  --pull-to-refresh off|on      a pull down from the top reloads (the mouse acts as a finger)
   --help       show this text`;
 
 /** Reads the command line; throws with a message for anything it does not know. */
@@ -40,6 +62,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let backButton: BackButtonSetting | null = null;
   let offlinePage: OnOff | null = null;
   let preload: OnOff | null = null;
+  const browsing: { -readonly [K in keyof BrowsingFlags]: BrowsingFlags[K] } = {};
   let help = false;
   const valueOf = (i: number, flag: string): string => {
     const value = argv[i + 1];
@@ -64,6 +87,24 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
       case '--preload':
         preload = checkPreload(valueOf(i++, arg), arg);
         break;
+      case '--other-sites':
+        browsing.otherSites = checkOtherSites(valueOf(i++, arg), arg);
+        break;
+      case '--in-app-hosts': {
+        const hosts = valueOf(i++, arg);
+        checkInAppHosts(hosts, arg);
+        browsing.inAppHosts = hosts;
+        break;
+      }
+      case '--user-agent-suffix':
+        browsing.userAgentSuffix = checkUserAgentSuffix(valueOf(i++, arg), arg);
+        break;
+      case '--progress-bar':
+        browsing.progressBar = checkProgressBar(valueOf(i++, arg), arg);
+        break;
+      case '--pull-to-refresh':
+        browsing.pullToRefresh = checkPullToRefresh(valueOf(i++, arg), arg);
+        break;
       case '--headless':
         headless = true;
         break;
@@ -83,7 +124,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  return { site, headless, scheme, lang, backButton, offlinePage, preload, help };
+  return { site, headless, scheme, lang, backButton, offlinePage, preload, ...browsing, help };
 }
 
 // A site under development on this machine: http, the loopback host, path "/".

@@ -19,6 +19,9 @@ export const PULL_DISTANCE = 128;
 /** Below this, a finger's move is still a tap's wobble: Android's touch slop, in dp. */
 export const TOUCH_SLOP = 8;
 
+/** The refresh indicator never spins for longer, should the reload's end never be reported. */
+export const refreshIndicatorMaxMs = 15_000;
+
 /** A touch held this long before it moves is a long press (text selection, a menu), not a pull. */
 export const LONG_PRESS_MS = 500;
 

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { themeColor } from '../theme_color';
+import { refreshIndicatorMaxMs } from './protocol';
 
 export type PullToRefreshWiring = {
   /**
@@ -21,9 +22,6 @@ export type PullToRefreshWiring = {
     size: { readonly width: number; readonly height: number },
   ) => ReactElement;
 };
-
-/** The indicator never spins for longer, should the reload's end never be reported. */
-export const refreshIndicatorMaxMs = 15_000;
 
 /**
  * Pull to refresh around one web view, when `enabled`. The gesture is the page script's (see
