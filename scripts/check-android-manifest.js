@@ -1,10 +1,14 @@
 #!/usr/bin/env node
 // Checks the Android project that `expo prebuild` generated: the app's label, its deep-link
 // scheme, that no permission is declared for what the web view's pages are always denied nor for
-// what nothing in the app uses, that shared storage is written to only up to API 28, and that the
-// app's data stays out of cloud backups.
+// what nothing in the app uses, that shared storage is written to only up to API 28, that the
+// app's data stays out of cloud backups, and that links to the site open the app only with
+// appLinks on. The settings are those of the environment, as prebuild read them.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { buildSettingsFromEnv } = require('../src/build_settings.js');
+const { appLinkFailures } = require('./check_app_links.js');
 
 const main = path.resolve(
   process.argv[2] ?? path.join(__dirname, '..'),
@@ -55,11 +59,17 @@ for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
   }
 }
 
+const settings = buildSettingsFromEnv(process.env);
+failures.push(...appLinkFailures(manifest, settings));
+
 if (failures.length > 0) {
   for (const failure of failures) console.error(`AndroidManifest check: ${failure}`);
   process.exit(1);
 }
 console.log(
   'AndroidManifest check: label Korvale, korvale scheme, no backup, no camera, microphone, ' +
-    'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only',
+    'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
+    (settings.appLinks === 'on'
+      ? `verified app links to ${new URL(settings.siteUrl).host}`
+      : 'no app links'),
 );
