@@ -46,6 +46,8 @@ const config: ExpoConfig = {
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
   // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
   // nothing without a static style (the bar follows the theme at run time): none is listed.
+  // expo-web-browser's changes the manifest only for its experimental launcher activity, which the
+  // browser tab does not use.
   plugins: [
     // The layout direction follows the app's resolved locale, not the device's.
     [

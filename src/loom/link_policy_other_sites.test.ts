@@ -1,5 +1,7 @@
+import { androidActivities } from '../../__mocks__/native/activities';
 import { defaultBuildSettings, type BuildSettings } from '../build_settings';
 import { installConfig } from '../config';
+import { androidBrowserTab } from '../platform/android/browser_tab';
 import { browserTabSlot, type BrowserTabLook } from '../platform/browser_tab';
 import { urlLauncherSlot, type IntentLaunch, type LaunchOptions } from '../platform/url_launcher';
 import { hostMatches, isInAppHost, webHostOf } from './other_sites';
@@ -222,5 +224,24 @@ describe('other sites in the web view (the default)', () => {
     installConfig({ ...defaultBuildSettings, inAppHosts: ['accounts.example.org'] });
     expect(await navigate('main frame', 'https://news.example.org/')).toBe('loads in place');
     expect(openTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('other sites in a browser tab on an Android phone', () => {
+  it('starts the browser over the app, in the theme colour, and the web view stays', async () => {
+    installConfig({ ...defaultBuildSettings, otherSites: 'browser-tab' });
+    browserTabSlot.install(androidBrowserTab);
+    const load = jest.fn();
+    const report = jest.fn();
+    const session = createWebViewSession({ handle: () => null, load, report });
+    expect(
+      session.shouldStart({ url: 'https://news.example.org/', kind: 'url', isMainFrame: true }),
+    ).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(androidActivities.started.map(({ action, data }) => [action, data])).toEqual([
+      ['android.intent.action.VIEW', 'https://news.example.org/'],
+    ]);
+    expect(load).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 });
