@@ -664,9 +664,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** What is left in a run's temporary folder, but for the compile cache that node keeps there. */
+/**
+ * What is left in a run's temporary folder, but for the compile caches kept there: tsx's, and on
+ * Node 22 the one npm turns on for itself (node-compile-cache).
+ */
 async function leftIn(tmp: string): Promise<string[]> {
-  return (await readdir(tmp)).filter((name) => !name.startsWith('tsx-cache-'));
+  return (await readdir(tmp)).filter(
+    (name) => !name.startsWith('tsx-cache-') && name !== 'node-compile-cache',
+  );
 }
 
 /** The process id of the Chromium that uses a profile under `tmp`, from the process table. */
