@@ -1,8 +1,3 @@
-/** A set of a web view's callback props, such as one option's. */
-export type WebViewCallbacks = {
-  readonly [name: string]: ((...args: never[]) => unknown) | undefined;
-};
-
 /**
  * Joins the callback props of several options into one set: a callback that more than one gives
  * calls each of theirs in turn, in the order given. With none given, the set is empty, so a web
