@@ -243,6 +243,8 @@ describe('links to the site opening the app', () => {
     expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(source()).toEqual({ uri: 'https://example.com/shop/item?id=7#reviews', method: 'GET' });
+    // Made at that page, the web view does not load it a second time.
+    expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('makes the preloaded web view at the linked page beneath the splash', async () => {

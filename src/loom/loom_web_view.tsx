@@ -6,7 +6,7 @@ import { browsing, config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { useLoadProgress } from './load_progress';
-import { takeLinkedPage } from './nav/linked_page';
+import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
 import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
@@ -104,11 +104,13 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   const { userAgentSuffix, progressBar, pullToRefresh } = browsing();
   const pull = usePullToRefresh(pullToRefresh === 'on');
   const [initial] = useState(() => {
+    // A page that a link opened the app at takes the place of the site's address.
+    const linked = pendingLinkedPage();
     try {
-      // A page that a link opened the app at takes the place of the site's address.
-      return { address: parseWebAddress(takeLinkedPage() ?? url), error: null };
+      return { address: parseWebAddress(linked ?? url), linked, error: null };
     } catch (error) {
-      return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
+      const failure = error instanceof Error ? error : new Error(String(error));
+      return { address: null, linked, error: failure };
     }
   });
   const [{ session, controller, attach }] = useState(() =>
@@ -123,7 +125,7 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
     }
   }, [controller, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
-  useLinkedPages(session.load);
+  useLinkedPages(session.load, initial.linked);
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
   const progress = useLoadProgress(progressBar === 'on');

@@ -4,15 +4,19 @@ import { subscribeLinkedPages, takeLinkedPage } from './nav/linked_page';
 
 /**
  * Loads in place each page of the site that a link opens the app at while this web view lives
- * (see `./nav/linked_page`); one that waited since the web view was made loads at once.
+ * (see `./nav/linked_page`). `madeAt` is the waiting page that the web view was made at, if any:
+ * it is taken without loading it again; another that came meanwhile loads at once.
  */
-export function useLinkedPages(load: (url: string) => void): void {
+export function useLinkedPages(load: (url: string) => void, madeAt: string | null): void {
   useEffect(() => {
+    let first = true;
     const take = () => {
       const page = takeLinkedPage();
-      if (page !== null) load(page);
+      const shown = first && page === madeAt;
+      first = false;
+      if (page !== null && !shown) load(page);
     };
     take();
     return subscribeLinkedPages(take);
-  }, [load]);
+  }, [load, madeAt]);
 }

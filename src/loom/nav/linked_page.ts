@@ -46,6 +46,11 @@ export function requestLinkedPage(page: string): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** The page waiting for the web view, left waiting; null when none. */
+export function pendingLinkedPage(): string | null {
+  return pending;
+}
+
 /** The page waiting for the web view, which is now the web view's to load; null when none. */
 export function takeLinkedPage(): string | null {
   const page = pending;
