@@ -1,29 +1,41 @@
-import type { ExpoConfig } from 'expo/config';
+import { ConfigError, type ExpoConfig } from 'expo/config';
 
-import { appLinkIntentFilters } from './src/browsing_options.js';
-import { buildSettingsFromEnv } from './src/build_settings.js';
+import { appLinkIntentFilters } from './src/settings/app_links.js';
+import { loadSettings } from './src/settings/load.js';
+import { extraOf, SettingsError } from './src/settings/settings.js';
 
-const settings = buildSettingsFromEnv(process.env);
-const { siteUrl, chatHost, backButton, offlinePage, preload } = settings;
-const { otherSites, inAppHosts, appLinks, userAgentSuffix, progressBar, pullToRefresh } = settings;
+/** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
+function settingsOrRefusal() {
+  try {
+    return loadSettings({ root: __dirname, env: process.env }).settings;
+  } catch (error) {
+    if (error instanceof SettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
+const settings = settingsOrRefusal();
 // Links to the site open the app only when app links are on; none is declared otherwise.
-const intentFilters = appLinkIntentFilters(appLinks, siteUrl);
+const intentFilters = appLinkIntentFilters(settings);
 
 const config: ExpoConfig = {
-  name: 'Korvale',
+  name: settings.appName,
   slug: 'korvale',
-  scheme: 'korvale',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/icon.png',
+  scheme: settings.scheme,
+  version: settings.version,
+  orientation: settings.orientation,
+  icon: settings.icon,
   userInterfaceStyle: 'automatic',
-  backgroundColor: '#F1F4F8',
+  backgroundColor: settings.lightBackground,
   android: {
-    package: 'com.korvale.app',
+    package: settings.androidPackage,
+    versionCode: settings.versionCode,
     adaptiveIcon: {
-      backgroundColor: '#1D2428',
-      foregroundImage: './assets/android-icon-foreground.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: settings.themeColor,
+      // Prebuild writes these layers; with_adaptive_icon_layers replaces the ones the settings
+      // leave to be made from the icon.
+      foregroundImage: settings.adaptiveIcon ?? settings.icon,
+      monochromeImage: settings.monochromeIcon ?? settings.adaptiveIcon ?? settings.icon,
     },
     predictiveBackGestureEnabled: false,
     ...(intentFilters.length > 0 && { intentFilters }),
@@ -57,27 +69,30 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
+        image: settings.launchImage,
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#F1F4F8',
-        dark: { image: './assets/splash-icon.png', backgroundColor: '#1D2428' },
+        backgroundColor: settings.lightBackground,
+        dark: { image: settings.launchImage, backgroundColor: settings.darkBackground },
       },
     ],
     './plugins/with_legacy_download_permission.js',
+    [
+      './plugins/with_adaptive_icon_layers.js',
+      {
+        icon: settings.icon,
+        adaptiveIcon: settings.adaptiveIcon,
+        monochromeIcon: settings.monochromeIcon,
+      },
+    ],
+    ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
+    './plugins/with_cookie_flush_on_pause.js',
+    './plugins/with_no_data_extraction.js',
   ],
+  // Every setting, for the app to read back through expo-constants.
   extra: {
-    siteUrl,
-    chatHost,
-    backButton,
-    offlinePage,
-    preload,
-    otherSites,
-    inAppHosts,
-    appLinks,
-    userAgentSuffix,
-    progressBar,
-    pullToRefresh,
+    ...extraOf(settings),
+    ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 };
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
-import { defaultBuildSettings, type BuildSettings } from '../src/build_settings.js';
+import { defaultSettings, type Settings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { PULL_DISTANCE } from '../src/loom/pull_refresh/protocol';
 import { browserTabSlot } from '../src/platform/browser_tab';
@@ -84,13 +84,13 @@ test.afterEach(async () => {
 });
 
 async function open(
-  settings: Partial<BuildSettings>,
+  settings: Partial<Settings>,
   options: Partial<PreviewOptions> = {},
   hold = false,
 ): Promise<{ p: Preview; site: Site }> {
   site = await startSite(hold);
   const siteUrl = `${site.origin}/`;
-  installConfig({ ...defaultBuildSettings, ...settings, siteUrl });
+  installConfig({ ...defaultSettings, ...settings, siteUrl });
   preview = await startPreview({
     ...testPreviewOptions(executablePath, siteUrl),
     // The allow-listed host is this machine too; every other name still resolves to nothing.

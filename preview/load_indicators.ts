@@ -1,5 +1,5 @@
 import { refreshIndicatorMaxMs } from '../src/loom/pull_refresh/protocol';
-import { themeColor } from '../src/loom/theme_color';
+import { config } from '../src/config';
 import type { AppWindow } from './phone';
 
 /**
@@ -68,7 +68,7 @@ export async function attachLoadIndicators(
   let progress: number | null = null;
   let refreshing = false;
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  const script = indicatorScript(themeColor);
+  const script = indicatorScript(config().themeColor);
 
   const evaluate = async (expression: string): Promise<unknown> => {
     try {

@@ -1,7 +1,7 @@
 // The app-link part of the generated project's check: with appLinks on, the main activity has a
 // verified filter (autoVerify) that opens https links to the site's host from a browser; with it
 // off, no filter opens web links at all.
-const { siteHostOf } = require('../src/browsing_options.js');
+const { siteHostOf } = require('../src/settings/app_links');
 
 const filtersOf = (manifest) => manifest.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];
 const opensWeb = (filter) =>

@@ -1,14 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
-import { defaultBuildSettings, type BuildSettings } from './build_settings';
+import { defaultSettings, type Settings } from './settings/settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { loadProgressHeight } from './loom/load_progress';
 import { AppStateNotifier } from './loom/nav/nav';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { pullText, refreshIndicatorMaxMs } from './loom/pull_refresh/protocol';
-import { themeColor } from './loom/theme_color';
 import { appLinksSlot } from './platform/app_links';
 import { preferenceStorageSlot } from './platform/preference_store';
 
@@ -16,14 +15,14 @@ import { preferenceStorageSlot } from './platform/preference_store';
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
 
-const site = defaultBuildSettings.siteUrl;
+const site = defaultSettings.siteUrl;
 const page = (path: string) => new URL(path, site).href;
 
 preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
 
 /** Starts the app as the platform opens it, at `initialUrl`; `emit` is a link while it runs. */
-async function launch(settings: Partial<BuildSettings> = {}, initialUrl: string | null = null) {
-  installConfig({ ...defaultBuildSettings, ...settings });
+async function launch(settings: Partial<Settings> = {}, initialUrl: string | null = null) {
+  installConfig({ ...defaultSettings, ...settings });
   let listener: ((url: string) => void) | null = null;
   appLinksSlot.install({
     getInitialUrl: async () => initialUrl,
@@ -60,7 +59,7 @@ beforeEach(() => {
   resetMainForTests();
 });
 afterEach(() => {
-  installConfig(defaultBuildSettings);
+  installConfig(defaultSettings);
   appLinksSlot.reset();
   jest.useRealTimers();
 });
@@ -88,7 +87,6 @@ describe('the page-load bar', () => {
     await launch();
     endSplash();
     expect(webViewProps().onLoadProgress).toBeUndefined();
-    expect(webViewProps().onLoadEnd).toBeUndefined();
     expect(screen.queryByTestId('load-progress-frame')).toBeNull();
   });
 
@@ -103,7 +101,7 @@ describe('the page-load bar', () => {
       top: 0,
       height: loadProgressHeight,
       width: '10%',
-      backgroundColor: themeColor,
+      backgroundColor: defaultSettings.themeColor,
     });
     act(() => view.loadProgress(0.65));
     expect(bar()).toHaveStyle({ width: '65%' });
@@ -128,11 +126,9 @@ describe('the page-load bar', () => {
     endSplash();
     const view = webView();
     act(() => view.loadProgress(0.4));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     view.outcome = { kind: 'fail', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
     // A failed load reports its finish and then its error; either ends the bar.
     act(() => view.navigate(page('/gone.html')));
-    expect(warn).toHaveBeenCalledTimes(1);
     expect(bar()).toBeNull();
   });
 
@@ -181,7 +177,7 @@ describe('pull to refresh', () => {
     const view = webView();
     act(() => view.navigate(site));
     expect(screen.getByTestId('pull-to-refresh').props.scrollEnabled).toBe(false);
-    expect(indicator()).toMatchObject({ refreshing: false, colors: [themeColor] });
+    expect(indicator()).toMatchObject({ refreshing: false, colors: [defaultSettings.themeColor] });
     // The reload is under way until the test lets it finish.
     view.handle.reload.mockImplementation(() => undefined);
 

@@ -1,11 +1,10 @@
 import { androidActivities } from '../../__mocks__/native/activities';
-import { defaultBuildSettings, type BuildSettings } from '../build_settings';
+import { defaultSettings, type Settings } from '../settings/settings';
 import { installConfig } from '../config';
 import { androidBrowserTab } from '../platform/android/browser_tab';
 import { browserTabSlot, type BrowserTabLook } from '../platform/browser_tab';
 import { urlLauncherSlot, type IntentLaunch, type LaunchOptions } from '../platform/url_launcher';
 import { hostMatches, isInAppHost, webHostOf } from './other_sites';
-import { themeColor } from './theme_color';
 import { createWebViewSession } from './web_view_session';
 
 const openTab = jest.fn<Promise<void>, [string, BrowserTabLook]>();
@@ -21,7 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installConfig(defaultBuildSettings);
+  installConfig(defaultSettings);
   browserTabSlot.reset();
   urlLauncherSlot.reset();
 });
@@ -91,7 +90,7 @@ async function navigate(how: How, url: string): Promise<Outcome> {
     return 'loads in place';
   }
   if (openTab.mock.calls.length > 0) {
-    expect(openTab.mock.calls).toEqual([[url, { toolbarColor: themeColor }]]);
+    expect(openTab.mock.calls).toEqual([[url, { toolbarColor: defaultSettings.themeColor }]]);
     expect(launchUrl).not.toHaveBeenCalled();
     return 'browser tab';
   }
@@ -103,7 +102,7 @@ async function navigate(how: How, url: string): Promise<Outcome> {
 const chat = 'https://api.whatsapp.com/send?phone=15550100';
 
 describe('other sites in a browser tab', () => {
-  const browserTab: Partial<BuildSettings> = {
+  const browserTab: Partial<Settings> = {
     otherSites: 'browser-tab',
     inAppHosts: ['accounts.example.org', '*.auth.example.net'],
   };
@@ -169,22 +168,22 @@ describe('other sites in a browser tab', () => {
     ['a local file', 'main frame', 'file:///sdcard/a.txt', 'stays, nothing opened'],
     ['about:blank', 'main frame', 'about:blank', 'loads in place'],
   ])('%s (%s)', async (_case, how, url, outcome) => {
-    installConfig({ ...defaultBuildSettings, ...browserTab });
+    installConfig({ ...defaultSettings, ...browserTab });
     expect(await navigate(how, url)).toEqual(outcome);
   });
 
   it('opens the tab at the address percent-encoded, as launches are', async () => {
-    installConfig({ ...defaultBuildSettings, ...browserTab });
+    installConfig({ ...defaultSettings, ...browserTab });
     const session = createWebViewSession({ handle: () => null, load: jest.fn() });
     session.openWindow('https://news.example.org/a b');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(openTab.mock.calls).toEqual([
-      ['https://news.example.org/a%20b', { toolbarColor: themeColor }],
+      ['https://news.example.org/a%20b', { toolbarColor: defaultSettings.themeColor }],
     ]);
   });
 
   it('reports a tab that cannot open, and the web view stays where it was', async () => {
-    installConfig({ ...defaultBuildSettings, ...browserTab });
+    installConfig({ ...defaultSettings, ...browserTab });
     const error = new Error('No matching browser activity found');
     openTab.mockRejectedValue(error);
     const load = jest.fn();
@@ -199,7 +198,7 @@ describe('other sites in a browser tab', () => {
   });
 
   it('reports, rather than throws, when the host has no browser tab', async () => {
-    installConfig({ ...defaultBuildSettings, ...browserTab });
+    installConfig({ ...defaultSettings, ...browserTab });
     browserTabSlot.reset();
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, load: jest.fn(), report });
@@ -221,7 +220,7 @@ describe('other sites in the web view (the default)', () => {
   });
 
   it('never asks for a tab, even with an allow-list', async () => {
-    installConfig({ ...defaultBuildSettings, inAppHosts: ['accounts.example.org'] });
+    installConfig({ ...defaultSettings, inAppHosts: ['accounts.example.org'] });
     expect(await navigate('main frame', 'https://news.example.org/')).toBe('loads in place');
     expect(openTab).not.toHaveBeenCalled();
   });
@@ -229,7 +228,7 @@ describe('other sites in the web view (the default)', () => {
 
 describe('other sites in a browser tab on an Android phone', () => {
   it('starts the browser over the app, in the theme colour, and the web view stays', async () => {
-    installConfig({ ...defaultBuildSettings, otherSites: 'browser-tab' });
+    installConfig({ ...defaultSettings, otherSites: 'browser-tab' });
     browserTabSlot.install(androidBrowserTab);
     const load = jest.fn();
     const report = jest.fn();

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { themeColor } from './theme_color';
+import { config } from '../config';
 
 export type LoadProgressWiring = {
   /** The web view's load callbacks; none when the bar is off. */
@@ -36,7 +36,10 @@ export function useLoadProgress(enabled: boolean): LoadProgressWiring {
       progress === null ? null : (
         <View
           pointerEvents="none"
-          style={[styles.bar, { width: `${progress * 100}%` }]}
+          style={[
+            styles.bar,
+            { width: `${progress * 100}%`, backgroundColor: config().themeColor },
+          ]}
           testID="load-progress"
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
@@ -51,6 +54,5 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: loadProgressHeight,
-    backgroundColor: themeColor,
   },
 });

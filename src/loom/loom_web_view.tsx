@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { browsing, config } from '../config';
+import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
 import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
+import { useLoomTheme } from './loom_theme';
 import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
 import { useLinkedPages } from './use_linked_pages';
@@ -19,8 +21,10 @@ import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
 export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box on screen, when it differs from the window's width and `height`; not in the key. */
-  readonly frame?: { readonly width: number; readonly height: number };
+  /** The box's width on screen; the window's width when not given. Not in the key. */
+  readonly width?: number | null;
+  /** The box's height on screen. Not in the key. */
+  readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
@@ -55,7 +59,10 @@ export const webViewSettings = {
   startInLoadingState: false,
 } as const satisfies Partial<WebViewProps>;
 
-/** The app's web view: shows `url` at `height` and the window's width. */
+// What a browser paints behind a page that sets no background of its own.
+const pageCanvas = '#FFFFFF';
+
+/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
 export function LoomWebView(props: LoomWebViewProps) {
   const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
@@ -65,8 +72,8 @@ export function LoomWebView(props: LoomWebViewProps) {
     <WebViewComponent
       key={`${key}#${generation}`}
       url={props.url}
-      height={props.frame?.height ?? props.height}
-      frameWidth={props.frame?.width}
+      height={props.height}
+      width={props.width ?? undefined}
       onRendererGone={onRendererGone}
     />
   );
@@ -75,7 +82,7 @@ export function LoomWebView(props: LoomWebViewProps) {
 type WebViewComponentProps = {
   url: string;
   height: number;
-  frameWidth?: number;
+  width?: number;
   onRendererGone: () => void;
 };
 
@@ -97,11 +104,10 @@ function createWebViewControllers(onPull?: () => boolean) {
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
+function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
-  const width = frameWidth ?? windowWidth;
-  const { backButton, offlinePage } = config();
-  const { userAgentSuffix, progressBar, pullToRefresh } = browsing();
+  const width = given ?? windowWidth;
+  const { backButton, offlinePage, userAgentSuffix, progressBar, pullToRefresh } = config();
   const pull = usePullToRefresh(pullToRefresh === 'on');
   const [initial] = useState(() => {
     // A page that a link opened the app at takes the place of the site's address.
@@ -129,6 +135,12 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
   const progress = useLoadProgress(progressBar === 'on');
+  usePauseMediaInBackground(session.controller.handle);
+  // The system web view is transparent over its box. Until its first page has loaded, the box
+  // shows the palette's background, so nothing flashes white before the site paints in the dark
+  // theme; from then on the page's own canvas, which a page without a background counts on.
+  const palette = useLoomTheme();
+  const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {
     return (
@@ -139,10 +151,15 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   }
 
   const { Component } = webViewSlot.get();
-  // Each option's callbacks; with every option off there are none.
+  // The web view's own load callbacks and each option's; a callback that several give calls
+  // each in turn.
   const callbacks = joinCallbacks<WebViewProps>(
     historyBack,
     offline.props,
+    {
+      onLoadEnd: () => setPageShown(true),
+      onError: (event) => session.onMainFrameLoad(event.nativeEvent.url),
+    },
     progress.props,
     pull.props,
   );
@@ -152,11 +169,20 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}
-      style={{ width, height, flexGrow: 0, flexShrink: 0 }}
+      style={{
+        width,
+        height,
+        flexGrow: 0,
+        flexShrink: 0,
+        backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
+      }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
-      onLoadStart={session.onPageStart}
+      onLoadStart={(event) => {
+        session.onPageStart();
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }

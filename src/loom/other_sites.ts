@@ -1,6 +1,5 @@
-import { browsing, config } from '../config';
+import { config } from '../config';
 import { browserTabSlot } from '../platform/browser_tab';
-import { themeColor } from './theme_color';
 import { formatUri, parseUri, UriFormatError } from './uri';
 import type { NavigationDecision, NavigationRequest } from './web_view_types';
 
@@ -42,7 +41,7 @@ export function isInAppHost(
  * keep loading in place.
  */
 export function opensInBrowserTab(request: NavigationRequest): boolean {
-  const { otherSites, inAppHosts } = browsing();
+  const { otherSites, inAppHosts } = config();
   if (otherSites !== 'browser-tab' || !request.isMainFrame) return false;
   const host = webHostOf(request.url);
   const siteHost = webHostOf(config().siteUrl);
@@ -55,6 +54,6 @@ export function opensInBrowserTab(request: NavigationRequest): boolean {
  */
 export async function openInBrowserTab(url: string): Promise<NavigationDecision> {
   // Parsing percent-encodes what a URI cannot hold, such as a space.
-  await browserTabSlot.get().open(formatUri(parseUri(url)), { toolbarColor: themeColor });
+  await browserTabSlot.get().open(formatUri(parseUri(url)), { toolbarColor: config().themeColor });
   return 'prevent';
 }

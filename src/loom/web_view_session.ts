@@ -69,6 +69,11 @@ export type WebViewSession = {
   onMessage(data: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
   onPageStart(): void;
+  /**
+   * The main frame began to show `url`, or failed to load it: an address the decision would have
+   * kept out, which the web view let through while the app was busy, is handled after the fact.
+   */
+  onMainFrameLoad(url: string): void;
   dispose(): void;
 };
 
@@ -96,7 +101,12 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
-  const gate = createNavigationGate({ decide: options.decide ?? decideNavigation, load, report });
+  const gate = createNavigationGate({
+    decide: options.decide ?? decideNavigation,
+    load,
+    report,
+    back: () => controller.handle()?.goBack?.(),
+  });
   return {
     controller,
     channels: { fileChooser, download, ...(pullRefresh && { pullRefresh }) },
@@ -113,6 +123,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       bridge.onPageStart();
       downloads.onPageStart();
     },
+    onMainFrameLoad: (url) => gate.loaded(url),
     dispose() {
       bridge.dispose();
       downloads.dispose();

@@ -1,4 +1,4 @@
-import { browsing, config } from '../../config';
+import { config } from '../../config';
 import { formatUri, parseUri, UriFormatError, type Uri } from '../uri';
 
 /**
@@ -24,7 +24,7 @@ function parse(url: string): Uri | null {
  * (the app's scheme names a location of the router).
  */
 export function linkedPageOf(url: string): string | null {
-  if (browsing().appLinks !== 'on') return null;
+  if (config().appLinks !== 'on') return null;
   const link = parse(url);
   const site = parse(config().siteUrl);
   if (link?.scheme?.toLowerCase() !== 'https' || !link.authority || !site?.authority) return null;

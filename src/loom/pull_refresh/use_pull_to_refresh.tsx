@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { RefreshControl, ScrollView } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { themeColor } from '../theme_color';
+import { config } from '../../config';
 import { refreshIndicatorMaxMs } from './protocol';
 
 export type PullToRefreshWiring = {
@@ -60,7 +60,7 @@ export function usePullToRefresh(enabled: boolean): PullToRefreshWiring {
         keyboardShouldPersistTaps="always"
         testID="pull-to-refresh"
         refreshControl={
-          <RefreshControl refreshing={refreshing} enabled={false} colors={[themeColor]} />
+          <RefreshControl refreshing={refreshing} enabled={false} colors={[config().themeColor]} />
         }
       >
         {webView}
