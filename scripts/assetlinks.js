@@ -19,7 +19,8 @@ const usage = `Usage: npm run -s assetlinks -- FINGERPRINT...
                 (AB:CD:... as keytool and the Play Console print it, or 64 hex digits)
   --keystore    read the fingerprint from the keystore with keytool; the keystore's
                 password comes from ${passwordVariable}
-  --alias       the key's alias, when the keystore holds more than one`;
+  --alias       the key's alias, when the keystore holds more than one
+  --settings    another settings file than korvale.json (else KORVALE_SETTINGS)`;
 
 /** AB:CD:... in upper case, from 32 hex bytes with or without colons; throws otherwise. */
 function normalizeFingerprint(text) {
@@ -117,13 +118,15 @@ function parseArgs(argv) {
   const fingerprints = [];
   let keystore = null;
   let alias = null;
+  let settings = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--keystore' || arg === '--alias') {
+    if (arg === '--keystore' || arg === '--alias' || arg === '--settings') {
       const value = argv[++i];
       if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a value`);
       if (arg === '--keystore') keystore = value;
-      else alias = value;
+      else if (arg === '--alias') alias = value;
+      else settings = value;
     } else if (arg === '--help' || arg === '-h') {
       return { help: true };
     } else if (arg.startsWith('-')) {
@@ -134,7 +137,7 @@ function parseArgs(argv) {
   if (keystore === null && fingerprints.length === 0) {
     throw new Error('Give a certificate fingerprint, or a keystore with --keystore');
   }
-  return { help: false, fingerprints, keystore, alias };
+  return { help: false, fingerprints, keystore, alias, settings };
 }
 
 function main() {
@@ -148,6 +151,8 @@ function main() {
     }
     const fingerprints = [...args.fingerprints];
     if (args.keystore !== null) fingerprints.push(fingerprintOfKeystore(args.keystore, args.alias));
+    // The app's config reads the settings file that this variable names.
+    if (args.settings !== null) process.env.KORVALE_SETTINGS = path.resolve(args.settings);
     const { getConfig } = require('expo/config');
     const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
     const packageName = exp.android?.package;

@@ -62,10 +62,20 @@ describe('the statement', () => {
 
 describe('the command line', () => {
   it.each<[string[], object]>([
-    [[hex], { help: false, fingerprints: [colons], keystore: null, alias: null }],
+    [[hex], { help: false, fingerprints: [colons], keystore: null, alias: null, settings: null }],
     [
       ['--keystore', 'k.p12', '--alias', 'up'],
-      { help: false, fingerprints: [], keystore: 'k.p12', alias: 'up' },
+      { help: false, fingerprints: [], keystore: 'k.p12', alias: 'up', settings: null },
+    ],
+    [
+      [hex, '--settings', 'shop/korvale.json'],
+      {
+        help: false,
+        fingerprints: [colons],
+        keystore: null,
+        alias: null,
+        settings: 'shop/korvale.json',
+      },
     ],
     [['--help'], { help: true }],
   ])('reads %j', (argv, expected) => {
@@ -77,6 +87,7 @@ describe('the command line', () => {
     [['--alias', 'up'], '--alias needs --keystore'],
     [['--keystore'], '--keystore needs a value'],
     [['--keystore', '--alias'], '--keystore needs a value'],
+    [[hex, '--settings'], '--settings needs a value'],
     [['--store', 'x'], 'Unknown option --store'],
     [['12:34'], 'fingerprint: expected a SHA-256 fingerprint'],
   ])('refuses %j', (argv, message) => {
