@@ -11,7 +11,7 @@ jest.mock(
 );
 // Every native double lives in __mocks__. A package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
-// react-native-webview). The pretend phone they share, its window, and the doubles of deeper
+// expo-web-browser, react-native-webview). The pretend phone they share, its window, and the doubles of deeper
 // modules mapped here (React Native's Linking and AppState, the native modules of expo-intent-launcher,
 // expo-localization and expo-navigation-bar) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));

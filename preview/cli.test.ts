@@ -136,3 +136,46 @@ describe('language tags', () => {
     expect(tagOfLocale(locale!)).toBe(expected);
   });
 });
+
+describe('the browsing options on the command line', () => {
+  it.each<[string[], object]>([
+    [['--other-sites', 'browser-tab'], { otherSites: 'browser-tab' }],
+    [
+      ['--in-app-hosts', 'id.example.org, *.Example.net'],
+      { inAppHosts: ['id.example.org', '*.example.net'] },
+    ],
+    [['--user-agent-suffix', 'ShopApp/1.2'], { userAgentSuffix: 'ShopApp/1.2' }],
+    [['--user-agent-suffix', ''], { userAgentSuffix: '' }],
+    [
+      ['--progress-bar', 'on', '--pull-to-refresh', 'off'],
+      { progressBar: 'on', pullToRefresh: 'off' },
+    ],
+  ])('reads %j', (argv, given) => {
+    expect(parsePreviewArgs(argv)).toMatchObject(given);
+  });
+
+  it('leaves out what is not given, which keeps the build settings', () => {
+    const args = parsePreviewArgs(['--headless']);
+    for (const key of [
+      'otherSites',
+      'inAppHosts',
+      'userAgentSuffix',
+      'progressBar',
+      'pullToRefresh',
+    ])
+      expect(args).not.toHaveProperty(key);
+  });
+
+  it.each<[string[], string]>([
+    [['--other-sites', 'tab'], '--other-sites: expected in-app or browser-tab, got "tab"'],
+    [
+      ['--in-app-hosts', 'id.example.org,a b'],
+      '--in-app-hosts: expected a list, each item a host name (such as accounts.example.com), or *. and a host name for its subdomains (such as *.example.com), got ["id.example.org","a b"] (item 2, "a b", breaks the rule: "a b" is not a host name)',
+    ],
+    [['--user-agent-suffix', 'App (1)'], '--user-agent-suffix: expected printable ASCII'],
+    [['--progress-bar', 'yes'], '--progress-bar: expected off or on, got "yes"'],
+    [['--pull-to-refresh'], '--pull-to-refresh needs a value'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parsePreviewArgs(argv)).toThrow(message);
+  });
+});

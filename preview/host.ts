@@ -3,6 +3,7 @@ import { reportUncaughtError } from '../src/loom/uncaught_errors';
 import { documentOf } from './app_screen';
 import { attachCover, keepCover, type CoverKind } from './cover';
 import { launchChromium, openAppWindow } from './launch';
+import { attachLoadIndicators } from './load_indicators';
 import { retryAction } from './offline';
 import { createPageWebView, type PageWebView } from './page_web_view';
 import { phoneViewport, resizeWindow, type ViewportSize } from './phone';
@@ -33,7 +34,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   });
   const interception = await interceptRequests(browserSession, () => current, report);
 
-  const win = await openAppWindow(context, version, options.locale);
+  const win = await openAppWindow(context, version, options.locale, options.userAgentSuffix);
   const { page, session } = win;
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     // The app's page went without the preview closing it: the user closed the window.
@@ -79,6 +80,12 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     interception,
     () => void updateCover({ refresh: true }),
   );
+  const indicators = await attachLoadIndicators(win, {
+    progressBar: options.progressBar ?? false,
+    pullToRefresh: options.pullToRefresh ?? false,
+    showsSite: () => current !== null,
+  });
+  const onPull = indicators?.onPull;
 
   const newWebView = async (): Promise<PageWebView> => {
     const view: PageWebView = await createPageWebView(win, {
@@ -87,6 +94,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       // updateCover reports its own failures.
       offline: options.offline ? { online: () => online, changed: () => void updateCover() } : null,
       isCurrent: () => current === view,
+      pullToRefresh: onPull ? { onPull } : undefined,
     });
     const old = current;
     current = view;
@@ -152,6 +160,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     },
     screen: () => (splashShowing ? 'splash' : cover.kind()),
     screenElement: (selector) => cover.inspect(selector),
+    loadIndicators: async () =>
+      (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
     async setOnline(next) {
       online = next;

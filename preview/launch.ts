@@ -7,7 +7,12 @@ import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
 import { chromiumArgs } from './chromium';
 import { phoneLaunchOptions, phoneViewport, type AppWindow } from './phone';
 import { quietDesktopTools } from './quiet_desktop';
-import { chromiumVersion, webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
+import {
+  chromiumVersion,
+  webViewUserAgent,
+  webViewUserAgentMetadata,
+  withUserAgentSuffix,
+} from './user_agent';
 
 export type LaunchOptions = {
   readonly executablePath: string;
@@ -15,6 +20,7 @@ export type LaunchOptions = {
   readonly colorScheme: 'light' | 'dark';
   readonly locale: string;
   readonly extraArgs?: readonly string[];
+  readonly userAgentSuffix?: string;
 };
 
 export type Launched = {
@@ -55,7 +61,7 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       handleSIGHUP: false,
       // Playwright's downloads and traces go with the profile, so one folder holds everything.
       artifactsDir: join(workDir, 'artifacts'),
-      userAgent: webViewUserAgent(version),
+      userAgent: withUserAgentSuffix(webViewUserAgent(version), options.userAgentSuffix),
       // The app window takes the place of the tab that Playwright would open.
       ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
       args: [
@@ -95,12 +101,13 @@ export async function openAppWindow(
   context: BrowserContext,
   version: string,
   locale: string,
+  userAgentSuffix?: string,
 ): Promise<AppWindow> {
   const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   // Sent after Playwright's own, so that it is the one in force for this page.
   await session.send('Emulation.setUserAgentOverride', {
-    userAgent: webViewUserAgent(version),
+    userAgent: withUserAgentSuffix(webViewUserAgent(version), userAgentSuffix),
     acceptLanguage: locale,
     userAgentMetadata: webViewUserAgentMetadata(version),
   });

@@ -13,7 +13,9 @@ import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { browserTabSlot } from '../src/platform/browser_tab';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
@@ -72,6 +74,11 @@ async function run(args: PreviewArgs): Promise<number> {
     backButton: args.backButton ?? settings.backButton,
     offlinePage: args.offlinePage ?? settings.offlinePage,
     preload: args.preload ?? settings.preload,
+    otherSites: args.otherSites ?? settings.otherSites,
+    inAppHosts: args.inAppHosts ?? settings.inAppHosts,
+    userAgentSuffix: args.userAgentSuffix ?? settings.userAgentSuffix,
+    progressBar: args.progressBar ?? settings.progressBar,
+    pullToRefresh: args.pullToRefresh ?? settings.pullToRefresh,
   };
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
@@ -83,6 +90,8 @@ async function run(args: PreviewArgs): Promise<number> {
   }
 
   urlLauncherSlot.install(createDesktopUrlLauncher());
+  // Other sites' links open with the desktop's opener, in the desktop's browser.
+  browserTabSlot.install(createDesktopBrowserTab());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
   downloadSaverSlot.install(createDesktopDownloadSaver());
@@ -127,6 +136,9 @@ async function run(args: PreviewArgs): Promise<number> {
           })
         : undefined,
     preload: built.preload === 'on',
+    userAgentSuffix: built.userAgentSuffix,
+    progressBar: built.progressBar === 'on',
+    pullToRefresh: built.pullToRefresh === 'on',
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

@@ -27,6 +27,8 @@ export type PageWebViewOptions = {
   readonly offline: { readonly online: () => boolean; readonly changed: () => void } | null;
   /** Whether this web view is still the one the window shows; a replaced one does nothing. */
   readonly isCurrent: () => boolean;
+  /** With pull to refresh: whether a pull reloads (see the session's option). */
+  readonly pullToRefresh?: { readonly onPull: () => boolean };
 };
 
 /** A new web view in the window; what an earlier one had started (late loads, injections) is dropped. */
@@ -61,6 +63,7 @@ export async function createPageWebView(
     },
     decide: options.decide,
     report: options.report,
+    pullToRefresh: options.pullToRefresh,
   });
   // The session's page scripts carry its own channel values; the next web view's replace them.
   const { identifier: scriptId } = await win.session.send('Page.addScriptToEvaluateOnNewDocument', {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from './platform/app_links';
+import { browserTabSlot } from './platform/browser_tab';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
 import { downloadSaverSlot } from './platform/download_saver';
@@ -81,6 +82,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     networkMonitorSlot,
     'network_android',
     () => require('./platform/android/network_state').androidNetworkMonitor,
+  ),
+  into(
+    browserTabSlot,
+    'web_browser_android',
+    () => require('./platform/android/browser_tab').androidBrowserTab,
   ),
 ];
 

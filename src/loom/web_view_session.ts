@@ -17,6 +17,11 @@ import {
   createPlatformWebViewController,
   type PlatformWebViewController,
 } from './platform_web_view_controller';
+import {
+  createPullRefreshChannel,
+  createPullRefreshReceiver,
+  type PullRefreshChannel,
+} from './pull_refresh/receiver';
 import { reportUncaughtError } from './uncaught_errors';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
@@ -36,6 +41,11 @@ export type WebViewSessionOptions = {
   readonly downloads?: DownloadReceiverOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
+  /**
+   * With pull to refresh: its page script joins the others, and each pull that the page reports
+   * reloads the page when `onPull` answers true.
+   */
+  readonly pullToRefresh?: { readonly onPull: () => boolean };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -44,6 +54,8 @@ export type WebViewSession = {
   readonly channels: {
     readonly fileChooser: FileChooserChannel;
     readonly download: DownloadPageChannel;
+    /** Present with pull to refresh. */
+    readonly pullRefresh?: PullRefreshChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -51,6 +63,8 @@ export type WebViewSession = {
   shouldStart(request: NavigationRequest): boolean;
   /** A page asked for a new window: its address is decided like a link and loads here. */
   openWindow(url: string): void;
+  /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
+  load(url: string): void;
   /** One message that the page posted. */
   onMessage(data: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
@@ -72,25 +86,38 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const download = createDownloadChannel(secret);
   const bridge = createFileChooserBridge(controller, fileChooser);
   const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const pullToRefresh = options.pullToRefresh;
+  const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
+  const pulls =
+    pullToRefresh && pullRefresh
+      ? createPullRefreshReceiver(pullRefresh, () => {
+          const webView = controller.handle();
+          if (webView && pullToRefresh.onPull()) webView.reload();
+        })
+      : null;
+  const load =
+    options.load ??
+    ((address: string) =>
+      controller
+        .handle()
+        ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
-    load:
-      options.load ??
-      ((address) =>
-        controller
-          .handle()
-          ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`)),
+    load,
     report,
     back: () => controller.handle()?.goBack?.(),
   });
   return {
     controller,
-    channels: { fileChooser, download },
-    pageScript: `${fileChooser.pageScript}\n${download.pageScript}`,
+    channels: { fileChooser, download, ...(pullRefresh && { pullRefresh }) },
+    pageScript: [fileChooser, download, pullRefresh]
+      .flatMap((channel) => (channel ? [channel.pageScript] : []))
+      .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
+    load,
     onMessage(data) {
-      if (!bridge.onMessage(data)) downloads.onMessage(data);
+      if (!bridge.onMessage(data) && !downloads.onMessage(data)) pulls?.onMessage(data);
     },
     onPageStart() {
       bridge.onPageStart();
