@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
 import { chromiumArgs } from './chromium';
 import { phoneLaunchOptions, phoneViewport, type AppWindow } from './phone';
 import { quietDesktopTools } from './quiet_desktop';
+import { makeChromiumTempFolder } from './temp_folder';
 import { chromiumVersion, webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
 
 export type LaunchOptions = {
@@ -30,7 +31,10 @@ export type Launched = {
 export async function launchChromium(options: LaunchOptions): Promise<Launched> {
   const version = await chromiumVersion(options.executablePath);
   const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
-  const removeFiles = () => rm(workDir, { recursive: true, force: true, maxRetries: 5 });
+  const folders = [workDir];
+  const removeFiles = async () => {
+    for (const folder of folders) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
+  };
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
   let context: BrowserContext;
@@ -39,11 +43,13 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
       env.PATH = tools + delimiter + (env.PATH ?? '');
     }
-    // Chromium's own temporary files live in the preview's folder too, so that removing it leaves
-    // nothing behind, even after a Chromium that died without cleaning up.
-    const chromiumTmp = join(workDir, 'tmp');
-    await mkdir(chromiumTmp);
-    env.TMPDIR = chromiumTmp;
+    // Chromium's own temporary files live in a folder of the run too, so that removing it leaves
+    // nothing behind, even after a Chromium that died without cleaning up. macOS builds read
+    // MAC_CHROMIUM_TMPDIR instead of TMPDIR (base/files/file_util_apple.mm).
+    const chromiumTmp = await makeChromiumTempFolder(workDir);
+    if (chromiumTmp.apart) folders.push(chromiumTmp.path);
+    env.TMPDIR = chromiumTmp.path;
+    env.MAC_CHROMIUM_TMPDIR = chromiumTmp.path;
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
