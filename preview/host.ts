@@ -5,7 +5,7 @@ import { attachCover, keepCover, type CoverKind } from './cover';
 import { launchChromium, openAppWindow } from './launch';
 import { retryAction } from './offline';
 import { createPageWebView, type PageWebView } from './page_web_view';
-import { phoneViewport, resizeWindow, type ViewportSize } from './phone';
+import { fitWindowToPage, phoneViewport, type ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
 import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
@@ -35,6 +35,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
 
   const win = await openAppWindow(context, version, options.locale);
   const { page, session } = win;
+  const windowFit = await fitWindowToPage(browserSession, win);
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     // The app's page went without the preview closing it: the user closed the window.
     if (!closed && targetId === win.targetId) settleEnd({ kind: 'window-closed' });
@@ -116,7 +117,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // The splash is the app's own, not part of the web view: the site replaces it in the window once
   // it has had its time, or loads beneath it as a cover when it preloads, so the splash stays out
   // of the site's history either way.
-  await resizeWindow(browserSession, win, size);
+  await windowFit.resize(size);
   await page.setContent(documentOf(options.splash), { waitUntil: 'load' });
   const startedAt = performance.now();
   const splashDone = new Promise<void>((r) => setTimeout(r, options.splashMs ?? defaultSplashMs));
@@ -163,7 +164,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         if (closed) throw new Error('The preview is closed');
         const heightChanged = next.height !== size.height;
         size = next;
-        await resizeWindow(browserSession, win, size);
+        await windowFit.resize(size);
         // The height is part of the web view's key; the width alone only resizes it. The splash
         // has no web view yet, unless the site preloads beneath it.
         if (heightChanged && current !== null) await loadSite(await newWebView());
@@ -172,6 +173,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     async close() {
       if (closed) return;
       closed = true;
+      windowFit.dispose();
       current?.dispose();
       current = null;
       await context.close().catch(() => {

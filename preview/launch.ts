@@ -63,21 +63,18 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       artifactsDir: join(workDir, 'artifacts'),
       userAgent: webViewUserAgent(version),
       // The app window takes the place of the tab that Playwright would open.
-      ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
+      ignoreDefaultArgs: ['about:blank'],
       args: [
         ...chromiumArgs,
-        // An app window: the page alone, with no tab strip or address bar.
-        ...(options.headless
-          ? []
-          : [
-              '--app=data:text/html,',
-              `--window-size=${phoneViewport.width},${phoneViewport.height}`,
-            ]),
+        // An app window: the page alone, with no tab strip or address bar; headless too, where a
+        // browser window would keep room for a toolbar that is not drawn.
+        '--app=data:text/html,',
+        `--window-size=${phoneViewport.width},${phoneViewport.height}`,
         ...(options.extraArgs ?? []),
       ],
       env,
       ...phoneLaunchOptions,
-      // The phone's mobile viewport is set on the window's own session (see resizeWindow): with
+      // The phone's mobile viewport is set on the window's own session (see fitWindowToPage): with
       // isMobile, Playwright replaces the first page of the profile with a new tab, which would
       // close the app window.
       isMobile: false,
