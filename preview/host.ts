@@ -1,6 +1,7 @@
 import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
 import { documentOf } from './app_screen';
+import { keepBrowserDownloads } from './browser_downloads';
 import { attachCover, keepCover, type CoverKind } from './cover';
 import { launchChromium, openAppWindow } from './launch';
 import { retryAction } from './offline';
@@ -80,6 +81,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     interception,
     () => void updateCover({ refresh: true }),
   );
+  if (options.keepDownload) keepBrowserDownloads(page, options.keepDownload, () => closed);
 
   const newWebView = async (): Promise<PageWebView> => {
     const view: PageWebView = await createPageWebView(win, {

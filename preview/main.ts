@@ -75,7 +75,8 @@ async function run(args: PreviewArgs): Promise<number> {
   urlLauncherSlot.install(createDesktopUrlLauncher());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
-  downloadSaverSlot.install(createDesktopDownloadSaver());
+  const downloads = createDesktopDownloadSaver();
+  downloadSaverSlot.install(downloads);
   noticeSlot.install(terminalNotice);
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
@@ -117,6 +118,7 @@ async function run(args: PreviewArgs): Promise<number> {
           })
         : undefined,
     preload: built.preload === 'on',
+    keepDownload: (path, name) => downloads.keepFile(path, name),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

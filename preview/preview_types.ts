@@ -4,6 +4,7 @@ import type { BackButtonSetting } from '../src/build_settings';
 import type { BackPressAction } from '../src/loom/back_button';
 import type { DecideNavigation } from '../src/loom/web_view_types';
 import type { AppScreen } from './app_screen';
+import type { KeepDownload } from './browser_downloads';
 import type { CoverElement, CoverKind } from './cover';
 import type { ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
@@ -32,6 +33,11 @@ export type PreviewOptions = {
   readonly offline?: AppScreen;
   /** Loads the site at start-up, beneath the splash. */
   readonly preload?: boolean;
+  /**
+   * Where the downloads that Chromium makes itself go once they have arrived; without it they
+   * stay in Chromium's own folder, which goes with the preview.
+   */
+  readonly keepDownload?: KeepDownload;
 };
 
 export type Preview = {
