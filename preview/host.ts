@@ -83,6 +83,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   );
   if (options.keepDownload) keepBrowserDownloads(page, options.keepDownload, () => closed);
 
+  // The app's own page in the window while a web view starts: the splash's background alone.
+  const blankPage = documentOf({ ...options.splash, body: '' });
   const newWebView = async (): Promise<PageWebView> => {
     const view: PageWebView = await createPageWebView(win, {
       decide: options.decide,
@@ -90,6 +92,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       // updateCover reports its own failures.
       offline: options.offline ? { online: () => online, changed: () => void updateCover() } : null,
       isCurrent: () => current === view,
+      serveAppPage: () => interception.serveAppPage(blankPage),
     });
     const old = current;
     current = view;

@@ -19,7 +19,15 @@ export type RequestPolicy = {
 export type Interception = {
   /** A page of the window asked for a new window at `url` (Page.windowOpen). */
   windowOpened(url: string): void;
+  /** Answers the next request for `appPageUrl` with `html`; any other request for it is refused. */
+  serveAppPage(html: string): void;
 };
+
+/**
+ * The address of the app's own blank page in the window. No site can have it (".invalid" names
+ * nothing), and no request for it leaves the machine: the interception answers it.
+ */
+export const appPageUrl = 'http://korvale-app.invalid/';
 
 type RequestPaused = {
   requestId: string;
@@ -75,6 +83,7 @@ export async function interceptRequests(
     }
   };
   const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
+  let appPage: string | null = null;
 
   // A page's new window never shows: its address goes through the gate and loads in the app's page,
   // and the window is closed as soon as that address is known. Page.windowOpen names it as the
@@ -106,6 +115,23 @@ export async function interceptRequests(
     // 'Aborted' keeps the page as it was, where another error would show an error page.
     const abort = () =>
       send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    if (event.request.url === appPageUrl && event.responseStatusCode === undefined) {
+      const html = event.frameId === current()?.targetId ? appPage : null;
+      if (html !== null) appPage = null;
+      // A step of the history to the app's page, or a frame asking for it, stays where it is.
+      if (html === null) return abort();
+      return send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: 'text/html; charset=utf-8' },
+          { name: 'cache-control', value: 'no-store' },
+          // The site's first page, which replaces it, is loaded with no referrer, as on the phone.
+          { name: 'referrer-policy', value: 'no-referrer' },
+        ],
+        body: Buffer.from(html).toString('base64'),
+      });
+    }
     const view = current();
     if (!view) return abort();
     if (event.responseErrorReason !== undefined) return continueRequest();
@@ -162,6 +188,9 @@ export async function interceptRequests(
       } else offWebWindows++;
       view.openWindow(url);
       closeOffWebWindows();
+    },
+    serveAppPage(html) {
+      appPage = html;
     },
   };
 }
