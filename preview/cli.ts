@@ -53,7 +53,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         site = valueOf(i++, arg);
         break;
       case '--lang':
-        lang = valueOf(i++, arg);
+        lang = checkLanguageTag(valueOf(i++, arg), arg);
         break;
       case '--back-button':
         backButton = checkBackButton(valueOf(i++, arg), arg);
@@ -111,8 +111,9 @@ export function siteAddressProblem(value: string): string {
   const port = hostAndPort?.[2];
   if (host === '') return 'it has no host';
   if (port !== undefined) {
-    if (!/^\d{1,5}$/.test(port)) return `the port "${port}" is not a number from 0 to 65535`;
+    if (!/^\d{1,5}$/.test(port)) return `the port "${port}" is not a number from 1 to 65535`;
     if (Number(port) > 65535) return `the port ${port} is past 65535`;
+    if (Number(port) === 0) return 'the port 0 is refused';
   }
   if (scheme === 'http' && !localHosts.has(host)) {
     return `http is only for localhost or 127.0.0.1, and the host is "${host}"`;
@@ -129,12 +130,33 @@ export function siteAddressProblem(value: string): string {
  */
 export function checkPreviewSite(value: string): string {
   const local = localSitePattern.exec(value);
-  if (local && Number(local[2] ?? 80) <= 65535) return value;
+  const localPort = Number(local?.[2] ?? 80);
+  if (local && localPort > 0 && localPort <= 65535) return value;
   try {
     return checkSiteUrl(value, '--site');
   } catch {
     throw new Error(`--site ${value} was refused: ${siteAddressProblem(value)}; ${siteRule}.`);
   }
+}
+
+/**
+ * `value` when it is a language tag (BCP 47, with "-" or "_" between its parts) that names a
+ * language; throws, naming the option, otherwise.
+ */
+export function checkLanguageTag(value: string, option: string): string {
+  let wellFormed = false;
+  try {
+    wellFormed = Intl.getCanonicalLocales(value.replace(/_/g, '-')).length === 1;
+  } catch {
+    // Not a language tag.
+  }
+  const language = localeOfTag(value)?.languageCode;
+  if (!wellFormed || language === undefined || language === 'und') {
+    throw new Error(
+      `${option}: expected a language tag such as fr, en-US or zh-Hans-CN, got "${value}"`,
+    );
+  }
+  return value;
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

@@ -107,7 +107,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
       console.warn(
-        `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        options.describeLoadFailure?.(error) ??
+          `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
       );
     }
   };

@@ -1,5 +1,6 @@
 import { buildSettingsFromEnv } from '../src/build_settings.js';
 import { installConfig } from '../src/config';
+import { setAppLocale } from '../src/loom/app_locale';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
 import { offlineColors } from '../src/loom/offline/offline_look';
@@ -28,6 +29,7 @@ import {
 } from './cli';
 import { startPreview, type Preview } from './host';
 import { offlineScreen } from './offline';
+import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
 
@@ -91,6 +93,7 @@ async function run(args: PreviewArgs): Promise<number> {
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  setAppLocale(appLocale);
   const lang = localeText(appLocale).replace(/_/g, '-');
   const dir = textDirectionOf(appLocale);
   // From here on a signal ends the run through the cleanup below.
@@ -119,6 +122,7 @@ async function run(args: PreviewArgs): Promise<number> {
         : undefined,
     preload: built.preload === 'on',
     keepDownload: (path, name) => downloads.keepFile(path, name),
+    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

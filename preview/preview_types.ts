@@ -38,6 +38,8 @@ export type PreviewOptions = {
    * stay in Chromium's own folder, which goes with the preview.
    */
   readonly keepDownload?: KeepDownload;
+  /** The line printed when the site's page does not load, for the error of its load. */
+  readonly describeLoadFailure?: (error: unknown) => string;
 };
 
 export type Preview = {
