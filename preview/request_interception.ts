@@ -53,6 +53,15 @@ function redirectTarget(event: RequestPaused): string | null {
   }
 }
 
+/** Fetch's settings: every document request of every frame paused before it leaves and again at its response. */
+const pauseDocuments = {
+  patterns: [
+    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
+    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Response' as const },
+  ],
+  handleAuthRequests: true,
+};
+
 const isWeb = (url: string) => {
   const scheme = schemeOf(url);
   return scheme !== null && networkSchemes.has(scheme);
@@ -84,6 +93,25 @@ export async function interceptRequests(
   };
   const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
   let appPage: string | null = null;
+
+  // A document that commits while interception is on gets its subresources' loaders through
+  // Chromium's interception layer, which every request of the page then passes on the browser's
+  // main thread, paused or not: a third more time to load a shop's page of 30 subresources. The
+  // loaders a document commits with stay (the browser target's Fetch handler updates no loaders
+  // of documents that exist: browser_devtools_agent_host.cc), so interception is off from just
+  // before Chromium takes the answer to a document's response until Chromium has taken it: the
+  // document commits without the layer, and its subresources go straight to the network. A request
+  // that begins within that round trip is not paused. One document commits at a time this way.
+  let commits: Promise<void> = Promise.resolve();
+  const continueToCommit = (requestId: string): Promise<void> => {
+    const step = async () => {
+      void send('Fetch.enable', { patterns: [] });
+      await send('Fetch.continueRequest', { requestId });
+      await send('Fetch.enable', pauseDocuments);
+    };
+    commits = commits.then(step);
+    return commits;
+  };
 
   // A page's new window never shows: its address goes through the gate and loads in the app's page,
   // and the window is closed as soon as that address is known. Page.windowOpen names it as the
@@ -138,8 +166,9 @@ export async function interceptRequests(
     const isMainFrame = event.frameId === view.targetId;
     if (event.responseStatusCode !== undefined) {
       const target = redirectTarget(event);
+      if (target === null) return continueToCommit(event.requestId);
       // A redirect within the web comes back here as a request of its own, and is asked then.
-      if (target === null || isWeb(target)) return continueRequest();
+      if (isWeb(target)) return continueRequest();
       return view.shouldStart({ url: target, kind: 'url', isMainFrame })
         ? continueRequest()
         : abort();
@@ -167,13 +196,7 @@ export async function interceptRequests(
       authChallengeResponse: { response: 'CancelAuth' },
     });
   });
-  await browserSession.send('Fetch.enable', {
-    patterns: [
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-    ],
-    handleAuthRequests: true,
-  });
+  await browserSession.send('Fetch.enable', pauseDocuments);
   for (const name of ['camera', 'microphone', 'geolocation']) {
     await browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
   }
