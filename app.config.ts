@@ -1,24 +1,38 @@
-import type { ExpoConfig } from 'expo/config';
+import { ConfigError, type ExpoConfig } from 'expo/config';
 
-import { buildSettingsFromEnv } from './src/build_settings.js';
+import { loadSettings } from './src/settings/load.js';
+import { extraOf, SettingsError } from './src/settings/settings.js';
 
-const { siteUrl, chatHost, backButton, offlinePage, preload } = buildSettingsFromEnv(process.env);
+/** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
+function settingsOrRefusal() {
+  try {
+    return loadSettings({ root: __dirname, env: process.env }).settings;
+  } catch (error) {
+    if (error instanceof SettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
+const settings = settingsOrRefusal();
 
 const config: ExpoConfig = {
-  name: 'Korvale',
+  name: settings.appName,
   slug: 'korvale',
-  scheme: 'korvale',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/icon.png',
+  scheme: settings.scheme,
+  version: settings.version,
+  orientation: settings.orientation,
+  icon: settings.icon,
   userInterfaceStyle: 'automatic',
-  backgroundColor: '#F1F4F8',
+  backgroundColor: settings.lightBackground,
   android: {
-    package: 'com.korvale.app',
+    package: settings.androidPackage,
+    versionCode: settings.versionCode,
     adaptiveIcon: {
-      backgroundColor: '#1D2428',
-      foregroundImage: './assets/android-icon-foreground.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: settings.themeColor,
+      // Prebuild writes these layers; with_adaptive_icon_layers replaces the ones the settings
+      // leave to be made from the icon.
+      foregroundImage: settings.adaptiveIcon ?? settings.icon,
+      monochromeImage: settings.monochromeIcon ?? settings.adaptiveIcon ?? settings.icon,
     },
     predictiveBackGestureEnabled: false,
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
@@ -37,6 +51,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
+  // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
+  // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
+  // nothing without a static style (the bar follows the theme at run time): none is listed.
   plugins: [
     // The layout direction follows the app's resolved locale, not the device's.
     [
@@ -46,16 +63,31 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
+        image: settings.launchImage,
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#F1F4F8',
-        dark: { image: './assets/splash-icon.png', backgroundColor: '#1D2428' },
+        backgroundColor: settings.lightBackground,
+        dark: { image: settings.launchImage, backgroundColor: settings.darkBackground },
       },
     ],
     './plugins/with_legacy_download_permission.js',
+    [
+      './plugins/with_adaptive_icon_layers.js',
+      {
+        icon: settings.icon,
+        adaptiveIcon: settings.adaptiveIcon,
+        monochromeIcon: settings.monochromeIcon,
+      },
+    ],
+    ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
+    './plugins/with_cookie_flush_on_pause.js',
+    './plugins/with_no_data_extraction.js',
   ],
-  extra: { siteUrl, chatHost, backButton, offlinePage, preload },
+  // Every setting, for the app to read back through expo-constants.
+  extra: {
+    ...extraOf(settings),
+    ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
+  },
 };
 
 export default config;

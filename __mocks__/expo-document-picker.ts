@@ -1,4 +1,4 @@
-// Behaves as expo-document-picker 56's Android module (DocumentPickerModule.kt): asynchronous;
+// Behaves as expo-document-picker 58's Android module (DocumentPickerModule.kt): asynchronous;
 // the chosen document is copied to cache/DocumentPicker/<uuid>.<extension> and its uri is that
 // copy's "file:" address (Uri.fromFile, escaped); a cancel resolves { canceled: true, assets:
 // null }; a second pick while one is open rejects. The user's choices come from

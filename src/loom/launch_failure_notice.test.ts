@@ -1,5 +1,5 @@
 import { noticeSlot } from '../platform/notice';
-import { UrlLaunchError } from '../platform/url_launcher';
+import { UrlLaunchError, UrlLauncherBusyError } from '../platform/url_launcher';
 import { setAppLocale } from './app_locale';
 import { noApplicationText, noticeLaunchFailure, shownAddress } from './launch_failure_notice';
 import { supportedLocales, type LmLocale } from './lm_localizations';
@@ -59,6 +59,7 @@ describe('noticeLaunchFailure', () => {
   it.each<[string, unknown]>([
     ['an error of another kind', new TypeError('boom')],
     ['a thrown text', 'tel:+15550100'],
+    ['a busy launcher, which asked no application', new UrlLauncherBusyError('Busy', 'tel:1')],
   ])('leaves %s to the report of faults', (_title, error) => {
     expect(noticeLaunchFailure(error)).toBe(false);
     expect(shown).toEqual([]);

@@ -1,5 +1,5 @@
 import { noticeSlot } from '../platform/notice';
-import { UrlLaunchError } from '../platform/url_launcher';
+import { UrlLaunchError, UrlLauncherBusyError } from '../platform/url_launcher';
 import { appLocale } from './app_locale';
 import { localeText, type LmLocale } from './lm_localizations';
 
@@ -40,10 +40,11 @@ export function noApplicationText(locale: LmLocale, address: string): string {
 /**
  * When `error` is a launch that no application took, tells the user so in a notice in the app's
  * language and answers true: that is an outcome for the user, not a fault of the app. Answers
- * false for any other error, and when no notice can be shown.
+ * false for any other error (a busy launcher asked no application), and when no notice can be
+ * shown.
  */
 export function noticeLaunchFailure(error: unknown): boolean {
-  if (!(error instanceof UrlLaunchError)) return false;
+  if (!(error instanceof UrlLaunchError) || error instanceof UrlLauncherBusyError) return false;
   try {
     noticeSlot.get().show(noApplicationText(appLocale(), error.url));
     return true;

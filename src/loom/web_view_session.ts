@@ -56,6 +56,11 @@ export type WebViewSession = {
   onMessage(data: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
   onPageStart(): void;
+  /**
+   * The main frame began to show `url`, or failed to load it: an address the decision would have
+   * kept out, which the web view let through while the app was busy, is handled after the fact.
+   */
+  onMainFrameLoad(url: string): void;
   dispose(): void;
 };
 
@@ -80,6 +85,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     report: (error) => {
       if (!noticeLaunchFailure(error)) report(error);
     },
+    back: () => controller.handle()?.goBack?.(),
   });
   return {
     controller,
@@ -94,6 +100,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       bridge.onPageStart();
       downloads.onPageStart();
     },
+    onMainFrameLoad: (url) => gate.loaded(url),
     dispose() {
       bridge.dispose();
       downloads.dispose();
