@@ -26,6 +26,9 @@ export type AppWindow = {
 // own overrides, so that it is the one in force. The page keeps the window's own area (a width and
 // height of 0 leave it), so that nothing of the page is ever laid out beyond what shows.
 async function emulatePhone(win: AppWindow): Promise<void> {
+  // Playwright sends an override of its own with each resize; clearing this one first makes it
+  // the latest again, and so the one in force, even when it is sent as it was.
+  await win.session.send('Emulation.clearDeviceMetricsOverride');
   await win.session.send('Emulation.setDeviceMetricsOverride', {
     mobile: true,
     width: 0,
