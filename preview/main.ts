@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { installConfig } from '../src/config';
+import { setAppLocale } from '../src/loom/app_locale';
 import { loadSettings } from '../src/settings/load.js';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
@@ -32,6 +33,7 @@ import {
 } from './cli';
 import { startPreview, type Preview } from './host';
 import { offlineScreen } from './offline';
+import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
 
@@ -94,7 +96,8 @@ async function run(args: PreviewArgs): Promise<number> {
   browserTabSlot.install(createDesktopBrowserTab());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
-  downloadSaverSlot.install(createDesktopDownloadSaver());
+  const downloads = createDesktopDownloadSaver();
+  downloadSaverSlot.install(downloads);
   noticeSlot.install(terminalNotice);
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
@@ -109,6 +112,7 @@ async function run(args: PreviewArgs): Promise<number> {
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  setAppLocale(appLocale);
   const lang = localeText(appLocale).replace(/_/g, '-');
   const dir = textDirectionOf(appLocale);
   // From here on a signal ends the run through the cleanup below.
@@ -139,6 +143,8 @@ async function run(args: PreviewArgs): Promise<number> {
     userAgentSuffix: built.userAgentSuffix,
     progressBar: built.progressBar === 'on',
     pullToRefresh: built.pullToRefresh === 'on',
+    keepDownload: (path, name) => downloads.keepFile(path, name),
+    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

@@ -10,6 +10,7 @@ import {
   createFileChooserChannel,
   type FileChooserChannel,
 } from './file_chooser/bridge';
+import { noticeLaunchFailure } from './launch_failure_notice';
 import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
 import { createChannelSecret, type ChannelSecret } from './page_channel/page_channel';
@@ -104,7 +105,10 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
-    report,
+    // An address that no application opens is told to the user; anything else is a fault.
+    report: (error) => {
+      if (!noticeLaunchFailure(error)) report(error);
+    },
     back: () => controller.handle()?.goBack?.(),
   });
   return {
