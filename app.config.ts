@@ -2,7 +2,18 @@ import type { ExpoConfig } from 'expo/config';
 
 import { buildSettingsFromEnv } from './src/build_settings.js';
 
-const { siteUrl, chatHost, backButton, offlinePage, preload } = buildSettingsFromEnv(process.env);
+const { siteUrl, chatHost, backButton, offlinePage, preload, camera, location } =
+  buildSettingsFromEnv(process.env);
+
+// Declared only when the site owner turns the option on; otherwise removed, whichever library
+// declares them.
+const cameraPermissions = ['android.permission.CAMERA'];
+const locationPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const optional = (on: string, permissions: string[]) => (on === 'on' ? permissions : []);
+const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : permissions);
 
 const config: ExpoConfig = {
   name: 'Korvale',
@@ -23,17 +34,21 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
-    // Nothing in the app draws over other apps, vibrates, reads shared storage or asks about
-    // Wi-Fi (the network watch reads the connectivity service only).
+    permissions: [
+      ...optional(camera, cameraPermissions),
+      ...optional(location, locationPermissions),
+    ],
+    // Nothing in the app draws over other apps, vibrates, reads shared storage, asks about Wi-Fi
+    // (the network watch reads the connectivity service only), records sound (the camera app
+    // records a video's sound itself) or follows the location in the background.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.CAMERA',
+      ...unlessOn(camera, cameraPermissions),
       'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
+      ...unlessOn(location, locationPermissions),
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
@@ -55,7 +70,7 @@ const config: ExpoConfig = {
     ],
     './plugins/with_legacy_download_permission.js',
   ],
-  extra: { siteUrl, chatHost, backButton, offlinePage, preload },
+  extra: { siteUrl, chatHost, backButton, offlinePage, preload, camera, location },
 };
 
 export default config;

@@ -38,8 +38,10 @@ if (!/\bandroid:allowBackup="false"/.test(application)) {
   failures.push('the application does not set android:allowBackup="false"');
 }
 
+// The camera and the location are the site owner's options; scripts/check-android-options.js
+// checks them in both states.
 const denied =
-  /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|VIBRATE|READ_EXTERNAL_STORAGE)$/;
+  /^android\.permission\.(RECORD_AUDIO|ACCESS_BACKGROUND_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|VIBRATE|READ_EXTERNAL_STORAGE)$/;
 const legacyStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
   const name = /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
@@ -60,6 +62,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'AndroidManifest check: label Korvale, korvale scheme, no backup, no camera, microphone, ' +
+  'AndroidManifest check: label Korvale, korvale scheme, no backup, no microphone, background ' +
     'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only',
 );

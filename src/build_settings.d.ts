@@ -10,6 +10,10 @@ export type BuildSettings = {
   readonly offlinePage: OnOff;
   /** Whether the web view is made, and the site loads, beneath the splash. */
   readonly preload: OnOff;
+  /** Whether a photo or video input offers the camera beside the file picker. */
+  readonly camera: OnOff;
+  /** Whether the site's own pages may ask for the device's location, once the user agrees. */
+  readonly location: OnOff;
 };
 
 export type BackButtonSetting = 'leave' | 'history';
@@ -21,6 +25,8 @@ export const settingChoices: {
   readonly backButton: readonly BackButtonSetting[];
   readonly offlinePage: readonly OnOff[];
   readonly preload: readonly OnOff[];
+  readonly camera: readonly OnOff[];
+  readonly location: readonly OnOff[];
 };
 /** Returns `value` when it is an https address with path "/"; otherwise throws naming `name`. */
 export function checkSiteUrl(value: unknown, name?: string): string;
@@ -32,6 +38,10 @@ export function checkBackButton(value: unknown, name?: string): BackButtonSettin
 export function checkOfflinePage(value: unknown, name?: string): OnOff;
 /** Returns `value` when it is off or on; otherwise throws naming `name`. */
 export function checkPreload(value: unknown, name?: string): OnOff;
+/** Returns `value` when it is off or on; otherwise throws naming `name`. */
+export function checkCamera(value: unknown, name?: string): OnOff;
+/** Returns `value` when it is off or on; otherwise throws naming `name`. */
+export function checkLocation(value: unknown, name?: string): OnOff;
 /** Each setting's environment variable. */
 export const settingVariables: { readonly [K in keyof BuildSettings]: string };
 /**

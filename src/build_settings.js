@@ -7,6 +7,8 @@ const defaultBuildSettings = Object.freeze({
   backButton: 'leave',
   offlinePage: 'off',
   preload: 'off',
+  camera: 'off',
+  location: 'off',
 });
 
 // The site owner's options: each setting's allowed values, its default first.
@@ -14,6 +16,8 @@ const settingChoices = Object.freeze({
   backButton: Object.freeze(['leave', 'history']),
   offlinePage: Object.freeze(['off', 'on']),
   preload: Object.freeze(['off', 'on']),
+  camera: Object.freeze(['off', 'on']),
+  location: Object.freeze(['off', 'on']),
 });
 
 // A DNS host name: dot-separated labels of letters, digits and inner hyphens.
@@ -76,6 +80,14 @@ function checkPreload(value, name = 'preload') {
   return checkChoice(value, settingChoices.preload, name);
 }
 
+function checkCamera(value, name = 'camera') {
+  return checkChoice(value, settingChoices.camera, name);
+}
+
+function checkLocation(value, name = 'location') {
+  return checkChoice(value, settingChoices.location, name);
+}
+
 function resolveBuildSettings(extra) {
   const record = typeof extra === 'object' && extra !== null ? extra : {};
   return Object.freeze({
@@ -84,6 +96,8 @@ function resolveBuildSettings(extra) {
     backButton: checkBackButton(record.backButton),
     offlinePage: checkOfflinePage(record.offlinePage),
     preload: checkPreload(record.preload),
+    camera: checkCamera(record.camera),
+    location: checkLocation(record.location),
   });
 }
 
@@ -94,6 +108,8 @@ const settingVariables = Object.freeze({
   backButton: 'KORVALE_BACK_BUTTON',
   offlinePage: 'KORVALE_OFFLINE_PAGE',
   preload: 'KORVALE_PRELOAD',
+  camera: 'KORVALE_CAMERA',
+  location: 'KORVALE_LOCATION',
 });
 
 const checks = {
@@ -102,6 +118,8 @@ const checks = {
   backButton: checkBackButton,
   offlinePage: checkOfflinePage,
   preload: checkPreload,
+  camera: checkCamera,
+  location: checkLocation,
 };
 
 function buildSettingsFromEnv(env, overrides) {
@@ -131,5 +149,7 @@ module.exports = {
   checkBackButton,
   checkOfflinePage,
   checkPreload,
+  checkCamera,
+  checkLocation,
   resolveBuildSettings,
 };

@@ -1,7 +1,9 @@
 import {
   buildSettingsFromEnv,
   checkBackButton,
+  checkCamera,
   checkChatHost,
+  checkLocation,
   checkOfflinePage,
   checkPreload,
   checkSiteUrl,
@@ -76,6 +78,8 @@ describe('build settings', () => {
     ['KORVALE_BACK_BUTTON', checkBackButton, ['leave', 'history']],
     ['KORVALE_OFFLINE_PAGE', checkOfflinePage, ['off', 'on']],
     ['KORVALE_PRELOAD', checkPreload, ['off', 'on']],
+    ['KORVALE_CAMERA', checkCamera, ['off', 'on']],
+    ['KORVALE_LOCATION', checkLocation, ['off', 'on']],
   ] as const;
 
   it.each(options.flatMap(([name, check, values]) => values.map((v) => [name, v, check] as const)))(
@@ -100,6 +104,8 @@ describe('build settings', () => {
       backButton: 'leave',
       offlinePage: 'off',
       preload: 'off',
+      camera: 'off',
+      location: 'off',
     });
   });
 
@@ -110,6 +116,8 @@ describe('build settings', () => {
       backButton: 'history',
       offlinePage: 'on',
       preload: 'off',
+      camera: 'on',
+      location: 'off',
     };
     expect(resolveBuildSettings(extra)).toEqual(extra);
     expect(() => resolveBuildSettings(undefined)).toThrow(/^siteUrl: /);
@@ -150,6 +158,8 @@ describe('build settings', () => {
     ['KORVALE_BACK_BUTTON', 'exit'],
     ['KORVALE_OFFLINE_PAGE', 'yes'],
     ['KORVALE_PRELOAD', '1'],
+    ['KORVALE_CAMERA', 'true'],
+    ['KORVALE_LOCATION', 'ON'],
   ])('refuses a bad %s, naming the variable', (name, value) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });
