@@ -1,3 +1,4 @@
+import { mockDocumentPicker } from '../expo-document-picker';
 import { mockNetwork } from '../expo-network';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
@@ -9,7 +10,7 @@ import { androidWindow } from './window_dimensions';
 
 /**
  * Each test starts on a stock phone: its own apps, no pending activity, no links, an empty cache,
- * no share sheet open, a validated Wi-Fi network, the window upright
+ * no picker opened yet, no share sheet open, a validated Wi-Fi network, the window upright
  * and English (US) as the device's language. jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
@@ -17,6 +18,7 @@ export function resetNativeDoubles(): void {
   intentLauncherDevice.reset();
   linkingDevice.reset();
   androidDevice.reset();
+  mockDocumentPicker.reset();
   mockSharing.reset();
   mockNetwork.reset();
   androidWindow.reset();
