@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from './platform/app_links';
+import { choicePromptSlot } from './platform/choice_prompt';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
 import { downloadSaverSlot } from './platform/download_saver';
@@ -58,6 +59,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     () => require('./platform/android/download_saver').androidDownloadSaver,
   ),
   into(noticeSlot, 'notice_android', () => require('./platform/android/notice').androidNotice),
+  into(
+    choicePromptSlot,
+    'choice_prompt_android',
+    () => require('./platform/android/choice_prompt').androidChoicePrompt,
+  ),
   into(
     appLinksSlot,
     'app_links_android',

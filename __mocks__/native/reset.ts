@@ -3,6 +3,7 @@ import { mockNetwork } from '../expo-network';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
+import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
 import { linkingDevice } from './linking';
@@ -10,7 +11,7 @@ import { androidWindow } from './window_dimensions';
 
 /**
  * Each test starts on a stock phone: its own apps, no pending activity, no links, an empty cache,
- * no picker opened yet, no share sheet open, a validated Wi-Fi network, the window upright
+ * no picker opened yet, no dialog or share sheet open, a validated Wi-Fi network, the window upright
  * and English (US) as the device's language. jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
@@ -18,6 +19,7 @@ export function resetNativeDoubles(): void {
   intentLauncherDevice.reset();
   linkingDevice.reset();
   androidDevice.reset();
+  dialogDevice.reset();
   mockDocumentPicker.reset();
   mockSharing.reset();
   mockNetwork.reset();

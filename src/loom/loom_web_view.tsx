@@ -4,7 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
-import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
 import { useHistoryBack } from './use_history_back';
@@ -20,7 +20,9 @@ export type LoomWebViewProps = WebViewKeyProperties & {
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
 async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
-  await controller.platform.setOnShowFileSelector(_androidFilePicker);
+  await controller.platform.setOnShowFileSelector(
+    config().camera === 'on' ? createAndroidFilePicker({ camera: true }) : _androidFilePicker,
+  );
 }
 
 /**
