@@ -14,7 +14,7 @@ import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 import { createWebViewSession } from '../src/loom/web_view_session';
-import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
+import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 
 export const fixturesDir = join(__dirname, 'fixtures');
@@ -120,10 +120,12 @@ export async function attachApp(
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
+  const pickOptions: PickOptions[] = [];
   const posted: string[] = [];
   filePickerSlot.install({
-    pickFiles: async () => {
+    pickFiles: async (options) => {
       pickCalls.push(Date.now());
+      pickOptions.push(options);
       return pick.current();
     },
   });
@@ -172,6 +174,7 @@ export async function attachApp(
     requests,
     injected,
     pickCalls,
+    pickOptions,
     posted,
     session,
     controller,
