@@ -12,7 +12,7 @@ jest.mock(
 // Every native double lives in __mocks__. A package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
 // react-native-webview). The pretend phone they share, its window, and the doubles of deeper
-// modules mapped here (React Native's Linking and dialogs, the native modules of
+// modules mapped here (React Native's Linking, dialogs and text shares, the native modules of
 // expo-intent-launcher and expo-localization) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
@@ -23,6 +23,9 @@ jest.mock('expo-localization/build/ExpoLocalization', () =>
 );
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
   require('./__mocks__/native/dialog_manager'),
+);
+jest.mock('react-native/Libraries/Share/NativeShareModule', () =>
+  require('./__mocks__/native/share_module'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -11,11 +11,13 @@ import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
+import { createDesktopShareSheet } from './backends/share_sheet';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
@@ -76,6 +78,13 @@ async function run(args: PreviewArgs): Promise<number> {
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
   downloadSaverSlot.install(createDesktopDownloadSaver());
+  shareSheetSlot.install(
+    createDesktopShareSheet(
+      createDesktopDownloadSaver(undefined, (path) =>
+        console.log(`Saved the shared file to ${path}`),
+      ),
+    ),
+  );
   noticeSlot.install(terminalNotice);
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 

@@ -10,6 +10,7 @@ import { networkMonitorSlot } from './platform/network_state';
 import { noticeSlot } from './platform/notice';
 import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
+import { shareSheetSlot } from './platform/share_sheet';
 import type { Slot } from './platform/slot';
 import { systemBackSlot } from './platform/system_back';
 import { systemChromeSlot } from './platform/system_chrome';
@@ -57,6 +58,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     downloadSaverSlot,
     'download_saver_android',
     () => require('./platform/android/download_saver').androidDownloadSaver,
+  ),
+  into(
+    shareSheetSlot,
+    'share_sheet_android',
+    () => require('./platform/android/share_sheet').androidShareSheet,
   ),
   into(noticeSlot, 'notice_android', () => require('./platform/android/notice').androidNotice),
   into(

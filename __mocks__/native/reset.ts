@@ -7,6 +7,7 @@ import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
 import { linkingDevice } from './linking';
+import { shareModuleDevice } from './share_module';
 import { androidWindow } from './window_dimensions';
 
 /**
@@ -22,6 +23,7 @@ export function resetNativeDoubles(): void {
   dialogDevice.reset();
   mockDocumentPicker.reset();
   mockSharing.reset();
+  shareModuleDevice.reset();
   mockNetwork.reset();
   androidWindow.reset();
   localeDevice.reset();

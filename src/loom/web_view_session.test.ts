@@ -2,6 +2,7 @@ import { createDownloadChannel } from './download/receiver';
 import { createFileChooserChannel } from './file_chooser/bridge';
 import { pageMessageText } from './file_chooser/page/messages';
 import { createChannelSecret } from './page_channel/page_channel';
+import { createShareChannel } from './share/receiver';
 import type { FileSelectorParams, NavigationDecision } from './web_view_types';
 import { createWebViewSession } from './web_view_session';
 
@@ -24,13 +25,17 @@ function setup(
 }
 
 describe('createWebViewSession', () => {
-  it("makes both channels from the session's secret, and injects both page scripts", () => {
+  it("makes every channel from the session's secret, and injects every page script", () => {
     const { session, secret } = setup();
     const fileChooser = createFileChooserChannel(secret);
     const download = createDownloadChannel(secret);
+    const share = createShareChannel(secret);
     expect(session.channels.fileChooser.event).toBe(fileChooser.event);
     expect(session.channels.download.token).toBe(download.token);
-    expect(session.pageScript).toBe(`${fileChooser.pageScript}\n${download.pageScript}`);
+    expect(session.channels.share.token).toBe(share.token);
+    expect(session.pageScript).toBe(
+      `${fileChooser.pageScript}\n${download.pageScript}\n${share.pageScript}`,
+    );
   });
 
   it('gives every session a secret of its own', () => {

@@ -14,6 +14,12 @@ import { decideNavigation } from './link_policy';
 import { createNavigationGate } from './navigation_gate';
 import { createChannelSecret, type ChannelSecret } from './page_channel/page_channel';
 import {
+  createShareChannel,
+  createShareReceiver,
+  type SharePageChannel,
+  type ShareReceiverOptions,
+} from './share/receiver';
+import {
   createPlatformWebViewController,
   type PlatformWebViewController,
 } from './platform_web_view_controller';
@@ -34,6 +40,7 @@ export type WebViewSessionOptions = {
   /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
   readonly report?: (error: unknown) => void;
   readonly downloads?: DownloadReceiverOptions;
+  readonly shares?: ShareReceiverOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
 };
@@ -44,6 +51,7 @@ export type WebViewSession = {
   readonly channels: {
     readonly fileChooser: FileChooserChannel;
     readonly download: DownloadPageChannel;
+    readonly share: SharePageChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -67,6 +75,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const download = createDownloadChannel(secret);
   const bridge = createFileChooserBridge(controller, fileChooser);
   const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const share = createShareChannel(secret);
+  const shares = createShareReceiver(controller, share, options.shares);
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load:
@@ -79,20 +89,22 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download },
-    pageScript: `${fileChooser.pageScript}\n${download.pageScript}`,
+    channels: { fileChooser, download, share },
+    pageScript: [fileChooser, download, share].map((channel) => channel.pageScript).join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
     onMessage(data) {
-      if (!bridge.onMessage(data)) downloads.onMessage(data);
+      if (!bridge.onMessage(data) && !downloads.onMessage(data)) shares.onMessage(data);
     },
     onPageStart() {
       bridge.onPageStart();
       downloads.onPageStart();
+      shares.onPageStart();
     },
     dispose() {
       bridge.dispose();
       downloads.dispose();
+      shares.dispose();
       controller.dispose();
     },
   };
