@@ -6,6 +6,7 @@ import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTextsFor } from '../src/loom/offline/offline_texts';
 import { LoomTheme, themeDataFor } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
+import { deviceLocationSlot } from '../src/platform/device_location';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
@@ -14,6 +15,7 @@ import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
+import { createDesktopLocation } from './backends/device_location';
 import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
@@ -86,6 +88,7 @@ async function run(args: PreviewArgs): Promise<number> {
     ),
   );
   noticeSlot.install(terminalNotice);
+  deviceLocationSlot.install(createDesktopLocation());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
   await LoomTheme.initialize();

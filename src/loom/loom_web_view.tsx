@@ -78,7 +78,8 @@ type WebViewComponentProps = {
 
 /** The web view's session and the controller handed to `onControllerCreated`, made once. */
 function createWebViewControllers() {
-  const session = createWebViewSession();
+  const { location, siteUrl } = config();
+  const session = createWebViewSession(location === 'on' ? { location: { siteUrl } } : {});
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
     platform: session.controller,
@@ -138,7 +139,8 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
       onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
-      onMessage={(event) => session.onMessage(event.nativeEvent.data)}
+      // The web view names the origin of the window that posted (or its main frame's address).
+      onMessage={(event) => session.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}

@@ -11,6 +11,12 @@ import {
   type FileChooserChannel,
 } from './file_chooser/bridge';
 import { decideNavigation } from './link_policy';
+import {
+  createLocationChannel,
+  createLocationResponder,
+  type LocationPageChannel,
+  type LocationResponderOptions,
+} from './location/responder';
 import { createNavigationGate } from './navigation_gate';
 import { createChannelSecret, type ChannelSecret } from './page_channel/page_channel';
 import {
@@ -41,6 +47,8 @@ export type WebViewSessionOptions = {
   readonly report?: (error: unknown) => void;
   readonly downloads?: DownloadReceiverOptions;
   readonly shares?: ShareReceiverOptions;
+  /** The location option: with it, the site's own pages may ask for the device's location. */
+  readonly location?: LocationResponderOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
 };
@@ -52,6 +60,8 @@ export type WebViewSession = {
     readonly fileChooser: FileChooserChannel;
     readonly download: DownloadPageChannel;
     readonly share: SharePageChannel;
+    /** Only with the location option. */
+    readonly location: LocationPageChannel | null;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -59,8 +69,11 @@ export type WebViewSession = {
   shouldStart(request: NavigationRequest): boolean;
   /** A page asked for a new window: its address is decided like a link and loads here. */
   openWindow(url: string): void;
-  /** One message that the page posted. */
-  onMessage(data: string): void;
+  /**
+   * One message that the page posted, with the origin (or, where the web view cannot tell it, the
+   * main frame's address) that the web view reports for it.
+   */
+  onMessage(data: string, sourceUrl?: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
   onPageStart(): void;
   dispose(): void;
@@ -77,6 +90,11 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const downloads = createDownloadReceiver(controller, download, options.downloads);
   const share = createShareChannel(secret);
   const shares = createShareReceiver(controller, share, options.shares);
+  const location = options.location ? createLocationChannel(secret) : null;
+  const locations =
+    location && options.location
+      ? createLocationResponder(controller, location, options.location)
+      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load:
@@ -89,12 +107,15 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share },
-    pageScript: [fileChooser, download, share].map((channel) => channel.pageScript).join('\n'),
+    channels: { fileChooser, download, share, location },
+    pageScript: [fileChooser, download, share, location]
+      .flatMap((channel) => (channel ? [channel.pageScript] : []))
+      .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
-    onMessage(data) {
-      if (!bridge.onMessage(data) && !downloads.onMessage(data)) shares.onMessage(data);
+    onMessage(data, sourceUrl) {
+      if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
+      locations?.onMessage(data, sourceUrl);
     },
     onPageStart() {
       bridge.onPageStart();
@@ -105,6 +126,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       bridge.dispose();
       downloads.dispose();
       shares.dispose();
+      locations?.dispose();
       controller.dispose();
     },
   };
