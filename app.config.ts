@@ -52,6 +52,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
+  // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
+  // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
+  // nothing without a static style (the bar follows the theme at run time): none is listed.
   plugins: [
     // The layout direction follows the app's resolved locale, not the device's.
     [

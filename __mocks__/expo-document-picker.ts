@@ -1,4 +1,4 @@
-// Behaves as expo-document-picker 56's Android module (DocumentPickerModule.kt): asynchronous;
+// Behaves as expo-document-picker 58's Android module (DocumentPickerModule.kt): asynchronous;
 // the types go into the ACTION_OPEN_DOCUMENT intent (one as its type, several as its
 // EXTRA_MIME_TYPES with the type "*/*"), an empty list is refused; each chosen document is copied
 // to cache/DocumentPicker/<uuid>.<extension> and its uri is that copy's "file:" address

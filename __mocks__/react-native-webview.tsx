@@ -2,8 +2,8 @@ import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } fro
 import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
-// its ref offers the handle methods as mocks. Its loads replay the events of the library's
-// Android client in its order: a committed page (or a page's pushState) reports a load start
+// its ref offers the handle methods as mocks. Its loads replay the events of react-native-webview
+// 14's Android client (RNCWebViewClient.java, RNCWebChromeClient.java) in their order: a committed page (or a page's pushState) reports a load start
 // with the history's canGoBack; a page that loads reports a finish; a failed main-frame load
 // commits an error page and reports a finish followed by the error (code and description), and
 // the error view shows unless onError prevented it; an HTTP error status is reported before the

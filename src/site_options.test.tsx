@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { mockNetwork } from '../__mocks__/expo-network';
+import { appLifecycle } from '../__mocks__/native/app_state';
 import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 
 import { defaultBuildSettings, type BuildSettings } from './build_settings';
@@ -51,7 +52,8 @@ function webView() {
 function pressBack(): boolean {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    // As React Native 0.88's DeviceEventManagerModule.kt sends it: with the press's time in ms.
+    DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   });
   const left = exit.mock.calls.length > 0;
   exit.mockRestore();
@@ -251,6 +253,35 @@ describe('the offline page', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+
+  // Android 15 and later block the network of an app in the background, and expo-network reports
+  // that as a loss, and the return to the app as the network coming back.
+  it.each([
+    ['not reload the site when the network was there all along', false, 0],
+    ['reload it when the network came back while the app was away', true, 1],
+  ])('leaving the app and coming back does %s', async (_title, wasLost, reloads) => {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    await act(async () => undefined);
+    if (wasLost) act(() => mockNetwork.lose());
+    view.outcome = noNetwork;
+    act(() => view.navigate(site));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    view.outcome = { kind: 'load' };
+    act(() => appLifecycle.pause());
+    act(() => mockNetwork.block());
+    act(() => jest.advanceTimersByTime(250));
+    if (wasLost) act(() => mockNetwork.connect(true));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => appLifecycle.resume());
+    act(() => mockNetwork.block(false));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.handle.reload).toHaveBeenCalledTimes(reloads);
   });
 
   it('speaks the app language, right to left in Arabic', async () => {

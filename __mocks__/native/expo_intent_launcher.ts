@@ -1,4 +1,4 @@
-// Copies expo-intent-launcher's Android module: startActivity rejects ERR_UNEXPECTED with the
+// Copies expo-intent-launcher 58's Android module (IntentLauncherModule.kt): startActivity rejects ERR_UNEXPECTED with the
 // ActivityNotFoundException's text when no activity matches, and otherwise resolves with the
 // activity's result (at once, RESULT_CANCELED, for a new-task start); E_ACTIVITY_ALREADY_STARTED
 // while one waits.

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { androidActivities } from './activities';
@@ -102,5 +103,59 @@ describe('the intent launcher double', () => {
         '{ act=android.intent.action.VIEW cmp=com.not.installed/.Main }',
     });
     expect(androidActivities.started).toHaveLength(1);
+  });
+});
+
+describe('the file system double', () => {
+  const folder = () => new Directory(Paths.cache, 'doubles');
+  const bytesOf = async (file: File) => [...(await file.open(FileMode.ReadOnly).readBytes(100))];
+
+  it('writes on its IO threads: the bytes are there only once the promise has resolved', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'a.bin');
+    const written = file.write('AQI=', { encoding: 'base64' });
+    expect(written).toBeInstanceOf(Promise);
+    expect(file.exists).toBe(false);
+    await written;
+    expect(await bytesOf(file)).toEqual([1, 2]);
+    file.writeSync('Aw==', { encoding: 'base64', append: true });
+    expect(await bytesOf(file)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps no order between appends in flight, only between appends awaited one by one', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'b.bin');
+    file.create();
+    await Promise.all([
+      file.write('AQ==', { encoding: 'base64', append: true }),
+      file.write('Ag==', { encoding: 'base64', append: true }),
+    ]);
+    expect(await bytesOf(file)).toEqual([2, 1]);
+  });
+
+  it('reads a handle on its IO threads, from the offset to at most the end of the file', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'c.bin');
+    await file.write('AAECAwQ=', { encoding: 'base64' });
+    const handle = file.open(FileMode.ReadOnly);
+    handle.offset = 3;
+    const read = handle.readBytes(10);
+    expect(read).toBeInstanceOf(Promise);
+    expect([...(await read)]).toEqual([3, 4]);
+    expect(handle.offset).toBe(5);
+    expect([...(await handle.readBytes(10))]).toEqual([]);
+    handle.offset = 1;
+    expect([...handle.readBytesSync(1)]).toEqual([1]);
+    // The read runs after the call returned: a handle closed meanwhile fails it.
+    const late = handle.readBytes(1);
+    handle.close();
+    await expect(late).rejects.toMatchObject({ code: 'ERR_UNABLE_TO_READ_HANDLE' });
+    expect([handle.offset, handle.size]).toEqual([null, null]);
+  });
+
+  it.each(['', '.', '..'])('refuses to move into a directory a source named %p', async (name) => {
+    folder().create({ intermediates: true });
+    const file = new File(`${folder().uri}${name}`);
+    await expect(file.move(folder())).rejects.toThrow();
   });
 });

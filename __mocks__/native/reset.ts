@@ -3,6 +3,7 @@ import { mockNetwork } from '../expo-network';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
+import { appLifecycle } from './app_state';
 import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
@@ -11,12 +12,13 @@ import { shareModuleDevice } from './share_module';
 import { androidWindow } from './window_dimensions';
 
 /**
- * Each test starts on a stock phone: its own apps, no pending activity, no links, an empty cache,
- * no picker opened yet, no dialog or share sheet open, a validated Wi-Fi network, the window upright
- * and English (US) as the device's language. jest.setup.ts calls this before every test.
+ * Each test starts on a stock phone: the app in the foreground, its own apps, no pending activity,
+ * no links, an empty cache, no picker opened yet, no dialog or share sheet open, a validated Wi-Fi
+ * network, the window upright and English (US) as the device's language. jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
   androidActivities.reset();
+  appLifecycle.reset();
   intentLauncherDevice.reset();
   linkingDevice.reset();
   androidDevice.reset();

@@ -76,10 +76,10 @@ describe('LoomTheme.of', () => {
 });
 
 describe('LoomThemeRoot', () => {
-  it.each<[ThemeMode, 'light' | 'dark' | 'unspecified', string, number]>([
+  it.each<[ThemeMode, 'light' | 'dark' | null, string, number]>([
     ['system', 'light', 'light', LIGHT],
     ['system', 'dark', 'dark', DARK],
-    ['system', 'unspecified', 'light', LIGHT],
+    ['system', null, 'light', LIGHT],
     ['dark', 'light', 'dark', DARK],
     ['dark', 'dark', 'dark', DARK],
     ['light', 'dark', 'light', LIGHT],

@@ -1,3 +1,5 @@
+import { setTimeout as nextTurn } from 'node:timers';
+
 import { mockSharing } from '../../../__mocks__/expo-sharing';
 import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
 import { shareModuleDevice } from '../../../__mocks__/native/share_module';
@@ -19,8 +21,10 @@ const token = 'share-test-token';
 const cachePath = new URL(cacheDirectory).pathname;
 const { chunkBytes, chunkWindow, chunkTimeoutMs } = SHARE_CHANNEL;
 
+// Turns of the event loop, with node's own timers: the file system double writes on a timer, as
+// the library writes on its IO threads.
 const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => nextTurn(resolve, 0));
 };
 
 const receivers: ShareReceiver[] = [];
@@ -67,7 +71,11 @@ async function postChunks(
 ) {
   const chunks = Math.ceil(bytes.length / chunkBytes);
   for (let seq = 0; seq < chunks; seq++) {
-    while (seq >= sent().filter((m) => m.type === 'ack').length + chunkWindow) await flush();
+    while (seq >= sent().filter((m) => m.type === 'ack').length + chunkWindow) {
+      // A share that has ended takes no more chunks.
+      if (sent().some((m) => m.type === 'done')) return;
+      await flush();
+    }
     const at = seq * chunkBytes;
     post(shareChunkText(token, id, seq, bytes.subarray(at, at + chunkBytes).toString('base64')));
   }
@@ -116,7 +124,7 @@ describe('createShareReceiver', () => {
     // The sheet is open: the page hears of the outcome once it closes.
     expect(mockSharing.shared).toEqual([
       {
-        url: expect.stringMatching(/\/cache\/shares\/[0-9a-z]+\/a%20b\.png$/),
+        url: expect.stringMatching(/\/cache\/shares\/[0-9a-z-]+\/a%20b\.png$/),
         options: { mimeType: 'image/png', dialogTitle: 'Photo' },
       },
     ]);

@@ -36,26 +36,29 @@ describe('androidFilePicker and androidFileReader', () => {
     ],
     ['characters a "file:" address escapes', 'a#b?c[d].pdf', 'application/pdf'],
     ['no extension', 'README', null],
-  ])('hands over the picked copy, under its own name, for a name with %s', async (_title, name, type) => {
-    const bytes = bytesOf(10_000);
-    androidDevice.willPick({ name, bytes, mimeType: 'application/octet-stream' });
-    const picked = await androidFilePicker.pickFiles(options);
-    expect(picked).toHaveLength(1);
-    const file = picked?.[0];
-    expect(file).toMatchObject({ name, bytes: null, size: bytes.length });
-    // The copy has moved into a folder of its own, under the name the user saw; nothing is left
-    // behind at the picker's random name.
-    expect(file?.path?.startsWith(`${cachePath}DocumentPicker/`)).toBe(true);
-    expect(file?.path?.endsWith(`/${name}`)).toBe(true);
-    expect(androidDevice.files()).toEqual([file?.path]);
-    // The address the page is given reads back as the same bytes, in chunks.
-    const uri = fileUriOfPath(file?.path ?? '');
-    await expect(androidFileReader.describe(uri)).resolves.toEqual({
-      size: bytes.length,
-      mimeType: type,
-    });
-    expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
-  });
+  ])(
+    'hands over the picked copy, under its own name, for a name with %s',
+    async (_title, name, type) => {
+      const bytes = bytesOf(10_000);
+      androidDevice.willPick({ name, bytes, mimeType: 'application/octet-stream' });
+      const picked = await androidFilePicker.pickFiles(options);
+      expect(picked).toHaveLength(1);
+      const file = picked?.[0];
+      expect(file).toMatchObject({ name, bytes: null, size: bytes.length });
+      // The copy has moved into a folder of its own, under the name the user saw; nothing is left
+      // behind at the picker's random name.
+      expect(file?.path?.startsWith(`${cachePath}DocumentPicker/`)).toBe(true);
+      expect(file?.path?.endsWith(`/${name}`)).toBe(true);
+      expect(androidDevice.files()).toEqual([file?.path]);
+      // The address the page is given reads back as the same bytes, in chunks.
+      const uri = fileUriOfPath(file?.path ?? '');
+      await expect(androidFileReader.describe(uri)).resolves.toEqual({
+        size: bytes.length,
+        mimeType: type,
+      });
+      expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
 
   it.each([['.'], ['..']])(
     'hands over the copy under the picker’s own name when the name %p is no file name',
@@ -114,7 +117,9 @@ describe('androidFilePicker and androidFileReader', () => {
     // Two files of the same name each keep it, in folders of their own.
     expect(new Set(picked.map((f) => f.path)).size).toBe(3);
     for (const [i, f] of picked.entries())
-      expect((await readAll(fileUriOfPath(f.path ?? ''), 4)).equals(Buffer.from(documents[i]!.bytes))).toBe(true);
+      expect(
+        (await readAll(fileUriOfPath(f.path ?? ''), 4)).equals(Buffer.from(documents[i]!.bytes)),
+      ).toBe(true);
   });
 
   it('answers null when the user cancels', async () => {

@@ -26,7 +26,8 @@ export const androidFileReader: FileReader = {
     const handle = pickedCopy(uri).open(FileMode.ReadOnly);
     try {
       handle.offset = position;
-      return base64FromBytes(handle.readBytes(length));
+      // Read on the library's IO threads; at or past the end of the file it gives no bytes.
+      return base64FromBytes(await handle.readBytes(length));
     } finally {
       handle.close();
     }

@@ -8,6 +8,8 @@ import type { ShareSheet } from '../share_sheet';
 // Each shared file gets a folder of its own under this one, so that it keeps the page's name.
 const sharesFolder = () => new Directory(Paths.cache, 'shares');
 
+let shares = 0;
+
 function remove(entry: File | Directory): void {
   try {
     if (entry.exists) entry.delete();
@@ -25,23 +27,22 @@ function remove(entry: File | Directory): void {
 export const androidShareSheet: ShareSheet = {
   async shareText({ title, text, url }) {
     const message = [text, url].filter((part) => part !== null && part !== '').join(' ');
-    await Share.share(
-      { title: title ?? undefined, message },
-      { dialogTitle: title ?? undefined },
-    );
+    await Share.share({ title: title ?? undefined, message }, { dialogTitle: title ?? undefined });
   },
   async createFile(name) {
     const root = sharesFolder();
     // The file shared last time was read by the app that took it, or never will be.
     remove(root);
-    const folder = new Directory(root, Date.now().toString(36));
+    // A name no other share has: an earlier share's folder may still be on its way out.
+    const folder = new Directory(root, `${Date.now().toString(36)}-${++shares}`);
     folder.create({ intermediates: true });
     const file = new File(folder, name);
     file.create();
     const target: DownloadTarget = {
       uri: file.uri,
+      // Written on the library's IO threads; the receiver awaits each append before the next.
       async append(base64) {
-        file.write(base64, { encoding: 'base64', append: true });
+        await file.write(base64, { encoding: 'base64', append: true });
       },
       async discard() {
         remove(folder);

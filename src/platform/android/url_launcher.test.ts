@@ -49,7 +49,11 @@ const intent = (fields: Partial<IntentLaunch> = {}): IntentLaunch => ({
 
 describe('androidUrlLauncher.launchUrl', () => {
   it.each([
-    ['a chat link, taken by the browser', 'https://api.whatsapp.com/send?phone=1', 'https://api.whatsapp.com/send?phone=1'],
+    [
+      'a chat link, taken by the browser',
+      'https://api.whatsapp.com/send?phone=1',
+      'https://api.whatsapp.com/send?phone=1',
+    ],
     ['a telephone number', 'tel:+15550100', 'tel:+15550100'],
     ['an upper-case scheme, which Android lower-cases', 'TEL:+15550100', 'tel:+15550100'],
   ])('opens %s and resolves true', async (_, url, data) => {

@@ -10,25 +10,13 @@ function describe(error: unknown): string {
 // resolves straight away instead of when the user comes back.
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
-export type IntentLauncherModule = {
-  startActivity(
-    action: string,
-    params: {
-      data?: string;
-      type?: string;
-      category?: string;
-      extra?: Record<string, string>;
-      flags?: number;
-    },
-  ): Promise<{ resultCode: number }>;
-};
+export type IntentLauncher = Pick<typeof import('expo-intent-launcher'), 'startActivityAsync'>;
 
-// The native module alone: the package's own entry point carries a long table of settings
-// actions that the app never uses. Loaded on first use, so that a host without the module fails
-// only its intent launches.
-function loadIntentLauncher(): IntentLauncherModule {
+// Loaded on first use, so that a host without the native module fails only its intent launches:
+// the package's entry looks the module up as it loads.
+function loadIntentLauncher(): IntentLauncher {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-intent-launcher/build/ExpoIntentLauncher').default as IntentLauncherModule;
+  return require('expo-intent-launcher') as IntentLauncher;
 }
 
 /**
@@ -42,43 +30,43 @@ function loadIntentLauncher(): IntentLauncherModule {
  * name a component, so an intent's package cannot narrow the launch; callers use it for the store.
  */
 export function createAndroidUrlLauncher(
-  intentLauncher: () => IntentLauncherModule = loadIntentLauncher,
+  intentLauncher: () => IntentLauncher = loadIntentLauncher,
 ): UrlLauncher {
   return {
-  async launchUrl(url) {
-    try {
-      await Linking.openURL(url);
-    } catch (error) {
-      throw new UrlLaunchError(
-        `Could not launch '${url}' in another application: ${describe(error)}`,
-        url,
-        error,
-      );
-    }
-    return true;
-  },
+    async launchUrl(url) {
+      try {
+        await Linking.openURL(url);
+      } catch (error) {
+        throw new UrlLaunchError(
+          `Could not launch '${url}' in another application: ${describe(error)}`,
+          url,
+          error,
+        );
+      }
+      return true;
+    },
 
-  async launchIntent(intent: IntentLaunch) {
-    const fail = (reason: string, cause?: unknown) =>
-      new UrlLaunchError(
-        `Could not launch '${intent.uri}' in another application: ${reason}`,
-        intent.uri,
-        cause,
-      );
-    if (intent.categories.length > 1) throw fail('the launcher sends one category at most');
-    try {
-      await intentLauncher().startActivity(intent.action, {
-        ...(intent.data !== null && { data: intent.data }),
-        ...(intent.type !== null && { type: intent.type }),
-        ...(intent.categories[0] !== undefined && { category: intent.categories[0] }),
-        ...(Object.keys(intent.extras).length > 0 && { extra: { ...intent.extras } }),
-        flags: FLAG_ACTIVITY_NEW_TASK,
-      });
-    } catch (error) {
-      throw fail(describe(error), error);
-    }
-    return true;
-  },
+    async launchIntent(intent: IntentLaunch) {
+      const fail = (reason: string, cause?: unknown) =>
+        new UrlLaunchError(
+          `Could not launch '${intent.uri}' in another application: ${reason}`,
+          intent.uri,
+          cause,
+        );
+      if (intent.categories.length > 1) throw fail('the launcher sends one category at most');
+      try {
+        await intentLauncher().startActivityAsync(intent.action, {
+          ...(intent.data !== null && { data: intent.data }),
+          ...(intent.type !== null && { type: intent.type }),
+          ...(intent.categories[0] !== undefined && { category: intent.categories[0] }),
+          ...(Object.keys(intent.extras).length > 0 && { extra: { ...intent.extras } }),
+          flags: FLAG_ACTIVITY_NEW_TASK,
+        });
+      } catch (error) {
+        throw fail(describe(error), error);
+      }
+      return true;
+    },
   };
 }
 
