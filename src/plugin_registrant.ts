@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from './platform/app_links';
+import { cameraSlot } from './platform/camera';
 import { choicePromptSlot } from './platform/choice_prompt';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
 import { downloadSaverSlot } from './platform/download_saver';
+import { deviceLocationSlot } from './platform/device_location';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { networkMonitorSlot } from './platform/network_state';
@@ -58,6 +60,12 @@ export const androidBackends: readonly BackendInstallation[] = [
     downloadSaverSlot,
     'download_saver_android',
     () => require('./platform/android/download_saver').androidDownloadSaver,
+  ),
+  into(cameraSlot, 'camera_android', () => require('./platform/android/camera').androidCamera),
+  into(
+    deviceLocationSlot,
+    'location_android',
+    () => require('./platform/android/device_location').androidDeviceLocation,
   ),
   into(
     shareSheetSlot,

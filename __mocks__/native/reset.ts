@@ -1,4 +1,6 @@
 import { mockDocumentPicker } from '../expo-document-picker';
+import { cameraDevice } from '../expo-image-picker';
+import { locationDevice } from '../expo-location';
 import { mockNetwork } from '../expo-network';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
@@ -8,12 +10,14 @@ import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
 import { linkingDevice } from './linking';
+import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
 import { androidWindow } from './window_dimensions';
 
 /**
  * Each test starts on a stock phone: the app in the foreground, its own apps, no pending activity,
- * no links, an empty cache, no picker opened yet, no dialog or share sheet open, a validated Wi-Fi
+ * no links, an empty cache, no picker opened yet, no dialog or share sheet open, no permission
+ * granted or asked, no position known, a validated Wi-Fi
  * network, the window upright and English (US) as the device's language. jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
@@ -24,6 +28,9 @@ export function resetNativeDoubles(): void {
   androidDevice.reset();
   dialogDevice.reset();
   mockDocumentPicker.reset();
+  cameraDevice.reset();
+  locationDevice.reset();
+  permissionsDevice.reset();
   mockSharing.reset();
   shareModuleDevice.reset();
   mockNetwork.reset();
