@@ -13,8 +13,8 @@ jest.mock(
 // picks it up by itself (expo-file-system, expo-document-picker, expo-image-picker,
 // expo-location, expo-sharing, expo-network, react-native-webview). The pretend phone they share,
 // its window and permissions, and the doubles of deeper modules mapped here (React Native's
-// Linking, AppState, dialogs and text shares, the native modules of expo-intent-launcher and
-// expo-localization) are in __mocks__/native/.
+// Linking, AppState, dialogs and text shares, the native modules of expo-intent-launcher,
+// expo-localization and expo-navigation-bar) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./__mocks__/native/app_state'),
@@ -30,6 +30,10 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
 );
 jest.mock('react-native/Libraries/Share/NativeShareModule', () =>
   require('./__mocks__/native/share_module'),
+);
+// The package exports its entry alone, so its native module is reached by its file.
+jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar', () =>
+  require('./__mocks__/native/expo_navigation_bar'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */

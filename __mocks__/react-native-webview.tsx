@@ -55,6 +55,8 @@ export type MockWebView = {
   readonly index: number;
   /** What every load ends with until a test changes it. */
   outcome: MockLoadOutcome;
+  /** Whether the web view shows its own error page for the last load: it failed, unprevented. */
+  readonly errorShown: boolean;
   /** A main-frame navigation to `url`, as the initial load or a followed link. */
   navigate(url: string): void;
   /** The page pushes a history entry of its own. */
@@ -72,6 +74,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
   const [error, setError] = useState<{ code: number; description: string } | null>(null);
 
   useImperativeHandle(ref, () => {
+    let errorShown = false;
     const entries: Entry[] = [];
     let index = -1;
     const event = (url: string, loading: boolean): NavigationEvent => ({
@@ -100,6 +103,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
         });
       }
       commit();
+      errorShown = false;
       setError(null);
       loadStart(url);
       if (outcome.kind !== 'fail') return finish(url);
@@ -116,6 +120,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       if (latest.current.onError) latest.current.onError(errorEvent);
       else console.warn('Encountered an error loading page', errorEvent.nativeEvent);
       latest.current.onLoadEnd?.(errorEvent);
+      errorShown = !prevented;
       if (!prevented) setError({ code: outcome.code, description: outcome.description });
     };
     const handle: MockWebViewHandle = {
@@ -142,6 +147,9 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
         return index;
       },
       outcome: { kind: 'load' },
+      get errorShown() {
+        return errorShown;
+      },
       navigate(url) {
         load(url, () => {
           entries.splice(index + 1, entries.length, { url, document: ++documents });

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
@@ -42,7 +42,7 @@ async function main(): Promise<number> {
   const executablePath = requireChromium();
   const site = await startTestSite();
   const siteUrl = `${site.origin}/`;
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...defaultSettings, siteUrl });
   urlLauncherSlot.install({ launchUrl: async () => true });
 
   const preview = await startPreview({

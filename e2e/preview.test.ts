@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { imageInfo } from '../src/settings/image_file.js';
+import { loadSettings } from '../src/settings/load.js';
 import { installConfig } from '../src/config';
 import { pickOptionsFor } from '../src/loom/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/loom/link_policy';
@@ -27,7 +28,10 @@ import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
 
-const chatHost = defaultBuildSettings.chatHost;
+// The settings the app builds with, as the preview command loads them.
+const root = join(__dirname, '..');
+const settings = loadSettings({ root, env: {} }).settings;
+const chatHost = settings.chatHost;
 
 let site: TestSite;
 let executablePath: string;
@@ -67,7 +71,7 @@ async function open(
   options: { splashMs?: number; background?: string; sitePath?: string; args?: string[] } = {},
 ): Promise<Session> {
   const siteUrl = `${site.origin}${options.sitePath ?? '/'}`;
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...settings, siteUrl });
   const s: Omit<Session, 'preview'> = {
     decided: [],
     launched: [],
@@ -128,9 +132,11 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(await splash.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(29, 36, 40)',
   );
+  // The settings' splash image, shown whole.
+  const splashFile = imageInfo(await readFile(join(root, settings.splashImage)));
   expect(
     await splash.locator('#splash').evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBe(400);
+  ).toBe(splashFile?.width);
   expect(site.requests.some((r) => r.path === '/')).toBe(false);
   await preview.ready;
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
@@ -437,7 +443,7 @@ test('an autoplay video waits for a user gesture', async () => {
   await expectPlaybackAfterTap(s, page, 'media:playing');
 });
 
-test('a height change re-creates the page at the site address; a width change does not', async () => {
+test('a change of the window keeps the page, its state and its history', async () => {
   const { preview, decided } = await open();
   await preview.ready;
   const first = preview.page();
@@ -447,24 +453,26 @@ test('a height change re-creates the page at the site address; a width change do
   await first.evaluate(() => {
     (window as unknown as { before: boolean }).before = true;
   });
-  await preview.resize({ width: 360, height: 915 });
-  expect(preview.page()).toBe(first);
-  expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
-  expect(first.url()).toBe(`${site.origin}/second.html`);
-  expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
-
-  await preview.resize({ width: 360, height: 640 });
-  // A new web view in the same window: a new document at the site's address, the history gone.
-  const second = preview.page();
-  expect(await second.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
-    undefined,
-  );
-  expect(second.url()).toBe(`${site.origin}/`);
-  await expect(second.locator('#home')).toBeVisible();
-  expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);
-  // Only the followed link was asked about: neither initial load was.
+  for (const size of [
+    { width: 360, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+  ]) {
+    await preview.resize(size);
+    expect(preview.page()).toBe(first);
+    expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+      true,
+    );
+    expect(first.url()).toBe(`${site.origin}/second.html`);
+    expect(await first.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
+      size.width,
+      size.height,
+    ]);
+    expect(await first.evaluate(() => history.length)).toBe(2);
+  }
+  // Only the followed link was asked about.
   expect(decided).toEqual([main(`${site.origin}/second.html`)]);
-  expect(preview.context.pages()).toEqual([second]);
+  expect(preview.context.pages()).toEqual([first]);
 });
 
 /** The windows Chromium holds open, as its own target list tells them. */
@@ -686,9 +694,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** What is left in a run's temporary folder, but for the compile cache that node keeps there. */
+/**
+ * What is left in a run's temporary folder, but for the compile caches kept there: tsx's, and on
+ * Node 22 the one npm turns on for itself (node-compile-cache).
+ */
 async function leftIn(tmp: string): Promise<string[]> {
-  return (await readdir(tmp)).filter((name) => !name.startsWith('tsx-cache-'));
+  return (await readdir(tmp)).filter(
+    (name) => !name.startsWith('tsx-cache-') && name !== 'node-compile-cache',
+  );
 }
 
 /** The process id of the Chromium that uses a profile under `tmp`, from the process table. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { decideNavigation } from '../src/loom/link_policy';
 import { offlineColors } from '../src/loom/offline/offline_look';
@@ -78,7 +78,7 @@ async function open(
   siteUrl: string,
   options: Partial<PreviewOptions> & { offlinePage?: boolean } = {},
 ): Promise<Preview> {
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...defaultSettings, siteUrl });
   left = 0;
   decided = [];
   errors = [];

@@ -9,6 +9,7 @@ describe('parsePreviewArgs', () => {
     backButton: null,
     offlinePage: null,
     preload: null,
+    settings: null,
     help: false,
   };
 
@@ -24,6 +25,7 @@ describe('parsePreviewArgs', () => {
       { ...none, offlinePage: 'on', preload: 'on', backButton: 'leave' },
     ],
     [['--preload', 'off'], { ...none, preload: 'off' }],
+    [['--settings', 'shop/korvale.json'], { ...none, settings: 'shop/korvale.json' }],
     [['--dark', '--dark'], { ...none, scheme: 'dark' }],
     [['-h'], { ...none, help: true }],
     [
@@ -44,6 +46,7 @@ describe('parsePreviewArgs', () => {
     [['--back-button', 'exit'], '--back-button: expected leave or history, got "exit"'],
     [['--offline-page', 'yes'], '--offline-page: expected off or on, got "yes"'],
     [['--preload'], '--preload needs a value'],
+    [['--settings'], '--settings needs a value'],
     [['https://example.com/'], 'Unknown option https://example.com/'],
     [['--headless=1'], 'Unknown option --headless=1'],
   ])('refuses %j', (argv, message) => {
@@ -77,6 +80,9 @@ describe('checkPreviewSite', () => {
     ['ftp://localhost/', 'the scheme "ftp" is neither https nor http'],
     ['HTTP://localhost/', 'the scheme "HTTP" is not written in lower case'],
     ['http://localhost:99999/', 'the port 99999 is past 65535'],
+    ['http://localhost:0/', 'port 0 is refused'],
+    ['https://example.com:0/', 'port 0 is refused'],
+    ['https://example.123/', '"example.123" ends in a number but is no IPv4 address'],
     ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
     ['https://example.com:70000/', 'the port 70000 is past 65535'],
     ['https://example.com:https/', 'the port "https" is not a number'],
@@ -91,11 +97,12 @@ describe('checkPreviewSite', () => {
     } catch (error) {
       message = (error as Error).message;
     }
-    expect(message).toContain(`--site ${url} was refused: `);
-    expect(message).toContain(problem);
-    expect(message).toContain(
-      'expected https, or http on localhost or 127.0.0.1, with the path "/"',
+    expect(message).toMatch(
+      /^--site: expected https, or http on localhost or 127\.0\.0\.1, with the path "\/"/,
     );
+    expect(message).toContain(`got ${JSON.stringify(url)} (`);
+    expect(message).toContain(problem);
+    expect(message.split('\n')).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,11 @@
+import { siteAddressProblem, siteAddressRule } from '../src/settings/site_address.js';
 import {
-  checkBackButton,
-  checkOfflinePage,
-  checkPreload,
-  checkSiteUrl,
-} from '../src/build_settings.js';
-import type { BackButtonSetting, OnOff } from '../src/build_settings';
+  checkSetting,
+  refusalMessage,
+  SettingsError,
+  type BackButtonSetting,
+  type OnOff,
+} from '../src/settings/settings.js';
 import type { LmLocale } from '../src/loom/lm_localizations';
 
 export type PreviewArgs = {
@@ -17,6 +18,8 @@ export type PreviewArgs = {
   readonly backButton: BackButtonSetting | null;
   readonly offlinePage: OnOff | null;
   readonly preload: OnOff | null;
+  /** Another settings file than korvale.json; null keeps the one in effect. */
+  readonly settings: string | null;
   readonly help: boolean;
 };
 
@@ -29,6 +32,7 @@ export const usage = `Usage: npm run preview -- [options]
   --back-button leave|history   what the back button does (with history, Escape is the button)
   --offline-page off|on         the app's offline page for a site it cannot reach
   --preload off|on              load the site beneath the splash
+  --settings FILE              the settings file (else KORVALE_SETTINGS, else korvale.json)
   --help       show this text`;
 
 /** Reads the command line; throws with a message for anything it does not know. */
@@ -40,6 +44,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let backButton: BackButtonSetting | null = null;
   let offlinePage: OnOff | null = null;
   let preload: OnOff | null = null;
+  let settings: string | null = null;
   let help = false;
   const valueOf = (i: number, flag: string): string => {
     const value = argv[i + 1];
@@ -56,13 +61,16 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         lang = valueOf(i++, arg);
         break;
       case '--back-button':
-        backButton = checkBackButton(valueOf(i++, arg), arg);
+        backButton = checkSetting('backButton', valueOf(i++, arg), arg);
         break;
       case '--offline-page':
-        offlinePage = checkOfflinePage(valueOf(i++, arg), arg);
+        offlinePage = checkSetting('offlinePage', valueOf(i++, arg), arg);
         break;
       case '--preload':
-        preload = checkPreload(valueOf(i++, arg), arg);
+        preload = checkSetting('preload', valueOf(i++, arg), arg);
+        break;
+      case '--settings':
+        settings = valueOf(i++, arg);
         break;
       case '--headless':
         headless = true;
@@ -83,58 +91,22 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  return { site, headless, scheme, lang, backButton, offlinePage, preload, help };
+  return { site, headless, scheme, lang, backButton, offlinePage, preload, settings, help };
 }
 
-// A site under development on this machine: http, the loopback host, path "/".
-const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(?::(\d{1,5}))?\/$/;
-const localHosts: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
-
-const siteRule =
-  'expected https, or http on localhost or 127.0.0.1, with the path "/" (such as https://example.com/ or http://localhost:3000/)';
-
-// scheme "://" authority path [?query] [#fragment]
-const addressPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
-
-/** Which part of a refused site address breaks the rule, in a few words. */
-export function siteAddressProblem(value: string): string {
-  const parts = addressPattern.exec(value);
-  if (!parts) return 'it is not an address of the form scheme://host/';
-  const [, rawScheme = '', authority = '', path = '', query, fragment] = parts;
-  const scheme = rawScheme.toLowerCase();
-  if (scheme !== 'https' && scheme !== 'http')
-    return `the scheme "${rawScheme}" is neither https nor http`;
-  if (rawScheme !== scheme) return `the scheme "${rawScheme}" is not written in lower case`;
-  if (authority.includes('@')) return 'it carries a user name before the host';
-  const hostAndPort = /^([^:]*)(?::(.*))?$/.exec(authority);
-  const host = hostAndPort?.[1] ?? '';
-  const port = hostAndPort?.[2];
-  if (host === '') return 'it has no host';
-  if (port !== undefined) {
-    if (!/^\d{1,5}$/.test(port)) return `the port "${port}" is not a number from 0 to 65535`;
-    if (Number(port) > 65535) return `the port ${port} is past 65535`;
-  }
-  if (scheme === 'http' && !localHosts.has(host)) {
-    return `http is only for localhost or 127.0.0.1, and the host is "${host}"`;
-  }
-  if (path !== '/') return path === '' ? 'the path "/" is missing' : `the path is "${path}"`;
-  if (query !== undefined) return `it has a query ("${query}")`;
-  if (fragment !== undefined) return `it has a fragment ("${fragment}")`;
-  return `"${host}" is not a host name`;
-}
+/** The preview's sites: https with the path "/", or http on localhost or 127.0.0.1. */
+const previewSite = { localSite: true } as const;
 
 /**
  * The site's address: an https address whose path is "/", or a local http one. A refusal names
- * the rule and the part of the address that broke it.
+ * the rule and the part of the address that broke it, as the settings' check of the site does.
  */
 export function checkPreviewSite(value: string): string {
-  const local = localSitePattern.exec(value);
-  if (local && Number(local[2] ?? 80) <= 65535) return value;
-  try {
-    return checkSiteUrl(value, '--site');
-  } catch {
-    throw new Error(`--site ${value} was refused: ${siteAddressProblem(value)}; ${siteRule}.`);
-  }
+  const problem = siteAddressProblem(value, previewSite);
+  if (problem === null) return value;
+  throw new SettingsError(
+    refusalMessage({ where: '--site', rule: siteAddressRule(previewSite), value, problem }),
+  );
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

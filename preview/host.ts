@@ -161,12 +161,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     resize(next) {
       return serially(async () => {
         if (closed) throw new Error('The preview is closed');
-        const heightChanged = next.height !== size.height;
         size = next;
+        // The web view keeps its page through any change of the window, as on the phone.
         await resizeWindow(browserSession, win, size);
-        // The height is part of the web view's key; the width alone only resizes it. The splash
-        // has no web view yet, unless the site preloads beneath it.
-        if (heightChanged && current !== null) await loadSite(await newWebView());
       });
     },
     async close() {

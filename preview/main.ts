@@ -1,5 +1,7 @@
-import { buildSettingsFromEnv } from '../src/build_settings.js';
+import { join } from 'node:path';
+
 import { installConfig } from '../src/config';
+import { loadSettings } from '../src/settings/load.js';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
 import { offlineColors } from '../src/loom/offline/offline_look';
@@ -61,12 +63,20 @@ async function closeWithin(preview: Preview, ms: number): Promise<void> {
 }
 
 async function run(args: PreviewArgs): Promise<number> {
-  // The same settings the app is built with, unless --site names another address.
-  const built = buildSettingsFromEnv(process.env, {
-    backButton: args.backButton ?? undefined,
-    offlinePage: args.offlinePage ?? undefined,
-    preload: args.preload ?? undefined,
+  // The same settings the app is built with (a local http site allowed, as for --site), each
+  // option's flag and --site in place of its setting.
+  const { settings } = loadSettings({
+    root: join(__dirname, '..'),
+    env: process.env,
+    settingsFile: args.settings,
+    context: { localSite: true },
   });
+  const built = {
+    ...settings,
+    backButton: args.backButton ?? settings.backButton,
+    offlinePage: args.offlinePage ?? settings.offlinePage,
+    preload: args.preload ?? settings.preload,
+  };
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
 

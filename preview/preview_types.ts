@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { BackButtonSetting } from '../src/build_settings';
+import type { BackButtonSetting } from '../src/settings/settings';
 import type { BackPressAction } from '../src/loom/back_button';
 import type { DecideNavigation } from '../src/loom/web_view_types';
 import type { AppScreen } from './app_screen';

@@ -41,10 +41,10 @@ export async function wireAppWindow(
   page.on('requestfailed', (request) => {
     const offline = current()?.offline;
     if (!offline || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
-    const code = webViewErrorCodeOf(request.failure()?.errorText ?? '');
+    const description = request.failure()?.errorText ?? '';
     // In the order of the phone's web view: a failed load reports a finish, then the error.
     offline.loadFinished();
-    offline.loadFailed(request.url(), code);
+    offline.loadFailed(request.url(), webViewErrorCodeOf(description), description);
   });
   page.on('load', () => {
     // The engine's own error page is no page of the site.

@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Checks the permissions of the site owner's options in the Android project that `expo prebuild`
-// generated, for the settings in the environment (KORVALE_CAMERA, KORVALE_LOCATION): the camera
+// generated, for the settings in effect (korvale.json and the KORVALE_* variables): the camera
 // permission is declared exactly when the camera is on, the coarse and fine location exactly when
 // the location is on; otherwise they are removed, so that no library's declaration reaches the app.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildSettingsFromEnv } = require('../src/build_settings.js');
+const { loadSettings } = require('../src/settings/load');
 
+const root = path.join(__dirname, '..');
 const manifestPath = path.resolve(
-  process.argv[2] ?? path.join(__dirname, '..'),
+  process.argv[2] ?? root,
   'android',
   'app',
   'src',
@@ -52,7 +53,7 @@ function problemsOf(manifest, settings) {
 module.exports = { problemsOf };
 
 if (require.main === module) {
-  const settings = buildSettingsFromEnv(process.env);
+  const settings = loadSettings({ root, env: process.env }).settings;
   const problems = problemsOf(fs.readFileSync(manifestPath, 'utf8'), settings);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`AndroidManifest options check: ${problem}`);

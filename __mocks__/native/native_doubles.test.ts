@@ -1,9 +1,10 @@
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { androidActivities } from './activities';
 import { intentLauncherDevice } from './expo_intent_launcher';
+import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 
 // The doubles against what their Android code does, so that tests built on them can trust them.
@@ -84,6 +85,28 @@ describe('the intent launcher double', () => {
     ).resolves.toEqual({ resultCode: 0 });
   });
 
+  it('keeps a new-task start waiting for ever, and refuses every later one, once its answer came first', async () => {
+    androidActivities.install(scanner);
+    intentLauncherDevice.loseNewTaskResults();
+    let settled = false;
+    void ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+      data: 'zxing://scan/',
+      flags: 0x10000000,
+    }).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The activity started; its promise never settles.
+    expect(androidActivities.started).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(intentLauncherDevice.waiting).toBe(true);
+    await expect(
+      ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+        data: 'zxing://scan/',
+        flags: 0x10000000,
+      }),
+    ).rejects.toMatchObject({ code: 'E_ACTIVITY_ALREADY_STARTED' });
+    expect(androidActivities.started).toHaveLength(1);
+  });
+
   it('sets a component only with a class name, so a package alone does not narrow the start', async () => {
     androidActivities.install(scanner);
     await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
@@ -157,5 +180,24 @@ describe('the file system double', () => {
     folder().create({ intermediates: true });
     const file = new File(`${folder().uri}${name}`);
     await expect(file.move(folder())).rejects.toThrow();
+  });
+});
+
+describe('the keyboard double', () => {
+  it('sends a show for each new height while it shows, and one hide', () => {
+    const events: string[] = [];
+    const subscriptions = (['keyboardDidShow', 'keyboardDidHide'] as const).map((type) =>
+      DeviceEventEmitter.addListener(type, (event: { endCoordinates: { height: number } }) =>
+        events.push(`${type} ${event.endCoordinates.height}`),
+      ),
+    );
+    androidKeyboard.show(348, 48);
+    androidKeyboard.show(348, 48);
+    // The emoji panel: taller, while the keyboard stays.
+    androidKeyboard.show(400, 48);
+    androidKeyboard.hide();
+    androidKeyboard.hide();
+    subscriptions.forEach((subscription) => subscription.remove());
+    expect(events).toEqual(['keyboardDidShow 300', 'keyboardDidShow 352', 'keyboardDidHide 0']);
   });
 });

@@ -9,6 +9,8 @@ import { appLifecycle } from './app_state';
 import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
+import { navigationBarDevice } from './expo_navigation_bar';
+import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
@@ -17,8 +19,9 @@ import { androidWindow } from './window_dimensions';
 /**
  * Each test starts on a stock phone: the app in the foreground, its own apps, no pending activity,
  * no links, an empty cache, no picker opened yet, no dialog or share sheet open, no permission
- * granted or asked, no position known, a validated Wi-Fi
- * network, the window upright and English (US) as the device's language. jest.setup.ts calls this before every test.
+ * granted or asked, no position known, a validated Wi-Fi network, the window upright and English
+ * (US) as the device's language, launched under a light system theme, no keyboard showing.
+ * jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
   androidActivities.reset();
@@ -36,4 +39,6 @@ export function resetNativeDoubles(): void {
   mockNetwork.reset();
   androidWindow.reset();
   localeDevice.reset();
+  navigationBarDevice.reset();
+  androidKeyboard.reset();
 }

@@ -4,9 +4,11 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
+import { useLoomTheme } from './loom_theme';
 import { useHistoryBack } from './use_history_back';
 import { parseWebAddress } from './web_address';
 import type { LoomWebViewController } from './web_view_controller';
@@ -14,8 +16,10 @@ import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
 export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box on screen, when it differs from the window's width and `height`; not in the key. */
-  readonly frame?: { readonly width: number; readonly height: number };
+  /** The box's width on screen; the window's width when not given. Not in the key. */
+  readonly width?: number | null;
+  /** The box's height on screen. Not in the key. */
+  readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
@@ -52,7 +56,10 @@ export const webViewSettings = {
   startInLoadingState: false,
 } as const satisfies Partial<WebViewProps>;
 
-/** The app's web view: shows `url` at `height` and the window's width. */
+// What a browser paints behind a page that sets no background of its own.
+const pageCanvas = '#FFFFFF';
+
+/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
 export function LoomWebView(props: LoomWebViewProps) {
   const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
@@ -62,8 +69,8 @@ export function LoomWebView(props: LoomWebViewProps) {
     <WebViewComponent
       key={`${key}#${generation}`}
       url={props.url}
-      height={props.frame?.height ?? props.height}
-      frameWidth={props.frame?.width}
+      height={props.height}
+      width={props.width ?? undefined}
       onRendererGone={onRendererGone}
     />
   );
@@ -72,7 +79,7 @@ export function LoomWebView(props: LoomWebViewProps) {
 type WebViewComponentProps = {
   url: string;
   height: number;
-  frameWidth?: number;
+  width?: number;
   onRendererGone: () => void;
 };
 
@@ -92,9 +99,9 @@ function createWebViewControllers() {
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
+function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
-  const width = frameWidth ?? windowWidth;
+  const width = given ?? windowWidth;
   const [initial] = useState(() => {
     try {
       return { address: parseWebAddress(url), error: null };
@@ -115,6 +122,12 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   const { backButton, offlinePage } = config();
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  usePauseMediaInBackground(session.controller.handle);
+  // The system web view is transparent over its box. Until its first page has loaded, the box
+  // shows the palette's background, so nothing flashes white before the site paints in the dark
+  // theme; from then on the page's own canvas, which a page without a background counts on.
+  const palette = useLoomTheme();
+  const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {
     return (
@@ -130,11 +143,21 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}
-      style={{ width, height, flexGrow: 0, flexShrink: 0 }}
+      style={{
+        width,
+        height,
+        flexGrow: 0,
+        flexShrink: 0,
+        backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
+      }}
+      onLoadEnd={() => setPageShown(true)}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
-      onLoadStart={session.onPageStart}
+      onLoadStart={(event) => {
+        session.onPageStart();
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
@@ -146,6 +169,10 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       renderError={() => <></>}
       {...historyBack}
       {...offline.props}
+      onError={(event) => {
+        offline.props.onError?.(event);
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
     />
   );
   return offline.frame(webView, { width, height });

@@ -76,6 +76,11 @@ export type WebViewSession = {
   onMessage(data: string, sourceUrl?: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
   onPageStart(): void;
+  /**
+   * The main frame began to show `url`, or failed to load it: an address the decision would have
+   * kept out, which the web view let through while the app was busy, is handled after the fact.
+   */
+  onMainFrameLoad(url: string): void;
   dispose(): void;
 };
 
@@ -104,6 +109,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           .handle()
           ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`)),
     report,
+    back: () => controller.handle()?.goBack?.(),
   });
   return {
     controller,
@@ -122,6 +128,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.onPageStart();
       shares.onPageStart();
     },
+    onMainFrameLoad: (url) => gate.loaded(url),
     dispose() {
       bridge.dispose();
       downloads.dispose();
