@@ -11,7 +11,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { imageInfo } from '../src/settings/image_file.js';
 import { loadSettings } from '../src/settings/load.js';
 import { installConfig } from '../src/config';
-import { filePickOptions } from '../src/loom/file_chooser/android_file_picker';
+import { pickOptionsFor } from '../src/loom/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/loom/link_policy';
 import type { NavigationRequest } from '../src/loom/web_view_types';
 import { downloadSaverSlot } from '../src/platform/download_saver';
@@ -50,6 +50,7 @@ test.beforeAll(async () => {
   pickDir = await mkdtemp(join(tmpdir(), 'korvale-pick-'));
   pickedPath = join(pickDir, 'holiday photo.png');
   await writeFile(pickedPath, Buffer.alloc(5000, 7));
+  await writeFile(join(pickDir, 'second.png'), Buffer.alloc(300, 8));
   fileReaderSlot.install(createDiskFileReader());
 });
 
@@ -446,7 +447,7 @@ test('an http download is saved into the downloads folder under its own name, nu
   }
 });
 
-test('a file input gets exactly one file from the picker, and a cancel leaves it empty', async () => {
+test('a file input gets the files picked of the types it accepts, and a cancel leaves them', async () => {
   const s = await open();
   await s.preview.ready;
   const page = s.preview.page();
@@ -455,11 +456,29 @@ test('a file input gets exactly one file from the picker, and a cancel leaves it
 
   s.pickAnswer.current = [
     { name: 'holiday photo.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
-    { name: 'second.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
+    {
+      name: 'second.png',
+      path: join(pickDir, 'second.png'),
+      bytes: null,
+      size: 300,
+      identifier: null,
+    },
   ];
   await page.click('#images');
-  await expect.poll(() => s.console).toContain('input:change:1');
-  expect(s.picks).toEqual([filePickOptions]);
+  await expect.poll(() => s.console).toContain('input:change:2');
+  expect(s.picks).toEqual([
+    pickOptionsFor({
+      isCaptureEnabled: false,
+      acceptTypes: ['image/*'],
+      filenameHint: null,
+      mode: 'openMultiple',
+    }),
+  ]);
+  expect(s.picks[0]).toMatchObject({
+    type: 'custom',
+    mediaTypes: ['image/*'],
+    allowMultiple: true,
+  });
   expect(
     await page.evaluate(() =>
       Array.from((document.getElementById('images') as HTMLInputElement).files ?? [], (f) => [
@@ -467,11 +486,14 @@ test('a file input gets exactly one file from the picker, and a cancel leaves it
         f.size,
       ]),
     ),
-  ).toEqual([['holiday photo.png', 5000]]);
+  ).toEqual([
+    ['holiday photo.png', 5000],
+    ['second.png', 300],
+  ]);
 
   s.pickAnswer.current = null;
   await page.click('#images');
-  await expect.poll(() => s.console).toContain('input:cancel:1');
+  await expect.poll(() => s.console).toContain('input:cancel:2');
   expect(s.picks).toHaveLength(2);
   expect(s.errors).toEqual([]);
 });

@@ -9,18 +9,22 @@ import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTextsFor } from '../src/loom/offline/offline_texts';
 import { LoomTheme, themeDataFor } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
+import { deviceLocationSlot } from '../src/platform/device_location';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { browserTabSlot } from '../src/platform/browser_tab';
+import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
+import { createDesktopLocation } from './backends/device_location';
 import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
+import { createDesktopShareSheet } from './backends/share_sheet';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
@@ -98,7 +102,15 @@ async function run(args: PreviewArgs): Promise<number> {
   fileReaderSlot.install(createDiskFileReader());
   const downloads = createDesktopDownloadSaver();
   downloadSaverSlot.install(downloads);
+  shareSheetSlot.install(
+    createDesktopShareSheet(
+      createDesktopDownloadSaver(undefined, (path) =>
+        console.log(`Saved the shared file to ${path}`),
+      ),
+    ),
+  );
   noticeSlot.install(terminalNotice);
+  deviceLocationSlot.install(createDesktopLocation());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
   await LoomTheme.initialize();

@@ -1,3 +1,4 @@
+import { config } from '../src/config';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import { createOfflineWatch, type OfflineWatch } from '../src/loom/offline/offline_watch';
 import type { DecideNavigation } from '../src/loom/web_view_types';
@@ -53,8 +54,10 @@ export async function createPageWebView(
       });
     },
   };
+  const { location, siteUrl } = config();
   const session = createWebViewSession({
     handle: () => handle,
+    location: location === 'on' ? { siteUrl } : undefined,
     load: (address) => {
       if (!isCurrent()) return;
       win.page
