@@ -186,6 +186,8 @@ const badValues: Readonly<Record<SettingName, string>> = {
   userAgentSuffix: 'App (1)',
   progressBar: '1',
   pullToRefresh: 'true',
+  camera: 'ON',
+  location: 'allow',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
   androidPackage: 'org.example.new',
