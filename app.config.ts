@@ -1,5 +1,6 @@
 import { ConfigError, type ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
 import { extraOf, SettingsError } from './src/settings/settings.js';
 
@@ -14,6 +15,8 @@ function settingsOrRefusal() {
 }
 
 const settings = settingsOrRefusal();
+// Links to the site open the app only when app links are on; none is declared otherwise.
+const intentFilters = appLinkIntentFilters(settings);
 
 // Declared only when the site owner turns the option on; otherwise removed, whichever library
 // declares them.
@@ -45,6 +48,7 @@ const config: ExpoConfig = {
       monochromeImage: settings.monochromeIcon ?? settings.adaptiveIcon ?? settings.icon,
     },
     predictiveBackGestureEnabled: false,
+    ...(intentFilters.length > 0 && { intentFilters }),
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
     permissions: [
@@ -68,6 +72,8 @@ const config: ExpoConfig = {
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
   // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
   // nothing without a static style (the bar follows the theme at run time): none is listed.
+  // expo-web-browser's changes the manifest only for its experimental launcher activity, which the
+  // browser tab does not use.
   plugins: [
     // The layout direction follows the app's resolved locale, not the device's.
     [

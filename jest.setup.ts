@@ -11,9 +11,10 @@ jest.mock(
 );
 // Every native double lives in __mocks__. A package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-image-picker,
-// expo-location, expo-sharing, expo-network, react-native-webview). The pretend phone they share,
-// its window and permissions, and the doubles of deeper modules mapped here (React Native's
-// Linking, AppState, dialogs and text shares, the native modules of expo-intent-launcher,
+// expo-location, expo-sharing, expo-network, expo-web-browser, react-native-webview). The pretend
+// phone they share, its window and permissions, and the doubles of deeper modules mapped here
+// (React Native's Linking, AppState, dialogs and text shares, the native modules of
+// expo-intent-launcher,
 // expo-localization and expo-navigation-bar) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('react-native/Libraries/AppState/AppState', () =>

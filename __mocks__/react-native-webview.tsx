@@ -3,13 +3,17 @@ import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
 // its ref offers the handle methods as mocks. Its loads replay the events of react-native-webview
-// 14's Android client (RNCWebViewClient.java, RNCWebChromeClient.java) in their order: a committed page (or a page's pushState) reports a load start
-// with the history's canGoBack; a page that loads reports a finish; a failed main-frame load
+// 14's Android client (RNCWebViewClient.java, RNCWebChromeClient.java) in their order: a load
+// reports its progress as it begins (the chrome client's onProgressChanged, a fraction below 1)
+// and 1 just before its finish; a committed page (or a page's pushState, which reports no
+// progress) reports a load start with the history's canGoBack; a page that loads reports a
+// finish; a failed main-frame load
 // commits an error page and reports a finish followed by the error (code and description), and
 // the error view shows unless onError prevented it; an HTTP error status is reported before the
 // page, which then loads as any other.
 
 type Props = {
+  onLoadProgress?: (event: { nativeEvent: NavigationEvent & { progress: number } }) => void;
   onLoadStart?: (event: { nativeEvent: NavigationEvent }) => void;
   onLoad?: (event: { nativeEvent: NavigationEvent }) => void;
   onLoadEnd?: (event: { nativeEvent: NavigationEvent }) => void;
@@ -61,6 +65,8 @@ export type MockWebView = {
   navigate(url: string): void;
   /** The page pushes a history entry of its own. */
   pushState(url: string): void;
+  /** The web view reports a load's progress, a fraction from 0 to 1, as a load runs. */
+  loadProgress(progress: number): void;
 };
 
 export const mockWebViewHandles: MockWebViewHandle[] = [];
@@ -89,13 +95,19 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       latest.current.onLoadStart?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
+    const progress = (url: string, value: number) =>
+      latest.current.onLoadProgress?.({
+        nativeEvent: { ...event(url, value < 1), progress: value },
+      });
     const finish = (url: string) => {
+      progress(url, 1);
       const e = event(url, false);
       latest.current.onLoad?.({ nativeEvent: e });
       latest.current.onLoadEnd?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
     const load = (url: string, commit: () => void) => {
+      progress(url, 0.1);
       const outcome = view.outcome;
       if (outcome.kind === 'http') {
         latest.current.onHttpError?.({
@@ -155,6 +167,9 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
           entries.splice(index + 1, entries.length, { url, document: ++documents });
           index = entries.length - 1;
         });
+      },
+      loadProgress(value) {
+        progress(entries[index]?.url ?? '', value);
       },
       pushState(url) {
         const document = entries[index]?.document ?? ++documents;

@@ -89,6 +89,17 @@ export async function serveFixtures(): Promise<{
   };
 }
 
+/** The addresses before the page's current entry in its history: what a step back reaches. */
+export async function historyBefore(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    return entries.slice(0, currentIndex).map((entry) => entry.url);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }

@@ -2,9 +2,11 @@ import { siteAddressProblem, siteAddressRule } from '../src/settings/site_addres
 import {
   checkSetting,
   refusalMessage,
+  settingDeclarations,
   SettingsError,
   type BackButtonSetting,
   type OnOff,
+  type OtherSitesSetting,
 } from '../src/settings/settings.js';
 import type { LmLocale } from '../src/loom/lm_localizations';
 
@@ -20,8 +22,19 @@ export type PreviewArgs = {
   readonly preload: OnOff | null;
   /** Another settings file than korvale.json; null keeps the one in effect. */
   readonly settings: string | null;
+  /** The browsing options given on the command line, each checked; absent keeps the build's. */
+  readonly otherSites?: OtherSitesSetting;
+  readonly inAppHosts?: readonly string[];
+  readonly userAgentSuffix?: string;
+  readonly progressBar?: OnOff;
+  readonly pullToRefresh?: OnOff;
   readonly help: boolean;
 };
+
+type BrowsingFlags = Pick<
+  PreviewArgs,
+  'otherSites' | 'inAppHosts' | 'userAgentSuffix' | 'progressBar' | 'pullToRefresh'
+>;
 
 export const usage = `Usage: npm run preview -- [options]
   --site URL   preview another site (https, or http on localhost or 127.0.0.1)
@@ -33,6 +46,11 @@ export const usage = `Usage: npm run preview -- [options]
   --offline-page off|on         the app's offline page for a site it cannot reach
   --preload off|on              load the site beneath the splash
   --settings FILE              the settings file (else KORVALE_SETTINGS, else korvale.json)
+  --other-sites in-app|browser-tab   open other sites' links with the desktop's opener
+  --in-app-hosts LIST           hosts that stay in the app with browser-tab (a.com,*.b.com)
+  --user-agent-suffix TOKEN     append TOKEN (such as ShopApp/1.2) to the user agent
+  --progress-bar off|on         a thin bar at the top while a page loads
+  --pull-to-refresh off|on      a pull down from the top reloads (the mouse acts as a finger)
   --help       show this text`;
 
 /** Reads the command line; throws with a message for anything it does not know. */
@@ -45,6 +63,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let offlinePage: OnOff | null = null;
   let preload: OnOff | null = null;
   let settings: string | null = null;
+  const browsing: { -readonly [K in keyof BrowsingFlags]: BrowsingFlags[K] } = {};
   let help = false;
   const valueOf = (i: number, flag: string): string => {
     const value = argv[i + 1];
@@ -58,7 +77,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         site = valueOf(i++, arg);
         break;
       case '--lang':
-        lang = valueOf(i++, arg);
+        lang = checkLanguageTag(valueOf(i++, arg), arg);
         break;
       case '--back-button':
         backButton = checkSetting('backButton', valueOf(i++, arg), arg);
@@ -71,6 +90,24 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         break;
       case '--settings':
         settings = valueOf(i++, arg);
+        break;
+      case '--other-sites':
+        browsing.otherSites = checkSetting('otherSites', valueOf(i++, arg), arg);
+        break;
+      case '--in-app-hosts': {
+        // As its variable is read: host names separated by commas.
+        const hosts = settingDeclarations.inAppHosts.kind.fromText(valueOf(i++, arg));
+        browsing.inAppHosts = checkSetting('inAppHosts', hosts, arg);
+        break;
+      }
+      case '--user-agent-suffix':
+        browsing.userAgentSuffix = checkSetting('userAgentSuffix', valueOf(i++, arg), arg);
+        break;
+      case '--progress-bar':
+        browsing.progressBar = checkSetting('progressBar', valueOf(i++, arg), arg);
+        break;
+      case '--pull-to-refresh':
+        browsing.pullToRefresh = checkSetting('pullToRefresh', valueOf(i++, arg), arg);
         break;
       case '--headless':
         headless = true;
@@ -91,7 +128,18 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  return { site, headless, scheme, lang, backButton, offlinePage, preload, settings, help };
+  return {
+    site,
+    headless,
+    scheme,
+    lang,
+    backButton,
+    offlinePage,
+    preload,
+    settings,
+    ...browsing,
+    help,
+  };
 }
 
 /** The preview's sites: https with the path "/", or http on localhost or 127.0.0.1. */
@@ -107,6 +155,30 @@ export function checkPreviewSite(value: string): string {
   throw new SettingsError(
     refusalMessage({ where: '--site', rule: siteAddressRule(previewSite), value, problem }),
   );
+}
+
+/**
+ * `value` when it is a language tag (BCP 47, with "-" or "_" between its parts) that names a
+ * language; throws, naming the option, otherwise.
+ */
+export function checkLanguageTag(value: string, option: string): string {
+  let wellFormed = false;
+  try {
+    wellFormed = Intl.getCanonicalLocales(value.replace(/_/g, '-')).length === 1;
+  } catch {
+    // Not a language tag.
+  }
+  const language = localeOfTag(value)?.languageCode;
+  if (!wellFormed || language === undefined || language === 'und') {
+    throw new SettingsError(
+      refusalMessage({
+        where: option,
+        rule: 'a language tag such as fr, en-US or zh-Hans-CN',
+        value,
+      }),
+    );
+  }
+  return value;
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { installConfig } from '../src/config';
+import { setAppLocale } from '../src/loom/app_locale';
 import { loadSettings } from '../src/settings/load.js';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
@@ -14,8 +15,10 @@ import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopLocation } from './backends/device_location';
 import { createDesktopFilePicker } from './backends/file_picker';
@@ -34,6 +37,7 @@ import {
 } from './cli';
 import { startPreview, type Preview } from './host';
 import { offlineScreen } from './offline';
+import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
 
@@ -76,6 +80,11 @@ async function run(args: PreviewArgs): Promise<number> {
     backButton: args.backButton ?? settings.backButton,
     offlinePage: args.offlinePage ?? settings.offlinePage,
     preload: args.preload ?? settings.preload,
+    otherSites: args.otherSites ?? settings.otherSites,
+    inAppHosts: args.inAppHosts ?? settings.inAppHosts,
+    userAgentSuffix: args.userAgentSuffix ?? settings.userAgentSuffix,
+    progressBar: args.progressBar ?? settings.progressBar,
+    pullToRefresh: args.pullToRefresh ?? settings.pullToRefresh,
   };
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
@@ -87,9 +96,12 @@ async function run(args: PreviewArgs): Promise<number> {
   }
 
   urlLauncherSlot.install(createDesktopUrlLauncher());
+  // Other sites' links open with the desktop's opener, in the desktop's browser.
+  browserTabSlot.install(createDesktopBrowserTab());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
-  downloadSaverSlot.install(createDesktopDownloadSaver());
+  const downloads = createDesktopDownloadSaver();
+  downloadSaverSlot.install(downloads);
   shareSheetSlot.install(
     createDesktopShareSheet(
       createDesktopDownloadSaver(undefined, (path) =>
@@ -112,6 +124,7 @@ async function run(args: PreviewArgs): Promise<number> {
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  setAppLocale(appLocale);
   const lang = localeText(appLocale).replace(/_/g, '-');
   const dir = textDirectionOf(appLocale);
   // From here on a signal ends the run through the cleanup below.
@@ -139,6 +152,11 @@ async function run(args: PreviewArgs): Promise<number> {
           })
         : undefined,
     preload: built.preload === 'on',
+    userAgentSuffix: built.userAgentSuffix,
+    progressBar: built.progressBar === 'on',
+    pullToRefresh: built.pullToRefresh === 'on',
+    keepDownload: (path, name) => downloads.keepFile(path, name),
+    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

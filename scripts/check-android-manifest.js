@@ -4,8 +4,9 @@
 // the labels, the deep-link scheme, the version, the orientation, the launcher icons in every
 // density folder, the colours of the icon, the splash and the window; and that no permission is
 // declared for what the web view's pages are always denied nor for what nothing in the app uses,
-// that shared storage is written to only up to API 28, and that the app's data stays out of cloud
-// backups. Each check adds its failures; the last lines report them.
+// that shared storage is written to only up to API 28, that the app's data stays out of cloud
+// backups, and that links to the site open the app only with appLinks on. Each check adds its
+// failures; the last lines report them.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -15,6 +16,7 @@ const Jimp = require('jimp-compact');
 const { densities, layerDp, visibleDp } = require('../plugins/icon_layers');
 const { imageInfo } = require('../src/settings/image_file');
 const { loadSettings } = require('../src/settings/load');
+const { appLinkFailures } = require('./check_app_links');
 
 const root = path.join(__dirname, '..');
 const projectRoot = path.resolve(process.argv[2] ?? root);
@@ -251,6 +253,7 @@ async function run() {
   await checkIcons();
   await checkSplash();
   checkPermissionsAndBackup();
+  failures.push(...appLinkFailures(manifest, settings));
 
   if (failures.length > 0) {
     for (const failure of failures) console.error(`AndroidManifest check: ${failure}`);
@@ -262,7 +265,10 @@ async function run() {
       `${settings.scheme} scheme, ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
       `${settings.darkBackground} ${settings.themeColor}, no backup, no microphone, background ` +
-      'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only',
+      'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
+      (settings.appLinks === 'on'
+        ? `verified app links to ${new URL(settings.siteUrl).host}`
+        : 'no app links'),
   );
 }
 

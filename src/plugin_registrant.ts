@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from './platform/app_links';
+import { browserTabSlot } from './platform/browser_tab';
 import { cameraSlot } from './platform/camera';
 import { choicePromptSlot } from './platform/choice_prompt';
 import { filePickerSlot } from './platform/file_picker';
@@ -107,6 +108,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     networkMonitorSlot,
     'network_android',
     () => require('./platform/android/network_state').androidNetworkMonitor,
+  ),
+  into(
+    browserTabSlot,
+    'web_browser_android',
+    () => require('./platform/android/browser_tab').androidBrowserTab,
   ),
 ];
 

@@ -7,6 +7,7 @@ import {
 } from '../platform/url_launcher';
 import { isClickToChatAddress } from './click_to_chat';
 import { ACTION_VIEW, parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
+import { openInBrowserTab, opensInBrowserTab } from './other_sites';
 import { formatUri, parseUri, schemeOf } from './uri';
 import type {
   DecideNavigation,
@@ -211,8 +212,10 @@ async function launchFromWebThenPrevent(url: string): Promise<NavigationDecision
  * Decides whether the web view follows a navigation. It keeps no state between calls.
  *
  * - A click-to-chat address: opened in another app; the promise resolves to prevent.
- * - An http: address of another origin than the site's, in the main frame: opened the same way
- *   (the browser), as the web view refuses cleartext.
+ * - With other sites in a browser tab, a main-frame web address of another host: opened in a
+ *   browser tab; the promise resolves to prevent (see `./other_sites`).
+ * - An http: address of another origin than the site's, in the main frame: opened in another app
+ *   as a chat link is (the browser), as the web view refuses cleartext.
  * - A tel:, mailto: or sms: address: opened the same way.
  * - An address of any other scheme the web view cannot load (geo:, market:, an app's own scheme):
  *   started as a link from the web, with the browsable category, by the app that declares it.
@@ -233,6 +236,7 @@ export const decideNavigation = ((
 ): NavigationDecision | Promise<NavigationDecision> => {
   const { url } = request;
   if (isClickToChatAddress(url)) return launchThenPrevent(url);
+  if (opensInBrowserTab(request)) return openInBrowserTab(url);
 
   const scheme = schemeOf(url);
   if (scheme === 'http' && isRefusedCleartext(request)) return launchThenPrevent(url);

@@ -6,11 +6,16 @@ import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
+import { useLoadProgress } from './load_progress';
+import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
 import { useLoomTheme } from './loom_theme';
+import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
+import { useLinkedPages } from './use_linked_pages';
 import { parseWebAddress } from './web_address';
+import { joinCallbacks } from './web_view_events';
 import type { LoomWebViewController } from './web_view_controller';
 import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
@@ -83,10 +88,16 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/** The web view's session and the controller handed to `onControllerCreated`, made once. */
-function createWebViewControllers() {
+/**
+ * The web view's session and the controller handed to `onControllerCreated`, made once; with
+ * `onPull`, the session has pull to refresh.
+ */
+function createWebViewControllers(onPull?: () => boolean) {
   const { location, siteUrl } = config();
-  const session = createWebViewSession(location === 'on' ? { location: { siteUrl } } : {});
+  const session = createWebViewSession({
+    ...(onPull ? { pullToRefresh: { onPull } } : {}),
+    ...(location === 'on' ? { location: { siteUrl } } : {}),
+  });
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
     platform: session.controller,
@@ -102,14 +113,21 @@ function createWebViewControllers() {
 function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
   const width = given ?? windowWidth;
+  const { backButton, offlinePage, userAgentSuffix, progressBar, pullToRefresh } = config();
+  const pull = usePullToRefresh(pullToRefresh === 'on');
   const [initial] = useState(() => {
+    // A page that a link opened the app at takes the place of the site's address.
+    const linked = pendingLinkedPage();
     try {
-      return { address: parseWebAddress(url), error: null };
+      return { address: parseWebAddress(linked ?? url), linked, error: null };
     } catch (error) {
-      return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
+      const failure = error instanceof Error ? error : new Error(String(error));
+      return { address: null, linked, error: failure };
     }
   });
-  const [{ session, controller, attach }] = useState(createWebViewControllers);
+  const [{ session, controller, attach }] = useState(() =>
+    createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
+  );
 
   const created = useRef(false);
   useEffect(() => {
@@ -119,9 +137,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
     }
   }, [controller, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
-  const { backButton, offlinePage } = config();
+  useLinkedPages(session.load, initial.linked);
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  const progress = useLoadProgress(progressBar === 'on');
   usePauseMediaInBackground(session.controller.handle);
   // The system web view is transparent over its box. Until its first page has loaded, the box
   // shows the palette's background, so nothing flashes white before the site paints in the dark
@@ -138,6 +157,19 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   }
 
   const { Component } = webViewSlot.get();
+  // The web view's own load callbacks and each option's; a callback that several give calls
+  // each in turn.
+  const callbacks = joinCallbacks<WebViewProps>(
+    historyBack,
+    offline.props,
+    {
+      onLoadEnd: () => setPageShown(true),
+      onError: (event) => session.onMainFrameLoad(event.nativeEvent.url),
+    },
+    progress.props,
+    pull.props,
+  );
+  const size = { width, height };
   const webView = (
     <Component
       ref={attach}
@@ -150,7 +182,6 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
         flexShrink: 0,
         backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
       }}
-      onLoadEnd={() => setPageShown(true)}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       // A page start means the page that asked for a file, or was downloading, is gone.
@@ -167,15 +198,21 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
-      {...historyBack}
-      {...offline.props}
-      onError={(event) => {
-        offline.props.onError?.(event);
-        session.onMainFrameLoad(event.nativeEvent.url);
-      }}
+      {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
+      {...callbacks}
     />
   );
-  return offline.frame(webView, { width, height });
+  // The bar's frame stays while the bar comes and goes, so the web view keeps its place.
+  const withBar =
+    progressBar === 'on' ? (
+      <View style={size} testID="load-progress-frame">
+        {webView}
+        {progress.bar}
+      </View>
+    ) : (
+      webView
+    );
+  return offline.frame(pull.frame(withBar, size), size);
 }
 
 const styles = StyleSheet.create({

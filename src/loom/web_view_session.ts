@@ -10,6 +10,7 @@ import {
   createFileChooserChannel,
   type FileChooserChannel,
 } from './file_chooser/bridge';
+import { noticeLaunchFailure } from './launch_failure_notice';
 import { decideNavigation } from './link_policy';
 import {
   createLocationChannel,
@@ -29,6 +30,11 @@ import {
   createPlatformWebViewController,
   type PlatformWebViewController,
 } from './platform_web_view_controller';
+import {
+  createPullRefreshChannel,
+  createPullRefreshReceiver,
+  type PullRefreshChannel,
+} from './pull_refresh/receiver';
 import { reportUncaughtError } from './uncaught_errors';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
@@ -51,6 +57,11 @@ export type WebViewSessionOptions = {
   readonly location?: LocationResponderOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
+  /**
+   * With pull to refresh: its page script joins the others, and each pull that the page reports
+   * reloads the page when `onPull` answers true.
+   */
+  readonly pullToRefresh?: { readonly onPull: () => boolean };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -62,6 +73,8 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Present with pull to refresh. */
+    readonly pullRefresh?: PullRefreshChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -69,6 +82,8 @@ export type WebViewSession = {
   shouldStart(request: NavigationRequest): boolean;
   /** A page asked for a new window: its address is decided like a link and loads here. */
   openWindow(url: string): void;
+  /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
+  load(url: string): void;
   /**
    * One message that the page posted, with the origin (or, where the web view cannot tell it, the
    * main frame's address) that the web view reports for it.
@@ -100,28 +115,43 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  const pullToRefresh = options.pullToRefresh;
+  const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
+  const pulls =
+    pullToRefresh && pullRefresh
+      ? createPullRefreshReceiver(pullRefresh, () => {
+          const webView = controller.handle();
+          if (webView && pullToRefresh.onPull()) webView.reload();
+        })
+      : null;
+  const load =
+    options.load ??
+    ((address: string) =>
+      controller
+        .handle()
+        ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
-    load:
-      options.load ??
-      ((address) =>
-        controller
-          .handle()
-          ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`)),
-    report,
+    load,
+    // An address that no application opens is told to the user; anything else is a fault.
+    report: (error) => {
+      if (!noticeLaunchFailure(error)) report(error);
+    },
     back: () => controller.handle()?.goBack?.(),
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location },
-    pageScript: [fileChooser, download, share, location]
+    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    pageScript: [fileChooser, download, share, location, pullRefresh]
       .flatMap((channel) => (channel ? [channel.pageScript] : []))
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
+    load,
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
-      locations?.onMessage(data, sourceUrl);
+      if (locations?.onMessage(data, sourceUrl)) return;
+      pulls?.onMessage(data);
     },
     onPageStart() {
       bridge.onPageStart();

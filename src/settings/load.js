@@ -159,7 +159,12 @@ function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() })
     const declaration = settingDeclarations[name];
     if (typeof value !== 'string' || !declaration.kind.image) continue;
     const fallback = declaration.default;
-    if (sources[name].from === 'default' && typeof fallback === 'object' && fallback !== null) {
+    if (
+      sources[name].from === 'default' &&
+      typeof fallback === 'object' &&
+      fallback !== null &&
+      'sameAs' in fallback
+    ) {
       // The same file as the setting it defaults to, found where that one was.
       located[name] = located[fallback.sameAs];
       continue;

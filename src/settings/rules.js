@@ -87,6 +87,58 @@ function hostName(example) {
 }
 
 /**
+ * A host name as `hostName` takes it, or "*." and one for every subdomain of that name (not the
+ * name itself); kept in lower case.
+ * @param {string} example
+ * @returns {Kind<string>}
+ */
+function hostPattern(example) {
+  return {
+    rule: fixedRule(
+      `a host name (such as ${example}), or *. and a host name for its subdomains (such as *.${example.slice(example.indexOf('.') + 1)})`,
+    ),
+    check(value) {
+      if (typeof value !== 'string') return broken();
+      const host = value.startsWith('*.') ? value.slice(2) : value;
+      const problem = hostProblem(host);
+      return problem === null ? kept(value.toLowerCase()) : broken(problem);
+    },
+    fromText: asIs,
+    schema: {
+      type: 'string',
+      pattern:
+        '^(\\*\\.)?[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$',
+    },
+  };
+}
+
+/**
+ * A token for the end of a user agent, such as ShopApp/1.2, or "" for none: printable ASCII
+ * without parentheses or semicolons (which would read as the user agent's own comment and its
+ * separators), no space at either end (the web view joins it with one), at most `max` characters.
+ * @param {number} max
+ * @returns {Kind<string>}
+ */
+function userAgentToken(max) {
+  return {
+    rule: fixedRule(
+      `printable ASCII without parentheses, semicolons or spaces at either end, at most ${max} characters (such as ShopApp/1.2), or nothing`,
+    ),
+    check(value) {
+      if (typeof value !== 'string') return broken();
+      if (value.length > max) return broken(`it has ${value.length} characters`);
+      if (!/^[\x20-\x7e]*$/.test(value))
+        return broken('it has a character outside printable ASCII');
+      if (/[();]/.test(value)) return broken('it has a parenthesis or a semicolon');
+      if (value !== value.trim()) return broken('it starts or ends with a space');
+      return kept(value);
+    },
+    fromText: asIs,
+    schema: { type: 'string', maxLength: max, pattern: '^([!-~]([ -~]*[!-~])?)?$' },
+  };
+}
+
+/**
  * One of a few words.
  * @template {string} const T
  * @param {readonly T[]} values
@@ -347,6 +399,8 @@ function listOf(kind) {
 module.exports = {
   siteAddress,
   hostName,
+  hostPattern,
+  userAgentToken,
   choice,
   label,
   color,

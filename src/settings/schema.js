@@ -13,7 +13,8 @@ function settingsSchema() {
   const properties = { $schema: { type: 'string', description: 'The path of this schema.' } };
   for (const name of settingNames) {
     const { kind, default: fallback, about } = settingDeclarations[name];
-    const sameAs = typeof fallback === 'object' && fallback !== null;
+    // A list is a default of its own; any other object names the setting it defaults to.
+    const sameAs = typeof fallback === 'object' && fallback !== null && 'sameAs' in fallback;
     const defaultText = sameAs
       ? `the ${fallback.sameAs} setting's value`
       : JSON.stringify(fallback);

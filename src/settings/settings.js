@@ -7,17 +7,21 @@
 // To add a setting, add one entry below: its name, kind, default and description. Its variable,
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
+const { appLinksProblem, appLinksRule } = require('./app_links');
 const {
   androidPackage,
   choice,
   color,
   hostName,
+  hostPattern,
   imageFile,
   integer,
   label,
+  listOf,
   orNull,
   siteAddress,
   urlScheme,
+  userAgentToken,
   uuid,
   versionName,
 } = require('./rules');
@@ -78,6 +82,36 @@ const settingDeclarations = Object.freeze({
     'off',
     "Whether the site's own pages may ask for the device's location, once the user allows it; off refuses every page without asking.",
   ),
+  otherSites: setting(
+    choice(['in-app', 'browser-tab']),
+    'in-app',
+    "Where a link or a new window to another site opens: in the web view, or in a browser tab over the app (which does not share the web view's cookies).",
+  ),
+  inAppHosts: setting(
+    listOf(hostPattern('accounts.example.com')),
+    [],
+    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as a sign-in provider that sets the site's session; from the variable, separated by commas.",
+  ),
+  appLinks: setting(
+    onOff,
+    'off',
+    "Whether a link to the site in another app opens this app at that page: a verified intent filter for the site's host, which needs the site to publish /.well-known/assetlinks.json (npm run assetlinks).",
+  ),
+  userAgentSuffix: setting(
+    userAgentToken(64),
+    '',
+    "A token after the web view's user agent, such as ShopApp/1.2, so that the site can tell it runs inside its app; empty for none.",
+  ),
+  progressBar: setting(
+    onOff,
+    'off',
+    'Whether a thin bar in the theme colour follows each page load at the top of the web view.',
+  ),
+  pullToRefresh: setting(
+    onOff,
+    'off',
+    "Whether pulling the page down from its very top reloads it, under Android's refresh indicator.",
+  ),
   appName: setting(
     label(50),
     'Korvale',
@@ -114,7 +148,11 @@ const settingDeclarations = Object.freeze({
     '#1D2428',
     "The background of the dark theme: the app's page, the splash and the offline page.",
   ),
-  themeColor: setting(color(), '#1D2428', "The brand colour: the adaptive icon's background."),
+  themeColor: setting(
+    color(),
+    '#1D2428',
+    "The brand colour: the adaptive icon's background, a browser tab's toolbar and the page-load bar.",
+  ),
   icon: setting(
     squarePng,
     './assets/icon.png',
@@ -164,6 +202,7 @@ const settingDeclarations = Object.freeze({
  */
 /** @typedef {Settings['backButton']} BackButtonSetting */
 /** @typedef {Settings['offlinePage']} OnOff */
+/** @typedef {Settings['otherSites']} OtherSitesSetting */
 
 const settingNames = /** @type {readonly SettingName[]} */ (Object.keys(settingDeclarations));
 
@@ -228,6 +267,21 @@ function checkSetting(name, value, where = name, context = appContext) {
 }
 
 /**
+ * The one rule between settings: app links need a site that Android can verify them for. Throws
+ * a SettingsError that names `where` (the appLinks setting, its variable or the file) otherwise.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkAppLinks(settings, where) {
+  const problem = appLinksProblem(settings.appLinks, settings.siteUrl);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({ where, rule: appLinksRule, value: settings.appLinks, problem }),
+    );
+  }
+}
+
+/**
  * Where each setting's value came from: the variable, the settings file, or the default.
  * @typedef {{ readonly from: 'variable' | 'file' | 'default', readonly where: string, readonly value: unknown }} Source
  */
@@ -276,6 +330,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     settings[name] = checkSetting(name, source.value, source.where, context);
     sources[name] = source;
   }
+  checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),
     sources: /** @type {Record<SettingName, Source>} */ (Object.freeze(sources)),
@@ -303,6 +358,7 @@ function resolveSettings(extra) {
     const nullable = settingDeclarations[name].kind.check(null, appContext).ok;
     settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
   }
+  checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
   return /** @type {Settings} */ (Object.freeze(settings));
 }
 
