@@ -18,6 +18,16 @@ const settings = settingsOrRefusal();
 // Links to the site open the app only when app links are on; none is declared otherwise.
 const intentFilters = appLinkIntentFilters(settings);
 
+// Declared only when the site owner turns the option on; otherwise removed, whichever library
+// declares them.
+const cameraPermissions = ['android.permission.CAMERA'];
+const locationPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const optional = (on: string, permissions: string[]) => (on === 'on' ? permissions : []);
+const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : permissions);
+
 const config: ExpoConfig = {
   name: settings.appName,
   slug: 'korvale',
@@ -41,17 +51,21 @@ const config: ExpoConfig = {
     ...(intentFilters.length > 0 && { intentFilters }),
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
-    // Nothing in the app draws over other apps, vibrates, reads shared storage or asks about
-    // Wi-Fi (the network watch reads the connectivity service only).
+    permissions: [
+      ...optional(settings.camera, cameraPermissions),
+      ...optional(settings.location, locationPermissions),
+    ],
+    // Nothing in the app draws over other apps, vibrates, reads shared storage, asks about Wi-Fi
+    // (the network watch reads the connectivity service only), records sound (the camera app
+    // records a video's sound itself) or follows the location in the background.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.CAMERA',
+      ...unlessOn(settings.camera, cameraPermissions),
       'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
+      ...unlessOn(settings.location, locationPermissions),
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },

@@ -1,11 +1,19 @@
 // Behaves as expo-document-picker 58's Android module (DocumentPickerModule.kt): asynchronous;
-// the chosen document is copied to cache/DocumentPicker/<uuid>.<extension> and its uri is that
-// copy's "file:" address (Uri.fromFile, escaped); a cancel resolves { canceled: true, assets:
-// null }; a second pick while one is open rejects. The user's choices come from
-// native/android_device.
-import { androidDevice, cacheDirectory } from './native/android_device';
+// the types go into the ACTION_OPEN_DOCUMENT intent (one as its type, several as its
+// EXTRA_MIME_TYPES with the type "*/*"), an empty list is refused; each chosen document is copied
+// to cache/DocumentPicker/<uuid>.<extension> and its uri is that copy's "file:" address
+// (Uri.fromFile, escaped); a cancel resolves { canceled: true, assets: null }; a second pick while
+// one is open rejects. The user's choices come from native/android_device.
+import { androidDevice, cacheDirectory, type Document } from './native/android_device';
 
 type Options = { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean };
+
+/** The intent the module starts for a pick. */
+export type PickerIntent = {
+  readonly type: string;
+  readonly extraMimeTypes: readonly string[] | null;
+  readonly allowMultiple: boolean;
+};
 
 class CodedError extends Error {
   constructor(
@@ -18,49 +26,67 @@ class CodedError extends Error {
 
 let picking = false;
 let copies = 0;
+const intents: PickerIntent[] = [];
+
+export const mockDocumentPicker = {
+  /** Every picker intent started, in order. */
+  intents,
+  reset(): void {
+    intents.length = 0;
+  },
+};
 
 const pickerDirectory = `${new URL(cacheDirectory).pathname}DocumentPicker`;
+
+function copyToCache(document: Document) {
+  const extension = /\.([^./]*)$/.exec(document.name)?.[1] ?? '';
+  const uuid = `00000000-0000-4000-8000-${String(++copies).padStart(12, '0')}`;
+  const path = `${pickerDirectory}/${uuid}${extension ? `.${extension}` : ''}`;
+  androidDevice.makeDirectory(pickerDirectory);
+  androidDevice.write(path, document.bytes.slice());
+  return {
+    uri: `file://${path.split('/').map(encodeURIComponent).join('/')}`,
+    name: document.name,
+    mimeType: document.mimeType ?? null,
+    size: document.bytes.length,
+    lastModified: 0,
+  };
+}
 
 export async function getDocumentAsync({
   type = '*/*',
   copyToCacheDirectory = true,
+  multiple = false,
 }: Options = {}) {
+  const types = typeof type === 'string' ? [type] : type;
   if (picking)
     throw new CodedError(
       'ERR_PICKING_IN_PROGRESS',
       'Different document picking in progress. Await other document picking first.',
     );
-  if (Array.isArray(type) && type.length === 0)
+  if (types.length === 0)
     throw new CodedError(
       'ERR_DOCUMENT_PICKER_OPTIONS_EMPTY_LIST',
       "The 'type' argument must be a non-empty array.",
     );
   picking = true;
   try {
+    intents.push(
+      types.length > 1
+        ? { type: '*/*', extraMimeTypes: [...types], allowMultiple: multiple }
+        : { type: types[0] as string, extraMimeTypes: null, allowMultiple: multiple },
+    );
     // The system's picker is another activity; its result arrives later.
     await new Promise((resolve) => setTimeout(resolve, 0));
     const choice = androidDevice.nextChoice() ?? 'cancel';
     if (choice === 'cancel') return { canceled: true, assets: null };
     if (choice instanceof Error) throw choice;
+    const documents = Array.isArray(choice) ? choice : [choice as Document];
+    // The system's picker takes several documents only when the intent allows it.
+    if (!multiple && documents.length !== 1)
+      throw new Error('A picker for one document returns one');
     if (!copyToCacheDirectory) throw new Error('The double keeps only cached copies');
-    const extension = /\.([^./]*)$/.exec(choice.name)?.[1] ?? '';
-    const uuid = `00000000-0000-4000-8000-${String(++copies).padStart(12, '0')}`;
-    const path = `${pickerDirectory}/${uuid}${extension ? `.${extension}` : ''}`;
-    androidDevice.makeDirectory(pickerDirectory);
-    androidDevice.write(path, choice.bytes.slice());
-    const uri = `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-    return {
-      canceled: false,
-      assets: [
-        {
-          uri,
-          name: choice.name,
-          mimeType: choice.mimeType ?? null,
-          size: choice.bytes.length,
-          lastModified: 0,
-        },
-      ],
-    };
+    return { canceled: false, assets: documents.map(copyToCache) };
   } finally {
     picking = false;
   }

@@ -8,13 +8,13 @@ import { test as base, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import type { PreviewOptions } from '../preview/preview_types';
-import { messageGlobalScript } from '../preview/message_global';
+import { messageGlobalScript, postSourceOf } from '../preview/message_global';
 import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
-import { createWebViewSession } from '../src/loom/web_view_session';
-import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
+import { createWebViewSession, type WebViewSessionOptions } from '../src/loom/web_view_session';
+import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 
 export const fixturesDir = join(__dirname, 'fixtures');
@@ -89,6 +89,17 @@ export async function serveFixtures(): Promise<{
   };
 }
 
+/** The addresses before the page's current entry in its history: what a step back reaches. */
+export async function historyBefore(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    return entries.slice(0, currentIndex).map((entry) => entry.url);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
@@ -116,14 +127,17 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
+  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
+  const pickOptions: PickOptions[] = [];
   const posted: string[] = [];
   filePickerSlot.install({
-    pickFiles: async () => {
+    pickFiles: async (options) => {
       pickCalls.push(Date.now());
+      pickOptions.push(options);
       return pick.current();
     },
   });
@@ -141,17 +155,17 @@ export async function attachApp(
     },
     reload() {},
   };
-  const session = createWebViewSession({ handle: () => handle });
+  const session = createWebViewSession({ handle: () => handle, ...sessionOptions });
   const { controller } = session;
   const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {
     requests.push(params);
     return _androidFilePicker(params);
   });
-  await page.exposeBinding('__harnessPost', (_source, data: unknown) => {
+  await page.exposeBinding('__harnessPost', (source, data: unknown) => {
     if (typeof data !== 'string') return;
     posted.push(data);
-    session.onMessage(data);
+    session.onMessage(data, postSourceOf(source.frame.url()));
   });
   await page.addInitScript({ content: messageGlobalScript('__harnessPost') });
   const script =
@@ -172,6 +186,7 @@ export async function attachApp(
     requests,
     injected,
     pickCalls,
+    pickOptions,
     posted,
     session,
     controller,

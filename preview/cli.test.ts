@@ -18,6 +18,8 @@ describe('parsePreviewArgs', () => {
     [['--headless'], { ...none, headless: true }],
     [['--site', 'https://shop.example.com/'], { ...none, site: 'https://shop.example.com/' }],
     [['--lang', 'zh-Hans-CN', '--dark'], { ...none, lang: 'zh-Hans-CN', scheme: 'dark' }],
+    [['--lang', 'en_GB'], { ...none, lang: 'en_GB' }],
+    [['--lang', 'es-419'], { ...none, lang: 'es-419' }],
     [['--light'], { ...none, scheme: 'light' }],
     [['--back-button', 'history'], { ...none, backButton: 'history' }],
     [
@@ -49,6 +51,12 @@ describe('parsePreviewArgs', () => {
     [['--settings'], '--settings needs a value'],
     [['https://example.com/'], 'Unknown option https://example.com/'],
     [['--headless=1'], 'Unknown option --headless=1'],
+    [['--lang', 'C'], '--lang: expected a language tag such as fr, en-US or zh-Hans-CN, got "C"'],
+    [['--lang', '1234'], 'got "1234"'],
+    [['--lang', 'en_US.UTF-8'], 'got "en_US.UTF-8"'],
+    [['--lang', 'fr-!!'], 'got "fr-!!"'],
+    [['--lang', 'und'], 'got "und"'],
+    [['--lang', 'français'], 'got "français"'],
   ])('refuses %j', (argv, message) => {
     expect(() => parsePreviewArgs(argv)).toThrow(message);
   });
@@ -84,6 +92,7 @@ describe('checkPreviewSite', () => {
     ['https://example.com:0/', 'port 0 is refused'],
     ['https://example.123/', '"example.123" ends in a number but is no IPv4 address'],
     ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
+    ['http://127.0.0.1:00/', 'port 0 is refused'],
     ['https://example.com:70000/', 'the port 70000 is past 65535'],
     ['https://example.com:https/', 'the port "https" is not a number'],
     ['https://me@example.com/', 'a user name'],

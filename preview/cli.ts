@@ -77,7 +77,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         site = valueOf(i++, arg);
         break;
       case '--lang':
-        lang = valueOf(i++, arg);
+        lang = checkLanguageTag(valueOf(i++, arg), arg);
         break;
       case '--back-button':
         backButton = checkSetting('backButton', valueOf(i++, arg), arg);
@@ -155,6 +155,30 @@ export function checkPreviewSite(value: string): string {
   throw new SettingsError(
     refusalMessage({ where: '--site', rule: siteAddressRule(previewSite), value, problem }),
   );
+}
+
+/**
+ * `value` when it is a language tag (BCP 47, with "-" or "_" between its parts) that names a
+ * language; throws, naming the option, otherwise.
+ */
+export function checkLanguageTag(value: string, option: string): string {
+  let wellFormed = false;
+  try {
+    wellFormed = Intl.getCanonicalLocales(value.replace(/_/g, '-')).length === 1;
+  } catch {
+    // Not a language tag.
+  }
+  const language = localeOfTag(value)?.languageCode;
+  if (!wellFormed || language === undefined || language === 'und') {
+    throw new SettingsError(
+      refusalMessage({
+        where: option,
+        rule: 'a language tag such as fr, en-US or zh-Hans-CN',
+        value,
+      }),
+    );
+  }
+  return value;
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

@@ -1,12 +1,13 @@
 import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
 import { documentOf } from './app_screen';
+import { keepBrowserDownloads } from './browser_downloads';
 import { attachCover, keepCover, type CoverKind } from './cover';
 import { launchChromium, openAppWindow } from './launch';
 import { attachLoadIndicators } from './load_indicators';
 import { retryAction } from './offline';
 import { createPageWebView, type PageWebView } from './page_web_view';
-import { phoneViewport, resizeWindow, type ViewportSize } from './phone';
+import { fitWindowToPage, phoneViewport, type ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
 import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
@@ -36,6 +37,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
 
   const win = await openAppWindow(context, version, options.locale, options.userAgentSuffix);
   const { page, session } = win;
+  const windowFit = await fitWindowToPage(browserSession, win);
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     // The app's page went without the preview closing it: the user closed the window.
     if (!closed && targetId === win.targetId) settleEnd({ kind: 'window-closed' });
@@ -86,7 +88,10 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     showsSite: () => current !== null,
   });
   const onPull = indicators?.onPull;
+  if (options.keepDownload) keepBrowserDownloads(page, options.keepDownload, () => closed);
 
+  // The app's own page in the window while a web view starts: the splash's background alone.
+  const blankPage = documentOf({ ...options.splash, body: '' });
   const newWebView = async (): Promise<PageWebView> => {
     const view: PageWebView = await createPageWebView(win, {
       decide: options.decide,
@@ -95,6 +100,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       offline: options.offline ? { online: () => online, changed: () => void updateCover() } : null,
       isCurrent: () => current === view,
       pullToRefresh: onPull ? { onPull } : undefined,
+      serveAppPage: () => interception.serveAppPage(blankPage),
     });
     const old = current;
     current = view;
@@ -109,7 +115,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
       console.warn(
-        `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        options.describeLoadFailure?.(error) ??
+          `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
       );
     }
   };
@@ -124,7 +131,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // The splash is the app's own, not part of the web view: the site replaces it in the window once
   // it has had its time, or loads beneath it as a cover when it preloads, so the splash stays out
   // of the site's history either way.
-  await resizeWindow(browserSession, win, size);
+  await windowFit.resize(size);
   await page.setContent(documentOf(options.splash), { waitUntil: 'load' });
   const startedAt = performance.now();
   const splashDone = new Promise<void>((r) => setTimeout(r, options.splashMs ?? defaultSplashMs));
@@ -173,12 +180,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         if (closed) throw new Error('The preview is closed');
         size = next;
         // The web view keeps its page through any change of the window, as on the phone.
-        await resizeWindow(browserSession, win, size);
+        await windowFit.resize(size);
       });
     },
     async close() {
       if (closed) return;
       closed = true;
+      windowFit.dispose();
       current?.dispose();
       current = null;
       await context.close().catch(() => {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
 import { chromiumArgs } from './chromium';
 import { phoneLaunchOptions, phoneViewport, type AppWindow } from './phone';
 import { quietDesktopTools } from './quiet_desktop';
+import { makeChromiumTempFolder } from './temp_folder';
 import {
   chromiumVersion,
   webViewUserAgent,
@@ -36,7 +37,10 @@ export type Launched = {
 export async function launchChromium(options: LaunchOptions): Promise<Launched> {
   const version = await chromiumVersion(options.executablePath);
   const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
-  const removeFiles = () => rm(workDir, { recursive: true, force: true, maxRetries: 5 });
+  const folders = [workDir];
+  const removeFiles = async () => {
+    for (const folder of folders) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
+  };
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
   let context: BrowserContext;
@@ -45,11 +49,13 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
       env.PATH = tools + delimiter + (env.PATH ?? '');
     }
-    // Chromium's own temporary files live in the preview's folder too, so that removing it leaves
-    // nothing behind, even after a Chromium that died without cleaning up.
-    const chromiumTmp = join(workDir, 'tmp');
-    await mkdir(chromiumTmp);
-    env.TMPDIR = chromiumTmp;
+    // Chromium's own temporary files live in a folder of the run too, so that removing it leaves
+    // nothing behind, even after a Chromium that died without cleaning up. macOS builds read
+    // MAC_CHROMIUM_TMPDIR instead of TMPDIR (base/files/file_util_apple.mm).
+    const chromiumTmp = await makeChromiumTempFolder(workDir);
+    if (chromiumTmp.apart) folders.push(chromiumTmp.path);
+    env.TMPDIR = chromiumTmp.path;
+    env.MAC_CHROMIUM_TMPDIR = chromiumTmp.path;
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
@@ -63,21 +69,18 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       artifactsDir: join(workDir, 'artifacts'),
       userAgent: withUserAgentSuffix(webViewUserAgent(version), options.userAgentSuffix),
       // The app window takes the place of the tab that Playwright would open.
-      ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
+      ignoreDefaultArgs: ['about:blank'],
       args: [
         ...chromiumArgs,
-        // An app window: the page alone, with no tab strip or address bar.
-        ...(options.headless
-          ? []
-          : [
-              '--app=data:text/html,',
-              `--window-size=${phoneViewport.width},${phoneViewport.height}`,
-            ]),
+        // An app window: the page alone, with no tab strip or address bar; headless too, where a
+        // browser window would keep room for a toolbar that is not drawn.
+        '--app=data:text/html,',
+        `--window-size=${phoneViewport.width},${phoneViewport.height}`,
         ...(options.extraArgs ?? []),
       ],
       env,
       ...phoneLaunchOptions,
-      // The phone's mobile viewport is set on the window's own session (see resizeWindow): with
+      // The phone's mobile viewport is set on the window's own session (see fitWindowToPage): with
       // isMobile, Playwright replaces the first page of the profile with a new tab, which would
       // close the app window.
       isMobile: false,

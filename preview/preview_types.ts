@@ -4,6 +4,7 @@ import type { BackButtonSetting } from '../src/settings/settings';
 import type { BackPressAction } from '../src/loom/back_button';
 import type { DecideNavigation } from '../src/loom/web_view_types';
 import type { AppScreen } from './app_screen';
+import type { KeepDownload } from './browser_downloads';
 import type { CoverElement, CoverKind } from './cover';
 import type { IndicatorState } from './load_indicators';
 import type { ViewportSize } from './phone';
@@ -42,6 +43,13 @@ export type PreviewOptions = {
    * a finger so that a drag can pull.
    */
   readonly pullToRefresh?: boolean;
+  /**
+   * Where the downloads that Chromium makes itself go once they have arrived; without it they
+   * stay in Chromium's own folder, which goes with the preview.
+   */
+  readonly keepDownload?: KeepDownload;
+  /** The line printed when the site's page does not load, for the error of its load. */
+  readonly describeLoadFailure?: (error: unknown) => string;
 };
 
 export type Preview = {

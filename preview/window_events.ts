@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { schemeOf } from '../src/loom/uri';
 import { webViewErrorCodeOf } from './load_failure';
-import { messageGlobalScript } from './message_global';
+import { messageGlobalScript, postSourceOf } from './message_global';
 import type { PageWebView } from './page_web_view';
 import type { AppWindow } from './phone';
 import { networkSchemes, type Interception } from './request_interception';
@@ -22,8 +22,9 @@ export async function wireAppWindow(
   onPageStart: () => void,
 ): Promise<void> {
   const page: Page = win.page;
-  await page.exposeBinding(postBinding, (_source, data: unknown) => {
-    if (typeof data === 'string') current()?.session.onMessage(data);
+  await page.exposeBinding(postBinding, (source, data: unknown) => {
+    if (typeof data === 'string')
+      current()?.session.onMessage(data, postSourceOf(source.frame.url()));
   });
   await page.addInitScript({ content: messageGlobalScript(postBinding) });
   win.session.on('Page.windowOpen', ({ url }) => interception.windowOpened(url));

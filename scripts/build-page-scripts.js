@@ -18,6 +18,8 @@ const entries = [
     name: 'pullRefreshPageScript',
     module: 'src/loom/pull_refresh/page/pull_refresh_page.ts',
   },
+  { name: 'sharePageScript', module: 'src/loom/share/page/share_page.ts' },
+  { name: 'locationPageScript', module: 'src/loom/location/page/location_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

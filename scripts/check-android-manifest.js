@@ -227,8 +227,10 @@ function checkPermissionsAndBackup() {
     failures.push('the application does not set android:allowBackup="false"');
   }
 
+  // The camera and the location are the site owner's options: scripts/check-android-options.js
+  // checks them in both states.
   const denied =
-    /^android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|VIBRATE|READ_EXTERNAL_STORAGE)$/;
+    /^android\.permission\.(RECORD_AUDIO|ACCESS_BACKGROUND_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|VIBRATE|READ_EXTERNAL_STORAGE)$/;
   const legacyStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
   for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
@@ -262,7 +264,7 @@ async function run() {
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
       `${settings.scheme} scheme, ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
-      `${settings.darkBackground} ${settings.themeColor}, no backup, no camera, microphone, ` +
+      `${settings.darkBackground} ${settings.themeColor}, no backup, no microphone, background ` +
       'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
       (settings.appLinks === 'on'
         ? `verified app links to ${new URL(settings.siteUrl).host}`

@@ -10,11 +10,15 @@ export const cacheDirectory = 'file:///data/user/0/com.korvale.app/cache/';
 const files = new Map<string, Uint8Array>();
 const directories = new Set<string>();
 
-/** What the user does in the next document picker that opens. */
-export type Choice =
-  | { readonly name: string; readonly bytes: Uint8Array; readonly mimeType?: string | null }
-  | 'cancel'
-  | Error;
+/** A document the user can choose in the system's picker. */
+export type Document = {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType?: string | null;
+};
+
+/** What the user does in the next document picker that opens: one document, several, or none. */
+export type Choice = Document | readonly Document[] | 'cancel' | Error;
 
 const choices: Choice[] = [];
 

@@ -1,8 +1,11 @@
 import { androidActivities } from '../../__mocks__/native/activities';
 import { intentLauncherDevice } from '../../__mocks__/native/expo_intent_launcher';
 import { createAndroidUrlLauncher, intentStartWindowMs } from '../platform/android/url_launcher';
+import { noticeSlot } from '../platform/notice';
 import { urlLauncherSlot } from '../platform/url_launcher';
+import { setAppLocale } from './app_locale';
 import { decideNavigation } from './link_policy';
+import { createWebViewSession } from './web_view_session';
 
 // The link policy over the Android launcher, on the pretend phone of __mocks__/native, whose
 // browser, dialer, messages, mail and store declare the browsable category, as those apps do.
@@ -187,5 +190,40 @@ describe('a launch whose result the intent launcher never gets', () => {
     await expect(decide('geo:1,2')).rejects.toThrow(
       'the intent launcher lost the result of an earlier launch and starts nothing more until the app restarts',
     );
+  });
+});
+
+describe('an address that no app on the phone opens', () => {
+  const shown: string[] = [];
+  beforeEach(() => {
+    shown.length = 0;
+    noticeSlot.install({ show: (message) => void shown.push(message) });
+  });
+  afterEach(() => {
+    noticeSlot.reset();
+    setAppLocale({ languageCode: 'en' });
+  });
+
+  it.each<[string, string, string]>([
+    ['a tel: link without a dialer', 'tel:+15550100', 'No application here opens tel:+15550100'],
+    ['a scheme that no app declares', 'foo:bar', 'No application here opens foo:bar'],
+  ])("gives %s a notice in the app's language, and no report", async (_title, address, text) => {
+    androidActivities.uninstall('com.android.dialer');
+    const report = jest.fn();
+    const session = createWebViewSession({ handle: () => null, report });
+    expect(session.shouldStart({ url: address, kind: 'url', isMainFrame: true })).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([text]);
+    expect(report).not.toHaveBeenCalled();
+    expect(androidActivities.started).toEqual([]);
+  });
+
+  it('is told in Japanese on a phone in Japanese', async () => {
+    androidActivities.uninstall('com.android.dialer');
+    setAppLocale({ languageCode: 'ja' });
+    const session = createWebViewSession({ handle: () => null, report: jest.fn() });
+    session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual(['tel:+15550100 を開けるアプリがありません']);
   });
 });

@@ -246,7 +246,7 @@ describe('LoomWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download']);
+    expect(tokens).toEqual(['fileChooser', 'download', 'share']);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];

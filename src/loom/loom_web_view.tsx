@@ -5,7 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
-import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
 import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
@@ -29,7 +29,9 @@ export type LoomWebViewProps = WebViewKeyProperties & {
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
 async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
-  await controller.platform.setOnShowFileSelector(_androidFilePicker);
+  await controller.platform.setOnShowFileSelector(
+    config().camera === 'on' ? createAndroidFilePicker({ camera: true }) : _androidFilePicker,
+  );
 }
 
 /**
@@ -91,7 +93,11 @@ type WebViewComponentProps = {
  * `onPull`, the session has pull to refresh.
  */
 function createWebViewControllers(onPull?: () => boolean) {
-  const session = createWebViewSession(onPull ? { pullToRefresh: { onPull } } : {});
+  const { location, siteUrl } = config();
+  const session = createWebViewSession({
+    ...(onPull ? { pullToRefresh: { onPull } } : {}),
+    ...(location === 'on' ? { location: { siteUrl } } : {}),
+  });
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
     platform: session.controller,
@@ -187,7 +193,8 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
       onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
-      onMessage={(event) => session.onMessage(event.nativeEvent.data)}
+      // The web view names the origin of the window that posted (or its main frame's address).
+      onMessage={(event) => session.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}

@@ -10,9 +10,22 @@ import {
   createFileChooserChannel,
   type FileChooserChannel,
 } from './file_chooser/bridge';
+import { noticeLaunchFailure } from './launch_failure_notice';
 import { decideNavigation } from './link_policy';
+import {
+  createLocationChannel,
+  createLocationResponder,
+  type LocationPageChannel,
+  type LocationResponderOptions,
+} from './location/responder';
 import { createNavigationGate } from './navigation_gate';
 import { createChannelSecret, type ChannelSecret } from './page_channel/page_channel';
+import {
+  createShareChannel,
+  createShareReceiver,
+  type SharePageChannel,
+  type ShareReceiverOptions,
+} from './share/receiver';
 import {
   createPlatformWebViewController,
   type PlatformWebViewController,
@@ -39,6 +52,9 @@ export type WebViewSessionOptions = {
   /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
   readonly report?: (error: unknown) => void;
   readonly downloads?: DownloadReceiverOptions;
+  readonly shares?: ShareReceiverOptions;
+  /** The location option: with it, the site's own pages may ask for the device's location. */
+  readonly location?: LocationResponderOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -54,6 +70,9 @@ export type WebViewSession = {
   readonly channels: {
     readonly fileChooser: FileChooserChannel;
     readonly download: DownloadPageChannel;
+    readonly share: SharePageChannel;
+    /** Only with the location option. */
+    readonly location: LocationPageChannel | null;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
   };
@@ -65,8 +84,11 @@ export type WebViewSession = {
   openWindow(url: string): void;
   /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
   load(url: string): void;
-  /** One message that the page posted. */
-  onMessage(data: string): void;
+  /**
+   * One message that the page posted, with the origin (or, where the web view cannot tell it, the
+   * main frame's address) that the web view reports for it.
+   */
+  onMessage(data: string, sourceUrl?: string): void;
   /** A page started in the main frame: what the page before had begun can never finish. */
   onPageStart(): void;
   /**
@@ -86,6 +108,13 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const download = createDownloadChannel(secret);
   const bridge = createFileChooserBridge(controller, fileChooser);
   const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const share = createShareChannel(secret);
+  const shares = createShareReceiver(controller, share, options.shares);
+  const location = options.location ? createLocationChannel(secret) : null;
+  const locations =
+    location && options.location
+      ? createLocationResponder(controller, location, options.location)
+      : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -104,29 +133,37 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
-    report,
+    // An address that no application opens is told to the user; anything else is a fault.
+    report: (error) => {
+      if (!noticeLaunchFailure(error)) report(error);
+    },
     back: () => controller.handle()?.goBack?.(),
   });
   return {
     controller,
-    channels: { fileChooser, download, ...(pullRefresh && { pullRefresh }) },
-    pageScript: [fileChooser, download, pullRefresh]
+    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    pageScript: [fileChooser, download, share, location, pullRefresh]
       .flatMap((channel) => (channel ? [channel.pageScript] : []))
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
     load,
-    onMessage(data) {
-      if (!bridge.onMessage(data) && !downloads.onMessage(data)) pulls?.onMessage(data);
+    onMessage(data, sourceUrl) {
+      if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
+      if (locations?.onMessage(data, sourceUrl)) return;
+      pulls?.onMessage(data);
     },
     onPageStart() {
       bridge.onPageStart();
       downloads.onPageStart();
+      shares.onPageStart();
     },
     onMainFrameLoad: (url) => gate.loaded(url),
     dispose() {
       bridge.dispose();
       downloads.dispose();
+      shares.dispose();
+      locations?.dispose();
       controller.dispose();
     },
   };

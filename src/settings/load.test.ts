@@ -180,6 +180,8 @@ const badValues: Readonly<Record<SettingName, string>> = {
   backButton: 'back',
   offlinePage: 'yes',
   preload: 'true',
+  camera: 'ON',
+  location: 'allow',
   otherSites: 'tab',
   inAppHosts: 'a b',
   appLinks: 'yes',

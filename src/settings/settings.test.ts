@@ -123,6 +123,8 @@ describe('the choices', () => {
     ['backButton', ['leave', 'history']],
     ['offlinePage', ['off', 'on']],
     ['preload', ['off', 'on']],
+    ['camera', ['off', 'on']],
+    ['location', ['off', 'on']],
     ['orientation', ['default', 'portrait', 'landscape']],
   ];
 
@@ -312,6 +314,8 @@ describe('the settings from a file and the variables', () => {
     ['androidPackage', 'KORVALE_ANDROID_PACKAGE'],
     ['easProjectId', 'KORVALE_EAS_PROJECT_ID'],
     ['offlinePage', 'KORVALE_OFFLINE_PAGE'],
+    ['camera', 'KORVALE_CAMERA'],
+    ['location', 'KORVALE_LOCATION'],
   ])('names the variable of %s %s', (name, variable) => {
     expect(variableOf(name)).toBe(variable);
   });
@@ -323,6 +327,8 @@ describe('the settings from a file and the variables', () => {
       backButton: 'leave',
       offlinePage: 'off',
       preload: 'off',
+      camera: 'off',
+      location: 'off',
       appName: 'Korvale',
       shortName: 'Korvale',
       androidPackage: 'com.korvale.app',

@@ -1,3 +1,4 @@
+import { mockDocumentPicker } from '../../../__mocks__/expo-document-picker';
 import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
 import { fileUriOfPath } from '../file_uri';
 import type { PickOptions } from '../file_picker';
@@ -8,6 +9,7 @@ const options: PickOptions = {
   type: 'any',
   allowMultiple: false,
   allowedExtensions: null,
+  mediaTypes: null,
   allowCompression: true,
   withData: false,
 };
@@ -69,6 +71,56 @@ describe('androidFilePicker and androidFileReader', () => {
       expect((await readAll(uri, 2)).equals(Buffer.from(bytesOf(5)))).toBe(true);
     },
   );
+
+  it.each([
+    ['every type', options, { type: '*/*', extraMimeTypes: null, allowMultiple: false }],
+    [
+      'one type',
+      { ...options, type: 'custom', mediaTypes: ['image/*'], allowedExtensions: ['png'] },
+      { type: 'image/*', extraMimeTypes: null, allowMultiple: false },
+    ],
+    [
+      'several types, and several files',
+      {
+        ...options,
+        type: 'custom',
+        allowMultiple: true,
+        mediaTypes: ['application/pdf', 'image/*'],
+        allowedExtensions: ['pdf', 'png'],
+      },
+      { type: '*/*', extraMimeTypes: ['application/pdf', 'image/*'], allowMultiple: true },
+    ],
+    [
+      'a custom pick that names no type',
+      { ...options, type: 'custom', mediaTypes: [], allowedExtensions: [] },
+      { type: '*/*', extraMimeTypes: null, allowMultiple: false },
+    ],
+  ] as const)('opens the system picker for %s', async (_title, given, intent) => {
+    androidDevice.willPick('cancel');
+    await androidFilePicker.pickFiles(given);
+    expect(mockDocumentPicker.intents).toEqual([intent]);
+  });
+
+  it('hands over several picked documents, in order, each under its own name', async () => {
+    const documents = [
+      { name: 'a.png', bytes: bytesOf(3) },
+      { name: 'b.png', bytes: bytesOf(7) },
+      { name: 'a.png', bytes: bytesOf(5) },
+    ];
+    androidDevice.willPick(documents);
+    const picked = (await androidFilePicker.pickFiles({ ...options, allowMultiple: true })) ?? [];
+    expect(picked.map((f) => [f.name, f.size])).toEqual([
+      ['a.png', 3],
+      ['b.png', 7],
+      ['a.png', 5],
+    ]);
+    // Two files of the same name each keep it, in folders of their own.
+    expect(new Set(picked.map((f) => f.path)).size).toBe(3);
+    for (const [i, f] of picked.entries())
+      expect(
+        (await readAll(fileUriOfPath(f.path ?? ''), 4)).equals(Buffer.from(documents[i]!.bytes)),
+      ).toBe(true);
+  });
 
   it('answers null when the user cancels', async () => {
     androidDevice.willPick('cancel');

@@ -22,8 +22,10 @@ async function keepName(uri: string, name: string): Promise<string> {
 export const androidFilePicker: FilePicker = {
   async pickFiles(options) {
     try {
+      // Several types travel as the intent's extra of media types, one as its type.
+      const types = options.type === 'custom' ? (options.mediaTypes ?? []) : [];
       const result = await getDocumentAsync({
-        type: '*/*',
+        type: types.length > 0 ? [...types] : '*/*',
         multiple: options.allowMultiple,
         copyToCacheDirectory: true,
       });

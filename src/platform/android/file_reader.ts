@@ -3,15 +3,18 @@ import { File, FileMode, Paths } from 'expo-file-system';
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
 
+// Where the document picker and the camera (expo-image-picker) put their copies in the cache.
+const copyFolders = ['DocumentPicker/', 'ImagePicker/'];
+
 /**
- * The picked copy behind `uri`. Only the file picker's own copies are read, and only while they
- * are there: a missing file is an error, never an empty file.
+ * The picked copy behind `uri`. Only the file picker's and the camera's own copies are read, and
+ * only while they are there: a missing file is an error, never an empty file.
  */
 function pickedCopy(uri: string): File {
   const file = new File(uri);
   // Both addresses are normalised by the library; the cache directory's ends with "/".
-  if (!file.uri.startsWith(`${Paths.cache.uri}DocumentPicker/`) || !file.exists)
-    throw new Error(`No file picker copy at ${uri}`);
+  const inCopies = copyFolders.some((folder) => file.uri.startsWith(`${Paths.cache.uri}${folder}`));
+  if (!inCopies || !file.exists) throw new Error(`No file picker copy at ${uri}`);
   return file;
 }
 
