@@ -181,8 +181,13 @@ test("the window is the phone's screen: one window, exactly the page's size", as
     const { bounds } = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
     expect([bounds.width, bounds.height]).toEqual([412, 915]);
     await preview.resize({ width: 360, height: 640 });
-    const after = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
-    expect([after.bounds.width, after.bounds.height]).toEqual([360, 640]);
+    // The window manager applies the new size on its own time; a loaded machine shows it late.
+    await expect
+      .poll(async () => {
+        const after = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+        return [after.bounds.width, after.bounds.height];
+      })
+      .toEqual([360, 640]);
   } finally {
     await cdp.detach();
   }
