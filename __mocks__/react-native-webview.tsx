@@ -3,11 +3,13 @@ import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
 // its ref offers the handle methods as mocks. Its loads replay the events of the library's
-// Android client in its order: a committed page (or a page's pushState) reports a load start
-// with the history's canGoBack; a page that loads reports a finish; a failed main-frame load
-// commits an error page and reports a finish followed by the error (code and description), and
-// the error view shows unless onError prevented it; an HTTP error status is reported before the
-// page, which then loads as any other.
+// Android client (RNCWebViewClient.java) in its order: every committed main-frame navigation,
+// a new page or a history change within one (pushState, replaceState, a hash), reports a load
+// start from doUpdateVisitedHistory, with the history's canGoBack and `loading` as the web view's
+// progress has it (true until the page has finished, false for a history change after that); a
+// page that loads reports a finish; a failed main-frame load commits an error page and reports a
+// finish followed by the error (code and description), and the error view shows unless onError
+// prevented it; an HTTP error status is reported before the page, which then loads as any other.
 
 type Props = {
   onLoadStart?: (event: { nativeEvent: NavigationEvent }) => void;
@@ -57,7 +59,7 @@ export type MockWebView = {
   outcome: MockLoadOutcome;
   /** A main-frame navigation to `url`, as the initial load or a followed link. */
   navigate(url: string): void;
-  /** The page pushes a history entry of its own. */
+  /** The page pushes a history entry of its own (a history change within the document). */
   pushState(url: string): void;
 };
 
@@ -74,6 +76,8 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
   useImperativeHandle(ref, () => {
     const entries: Entry[] = [];
     let index = -1;
+    // The web view's progress: 100 once the current page has finished.
+    let finished = false;
     const event = (url: string, loading: boolean): NavigationEvent => ({
       url,
       title: '',
@@ -82,11 +86,12 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       canGoForward: index < entries.length - 1,
     });
     const loadStart = (url: string) => {
-      const e = event(url, true);
+      const e = event(url, !finished);
       latest.current.onLoadStart?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
     const finish = (url: string) => {
+      finished = true;
       const e = event(url, false);
       latest.current.onLoad?.({ nativeEvent: e });
       latest.current.onLoadEnd?.({ nativeEvent: e });
@@ -100,6 +105,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
         });
       }
       commit();
+      finished = false;
       setError(null);
       loadStart(url);
       if (outcome.kind !== 'fail') return finish(url);
