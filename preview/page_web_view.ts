@@ -130,7 +130,6 @@ export async function createPageWebView(
     },
     pageStarted() {
       unasked = null;
-      session.onPageStart();
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   subscribePlatformLocations,
 } from './loom/nav/platform_location';
 import { RouterView } from './loom/nav/router_view';
+import { downloadSaverSlot } from './platform/download_saver';
 import { nativeSplashSlot } from './platform/native_splash';
 import { reportUncaughtError } from './loom/uncaught_errors';
 
@@ -26,6 +27,8 @@ function hideNativeSplash(): void {
 
 /** The main sequence: waits for start-up, then lets the root view run. */
 export async function main(): Promise<void> {
+  // What earlier runs handed over has been read by now; this run has handed over nothing yet.
+  if (downloadSaverSlot.isInstalled()) downloadSaverSlot.get().cleanUp().catch(reportUncaughtError);
   if (nativeSplashSlot.isInstalled()) {
     await nativeSplashSlot
       .get()

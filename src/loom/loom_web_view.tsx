@@ -4,7 +4,10 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { downloadTextsFor, type DownloadTexts } from './download/messages';
+import { whenAppActive } from './download/when_app_active';
 import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { useLmLocale } from './internationalization';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
 import { useHistoryBack } from './use_history_back';
@@ -74,9 +77,15 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/** The web view's session and the controller handed to `onControllerCreated`, made once. */
-function createWebViewControllers() {
-  const session = createWebViewSession();
+/**
+ * The web view's session and the controller handed to `onControllerCreated`, made once; the
+ * downloads' notices are in the language last given to `speak`, the one in force when each shows.
+ */
+function createWebViewControllers(first: DownloadTexts) {
+  let texts = first;
+  const session = createWebViewSession({
+    downloads: { texts: () => texts, whenActive: whenAppActive },
+  });
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
     platform: session.controller,
@@ -85,6 +94,9 @@ function createWebViewControllers() {
     session,
     controller,
     attach: (handle: WebViewHandle | null) => session.controller.attach(handle),
+    speak: (next: DownloadTexts) => {
+      texts = next;
+    },
   };
 }
 
@@ -99,7 +111,11 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
     }
   });
-  const [{ session, controller, attach }] = useState(createWebViewControllers);
+  const downloadTexts = downloadTextsFor(useLmLocale().locale);
+  const [{ session, controller, attach, speak }] = useState(() =>
+    createWebViewControllers(downloadTexts),
+  );
+  useEffect(() => speak(downloadTexts), [speak, downloadTexts]);
 
   const created = useRef(false);
   useEffect(() => {
@@ -130,8 +146,8 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
       style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
-      // A page start means the page that asked for a file, or was downloading, is gone.
-      onLoadStart={session.onPageStart}
+      downloadingMessage={downloadTexts.webViewDownloading}
+      lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }

@@ -28,7 +28,7 @@ describe('createWebViewSession', () => {
     const { session, secret } = setup();
     const fileChooser = createFileChooserChannel(secret);
     const download = createDownloadChannel(secret);
-    expect(session.channels.fileChooser.event).toBe(fileChooser.event);
+    expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
     expect(session.channels.download.token).toBe(download.token);
     expect(session.pageScript).toBe(`${fileChooser.pageScript}\n${download.pageScript}`);
   });
@@ -37,7 +37,7 @@ describe('createWebViewSession', () => {
     const a = createWebViewSession().channels.fileChooser;
     const b = createWebViewSession().channels.fileChooser;
     expect(a.token).not.toBe(b.token);
-    expect(a.event).not.toBe(b.event);
+    expect(a.key).not.toBe(b.key);
   });
 
   it('loads an address that a late decision lets through by injecting a location change', async () => {

@@ -51,10 +51,11 @@ export type WebViewSession = {
   shouldStart(request: NavigationRequest): boolean;
   /** A page asked for a new window: its address is decided like a link and loads here. */
   openWindow(url: string): void;
-  /** One message that the page posted. */
+  /**
+   * One message that the page posted. The page scripts announce each new document themselves, so
+   * a load start (which the web view reports for history changes within a page too) ends nothing.
+   */
   onMessage(data: string): void;
-  /** A page started in the main frame: what the page before had begun can never finish. */
-  onPageStart(): void;
   dispose(): void;
 };
 
@@ -85,10 +86,6 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     openWindow: (url) => gate.openWindow(url),
     onMessage(data) {
       if (!bridge.onMessage(data)) downloads.onMessage(data);
-    },
-    onPageStart() {
-      bridge.onPageStart();
-      downloads.onPageStart();
     },
     dispose() {
       bridge.dispose();
