@@ -13,10 +13,12 @@ type ConstructorName = 'Event' | 'File' | 'Blob' | 'DataTransfer' | 'DOMExceptio
  * (a file list, an event) goes through such a function. So the functions here come from a fresh
  * about:blank frame, made and removed again before the script does anything else: its globals are
  * the engine's own, whatever the page installed before or installs after. The few that need a
- * living window (timers, fetch, reading a blob, the message global) are the main window's as they
- * are when the script starts; a script of the page that ran before can have wrapped those, and the
- * frame's making itself. With no frame to be had (a document that is no web page, such as the
- * engine's error page), the main window's own serve for everything.
+ * living window (timers, promises, fetch, reading a blob, the message global) are the main
+ * window's as they are when the script starts; a script of the page that ran before can have
+ * wrapped those, and the frame's making itself. With no frame to be had (a document that is no
+ * web page, such as the engine's error page), the main window's own serve for everything. The
+ * engine never calls back into a function of the removed frame: such a callback can end the
+ * renderer, so every callback handed over is the script's own.
  *
  * Built-in methods of strings and arrays are looked up as usual: what they see is the page's own
  * data, never the channel's values.
@@ -50,6 +52,7 @@ export type PageGlobals = {
   now(): number;
   readonly Map: MapConstructor;
   readonly WeakSet: WeakSetConstructor;
+  /** The main window's, as the script found it: a removed frame's promises are no safe ground. */
   readonly Promise: PromiseConstructor;
   /**
    * A new `name` of `realm`, so that what the page gets belongs to the page's own realm: made by
@@ -100,7 +103,6 @@ function take(realm: Realm) {
     Uint8Array: realm.Uint8Array,
     Map: realm.Map,
     WeakSet: realm.WeakSet,
-    Promise: realm.Promise,
     now: realm.Date.now,
     listen: realm.EventTarget.prototype.addEventListener,
     unlisten: realm.EventTarget.prototype.removeEventListener,
@@ -175,6 +177,7 @@ export function takePageGlobals(top: Realm): PageGlobals {
     apply(fn as (...a: unknown[]) => R, self, args);
 
   // Taken from the main window now: these need a living window.
+  const PagePromise = top.Promise;
   const setTimeout = top.setTimeout;
   const fetch = top.fetch;
   const atob = top.atob;
@@ -279,7 +282,7 @@ export function takePageGlobals(top: Realm): PageGlobals {
     now: () => call<number>(fresh.now, null),
     Map: fresh.Map,
     WeakSet: fresh.WeakSet,
-    Promise: fresh.Promise,
+    Promise: PagePromise,
     make,
     fileList(realm, files) {
       const transfer = make(realm, 'DataTransfer');
@@ -294,7 +297,7 @@ export function takePageGlobals(top: Realm): PageGlobals {
     fetch: (url) => call<Promise<Response>>(fetch, top, url),
     slice: (blob, start, end) => call<Blob>(slice, blob, start, end),
     readAsDataUrl: (blob) =>
-      new fresh.Promise<string>((resolve, reject) => {
+      new PagePromise<string>((resolve, reject) => {
         const reader = new Reader();
         reader.onload = () => resolve(String(reader.result));
         reader.onerror = () => reject(reader.error);
