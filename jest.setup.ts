@@ -10,16 +10,31 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Every native double lives in __mocks__. A package's own double sits at its root, where jest
-// picks it up by itself (expo-file-system, expo-document-picker, expo-sharing, expo-network,
-// react-native-webview). The pretend phone they share, its window, and the doubles of deeper
-// modules mapped here (React Native's Linking, the native modules of expo-intent-launcher and
-// expo-localization) are in __mocks__/native/.
+// picks it up by itself (expo-file-system, expo-document-picker, expo-image-picker,
+// expo-location, expo-sharing, expo-network, expo-web-browser, react-native-webview). The pretend
+// phone they share, its window and permissions, and the doubles of deeper modules mapped here
+// (React Native's Linking, AppState, dialogs and text shares, the native modules of
+// expo-intent-launcher,
+// expo-localization and expo-navigation-bar) are in __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  require('./__mocks__/native/app_state'),
+);
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./__mocks__/native/expo_intent_launcher'),
 );
 jest.mock('expo-localization/build/ExpoLocalization', () =>
   require('./__mocks__/native/expo_localization'),
+);
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
+  require('./__mocks__/native/dialog_manager'),
+);
+jest.mock('react-native/Libraries/Share/NativeShareModule', () =>
+  require('./__mocks__/native/share_module'),
+);
+// The package exports its entry alone, so its native module is reached by its file.
+jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar', () =>
+  require('./__mocks__/native/expo_navigation_bar'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -22,7 +22,13 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
     // The page-script suites again, with the scripts injected as Android's web view does.
     {
       name: 'android-order',
-      testMatch: ['file_chooser.test.ts', 'downloads.test.ts'],
+      testMatch: [
+        'file_chooser.test.ts',
+        'downloads.test.ts',
+        'pull_to_refresh.test.ts',
+        'share.test.ts',
+        'location.test.ts',
+      ],
       use: { harnessMode: 'android' },
     },
   ],

@@ -1,12 +1,15 @@
-// Behaves as expo-file-system 56's Android module (FileSystemModule.kt and its file classes): a
-// `File`'s uri is read as a Java URI with its escapes decoded; `move` and `copy` are asynchronous
-// and the uri changes only when the move has completed; `open()` without a mode is read-write,
-// which creates a missing file; a read-only handle refuses a missing file; `type` is JavaFile's,
-// MimeTypeMap's extension of the path, which is none unless the whole name matches
+// Behaves as expo-file-system 58's Android module (FileSystemModule.kt, FileSystemFile.kt,
+// FileSystemFileHandle.kt, FileSystemPath.kt, fsops/CopyMoveStrategy.kt): a `File`'s uri is read
+// as a Java URI with its escapes decoded; `write`, `readBytes` and `move` run on the IO dispatcher
+// and resolve later, with no order between calls in flight (`writeSync`, `readBytesSync` block);
+// the uri changes only when a move has completed, and a move into a directory refuses a source
+// name that is no single path segment; `open()` without a mode is read-write, which creates a
+// missing file; a read-only handle refuses a missing file; `size` is 0 for a missing file; `type`
+// is JavaFile's, MimeTypeMap's extension of the path, which is none unless the whole name matches
 // [a-zA-Z_0-9.\-()%]+. A "content:" uri is a document of its provider (SAFDocumentFile.kt): it
-// exists while the provider serves it, its size and type are the provider's, and it can be copied
-// to a file. Paths are joined by the library's own JavaScript. The disk and the provider are
-// native/android_device.
+// exists while the provider serves it, its size and type are the provider's, and `copy` (on the IO
+// dispatcher) writes it into a file. Paths are joined by the library's own JavaScript. The disk
+// and the provider are native/android_device.
 import { androidDevice, cacheDirectory } from './native/android_device';
 
 type PathJoin = { PathUtilities: { join(...paths: (string | { uri: string })[]): string } };
@@ -21,6 +24,47 @@ class CodedError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A coroutine on Dispatchers.IO: the work runs after the call has returned. */
+function onIoThread<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }, 0);
+  });
+}
+
+// Writes to one file in flight at the same time: the IO dispatcher's threads give them no order,
+// and the double lands them last issued first, so only writes awaited one by one stay in order.
+const writesInFlight = new Map<string, (() => void)[]>();
+
+function writeOnIoThread(path: string, work: () => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const run = () => {
+      try {
+        work();
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    const queue = writesInFlight.get(path);
+    if (queue) {
+      queue.push(run);
+      return;
+    }
+    writesInFlight.set(path, [run]);
+    setTimeout(() => {
+      const runs = writesInFlight.get(path) ?? [];
+      writesInFlight.delete(path);
+      for (const next of runs.reverse()) next();
+    }, 0);
+  });
 }
 
 // java.net.URI refuses these characters unescaped, and a "%" without two hex digits.
@@ -82,31 +126,56 @@ export enum FileMode {
 
 export class FileHandle {
   private open = true;
-  offset = 0;
+  private position = 0;
 
   constructor(
     private readonly path: string,
     private readonly mode: FileMode,
   ) {}
 
-  get size(): number {
-    return androidDevice.read(this.path)?.length ?? 0;
+  // The channel's position and size; both read null once the channel is closed.
+  get offset(): number | null {
+    return this.open ? this.position : null;
   }
 
-  readBytes(length: number): Uint8Array {
+  set offset(value: number | null) {
+    if (value === null) return;
+    if (!this.open) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'ClosedChannelException');
+    if (value < 0) throw new CodedError('ERR_INVALID_ARGUMENT', 'Negative position');
+    this.position = value;
+  }
+
+  get size(): number | null {
+    return this.open ? (androidDevice.read(this.path)?.length ?? 0) : null;
+  }
+
+  // `read(length)`: from the current position up to the end of the file, nothing at or past it.
+  private read(length: number): Uint8Array {
     if (!this.open) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'file handle is closed');
     if (this.mode !== FileMode.ReadOnly && this.mode !== FileMode.ReadWrite)
       throw new CodedError('ERR_INVALID_STATE', 'Cannot read. File opened in write-only mode.');
     const bytes = androidDevice.read(this.path) ?? new Uint8Array(0);
-    const out = bytes.slice(this.offset, this.offset + Math.max(0, length));
-    this.offset += out.length;
+    const available = bytes.length - this.position;
+    if (Math.min(length, available) <= 0) return new Uint8Array(0);
+    const out = bytes.slice(this.position, this.position + Math.min(length, available));
+    this.position += out.length;
     return out;
+  }
+
+  readBytes(length: number): Promise<Uint8Array> {
+    return onIoThread(() => this.read(length));
+  }
+
+  readBytesSync(length: number): Uint8Array {
+    return this.read(length);
   }
 
   close(): void {
     this.open = false;
   }
 }
+
+type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 
 export class File {
   private current: string;
@@ -133,9 +202,9 @@ export class File {
     return androidDevice.read(pathOf(this.current)) !== undefined;
   }
 
-  get size(): number | null {
+  get size(): number {
     if (isContent(this.current)) return androidDevice.document(this.current)?.bytes.length ?? 0;
-    return androidDevice.read(pathOf(this.current))?.length ?? null;
+    return androidDevice.read(pathOf(this.current))?.length ?? 0;
   }
 
   get type(): string | null {
@@ -164,8 +233,12 @@ export class File {
     androidDevice.write(path, new Uint8Array(0));
   }
 
-  // Synchronous; a missing file is created first; base64 is decoded natively by Base64.DEFAULT.
-  write(content: string, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+  // `writeToFile`: a missing file is created first; base64 is decoded natively by Base64.DEFAULT.
+  write(content: string, options: WriteOptions = {}): Promise<void> {
+    return writeOnIoThread(pathOf(this.current), () => this.writeSync(content, options));
+  }
+
+  writeSync(content: string, options: WriteOptions = {}): void {
     const path = pathOf(this.current);
     if (!this.exists) this.create();
     const bytes =
@@ -189,7 +262,7 @@ export class File {
       destination instanceof Directory
         ? `${pathOf(destination.uri)}/${this.name}`
         : pathOf(destination.uri);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await onIoThread(() => undefined);
     const document = isContent(this.current) ? androidDevice.document(this.current) : undefined;
     const bytes = isContent(this.current)
       ? document?.readable === false
@@ -209,12 +282,16 @@ export class File {
 
   async move(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
     const from = pathOf(this.current);
+    const name = from.slice(from.lastIndexOf('/') + 1);
+    // Into a directory, the source's name must be one path segment (`directChildOrNull`).
+    if (destination instanceof Directory && ['', '.', '..'].includes(name))
+      throw new CodedError('ERR_INVALID_ARGUMENT', 'Source file name is not a single path segment');
     const target =
       destination instanceof Directory
-        ? `${pathOf(destination.uri)}/${from.slice(from.lastIndexOf('/') + 1)}`
+        ? `${pathOf(destination.uri)}/${name}`
         : pathOf(destination.uri);
     // The Kotlin coroutine runs on the IO dispatcher and answers later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await onIoThread(() => undefined);
     const bytes = androidDevice.read(from);
     if (bytes === undefined) throw new CodedError('ERR_UNABLE_TO_MOVE', `${from} does not exist`);
     if (androidDevice.isDirectory(target))

@@ -1,4 +1,4 @@
-// Behaves as expo-sharing 56's Android module (SharingModule.kt): only a "file:" uri is shared, and
+// Behaves as expo-sharing 58's Android module (SharingModule.kt): only a "file:" uri is shared, and
 // the file is not opened (the app that takes it reads it later); one share sheet at a time, a
 // second call meanwhile is refused; the promise resolves with null when the sheet's activity
 // returns, whatever the user chose there.

@@ -2,16 +2,19 @@ import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } fro
 import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
-// its ref offers the handle methods as mocks. Its loads replay the events of the library's
-// Android client (RNCWebViewClient.java) in its order: every committed main-frame navigation,
-// a new page or a history change within one (pushState, replaceState, a hash), reports a load
+// its ref offers the handle methods as mocks. Its loads replay the events of react-native-webview
+// 14's Android client (RNCWebViewClient.java, RNCWebChromeClient.java) in their order: a load
+// reports its progress as it begins (the chrome client's onProgressChanged, a fraction below 1)
+// and 1 just before its finish; every committed main-frame navigation, a new page or a history
+// change within one (pushState, replaceState, a hash, which report no progress), reports a load
 // start from doUpdateVisitedHistory, with the history's canGoBack and `loading` as the web view's
-// progress has it (true until the page has finished, false for a history change after that); a
+// progress has it (true below 1, so false for a history change once the page has finished); a
 // page that loads reports a finish; a failed main-frame load commits an error page and reports a
 // finish followed by the error (code and description), and the error view shows unless onError
 // prevented it; an HTTP error status is reported before the page, which then loads as any other.
 
 type Props = {
+  onLoadProgress?: (event: { nativeEvent: NavigationEvent & { progress: number } }) => void;
   onLoadStart?: (event: { nativeEvent: NavigationEvent }) => void;
   onLoad?: (event: { nativeEvent: NavigationEvent }) => void;
   onLoadEnd?: (event: { nativeEvent: NavigationEvent }) => void;
@@ -57,10 +60,14 @@ export type MockWebView = {
   readonly index: number;
   /** What every load ends with until a test changes it. */
   outcome: MockLoadOutcome;
+  /** Whether the web view shows its own error page for the last load: it failed, unprevented. */
+  readonly errorShown: boolean;
   /** A main-frame navigation to `url`, as the initial load or a followed link. */
   navigate(url: string): void;
   /** The page pushes a history entry of its own (a history change within the document). */
   pushState(url: string): void;
+  /** The web view reports a load's progress, a fraction from 0 to 1, as a load runs. */
+  loadProgress(progress: number): void;
 };
 
 export const mockWebViewHandles: MockWebViewHandle[] = [];
@@ -74,10 +81,11 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
   const [error, setError] = useState<{ code: number; description: string } | null>(null);
 
   useImperativeHandle(ref, () => {
+    let errorShown = false;
     const entries: Entry[] = [];
     let index = -1;
-    // The web view's progress: 100 once the current page has finished.
-    let finished = false;
+    // The web view's progress, as `getProgress()` has it: 1 once the current page has finished.
+    let current = 0;
     const event = (url: string, loading: boolean): NavigationEvent => ({
       url,
       title: '',
@@ -86,18 +94,25 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       canGoForward: index < entries.length - 1,
     });
     const loadStart = (url: string) => {
-      const e = event(url, !finished);
+      const e = event(url, current < 1);
       latest.current.onLoadStart?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
+    const progress = (url: string, value: number) => {
+      current = value;
+      latest.current.onLoadProgress?.({
+        nativeEvent: { ...event(url, value < 1), progress: value },
+      });
+    };
     const finish = (url: string) => {
-      finished = true;
+      progress(url, 1);
       const e = event(url, false);
       latest.current.onLoad?.({ nativeEvent: e });
       latest.current.onLoadEnd?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
     const load = (url: string, commit: () => void) => {
+      progress(url, 0.1);
       const outcome = view.outcome;
       if (outcome.kind === 'http') {
         latest.current.onHttpError?.({
@@ -105,7 +120,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
         });
       }
       commit();
-      finished = false;
+      errorShown = false;
       setError(null);
       loadStart(url);
       if (outcome.kind !== 'fail') return finish(url);
@@ -122,6 +137,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       if (latest.current.onError) latest.current.onError(errorEvent);
       else console.warn('Encountered an error loading page', errorEvent.nativeEvent);
       latest.current.onLoadEnd?.(errorEvent);
+      errorShown = !prevented;
       if (!prevented) setError({ code: outcome.code, description: outcome.description });
     };
     const handle: MockWebViewHandle = {
@@ -148,11 +164,17 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
         return index;
       },
       outcome: { kind: 'load' },
+      get errorShown() {
+        return errorShown;
+      },
       navigate(url) {
         load(url, () => {
           entries.splice(index + 1, entries.length, { url, document: ++documents });
           index = entries.length - 1;
         });
+      },
+      loadProgress(value) {
+        progress(entries[index]?.url ?? '', value);
       },
       pushState(url) {
         const document = entries[index]?.document ?? ++documents;

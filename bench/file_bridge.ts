@@ -1,5 +1,6 @@
-// Hands a 25 MB and a 100 MB file to a page's input through the file chooser bridge in the system Chromium and
-// compares it with the transport alone. Both runs do the same app-side work: the real bridge reads
+// Hands a 25 MB and a 100 MB file to a page's input, and three 25 MB files to one input that takes
+// several, through the file chooser bridge in the system Chromium, and compares each with the
+// transport alone. Both runs do the same app-side work: the real bridge reads
 // and encodes every chunk, injects the same answer texts and waits for the same acks. The only
 // difference is the page side: the transport run's page acks each chunk and drops it, undecoded,
 // where the bridge run's page script decodes the chunks and hands the assembled file to the input.
@@ -16,23 +17,38 @@ import { pageMessageText } from '../src/loom/file_chooser/page/messages';
 import { chunkCount } from '../src/loom/file_chooser/protocol';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
+import { runBenchmark } from './run';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
 
-const SIZES = [25 * 1024 * 1024, 100 * 1024 * 1024];
+const MB = 1024 * 1024;
+
+/** One case: the files picked, and the input of inputs.html that asks for them. */
+type Case = {
+  readonly sizes: readonly number[];
+  readonly input: 'plain' | 'several';
+  /** The ratio bridge/transport this case must stay under, where it has one. */
+  readonly aim?: number;
+};
+
+const CASES: readonly Case[] = [
+  { sizes: [25 * MB], input: 'plain' },
+  { sizes: [100 * MB], input: 'plain' },
+  { sizes: [25 * MB, 25 * MB, 25 * MB], input: 'several', aim: 1.25 },
+];
 const RUNS = 5;
 const SAMPLE_MS = 20;
 const chromiumPath = requireChromium();
 
 /**
- * The transport run's page side: opens a request on a click on the plain input, acks every chunk
- * as the page script does and drops it; `window.dropped` is set on the end.
+ * The transport run's page side: opens a request on a click on `input`, acks every chunk as the
+ * page script does and drops it; `window.dropped` is set on the end.
  */
-function dropScript(channel: FileChooserChannel): string {
+function dropScript(channel: FileChooserChannel, input: Case['input']): string {
   const params: FileSelectorParams = {
     isCaptureEnabled: false,
     acceptTypes: [],
     filenameHint: null,
-    mode: 'open',
+    mode: input === 'several' ? 'openMultiple' : 'open',
   };
   const request = pageMessageText(channel.token, 'request', 'bench-1', { params });
   // The ack's text with a placeholder that the page fills with each chunk's sequence number.
@@ -43,7 +59,7 @@ function dropScript(channel: FileChooserChannel): string {
   return `(function () {
 var post = function (t) { window.ReactNativeWebView.postMessage(t); };
 addEventListener('click', function (e) {
-  if (e.target.id !== 'plain') return;
+  if (e.target.id !== ${JSON.stringify(input)}) return;
   e.preventDefault();
   post(${JSON.stringify(request)});
 }, true);
@@ -92,15 +108,15 @@ async function measure(page: Page, run: () => Promise<void>): Promise<Run> {
   return { ms, peak: peak - base };
 }
 
-type Sizes = { bridge: Run[]; transport: Run[] };
+type Runs = { bridge: Run[]; transport: Run[] };
 
-/** Runs both page sides `RUNS` times, in turns, for a file of `size` random bytes. */
-async function runSize(browser: Browser, origin: string, size: number): Promise<Sizes> {
+/** Runs both page sides `RUNS` times, in turns, for files of `sizes` random bytes. */
+async function runCase(browser: Browser, origin: string, { sizes, input }: Case): Promise<Runs> {
   const dir = await mkdtemp(join(tmpdir(), 'file-bridge-'));
-  const path = join(dir, 'big.bin');
-  await writeFile(path, randomBytes(size));
-  const pick = { current: async () => [pickedFile(path, size)] };
-  const runs: Sizes = { bridge: [], transport: [] };
+  const paths = sizes.map((_, i) => join(dir, `big-${i}.bin`));
+  for (const [i, size] of sizes.entries()) await writeFile(paths[i]!, randomBytes(size));
+  const pick = { current: async () => paths.map((path, i) => pickedFile(path, sizes[i]!)) };
+  const runs: Runs = { bridge: [], transport: [] };
   const once = async (
     pageScript: ((channel: FileChooserChannel) => string) | undefined,
     done: string,
@@ -110,19 +126,21 @@ async function runSize(browser: Browser, origin: string, size: number): Promise<
       await attachApp(page, pick, 'init', pageScript);
       await page.goto(`${origin}/inputs.html`);
       return await measure(page, async () => {
-        await page.click('#plain');
+        await page.click(`#${input}`);
         await page.waitForFunction(done, undefined, { polling: 10, timeout: 300_000 });
       });
     } finally {
       await page.close();
     }
   };
+  // Every file there, each of its size.
+  const received = `Array.from(document.getElementById(${JSON.stringify(input)}).files, (f) => f.size).join() === ${JSON.stringify(sizes.join())}`;
   try {
     for (let run = 0; run < RUNS; run++) {
-      runs.bridge.push(
-        await once(undefined, `(document.getElementById('plain').files[0] || {}).size === ${size}`),
+      runs.bridge.push(await once(undefined, received));
+      runs.transport.push(
+        await once((channel) => dropScript(channel, input), 'window.dropped === true'),
       );
-      runs.transport.push(await once(dropScript, 'window.dropped === true'));
     }
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -130,38 +148,47 @@ async function runSize(browser: Browser, origin: string, size: number): Promise<
   return runs;
 }
 
-function print(size: number, runs: Sizes): void {
+/** Prints the case's figures; false when it misses its aim. */
+function print({ sizes, input, aim }: Case, runs: Runs): boolean {
+  const size = sizes.reduce((sum, s) => sum + s, 0);
   const mb = size / 1e6;
-  console.log(`file: ${mb.toFixed(1)} MB in ${chunkCount(size)} chunks, median of ${RUNS} runs`);
+  const chunks = sizes.reduce((sum, s) => sum + chunkCount(s), 0);
+  const files = sizes.length === 1 ? 'file' : `${sizes.length} files into one multiple input`;
+  console.log(
+    `${files} (#${input}): ${mb.toFixed(1)} MB in ${chunks} chunks, median of ${RUNS} runs`,
+  );
   for (const [name, list] of Object.entries(runs) as [string, Run[]][]) {
     const ms = median(list.map((r) => r.ms));
     const peak = median(list.map((r) => r.peak));
     console.log(
       `  ${`${name}:`.padEnd(11)}${(mb / (ms / 1000)).toFixed(1)} MB/s (${ms.toFixed(0)} ms), ` +
-        `page memory peak +${(peak / 1e6).toFixed(1)} MB = ${(peak / size).toFixed(2)}x the file ` +
+        `page memory peak +${(peak / 1e6).toFixed(1)} MB = ${(peak / size).toFixed(2)}x the files ` +
         `(JS heap and buffers, sampled every ${SAMPLE_MS} ms)`,
     );
   }
   const ratio = median(runs.bridge.map((r) => r.ms)) / median(runs.transport.map((r) => r.ms));
-  console.log(`  ratio bridge/transport: ${ratio.toFixed(2)}`);
+  const met = aim === undefined || ratio < aim;
+  const verdict =
+    aim === undefined ? '' : met ? ` (aim: under ${aim})` : ` (MISSED: aim under ${aim})`;
+  console.log(`  ratio bridge/transport: ${ratio.toFixed(2)}${verdict}`);
+  return met;
 }
 
-async function main() {
+async function main(): Promise<number> {
   installDiskReader('application/octet-stream');
   const site = await serveFixtures();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [...chromiumArgs],
   });
+  let met = true;
   try {
-    for (const size of SIZES) print(size, await runSize(browser, site.origin, size));
+    for (const c of CASES) met = print(c, await runCase(browser, site.origin, c)) && met;
   } finally {
     await browser.close();
     await site.close();
   }
+  return met ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -1,11 +1,15 @@
 /**
- * What the preview's policies cost a page load: the same local page, loaded twenty times through
- * the preview (after its splash) and twenty times in the same Chromium with nothing attached,
- * taking turns. Prints the median time to each page's load event and their ratio.
+ * What the preview's policies cost a page load, on two local pages: a light one (three
+ * subresources) and a shop's home page of ordinary weight (29 subresources, about 1 MB). Each is
+ * loaded twenty times through the preview (after its splash) and twenty times in the same
+ * Chromium with nothing attached, taking turns. Prints the median time to each page's load event
+ * and their ratio, for each page. On the shop's page the aim is 1.10 at most; on the light page
+ * the two pauses of its document's request, before it leaves and at its response, weigh most.
  *
  * A third Chromium has only request interception switched on, with a pattern that matches no
- * request, and nothing else: it shows how much of the preview's cost is Chromium's interception
- * layer itself, which every request passes through once any client enables it, paused or not.
+ * request, and nothing else: it shows what Chromium's interception layer costs by itself when
+ * every request of a page passes through it, paused or not, which the preview avoids for the
+ * subresources of the documents it lets commit (see request_interception.ts).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,7 +17,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
@@ -27,6 +31,12 @@ import { splashScreen } from '../preview/splash';
 
 const runs = 20;
 const warmUps = 3;
+
+/** The pages measured, and the most the preview may cost on each (a ratio to plain Chromium). */
+const pages: readonly { title: string; path: string; aim: number | null }[] = [
+  { title: 'light page (3 subresources)', path: '/bench.html', aim: null },
+  { title: 'shop page (29 subresources, about 1 MB)', path: '/shop.html', aim: 1.1 },
+];
 
 /** Loads `url` and answers the time from the navigation's start to the page's load event, in ms. */
 async function timeLoad(page: Page, url: string): Promise<number> {
@@ -42,7 +52,7 @@ async function main(): Promise<number> {
   const executablePath = requireChromium();
   const site = await startTestSite();
   const siteUrl = `${site.origin}/`;
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...defaultSettings, siteUrl });
   urlLauncherSlot.install({ launchUrl: async () => true });
 
   const preview = await startPreview({
@@ -80,29 +90,39 @@ async function main(): Promise<number> {
       { page: plain.pages()[0] ?? (await plain.newPage()), times: [] },
       { page: intercepting.pages()[0] ?? (await intercepting.newPage()), times: [] },
     ];
-    for (let i = 0; i < warmUps + runs; i++) {
-      const url = `${site.origin}/bench.html?run=${i}`;
-      // Each side goes first in turn, so none gains from its place in the round.
-      for (let k = 0; k < sides.length; k++) {
-        const side = sides[(i + k) % sides.length]!;
-        const time = await timeLoad(side.page, url);
-        if (i >= warmUps) side.times.push(time);
+    let within = true;
+    for (const { title, path, aim } of pages) {
+      for (const side of sides) side.times.length = 0;
+      for (let i = 0; i < warmUps + runs; i++) {
+        const url = `${site.origin}${path}?run=${i}`;
+        // Each side goes first in turn, so none gains from its place in the round.
+        for (let k = 0; k < sides.length; k++) {
+          const side = sides[(i + k) % sides.length]!;
+          const time = await timeLoad(side.page, url);
+          if (i >= warmUps) side.times.push(time);
+        }
       }
+      const [previewMedian, plainMedian, interceptingMedian] = sides.map((s) =>
+        median(s.times),
+      ) as [number, number, number];
+      const ratio = previewMedian / plainMedian;
+      if (aim !== null && ratio > aim) within = false;
+      console.log(`${title}:`);
+      console.log(`  preview (policies attached): median ${previewMedian.toFixed(2)} ms to load`);
+      console.log(`  plain Chromium:              median ${plainMedian.toFixed(2)} ms to load`);
+      console.log(
+        `  interception only:           median ${interceptingMedian.toFixed(2)} ms to load`,
+      );
+      console.log(
+        `  ratio: ${ratio.toFixed(3)}${aim === null ? '' : ` (aim: ${aim.toFixed(2)} at most)`}`,
+      );
+      console.log(
+        `  interception only / plain: ${(interceptingMedian / plainMedian).toFixed(3)}; ` +
+          `preview / interception only: ${(previewMedian / interceptingMedian).toFixed(3)}`,
+      );
     }
-    const [previewMedian, plainMedian, interceptingMedian] = sides.map((s) => median(s.times)) as [
-      number,
-      number,
-      number,
-    ];
-    console.log(`preview (policies attached): median ${previewMedian.toFixed(2)} ms to load`);
-    console.log(`plain Chromium:              median ${plainMedian.toFixed(2)} ms to load`);
-    console.log(`interception only:           median ${interceptingMedian.toFixed(2)} ms to load`);
-    console.log(`ratio: ${(previewMedian / plainMedian).toFixed(3)} (aim: under 1.05)`);
-    console.log(
-      `interception only / plain: ${(interceptingMedian / plainMedian).toFixed(3)}; ` +
-        `preview / interception only: ${(previewMedian / interceptingMedian).toFixed(3)}`,
-    );
-    return 0;
+    if (!within) console.log('The preview costs more than its aim.');
+    return within ? 0 : 1;
   } finally {
     await preview.close();
     for (const context of contexts) await context.close();

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { offline, testPreviewOptions } from '../e2e/harness';
@@ -55,7 +55,7 @@ async function main(): Promise<number> {
 
   const startUp = async (preload: boolean): Promise<number> => {
     const siteUrl = site.url;
-    installConfig({ ...defaultBuildSettings, siteUrl });
+    installConfig({ ...defaultSettings, siteUrl });
     const preview = await startPreview({
       ...testPreviewOptions(executablePath, siteUrl),
       splash,

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { pageMessageText } from '../src/loom/file_chooser/page/messages';
+import { fileChooserMessages } from '../src/loom/file_chooser/messages';
 import { FILE_CHANNEL } from '../src/loom/file_chooser/protocol';
 import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
+import { noticeSlot } from '../src/platform/notice';
 import {
   attachApp,
   historyChanges,
@@ -164,6 +166,88 @@ test.describe('each way of opening a chooser', () => {
   }
 });
 
+test('an input that accepts some types asks the picker for them, and takes any file picked', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode, pickFixture);
+  await page.click('#documents');
+  await expect.poll(() => filesOf(page, 'documents')).toHaveLength(1);
+  expect(app.requests).toEqual([{ ...plainParams, acceptTypes: ['.pdf', 'image/*'] }]);
+  expect(app.pickOptions).toEqual([
+    expect.objectContaining({
+      type: 'custom',
+      allowMultiple: false,
+      mediaTypes: ['application/pdf', 'image/*'],
+      allowedExtensions: expect.arrayContaining(['pdf', 'png', 'jpg']),
+    }),
+  ]);
+  // The picked file is of neither type; it reaches the page all the same, as in a browser.
+  expect((await filesOf(page, 'documents'))[0]?.sha256).toBe(sha256(fixture));
+});
+
+test.describe('an input that takes several files', () => {
+  let dir: string;
+  const sizes = [FILE_CHANNEL.chunkBytes * 2 + 7, 0, 1000];
+  const names = ['one.bin', 'empty.bin', 'three é.bin'];
+  let contents: Buffer[];
+  test.beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'korvale-several-'));
+    contents = sizes.map((size) => randomBytes(size));
+    for (const [i, name] of names.entries()) await writeFile(join(dir, name), contents[i]!);
+  });
+  test.afterAll(() => rm(dir, { recursive: true, force: true }));
+  const pickAll: Pick = async () => names.map((name, i) => pickedFile(join(dir, name), sizes[i]!));
+
+  test('gets every file picked, in order and whole, in one change', async ({
+    page,
+    harnessMode,
+  }) => {
+    const app = await openPage(page, harnessMode, pickAll);
+    await page.click('#several');
+    await expect
+      .poll(() => eventsOf(page))
+      .toContainEqual({ id: 'several', type: 'change', bubbles: true });
+    expect(app.pickOptions).toEqual([
+      expect.objectContaining({ type: 'any', allowMultiple: true }),
+    ]);
+    expect(await filesOf(page, 'several')).toEqual(
+      names.map((name, i) => ({
+        name,
+        size: sizes[i],
+        type: 'application/octet-stream',
+        sha256: sha256(contents[i]!),
+      })),
+    );
+    expect(await eventsOf(page)).toEqual([
+      { id: 'several', type: 'input', bubbles: true },
+      { id: 'several', type: 'change', bubbles: true },
+    ]);
+  });
+
+  test('gets none, and the user is told, past the most files an answer carries', async ({
+    page,
+    harnessMode,
+  }) => {
+    const notices: string[] = [];
+    noticeSlot.install({ show: (message) => notices.push(message) });
+    try {
+      const many = Array.from({ length: FILE_CHANNEL.maxFiles + 1 }, () =>
+        pickedFile(join(dir, names[2]!), sizes[2]!),
+      );
+      await openPage(page, harnessMode, async () => many);
+      await page.click('#several');
+      await expect
+        .poll(() => eventsOf(page))
+        .toEqual([{ id: 'several', type: 'cancel', bubbles: true }]);
+      expect(await filesOf(page, 'several')).toEqual([]);
+      expect(notices).toEqual([fileChooserMessages.tooManyFiles]);
+    } finally {
+      noticeSlot.reset();
+    }
+  });
+});
+
 test('a detached input opened by click() gets the file too', async ({ page, harnessMode }) => {
   const app = await openPage(page, harnessMode, pickFixture);
   await page.evaluate(() => {
@@ -315,7 +399,7 @@ test('malformed messages change nothing', async ({ page, harnessMode }) => {
   expect(app.requests).toEqual([]);
   expect(app.pickCalls).toEqual([]);
   expect(await eventsOf(page)).toEqual([]);
-  for (const id of ['plain', 'images', 'hidden', 'labelled'])
+  for (const id of ['plain', 'images', 'hidden', 'labelled', 'documents', 'several'])
     expect(await filesOf(page, id)).toEqual([]);
 });
 
@@ -347,6 +431,10 @@ test('a broken transfer gives the empty answer, never a partial file', async ({
   release();
 });
 
+/** The window entries of every page channel of the app's session. */
+const entriesOf = (app: Awaited<ReturnType<typeof attachApp>>): string[] =>
+  Object.values(app.session.channels).flatMap((channel) => (channel ? [channel.entry] : []));
+
 test('the page scripts add nothing to window but their fixed, hidden entries', async ({
   browser,
   harnessMode,
@@ -373,7 +461,7 @@ test('the page scripts add nothing to window but their fixed, hidden entries', a
               const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
               return { type: typeof value, ...rest };
             }),
-          [app.channel.entry, app.downloadChannel.entry],
+          entriesOf(app),
         )
       : [];
     await page.close();
@@ -383,13 +471,16 @@ test('the page scripts add nothing to window but their fixed, hidden entries', a
   const plain = await names(false);
   const scripted = await names(true);
   expect(scripted.keys).toEqual(plain.keys);
-  expect(scripted.names.filter((n) => !plain.names.includes(n)).sort()).toEqual(
-    [scripted.app?.channel.entry, scripted.app?.downloadChannel.entry].sort(),
+  const entries = scripted.app ? entriesOf(scripted.app) : [];
+  expect(scripted.names.filter((n) => !plain.names.includes(n)).sort()).toEqual(entries.sort());
+  expect(scripted.entries).toEqual(
+    entries.map(() => ({
+      type: 'function',
+      writable: false,
+      enumerable: false,
+      configurable: false,
+    })),
   );
-  expect(scripted.entries).toEqual([
-    { type: 'function', writable: false, enumerable: false, configurable: false },
-    { type: 'function', writable: false, enumerable: false, configurable: false },
-  ]);
 });
 
 /** The frame behind a chain of frame element selectors, from the main frame down. */

@@ -13,8 +13,8 @@ import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
 import type { FileSelectorParams } from '../src/loom/web_view_types';
-import { createWebViewSession } from '../src/loom/web_view_session';
-import { filePickerSlot, type PickedFile } from '../src/platform/file_picker';
+import { createWebViewSession, type WebViewSessionOptions } from '../src/loom/web_view_session';
+import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 
 export const fixturesDir = join(__dirname, 'fixtures');
@@ -88,6 +88,17 @@ export async function serveFixtures(): Promise<{
         server.close(() => resolve());
       }),
   };
+}
+
+/** The addresses before the page's current entry in its history: what a step back reaches. */
+export async function historyBefore(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    return entries.slice(0, currentIndex).map((entry) => entry.url);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export function sha256(bytes: Uint8Array): string {
@@ -208,6 +219,10 @@ function watch() {
   };
 }
 
+/** Whether a page text is a page script's announcement of its document, which every page makes. */
+export const isAnnouncement = (data: string): boolean =>
+  /^\{"korvale\w+":\d+,"token":"[\w-]+","type":"page"/.test(data);
+
 export type Pick = () => Promise<readonly PickedFile[] | null>;
 
 export function pickedFile(path: string, size: number): PickedFile {
@@ -226,16 +241,19 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
+  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
+  const pickOptions: PickOptions[] = [];
   /** What the page posted, but for the page scripts' announcements of their documents. */
   const posted: string[] = [];
   const announcements: string[] = [];
   filePickerSlot.install({
-    pickFiles: async () => {
+    pickFiles: async (options) => {
       pickCalls.push(Date.now());
+      pickOptions.push(options);
       return pick.current();
     },
   });
@@ -253,18 +271,16 @@ export async function attachApp(
     },
     reload() {},
   };
-  const session = createWebViewSession({ handle: () => handle });
+  const session = createWebViewSession({ handle: () => handle, ...sessionOptions });
   const { controller } = session;
   const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {
     requests.push(params);
     return _androidFilePicker(params);
   });
-  await exposeMessageGlobal(page, cdp, '__harnessPost', (data) => {
-    (/^\{"korvale\w+":\d+,"token":"[\w-]+","type":"page"/.test(data) ? announcements : posted).push(
-      data,
-    );
-    session.onMessage(data);
+  await exposeMessageGlobal(page, cdp, '__harnessPost', (data, source) => {
+    (isAnnouncement(data) ? announcements : posted).push(data);
+    session.onMessage(data, source);
   });
   const script =
     pageScript || downloadScript
@@ -274,7 +290,11 @@ export async function attachApp(
         ].join('\n')
       : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });
-  else {
+  // Every load start of the main frame, a history change within its page included.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) session.onPageStart();
+  });
+  if (mode === 'android') {
     // A new document of the main frame, as the web view's page start; the library's own wrapping
     // of the text.
     cdp.on('Page.frameNavigated', ({ frame }) => {
@@ -286,6 +306,7 @@ export async function attachApp(
     requests,
     injected,
     pickCalls,
+    pickOptions,
     posted,
     announcements,
     session,

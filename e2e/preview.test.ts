@@ -1,13 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { imageInfo } from '../src/settings/image_file.js';
+import { loadSettings } from '../src/settings/load.js';
 import { installConfig } from '../src/config';
-import { filePickOptions } from '../src/loom/file_chooser/android_file_picker';
+import { pickOptionsFor } from '../src/loom/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/loom/link_policy';
 import type { NavigationRequest } from '../src/loom/web_view_types';
 import { downloadSaverSlot } from '../src/platform/download_saver';
@@ -21,14 +25,20 @@ import {
   type LaunchOptions,
 } from '../src/platform/url_launcher';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
+import type { KeepDownload } from '../preview/browser_downloads';
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import { requireChromium } from '../preview/chromium';
-import { offline, testPreviewOptions } from './harness';
+import { findOnPath } from '../preview/path_lookup';
+import { historyBefore, offline, testPreviewOptions } from './harness';
+import { startVirtualDisplay } from './virtual_display';
 import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { startTestSite, type TestSite } from './fixtures/preview/site';
 
-const chatHost = defaultBuildSettings.chatHost;
+// The settings the app builds with, as the preview command loads them.
+const root = join(__dirname, '..');
+const settings = loadSettings({ root, env: {} }).settings;
+const chatHost = settings.chatHost;
 
 let site: TestSite;
 let executablePath: string;
@@ -41,6 +51,7 @@ test.beforeAll(async () => {
   pickDir = await mkdtemp(join(tmpdir(), 'korvale-pick-'));
   pickedPath = join(pickDir, 'holiday photo.png');
   await writeFile(pickedPath, Buffer.alloc(5000, 7));
+  await writeFile(join(pickDir, 'second.png'), Buffer.alloc(300, 8));
   fileReaderSlot.install(createDiskFileReader());
 });
 
@@ -64,10 +75,17 @@ type Session = {
 let session: Session | null = null;
 
 async function open(
-  options: { splashMs?: number; background?: string; sitePath?: string; args?: string[] } = {},
+  options: {
+    splashMs?: number;
+    background?: string;
+    sitePath?: string;
+    args?: string[];
+    headless?: boolean;
+    keepDownload?: KeepDownload;
+  } = {},
 ): Promise<Session> {
   const siteUrl = `${site.origin}${options.sitePath ?? '/'}`;
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...settings, siteUrl });
   const s: Omit<Session, 'preview'> = {
     decided: [],
     launched: [],
@@ -107,6 +125,8 @@ async function open(
     },
     report: (error) => s.errors.push(error),
     extraArgs: [offline, ...(options.args ?? [])],
+    headless: options.headless ?? true,
+    keepDownload: options.keepDownload,
   });
   session = { ...s, preview };
   preview.context.on('console', (message) => s.console.push(message.text()));
@@ -128,9 +148,11 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(await splash.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(29, 36, 40)',
   );
+  // The settings' splash image, shown whole.
+  const splashFile = imageInfo(await readFile(join(root, settings.splashImage)));
   expect(
     await splash.locator('#splash').evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBe(400);
+  ).toBe(splashFile?.width);
   expect(site.requests.some((r) => r.path === '/')).toBe(false);
   await preview.ready;
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
@@ -140,7 +162,7 @@ test('the splash shows for two seconds on the palette, then the site loads unask
   expect(page).toBe(splash);
   expect(await windowTargets(preview)).toHaveLength(1);
   await expect(page.locator('#home')).toBeVisible();
-  expect(await page.evaluate(() => history.length)).toBe(1);
+  expect(await historyBefore(preview.page())).toEqual([]);
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
   expect(
     await page.evaluate(() => [window.devicePixelRatio, navigator.maxTouchPoints > 0]),
@@ -191,6 +213,85 @@ test('closing the window ends the run as the user means it; Chromium going away 
       session.send('Browser.crash').catch(() => undefined),
     );
   expect(await second.preview.ended).toEqual({ kind: 'browser-gone' });
+});
+
+test("the site's first page cannot close the window, nor step forward past itself", async () => {
+  const { preview, errors } = await open();
+  let ended: unknown = null;
+  void preview.ended.then((end) => (ended = end));
+  await preview.ready;
+  const page = preview.page();
+  await page.evaluate(() => {
+    (window as unknown as { stayed: boolean }).stayed = true;
+    history.forward();
+  });
+  await page.click('#close');
+  // Chromium closes a window that a script may close at once.
+  await page.waitForTimeout(1_000);
+  expect(ended).toBeNull();
+  expect(await windowTargets(preview)).toHaveLength(1);
+  expect(page.url()).toBe(`${site.origin}/`);
+  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  await page.click('#plain');
+  await expect(page.locator('#second')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+/** A colour of the bottom-bar fixture, as the screen shows it (the infobar's shadow darkens it). */
+const isBarRed = ([r, g, b]: readonly number[]) => r! > 200 && g! < 60 && b! < 60;
+const isPageBlue = ([r, g, b]: readonly number[]) => b! > 150 && r! < 80 && g! < 80;
+
+test('the page is the whole phone screen whatever bars Chromium shows beside it', async () => {
+  const xvfb = findOnPath(['Xvfb']);
+  test.skip(xvfb === null && !process.env.CI, 'Xvfb is not installed (apt-get install xvfb)');
+  if (xvfb === null) throw new Error('CI installs Xvfb (.ci/run): none was found');
+  const screen = await startVirtualDisplay(xvfb, { width: 600, height: 1200 });
+  const display = process.env.DISPLAY;
+  process.env.DISPLAY = screen.display;
+  try {
+    // A flag that Chromium warns about in an infobar above the page, as it does for any run as
+    // root, where Chromium has no sandbox.
+    const { preview } = await open({
+      headless: false,
+      sitePath: '/bottom-bar.html',
+      args: ['--no-sandbox'],
+    });
+    await preview.ready;
+    const page = preview.page();
+    const browser = preview.context.browser();
+    if (!browser) throw new Error('The preview has no browser');
+    const cdp = await browser.newBrowserCDPSession();
+    const [only] = await windowTargets(preview);
+    const { bounds } = await cdp.send('Browser.getWindowForTarget', { targetId: only!.targetId });
+    await cdp.detach();
+    const left = bounds.left ?? 0;
+    const top = bounds.top ?? 0;
+    const height = bounds.height ?? 0;
+    // A column through the middle of the window, from its top edge to its bottom edge.
+    const column = async () => {
+      const image = await screen.capture();
+      return Array.from({ length: height }, (_, y) => image.pixel(left + 206, top + y));
+    };
+    // The page's fixed bar is the last 40 rows of the window, beneath the rest of the page.
+    await expect
+      .poll(async () => (await column()).filter(isBarRed).length, { timeout: 10_000 })
+      .toBe(40);
+    const rows = await column();
+    expect(rows.slice(-40).every(isBarRed)).toBe(true);
+    expect(isPageBlue(rows[height - 41]!)).toBe(true);
+    // Above the page, the bar that Chromium added: the window is the page and that bar.
+    expect(
+      rows.filter((pixel) => isPageBlue(pixel) || isBarRed(pixel)).length,
+    ).toBeGreaterThanOrEqual(913);
+    expect(isPageBlue(rows[0]!)).toBe(false);
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([412, 915]);
+  } finally {
+    if (display === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
+    await session?.preview.close();
+    session = null;
+    await screen.close();
+  }
 });
 
 test('an ordinary link and a form GET are asked about and load in the page', async () => {
@@ -314,7 +415,43 @@ test('a blob: download the page makes lands in the downloads folder', async () =
   }
 });
 
-test('a file input gets exactly one file from the picker, and a cancel leaves it empty', async () => {
+test('an http download is saved into the downloads folder under its own name, numbered', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'korvale-preview-downloads-'));
+  try {
+    await writeFile(join(folder, 'report.txt'), 'An older report.\n');
+    const lines: string[] = [];
+    const saver = createDesktopDownloadSaver(folder, (path) =>
+      lines.push(`Saved the download to ${path}`),
+    );
+    const { preview, errors } = await open({
+      keepDownload: (path, name) => saver.keepFile(path, name),
+    });
+    await preview.ready;
+    const page = preview.page();
+    // An attachment, and a file of the site that a link with the download attribute names.
+    await page.click('#download');
+    await expect
+      .poll(() => lines)
+      .toEqual([`Saved the download to ${join(folder, 'report (2).txt')}`]);
+    await page.click('#download-file');
+    await expect.poll(() => lines.length).toBe(2);
+    expect(lines[1]).toBe(`Saved the download to ${join(folder, 'price-list.csv')}`);
+    expect((await readdir(folder)).sort()).toEqual([
+      'price-list.csv',
+      'report (2).txt',
+      'report.txt',
+    ]);
+    expect(await readFile(join(folder, 'report (2).txt'), 'utf8')).toBe('A report.\n');
+    expect(await readFile(join(folder, 'report.txt'), 'utf8')).toBe('An older report.\n');
+    expect(await readFile(join(folder, 'price-list.csv'), 'utf8')).toBe('item;price\ntea;3\n');
+    expect(page.url()).toBe(`${site.origin}/`);
+    expect(errors).toEqual([]);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
+test('a file input gets the files picked of the types it accepts, and a cancel leaves them', async () => {
   const s = await open();
   await s.preview.ready;
   const page = s.preview.page();
@@ -323,11 +460,29 @@ test('a file input gets exactly one file from the picker, and a cancel leaves it
 
   s.pickAnswer.current = [
     { name: 'holiday photo.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
-    { name: 'second.png', path: pickedPath, bytes: null, size: 5000, identifier: null },
+    {
+      name: 'second.png',
+      path: join(pickDir, 'second.png'),
+      bytes: null,
+      size: 300,
+      identifier: null,
+    },
   ];
   await page.click('#images');
-  await expect.poll(() => s.console).toContain('input:change:1');
-  expect(s.picks).toEqual([filePickOptions]);
+  await expect.poll(() => s.console).toContain('input:change:2');
+  expect(s.picks).toEqual([
+    pickOptionsFor({
+      isCaptureEnabled: false,
+      acceptTypes: ['image/*'],
+      filenameHint: null,
+      mode: 'openMultiple',
+    }),
+  ]);
+  expect(s.picks[0]).toMatchObject({
+    type: 'custom',
+    mediaTypes: ['image/*'],
+    allowMultiple: true,
+  });
   expect(
     await page.evaluate(() =>
       Array.from((document.getElementById('images') as HTMLInputElement).files ?? [], (f) => [
@@ -335,11 +490,14 @@ test('a file input gets exactly one file from the picker, and a cancel leaves it
         f.size,
       ]),
     ),
-  ).toEqual([['holiday photo.png', 5000]]);
+  ).toEqual([
+    ['holiday photo.png', 5000],
+    ['second.png', 300],
+  ]);
 
   s.pickAnswer.current = null;
   await page.click('#images');
-  await expect.poll(() => s.console).toContain('input:cancel:1');
+  await expect.poll(() => s.console).toContain('input:cancel:2');
   expect(s.picks).toHaveLength(2);
   expect(s.errors).toEqual([]);
 });
@@ -419,7 +577,7 @@ test('an autoplay video waits for a user gesture', async () => {
   await expectPlaybackAfterTap(s, page, 'media:playing');
 });
 
-test('a height change re-creates the page at the site address; a width change does not', async () => {
+test('a change of the window keeps the page, its state and its history', async () => {
   const { preview, decided } = await open();
   await preview.ready;
   const first = preview.page();
@@ -429,24 +587,26 @@ test('a height change re-creates the page at the site address; a width change do
   await first.evaluate(() => {
     (window as unknown as { before: boolean }).before = true;
   });
-  await preview.resize({ width: 360, height: 915 });
-  expect(preview.page()).toBe(first);
-  expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
-  expect(first.url()).toBe(`${site.origin}/second.html`);
-  expect(await first.evaluate(() => [window.innerWidth, history.length])).toEqual([360, 2]);
-
-  await preview.resize({ width: 360, height: 640 });
-  // A new web view in the same window: a new document at the site's address, the history gone.
-  const second = preview.page();
-  expect(await second.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
-    undefined,
-  );
-  expect(second.url()).toBe(`${site.origin}/`);
-  await expect(second.locator('#home')).toBeVisible();
-  expect(await second.evaluate(() => [window.innerHeight, history.length])).toEqual([640, 1]);
-  // Only the followed link was asked about: neither initial load was.
+  for (const size of [
+    { width: 360, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+  ]) {
+    await preview.resize(size);
+    expect(preview.page()).toBe(first);
+    expect(await first.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+      true,
+    );
+    expect(first.url()).toBe(`${site.origin}/second.html`);
+    expect(await first.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
+      size.width,
+      size.height,
+    ]);
+    expect(await first.evaluate(() => history.length)).toBe(2);
+  }
+  // Only the followed link was asked about.
   expect(decided).toEqual([main(`${site.origin}/second.html`)]);
-  expect(preview.context.pages()).toEqual([second]);
+  expect(preview.context.pages()).toEqual([first]);
 });
 
 /** The windows Chromium holds open, as its own target list tells them. */
@@ -649,14 +809,42 @@ async function runningCli(
   env: Record<string, string> = {},
   args: string[] = [],
   via: 'npm' | 'node' = 'node',
+  target: TestSite = site,
 ): Promise<CliRun> {
-  const run = await runCli(['--headless', '--site', `${site.origin}/`, ...args], env, via);
+  const run = await runCli(['--headless', '--site', `${target.origin}/`, ...args], env, via);
   await expect.poll(run.stdout, { timeout: 20_000 }).toContain('press Ctrl+C to stop');
   // The splash has had its time and the site has loaded.
   await expect
-    .poll(() => site.requests.filter((r) => r.path === '/').length, { timeout: 10_000 })
+    .poll(() => target.requests.filter((r) => r.path === '/').length, { timeout: 10_000 })
     .toBeGreaterThan(0);
   return run;
+}
+
+/** A folder of its own with a program `name` that exits with `status`, as a stand-in on PATH. */
+async function programThatExits(name: string, status: number): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'korvale-cli-bin-'));
+  const path = join(dir, name);
+  await writeFile(path, `#!/bin/sh\nexit ${status}\n`);
+  await chmod(path, 0o755);
+  return dir;
+}
+
+/** A port of this machine that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** The TMPDIR that Chromium's process `pid` was started with. */
+async function tmpdirOf(pid: number): Promise<string | undefined> {
+  const environ = await readFile(`/proc/${pid}/environ`, 'utf8');
+  return environ
+    .split('\0')
+    .find((entry) => entry.startsWith('TMPDIR='))
+    ?.slice('TMPDIR='.length);
 }
 
 function isRunning(pid: number): boolean {
@@ -668,9 +856,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** What is left in a run's temporary folder, but for the compile cache that node keeps there. */
+/**
+ * What is left in a run's temporary folder, but for the compile caches kept there: tsx's, and on
+ * Node 22 the one npm turns on for itself (node-compile-cache).
+ */
 async function leftIn(tmp: string): Promise<string[]> {
-  return (await readdir(tmp)).filter((name) => !name.startsWith('tsx-cache-'));
+  return (await readdir(tmp)).filter(
+    (name) => !name.startsWith('tsx-cache-') && name !== 'node-compile-cache',
+  );
 }
 
 /** The process id of the Chromium that uses a profile under `tmp`, from the process table. */
@@ -742,6 +935,8 @@ test.describe('the preview command', () => {
     ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
     ['http://example.com/', 'the host is "example.com"'],
     ['https://example.com/shop/', 'the path is "/shop/"'],
+    ['http://localhost:0/', 'port 0 is refused'],
+    ['https://example.com:0/', 'port 0 is refused'],
   ] as const) {
     test(`refuses --site ${url}, naming the rule and what broke it`, async () => {
       const run = await runCli(['--headless', '--site', url]);
@@ -750,6 +945,100 @@ test.describe('the preview command', () => {
       expect(run.stderr()).toContain('https, or http on localhost or 127.0.0.1, with the path "/"');
     });
   }
+
+  for (const tag of ['C', '1234', 'en_US.UTF-8']) {
+    test(`refuses --lang ${tag}, which names no language`, async () => {
+      const run = await runCli(['--headless', '--site', `${site.origin}/`, '--lang', tag]);
+      expect(await run.exited).toBe(1);
+      expect(run.stderr()).toContain(
+        `--lang: expected a language tag such as fr, en-US or zh-Hans-CN, got "${tag}"`,
+      );
+      expect(run.stdout()).toBe('');
+    });
+  }
+
+  test('starts under a temporary folder of more than 100 characters, and leaves nothing behind', async () => {
+    const base = await mkdtemp(join(tmpdir(), 'korvale-cli-long-'));
+    const long = join(
+      base,
+      'a-temporary-folder-as-long-as-some-desktops',
+      'and-continuous-integration-runners-make-them',
+    );
+    expect(long.length).toBeGreaterThan(100);
+    await mkdir(long, { recursive: true });
+    try {
+      const run = await runningCli({ TMPDIR: long });
+      const chromium = await chromiumUnder(long);
+      const chromiumTmp = await tmpdirOf(chromium);
+      expect(chromiumTmp).toBeDefined();
+      // Chromium's lock socket, in a folder of its own there, fits a Unix socket's path.
+      expect(
+        Buffer.byteLength(`${chromiumTmp}/org.chromium.Chromium.XXXXXX/SingletonSocket`),
+      ).toBeLessThanOrEqual(107);
+      expect(existsSync(chromiumTmp!)).toBe(true);
+      process.kill(run.child.pid!, 'SIGTERM');
+      expect(await run.exited).toBe(143);
+      expect(run.stderr()).toBe('');
+      await expect.poll(() => leftIn(long), { timeout: 10_000 }).toEqual([]);
+      expect(existsSync(chromiumTmp!)).toBe(false);
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
+  });
+
+  test("says in one line that the build's site cannot be reached, and how to preview another", async () => {
+    const unreachable = `https://127.0.0.1:${await closedPort()}/`;
+    const run = await runCli(['--headless'], { KORVALE_SITE_URL: unreachable });
+    await expect.poll(run.stderr, { timeout: 20_000 }).toContain('\n');
+    // The splash has had its time, and the offline page is off: nothing more is to come.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const lines = run.stderr().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Could not reach ${unreachable} (net::ERR_CONNECTION_REFUSED)`);
+    expect(lines[0]).toContain('npm run preview -- --site URL');
+    expect(lines[0]).not.toContain('waitForNavigation');
+  });
+
+  test('says in one line that no application here opens a tel: address, and goes on', async () => {
+    const caller = await startTestSite({ home: 'call.html' });
+    // An opener that finds nothing to open the address with, as xdg-open says with status 3.
+    const bin = await programThatExits('xdg-open', 3);
+    try {
+      const run = await runningCli({ PATH: `${bin}:${process.env.PATH}` }, [], 'node', caller);
+      await expect
+        .poll(run.stdout, { timeout: 15_000 })
+        .toContain('No application here opens tel:+15550199');
+      expect(
+        run
+          .stdout()
+          .split('\n')
+          .filter((line) => line.includes('tel:')),
+      ).toEqual(['No application here opens tel:+15550199']);
+      expect(run.stderr()).toBe('');
+      expect(run.child.exitCode).toBeNull();
+    } finally {
+      await caller.close();
+      await rm(bin, { recursive: true, force: true });
+    }
+  });
+
+  test('saves an http download into the downloads folder, numbered, and says where', async () => {
+    const downloader = await startTestSite({ home: 'download-now.html' });
+    const folder = await mkdtemp(join(tmpdir(), 'korvale-cli-downloads-'));
+    try {
+      await writeFile(join(folder, 'report.txt'), 'An older report.\n');
+      const run = await runningCli({ XDG_DOWNLOAD_DIR: folder }, [], 'node', downloader);
+      const saved = join(folder, 'report (2).txt');
+      await expect
+        .poll(run.stdout, { timeout: 15_000 })
+        .toContain(`Saved the download to ${saved}`);
+      expect(await readFile(saved, 'utf8')).toBe('A report.\n');
+      expect(run.stderr()).toBe('');
+    } finally {
+      await downloader.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 
   test('names the CHROMIUM_PATH it tried', async () => {
     const run = await runCli(['--headless', '--site', `${site.origin}/`], {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/build_settings.js';
+import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/config';
 import { decideNavigation } from '../src/loom/link_policy';
 import { offlineColors } from '../src/loom/offline/offline_look';
@@ -11,7 +11,7 @@ import { offlineTexts } from '../src/loom/offline/offline_texts';
 import { lightThemeData } from '../src/loom/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';
-import { testPreviewOptions } from './harness';
+import { historyBefore, testPreviewOptions } from './harness';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { offlineScreen } from '../preview/offline';
 import { splashScreen } from '../preview/splash';
@@ -78,7 +78,7 @@ async function open(
   siteUrl: string,
   options: Partial<PreviewOptions> & { offlinePage?: boolean } = {},
 ): Promise<Preview> {
-  installConfig({ ...defaultBuildSettings, siteUrl });
+  installConfig({ ...defaultSettings, siteUrl });
   left = 0;
   decided = [];
   errors = [];
@@ -212,7 +212,7 @@ test.describe('the offline page', () => {
     await expect.poll(() => p.screenElement('#offline-title')).toBeNull();
     expect(p.page()).toBe(sitePage);
     await expect(sitePage.locator('#home')).toBeVisible();
-    expect(await sitePage.evaluate(() => history.length)).toBe(1);
+    expect(await historyBefore(sitePage)).toEqual([]);
     // Reloads, as on the phone, are not asked about.
     expect(decided).toEqual([]);
     expect(errors).toEqual([]);
@@ -278,6 +278,6 @@ test.describe('preload', () => {
     expect(p.screen()).toBeNull();
     expect(await p.screenElement('#splash')).toBeNull();
     expect(p.context.pages()).toEqual([page]);
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    expect(await historyBefore(page)).toEqual([]);
   });
 });

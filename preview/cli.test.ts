@@ -9,6 +9,7 @@ describe('parsePreviewArgs', () => {
     backButton: null,
     offlinePage: null,
     preload: null,
+    settings: null,
     help: false,
   };
 
@@ -17,6 +18,8 @@ describe('parsePreviewArgs', () => {
     [['--headless'], { ...none, headless: true }],
     [['--site', 'https://shop.example.com/'], { ...none, site: 'https://shop.example.com/' }],
     [['--lang', 'zh-Hans-CN', '--dark'], { ...none, lang: 'zh-Hans-CN', scheme: 'dark' }],
+    [['--lang', 'en_GB'], { ...none, lang: 'en_GB' }],
+    [['--lang', 'es-419'], { ...none, lang: 'es-419' }],
     [['--light'], { ...none, scheme: 'light' }],
     [['--back-button', 'history'], { ...none, backButton: 'history' }],
     [
@@ -24,6 +27,7 @@ describe('parsePreviewArgs', () => {
       { ...none, offlinePage: 'on', preload: 'on', backButton: 'leave' },
     ],
     [['--preload', 'off'], { ...none, preload: 'off' }],
+    [['--settings', 'shop/korvale.json'], { ...none, settings: 'shop/korvale.json' }],
     [['--dark', '--dark'], { ...none, scheme: 'dark' }],
     [['-h'], { ...none, help: true }],
     [
@@ -44,8 +48,15 @@ describe('parsePreviewArgs', () => {
     [['--back-button', 'exit'], '--back-button: expected leave or history, got "exit"'],
     [['--offline-page', 'yes'], '--offline-page: expected off or on, got "yes"'],
     [['--preload'], '--preload needs a value'],
+    [['--settings'], '--settings needs a value'],
     [['https://example.com/'], 'Unknown option https://example.com/'],
     [['--headless=1'], 'Unknown option --headless=1'],
+    [['--lang', 'C'], '--lang: expected a language tag such as fr, en-US or zh-Hans-CN, got "C"'],
+    [['--lang', '1234'], 'got "1234"'],
+    [['--lang', 'en_US.UTF-8'], 'got "en_US.UTF-8"'],
+    [['--lang', 'fr-!!'], 'got "fr-!!"'],
+    [['--lang', 'und'], 'got "und"'],
+    [['--lang', 'français'], 'got "français"'],
   ])('refuses %j', (argv, message) => {
     expect(() => parsePreviewArgs(argv)).toThrow(message);
   });
@@ -77,7 +88,11 @@ describe('checkPreviewSite', () => {
     ['ftp://localhost/', 'the scheme "ftp" is neither https nor http'],
     ['HTTP://localhost/', 'the scheme "HTTP" is not written in lower case'],
     ['http://localhost:99999/', 'the port 99999 is past 65535'],
+    ['http://localhost:0/', 'port 0 is refused'],
+    ['https://example.com:0/', 'port 0 is refused'],
+    ['https://example.123/', '"example.123" ends in a number but is no IPv4 address'],
     ['http://127.0.0.1:99999/', 'the port 99999 is past 65535'],
+    ['http://127.0.0.1:00/', 'port 0 is refused'],
     ['https://example.com:70000/', 'the port 70000 is past 65535'],
     ['https://example.com:https/', 'the port "https" is not a number'],
     ['https://me@example.com/', 'a user name'],
@@ -91,11 +106,12 @@ describe('checkPreviewSite', () => {
     } catch (error) {
       message = (error as Error).message;
     }
-    expect(message).toContain(`--site ${url} was refused: `);
-    expect(message).toContain(problem);
-    expect(message).toContain(
-      'expected https, or http on localhost or 127.0.0.1, with the path "/"',
+    expect(message).toMatch(
+      /^--site: expected https, or http on localhost or 127\.0\.0\.1, with the path "\/"/,
     );
+    expect(message).toContain(`got ${JSON.stringify(url)} (`);
+    expect(message).toContain(problem);
+    expect(message.split('\n')).toHaveLength(1);
   });
 });
 
@@ -127,5 +143,48 @@ describe('language tags', () => {
     const locale = localeOfTag(tag);
     expect(locale).not.toBeNull();
     expect(tagOfLocale(locale!)).toBe(expected);
+  });
+});
+
+describe('the browsing options on the command line', () => {
+  it.each<[string[], object]>([
+    [['--other-sites', 'browser-tab'], { otherSites: 'browser-tab' }],
+    [
+      ['--in-app-hosts', 'id.example.org, *.Example.net'],
+      { inAppHosts: ['id.example.org', '*.example.net'] },
+    ],
+    [['--user-agent-suffix', 'ShopApp/1.2'], { userAgentSuffix: 'ShopApp/1.2' }],
+    [['--user-agent-suffix', ''], { userAgentSuffix: '' }],
+    [
+      ['--progress-bar', 'on', '--pull-to-refresh', 'off'],
+      { progressBar: 'on', pullToRefresh: 'off' },
+    ],
+  ])('reads %j', (argv, given) => {
+    expect(parsePreviewArgs(argv)).toMatchObject(given);
+  });
+
+  it('leaves out what is not given, which keeps the build settings', () => {
+    const args = parsePreviewArgs(['--headless']);
+    for (const key of [
+      'otherSites',
+      'inAppHosts',
+      'userAgentSuffix',
+      'progressBar',
+      'pullToRefresh',
+    ])
+      expect(args).not.toHaveProperty(key);
+  });
+
+  it.each<[string[], string]>([
+    [['--other-sites', 'tab'], '--other-sites: expected in-app or browser-tab, got "tab"'],
+    [
+      ['--in-app-hosts', 'id.example.org,a b'],
+      '--in-app-hosts: expected a list, each item a host name (such as accounts.example.com), or *. and a host name for its subdomains (such as *.example.com), got ["id.example.org","a b"] (item 2, "a b", breaks the rule: "a b" is not a host name)',
+    ],
+    [['--user-agent-suffix', 'App (1)'], '--user-agent-suffix: expected printable ASCII'],
+    [['--progress-bar', 'yes'], '--progress-bar: expected off or on, got "yes"'],
+    [['--pull-to-refresh'], '--pull-to-refresh needs a value'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parsePreviewArgs(argv)).toThrow(message);
   });
 });

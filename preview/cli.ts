@@ -1,10 +1,13 @@
+import { siteAddressProblem, siteAddressRule } from '../src/settings/site_address.js';
 import {
-  checkBackButton,
-  checkOfflinePage,
-  checkPreload,
-  checkSiteUrl,
-} from '../src/build_settings.js';
-import type { BackButtonSetting, OnOff } from '../src/build_settings';
+  checkSetting,
+  refusalMessage,
+  settingDeclarations,
+  SettingsError,
+  type BackButtonSetting,
+  type OnOff,
+  type OtherSitesSetting,
+} from '../src/settings/settings.js';
 import type { LmLocale } from '../src/loom/lm_localizations';
 
 export type PreviewArgs = {
@@ -17,8 +20,21 @@ export type PreviewArgs = {
   readonly backButton: BackButtonSetting | null;
   readonly offlinePage: OnOff | null;
   readonly preload: OnOff | null;
+  /** Another settings file than korvale.json; null keeps the one in effect. */
+  readonly settings: string | null;
+  /** The browsing options given on the command line, each checked; absent keeps the build's. */
+  readonly otherSites?: OtherSitesSetting;
+  readonly inAppHosts?: readonly string[];
+  readonly userAgentSuffix?: string;
+  readonly progressBar?: OnOff;
+  readonly pullToRefresh?: OnOff;
   readonly help: boolean;
 };
+
+type BrowsingFlags = Pick<
+  PreviewArgs,
+  'otherSites' | 'inAppHosts' | 'userAgentSuffix' | 'progressBar' | 'pullToRefresh'
+>;
 
 export const usage = `Usage: npm run preview -- [options]
   --site URL   preview another site (https, or http on localhost or 127.0.0.1)
@@ -29,6 +45,12 @@ export const usage = `Usage: npm run preview -- [options]
   --back-button leave|history   what the back button does (with history, Escape is the button)
   --offline-page off|on         the app's offline page for a site it cannot reach
   --preload off|on              load the site beneath the splash
+  --settings FILE              the settings file (else KORVALE_SETTINGS, else korvale.json)
+  --other-sites in-app|browser-tab   open other sites' links with the desktop's opener
+  --in-app-hosts LIST           hosts that stay in the app with browser-tab (a.com,*.b.com)
+  --user-agent-suffix TOKEN     append TOKEN (such as ShopApp/1.2) to the user agent
+  --progress-bar off|on         a thin bar at the top while a page loads
+  --pull-to-refresh off|on      a pull down from the top reloads (the mouse acts as a finger)
   --help       show this text`;
 
 /** Reads the command line; throws with a message for anything it does not know. */
@@ -40,6 +62,8 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   let backButton: BackButtonSetting | null = null;
   let offlinePage: OnOff | null = null;
   let preload: OnOff | null = null;
+  let settings: string | null = null;
+  const browsing: { -readonly [K in keyof BrowsingFlags]: BrowsingFlags[K] } = {};
   let help = false;
   const valueOf = (i: number, flag: string): string => {
     const value = argv[i + 1];
@@ -53,16 +77,37 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         site = valueOf(i++, arg);
         break;
       case '--lang':
-        lang = valueOf(i++, arg);
+        lang = checkLanguageTag(valueOf(i++, arg), arg);
         break;
       case '--back-button':
-        backButton = checkBackButton(valueOf(i++, arg), arg);
+        backButton = checkSetting('backButton', valueOf(i++, arg), arg);
         break;
       case '--offline-page':
-        offlinePage = checkOfflinePage(valueOf(i++, arg), arg);
+        offlinePage = checkSetting('offlinePage', valueOf(i++, arg), arg);
         break;
       case '--preload':
-        preload = checkPreload(valueOf(i++, arg), arg);
+        preload = checkSetting('preload', valueOf(i++, arg), arg);
+        break;
+      case '--settings':
+        settings = valueOf(i++, arg);
+        break;
+      case '--other-sites':
+        browsing.otherSites = checkSetting('otherSites', valueOf(i++, arg), arg);
+        break;
+      case '--in-app-hosts': {
+        // As its variable is read: host names separated by commas.
+        const hosts = settingDeclarations.inAppHosts.kind.fromText(valueOf(i++, arg));
+        browsing.inAppHosts = checkSetting('inAppHosts', hosts, arg);
+        break;
+      }
+      case '--user-agent-suffix':
+        browsing.userAgentSuffix = checkSetting('userAgentSuffix', valueOf(i++, arg), arg);
+        break;
+      case '--progress-bar':
+        browsing.progressBar = checkSetting('progressBar', valueOf(i++, arg), arg);
+        break;
+      case '--pull-to-refresh':
+        browsing.pullToRefresh = checkSetting('pullToRefresh', valueOf(i++, arg), arg);
         break;
       case '--headless':
         headless = true;
@@ -83,58 +128,57 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  return { site, headless, scheme, lang, backButton, offlinePage, preload, help };
+  return {
+    site,
+    headless,
+    scheme,
+    lang,
+    backButton,
+    offlinePage,
+    preload,
+    settings,
+    ...browsing,
+    help,
+  };
 }
 
-// A site under development on this machine: http, the loopback host, path "/".
-const localSitePattern = /^http:\/\/(localhost|127\.0\.0\.1)(?::(\d{1,5}))?\/$/;
-const localHosts: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
-
-const siteRule =
-  'expected https, or http on localhost or 127.0.0.1, with the path "/" (such as https://example.com/ or http://localhost:3000/)';
-
-// scheme "://" authority path [?query] [#fragment]
-const addressPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
-
-/** Which part of a refused site address breaks the rule, in a few words. */
-export function siteAddressProblem(value: string): string {
-  const parts = addressPattern.exec(value);
-  if (!parts) return 'it is not an address of the form scheme://host/';
-  const [, rawScheme = '', authority = '', path = '', query, fragment] = parts;
-  const scheme = rawScheme.toLowerCase();
-  if (scheme !== 'https' && scheme !== 'http')
-    return `the scheme "${rawScheme}" is neither https nor http`;
-  if (rawScheme !== scheme) return `the scheme "${rawScheme}" is not written in lower case`;
-  if (authority.includes('@')) return 'it carries a user name before the host';
-  const hostAndPort = /^([^:]*)(?::(.*))?$/.exec(authority);
-  const host = hostAndPort?.[1] ?? '';
-  const port = hostAndPort?.[2];
-  if (host === '') return 'it has no host';
-  if (port !== undefined) {
-    if (!/^\d{1,5}$/.test(port)) return `the port "${port}" is not a number from 0 to 65535`;
-    if (Number(port) > 65535) return `the port ${port} is past 65535`;
-  }
-  if (scheme === 'http' && !localHosts.has(host)) {
-    return `http is only for localhost or 127.0.0.1, and the host is "${host}"`;
-  }
-  if (path !== '/') return path === '' ? 'the path "/" is missing' : `the path is "${path}"`;
-  if (query !== undefined) return `it has a query ("${query}")`;
-  if (fragment !== undefined) return `it has a fragment ("${fragment}")`;
-  return `"${host}" is not a host name`;
-}
+/** The preview's sites: https with the path "/", or http on localhost or 127.0.0.1. */
+const previewSite = { localSite: true } as const;
 
 /**
  * The site's address: an https address whose path is "/", or a local http one. A refusal names
- * the rule and the part of the address that broke it.
+ * the rule and the part of the address that broke it, as the settings' check of the site does.
  */
 export function checkPreviewSite(value: string): string {
-  const local = localSitePattern.exec(value);
-  if (local && Number(local[2] ?? 80) <= 65535) return value;
+  const problem = siteAddressProblem(value, previewSite);
+  if (problem === null) return value;
+  throw new SettingsError(
+    refusalMessage({ where: '--site', rule: siteAddressRule(previewSite), value, problem }),
+  );
+}
+
+/**
+ * `value` when it is a language tag (BCP 47, with "-" or "_" between its parts) that names a
+ * language; throws, naming the option, otherwise.
+ */
+export function checkLanguageTag(value: string, option: string): string {
+  let wellFormed = false;
   try {
-    return checkSiteUrl(value, '--site');
+    wellFormed = Intl.getCanonicalLocales(value.replace(/_/g, '-')).length === 1;
   } catch {
-    throw new Error(`--site ${value} was refused: ${siteAddressProblem(value)}; ${siteRule}.`);
+    // Not a language tag.
   }
+  const language = localeOfTag(value)?.languageCode;
+  if (!wellFormed || language === undefined || language === 'und') {
+    throw new SettingsError(
+      refusalMessage({
+        where: option,
+        rule: 'a language tag such as fr, en-US or zh-Hans-CN',
+        value,
+      }),
+    );
+  }
+  return value;
 }
 
 const languagePattern = /^[A-Za-z]{2,8}$/;

@@ -1,11 +1,13 @@
 import { backPressAction, type BackPressAction } from '../src/loom/back_button';
 import { reportUncaughtError } from '../src/loom/uncaught_errors';
 import { documentOf } from './app_screen';
+import { keepBrowserDownloads } from './browser_downloads';
 import { attachCover, keepCover, type CoverKind } from './cover';
 import { launchChromium, openAppWindow } from './launch';
+import { attachLoadIndicators } from './load_indicators';
 import { retryAction } from './offline';
 import { createPageWebView, type PageWebView } from './page_web_view';
-import { phoneViewport, resizeWindow, type ViewportSize } from './phone';
+import { fitWindowToPage, phoneViewport, type ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
 import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
@@ -33,8 +35,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   });
   const interception = await interceptRequests(browserSession, () => current, report);
 
-  const win = await openAppWindow(context, version, options.locale);
+  const win = await openAppWindow(context, version, options.locale, options.userAgentSuffix);
   const { page, session } = win;
+  const windowFit = await fitWindowToPage(browserSession, win);
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
     // The app's page went without the preview closing it: the user closed the window.
     if (!closed && targetId === win.targetId) settleEnd({ kind: 'window-closed' });
@@ -79,7 +82,16 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     interception,
     () => void updateCover({ refresh: true }),
   );
+  const indicators = await attachLoadIndicators(win, {
+    progressBar: options.progressBar ?? false,
+    pullToRefresh: options.pullToRefresh ?? false,
+    showsSite: () => current !== null,
+  });
+  const onPull = indicators?.onPull;
+  if (options.keepDownload) keepBrowserDownloads(page, options.keepDownload, () => closed);
 
+  // The app's own page in the window while a web view starts: the splash's background alone.
+  const blankPage = documentOf({ ...options.splash, body: '' });
   const newWebView = async (): Promise<PageWebView> => {
     const view: PageWebView = await createPageWebView(win, {
       decide: options.decide,
@@ -87,6 +99,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       // updateCover reports its own failures.
       offline: options.offline ? { online: () => online, changed: () => void updateCover() } : null,
       isCurrent: () => current === view,
+      pullToRefresh: onPull ? { onPull } : undefined,
+      serveAppPage: () => interception.serveAppPage(blankPage),
     });
     const old = current;
     current = view;
@@ -101,7 +115,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
       console.warn(
-        `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        options.describeLoadFailure?.(error) ??
+          `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
       );
     }
   };
@@ -116,7 +131,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // The splash is the app's own, not part of the web view: the site replaces it in the window once
   // it has had its time, or loads beneath it as a cover when it preloads, so the splash stays out
   // of the site's history either way.
-  await resizeWindow(browserSession, win, size);
+  await windowFit.resize(size);
   await page.setContent(documentOf(options.splash), { waitUntil: 'load' });
   const startedAt = performance.now();
   const splashDone = new Promise<void>((r) => setTimeout(r, options.splashMs ?? defaultSplashMs));
@@ -152,6 +167,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     },
     screen: () => (splashShowing ? 'splash' : cover.kind()),
     screenElement: (selector) => cover.inspect(selector),
+    loadIndicators: async () =>
+      (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
     async setOnline(next) {
       online = next;
@@ -161,17 +178,15 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     resize(next) {
       return serially(async () => {
         if (closed) throw new Error('The preview is closed');
-        const heightChanged = next.height !== size.height;
         size = next;
-        await resizeWindow(browserSession, win, size);
-        // The height is part of the web view's key; the width alone only resizes it. The splash
-        // has no web view yet, unless the site preloads beneath it.
-        if (heightChanged && current !== null) await loadSite(await newWebView());
+        // The web view keeps its page through any change of the window, as on the phone.
+        await windowFit.resize(size);
       });
     },
     async close() {
       if (closed) return;
       closed = true;
+      windowFit.dispose();
       current?.dispose();
       current = null;
       await context.close().catch(() => {

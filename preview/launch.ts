@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -7,7 +7,13 @@ import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
 import { chromiumArgs } from './chromium';
 import { phoneLaunchOptions, phoneViewport, type AppWindow } from './phone';
 import { quietDesktopTools } from './quiet_desktop';
-import { chromiumVersion, webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
+import { makeChromiumTempFolder } from './temp_folder';
+import {
+  chromiumVersion,
+  webViewUserAgent,
+  webViewUserAgentMetadata,
+  withUserAgentSuffix,
+} from './user_agent';
 
 export type LaunchOptions = {
   readonly executablePath: string;
@@ -15,6 +21,7 @@ export type LaunchOptions = {
   readonly colorScheme: 'light' | 'dark';
   readonly locale: string;
   readonly extraArgs?: readonly string[];
+  readonly userAgentSuffix?: string;
 };
 
 export type Launched = {
@@ -30,7 +37,10 @@ export type Launched = {
 export async function launchChromium(options: LaunchOptions): Promise<Launched> {
   const version = await chromiumVersion(options.executablePath);
   const workDir = await mkdtemp(join(tmpdir(), 'korvale-preview-'));
-  const removeFiles = () => rm(workDir, { recursive: true, force: true, maxRetries: 5 });
+  const folders = [workDir];
+  const removeFiles = async () => {
+    for (const folder of folders) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
+  };
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
   let context: BrowserContext;
@@ -39,11 +49,13 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       const tools = await quietDesktopTools(join(workDir, 'desktop-tools'));
       env.PATH = tools + delimiter + (env.PATH ?? '');
     }
-    // Chromium's own temporary files live in the preview's folder too, so that removing it leaves
-    // nothing behind, even after a Chromium that died without cleaning up.
-    const chromiumTmp = join(workDir, 'tmp');
-    await mkdir(chromiumTmp);
-    env.TMPDIR = chromiumTmp;
+    // Chromium's own temporary files live in a folder of the run too, so that removing it leaves
+    // nothing behind, even after a Chromium that died without cleaning up. macOS builds read
+    // MAC_CHROMIUM_TMPDIR instead of TMPDIR (base/files/file_util_apple.mm).
+    const chromiumTmp = await makeChromiumTempFolder(workDir);
+    if (chromiumTmp.apart) folders.push(chromiumTmp.path);
+    env.TMPDIR = chromiumTmp.path;
+    env.MAC_CHROMIUM_TMPDIR = chromiumTmp.path;
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
@@ -55,23 +67,20 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
       handleSIGHUP: false,
       // Playwright's downloads and traces go with the profile, so one folder holds everything.
       artifactsDir: join(workDir, 'artifacts'),
-      userAgent: webViewUserAgent(version),
+      userAgent: withUserAgentSuffix(webViewUserAgent(version), options.userAgentSuffix),
       // The app window takes the place of the tab that Playwright would open.
-      ignoreDefaultArgs: options.headless ? [] : ['about:blank'],
+      ignoreDefaultArgs: ['about:blank'],
       args: [
         ...chromiumArgs,
-        // An app window: the page alone, with no tab strip or address bar.
-        ...(options.headless
-          ? []
-          : [
-              '--app=data:text/html,',
-              `--window-size=${phoneViewport.width},${phoneViewport.height}`,
-            ]),
+        // An app window: the page alone, with no tab strip or address bar; headless too, where a
+        // browser window would keep room for a toolbar that is not drawn.
+        '--app=data:text/html,',
+        `--window-size=${phoneViewport.width},${phoneViewport.height}`,
         ...(options.extraArgs ?? []),
       ],
       env,
       ...phoneLaunchOptions,
-      // The phone's mobile viewport is set on the window's own session (see resizeWindow): with
+      // The phone's mobile viewport is set on the window's own session (see fitWindowToPage): with
       // isMobile, Playwright replaces the first page of the profile with a new tab, which would
       // close the app window.
       isMobile: false,
@@ -95,12 +104,13 @@ export async function openAppWindow(
   context: BrowserContext,
   version: string,
   locale: string,
+  userAgentSuffix?: string,
 ): Promise<AppWindow> {
   const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   // Sent after Playwright's own, so that it is the one in force for this page.
   await session.send('Emulation.setUserAgentOverride', {
-    userAgent: webViewUserAgent(version),
+    userAgent: withUserAgentSuffix(webViewUserAgent(version), userAgentSuffix),
     acceptLanguage: locale,
     userAgentMetadata: webViewUserAgentMetadata(version),
   });

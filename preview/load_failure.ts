@@ -1,26 +1,22 @@
-import { offlineErrorCodes } from '../src/loom/offline/load_failure';
+import { offlineNetErrors, webViewErrorCodes } from '../src/loom/offline/load_failure';
 
-const unknownError = -1;
-
-// Chromium's network errors as the Android web view converts them for its clients; on the phone
-// the web view does this itself.
-const codeOfNetError: Readonly<Record<string, number>> = {
-  'net::ERR_INTERNET_DISCONNECTED': offlineErrorCodes.hostLookup,
-  'net::ERR_NAME_NOT_RESOLVED': offlineErrorCodes.hostLookup,
-  'net::ERR_NAME_RESOLUTION_FAILED': offlineErrorCodes.hostLookup,
-  'net::ERR_ADDRESS_INVALID': offlineErrorCodes.hostLookup,
-  'net::ERR_ADDRESS_UNREACHABLE': offlineErrorCodes.hostLookup,
-  'net::ERR_CONNECTION_REFUSED': offlineErrorCodes.connect,
-  'net::ERR_CONNECTION_RESET': offlineErrorCodes.connect,
-  'net::ERR_CONNECTION_CLOSED': offlineErrorCodes.connect,
-  'net::ERR_CONNECTION_ABORTED': offlineErrorCodes.connect,
-  'net::ERR_CONNECTION_FAILED': offlineErrorCodes.connect,
-  'net::ERR_SOCKET_NOT_CONNECTED': offlineErrorCodes.connect,
-  'net::ERR_CONNECTION_TIMED_OUT': offlineErrorCodes.timeout,
-  'net::ERR_TIMED_OUT': offlineErrorCodes.timeout,
-};
+// Chromium's network errors as the Android web view converts them for its clients
+// (ErrorCodeConversionHelper); on the phone the web view does this itself. Every error of a lost
+// connection comes from the phone's own table, and so counts the same here; these are the others
+// a page load in the preview can meet whose codes the phone tells apart.
+const otherNetErrors: ReadonlyMap<string, number> = new Map([
+  ['net::ERR_PROXY_AUTH_UNSUPPORTED', webViewErrorCodes.proxyAuthentication],
+  ['net::ERR_PROXY_AUTH_REQUESTED', webViewErrorCodes.proxyAuthentication],
+  ['net::ERR_UNEXPECTED_PROXY_AUTH', webViewErrorCodes.proxyAuthentication],
+  ['net::ERR_IO_PENDING', webViewErrorCodes.io],
+  ['net::ERR_TOO_MANY_REDIRECTS', -9],
+  ['net::ERR_UNKNOWN_URL_SCHEME', -10],
+  ['net::ERR_DISALLOWED_URL_SCHEME', -10],
+  ['net::ERR_INVALID_URL', -12],
+]);
 
 /** The web view's error code for a Chromium network error text such as "net::ERR_TIMED_OUT". */
 export function webViewErrorCodeOf(netError: string): number {
-  return codeOfNetError[netError.trim()] ?? unknownError;
+  const text = netError.trim();
+  return offlineNetErrors.get(text) ?? otherNetErrors.get(text) ?? webViewErrorCodes.unknown;
 }

@@ -1,21 +1,30 @@
-import { buildSettingsFromEnv } from '../src/build_settings.js';
+import { join } from 'node:path';
+
 import { installConfig } from '../src/config';
+import { setAppLocale } from '../src/loom/app_locale';
+import { loadSettings } from '../src/settings/load.js';
 import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
 import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTextsFor } from '../src/loom/offline/offline_texts';
 import { LoomTheme, themeDataFor } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
+import { deviceLocationSlot } from '../src/platform/device_location';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { browserTabSlot } from '../src/platform/browser_tab';
+import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
+import { createDesktopLocation } from './backends/device_location';
 import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
+import { createDesktopShareSheet } from './backends/share_sheet';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
@@ -28,6 +37,7 @@ import {
 } from './cli';
 import { startPreview, type Preview } from './host';
 import { offlineScreen } from './offline';
+import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
 
@@ -57,12 +67,25 @@ async function closeWithin(preview: Preview, ms: number): Promise<void> {
 }
 
 async function run(args: PreviewArgs): Promise<number> {
-  // The same settings the app is built with, unless --site names another address.
-  const built = buildSettingsFromEnv(process.env, {
-    backButton: args.backButton ?? undefined,
-    offlinePage: args.offlinePage ?? undefined,
-    preload: args.preload ?? undefined,
+  // The same settings the app is built with (a local http site allowed, as for --site), each
+  // option's flag and --site in place of its setting.
+  const { settings } = loadSettings({
+    root: join(__dirname, '..'),
+    env: process.env,
+    settingsFile: args.settings,
+    context: { localSite: true },
   });
+  const built = {
+    ...settings,
+    backButton: args.backButton ?? settings.backButton,
+    offlinePage: args.offlinePage ?? settings.offlinePage,
+    preload: args.preload ?? settings.preload,
+    otherSites: args.otherSites ?? settings.otherSites,
+    inAppHosts: args.inAppHosts ?? settings.inAppHosts,
+    userAgentSuffix: args.userAgentSuffix ?? settings.userAgentSuffix,
+    progressBar: args.progressBar ?? settings.progressBar,
+    pullToRefresh: args.pullToRefresh ?? settings.pullToRefresh,
+  };
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
 
@@ -73,10 +96,21 @@ async function run(args: PreviewArgs): Promise<number> {
   }
 
   urlLauncherSlot.install(createDesktopUrlLauncher());
+  // Other sites' links open with the desktop's opener, in the desktop's browser.
+  browserTabSlot.install(createDesktopBrowserTab());
   filePickerSlot.install(createDesktopFilePicker());
   fileReaderSlot.install(createDiskFileReader());
-  downloadSaverSlot.install(createDesktopDownloadSaver());
+  const downloads = createDesktopDownloadSaver();
+  downloadSaverSlot.install(downloads);
+  shareSheetSlot.install(
+    createDesktopShareSheet(
+      createDesktopDownloadSaver(undefined, (path) =>
+        console.log(`Saved the shared file to ${path}`),
+      ),
+    ),
+  );
   noticeSlot.install(terminalNotice);
+  deviceLocationSlot.install(createDesktopLocation());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
   await LoomTheme.initialize();
@@ -90,6 +124,7 @@ async function run(args: PreviewArgs): Promise<number> {
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
   const appLocale = resolveLocale([deviceLocale], supportedLocales());
 
+  setAppLocale(appLocale);
   const lang = localeText(appLocale).replace(/_/g, '-');
   const dir = textDirectionOf(appLocale);
   // From here on a signal ends the run through the cleanup below.
@@ -117,6 +152,11 @@ async function run(args: PreviewArgs): Promise<number> {
           })
         : undefined,
     preload: built.preload === 'on',
+    userAgentSuffix: built.userAgentSuffix,
+    progressBar: built.progressBar === 'on',
+    pullToRefresh: built.pullToRefresh === 'on',
+    keepDownload: (path, name) => downloads.keepFile(path, name),
+    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;

@@ -1,9 +1,7 @@
-import { readFile } from 'node:fs/promises';
-
 import type { TextDirection } from '../src/loom/lm_localizations';
 import type { OfflineTexts } from '../src/loom/offline/offline_texts';
 import { escapeHtml, type AppScreen } from './app_screen';
-import { splashImagePath } from './splash';
+import { splashImageAddress } from './splash';
 
 /** The action that the offline page's "Try again" reports. */
 export const retryAction = 'retry';
@@ -19,7 +17,7 @@ export async function offlineScreen(options: {
   dir: TextDirection;
   texts: OfflineTexts;
 }): Promise<AppScreen> {
-  const image = (await readFile(splashImagePath)).toString('base64');
+  const image = await splashImageAddress();
   const background = escapeHtml(options.background);
   const ink = escapeHtml(options.ink);
   const { texts } = options;
@@ -34,7 +32,7 @@ h1 { font-size: 20px; font-weight: 600; margin: 0 0 8px; }
 p { font-size: 15px; line-height: 21px; margin: 0 0 24px; max-width: 360px; }
 button { font: 600 16px sans-serif; color: ${background}; background: ${ink};
   border: 0; border-radius: 24px; padding: 12px 28px; min-height: 48px; }`,
-    body: `<img alt="" src="data:image/gif;base64,${image}">
+    body: `<img alt="" src="${escapeHtml(image)}">
 <h1 id="offline-title">${escapeHtml(texts.title)}</h1>
 <p id="offline-message">${escapeHtml(texts.message)}</p>
 <button id="offline-retry" type="button" data-action="${retryAction}">${escapeHtml(texts.retry)}</button>`,

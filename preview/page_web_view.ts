@@ -1,9 +1,10 @@
+import { config } from '../src/config';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import { createOfflineWatch, type OfflineWatch } from '../src/loom/offline/offline_watch';
 import type { DecideNavigation } from '../src/loom/web_view_types';
 import { createWebViewSession, type WebViewSession } from '../src/loom/web_view_session';
 import type { AppWindow } from './phone';
-import type { RequestPolicy } from './request_interception';
+import { appPageUrl, type RequestPolicy } from './request_interception';
 
 /** One web view on the phone: the app's session for the window's page while it shows the site. */
 export type PageWebView = RequestPolicy & {
@@ -27,6 +28,10 @@ export type PageWebViewOptions = {
   readonly offline: { readonly online: () => boolean; readonly changed: () => void } | null;
   /** Whether this web view is still the one the window shows; a replaced one does nothing. */
   readonly isCurrent: () => boolean;
+  /** With pull to refresh: whether a pull reloads (see the session's option). */
+  readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** Has the next load of `appPageUrl` answered with the app's blank page. */
+  readonly serveAppPage: () => void;
 };
 
 /** A new web view in the window; what an earlier one had started (late loads, injections) is dropped. */
@@ -49,8 +54,10 @@ export async function createPageWebView(
       });
     },
   };
+  const { location, siteUrl } = config();
   const session = createWebViewSession({
     handle: () => handle,
+    location: location === 'on' ? { siteUrl } : undefined,
     load: (address) => {
       if (!isCurrent()) return;
       win.page
@@ -61,6 +68,7 @@ export async function createPageWebView(
     },
     decide: options.decide,
     report: options.report,
+    pullToRefresh: options.pullToRefresh,
   });
   // The session's page scripts carry its own channel values; the next web view's replace them.
   const { identifier: scriptId } = await win.session.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -99,14 +107,27 @@ export async function createPageWebView(
       return true;
     },
     async loadSite(siteUrl) {
+      // Chromium lets a page close its window by script when the window's history holds that
+      // page alone, which the phone's web view never does. So the history first becomes the app's
+      // blank page with an entry of its own after it, the history of an earlier web view and the
+      // splash gone; the site's first page then replaces the blank page. The entry after it keeps
+      // the window open, and a step forward to it stays where it is (see serveAppPage).
+      options.serveAppPage();
+      await win.page.goto(appPageUrl, { waitUntil: 'load' });
+      await win.session.send('Page.resetNavigationHistory');
+      await win.page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener('popstate', () => resolve(), { once: true });
+            history.pushState(null, '', '#after');
+            history.back();
+          }),
+      );
       unasked = siteUrl;
-      // Replacing what the window shows keeps it out of the site's history; the history of an
-      // earlier web view goes too.
       await Promise.all([
         win.page.waitForNavigation({ url: siteUrl, waitUntil: 'load' }),
         win.page.evaluate((target) => window.location.replace(target), siteUrl),
       ]);
-      await win.session.send('Page.resetNavigationHistory');
     },
     async canGoBack() {
       const { currentIndex } = await win.session.send('Page.getNavigationHistory');
@@ -130,6 +151,7 @@ export async function createPageWebView(
     },
     pageStarted() {
       unasked = null;
+      session.onPageStart();
     },
   };
 }

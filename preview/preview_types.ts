@@ -1,10 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { BackButtonSetting } from '../src/build_settings';
+import type { BackButtonSetting } from '../src/settings/settings';
 import type { BackPressAction } from '../src/loom/back_button';
 import type { DecideNavigation } from '../src/loom/web_view_types';
 import type { AppScreen } from './app_screen';
+import type { KeepDownload } from './browser_downloads';
 import type { CoverElement, CoverKind } from './cover';
+import type { IndicatorState } from './load_indicators';
 import type { ViewportSize } from './phone';
 import type { PreviewEnd } from './process_life';
 
@@ -32,6 +34,22 @@ export type PreviewOptions = {
   readonly offline?: AppScreen;
   /** Loads the site at start-up, beneath the splash. */
   readonly preload?: boolean;
+  /** A token after the web view's user agent, as the phone appends it; "" or absent for none. */
+  readonly userAgentSuffix?: string;
+  /** A thin bar at the top of the window follows each load of the site's page. */
+  readonly progressBar?: boolean;
+  /**
+   * Pull to refresh: the page's pulls reload it under a refresh indicator, and the mouse acts as
+   * a finger so that a drag can pull.
+   */
+  readonly pullToRefresh?: boolean;
+  /**
+   * Where the downloads that Chromium makes itself go once they have arrived; without it they
+   * stay in Chromium's own folder, which goes with the preview.
+   */
+  readonly keepDownload?: KeepDownload;
+  /** The line printed when the site's page does not load, for the error of its load. */
+  readonly describeLoadFailure?: (error: unknown) => string;
 };
 
 export type Preview = {
@@ -42,6 +60,8 @@ export type Preview = {
   screen(): CoverKind | null;
   /** An element of the screen that the app lays over the site, while it shows. */
   screenElement(selector: string): Promise<CoverElement | null>;
+  /** The page-load bar and the refresh indicator, as the window shows them now. */
+  loadIndicators(): Promise<IndicatorState>;
   /** A press of the system back button (Escape in the window, when it walks history). */
   back(): Promise<BackPressAction>;
   /** Stands in for the device losing or regaining its network. */

@@ -19,7 +19,15 @@ export type RequestPolicy = {
 export type Interception = {
   /** A page of the window asked for a new window at `url` (Page.windowOpen). */
   windowOpened(url: string): void;
+  /** Answers the next request for `appPageUrl` with `html`; any other request for it is refused. */
+  serveAppPage(html: string): void;
 };
+
+/**
+ * The address of the app's own blank page in the window. No site can have it (".invalid" names
+ * nothing), and no request for it leaves the machine: the interception answers it.
+ */
+export const appPageUrl = 'http://korvale-app.invalid/';
 
 type RequestPaused = {
   requestId: string;
@@ -44,6 +52,15 @@ function redirectTarget(event: RequestPaused): string | null {
     return null; // Chromium fails such a redirect by itself.
   }
 }
+
+/** Fetch's settings: every document request of every frame paused before it leaves and again at its response. */
+const pauseDocuments = {
+  patterns: [
+    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
+    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Response' as const },
+  ],
+  handleAuthRequests: true,
+};
 
 const isWeb = (url: string) => {
   const scheme = schemeOf(url);
@@ -75,6 +92,26 @@ export async function interceptRequests(
     }
   };
   const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
+  let appPage: string | null = null;
+
+  // A document that commits while interception is on gets its subresources' loaders through
+  // Chromium's interception layer, which every request of the page then passes on the browser's
+  // main thread, paused or not: a third more time to load a shop's page of 30 subresources. The
+  // loaders a document commits with stay (the browser target's Fetch handler updates no loaders
+  // of documents that exist: browser_devtools_agent_host.cc), so interception is off from just
+  // before Chromium takes the answer to a document's response until Chromium has taken it: the
+  // document commits without the layer, and its subresources go straight to the network. A request
+  // that begins within that round trip is not paused. One document commits at a time this way.
+  let commits: Promise<void> = Promise.resolve();
+  const continueToCommit = (requestId: string): Promise<void> => {
+    const step = async () => {
+      void send('Fetch.enable', { patterns: [] });
+      await send('Fetch.continueRequest', { requestId });
+      await send('Fetch.enable', pauseDocuments);
+    };
+    commits = commits.then(step);
+    return commits;
+  };
 
   // A page's new window never shows: its address goes through the gate and loads in the app's page,
   // and the window is closed as soon as that address is known. Page.windowOpen names it as the
@@ -106,14 +143,32 @@ export async function interceptRequests(
     // 'Aborted' keeps the page as it was, where another error would show an error page.
     const abort = () =>
       send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    if (event.request.url === appPageUrl && event.responseStatusCode === undefined) {
+      const html = event.frameId === current()?.targetId ? appPage : null;
+      if (html !== null) appPage = null;
+      // A step of the history to the app's page, or a frame asking for it, stays where it is.
+      if (html === null) return abort();
+      return send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: 'text/html; charset=utf-8' },
+          { name: 'cache-control', value: 'no-store' },
+          // The site's first page, which replaces it, is loaded with no referrer, as on the phone.
+          { name: 'referrer-policy', value: 'no-referrer' },
+        ],
+        body: Buffer.from(html).toString('base64'),
+      });
+    }
     const view = current();
     if (!view) return abort();
     if (event.responseErrorReason !== undefined) return continueRequest();
     const isMainFrame = event.frameId === view.targetId;
     if (event.responseStatusCode !== undefined) {
       const target = redirectTarget(event);
+      if (target === null) return continueToCommit(event.requestId);
       // A redirect within the web comes back here as a request of its own, and is asked then.
-      if (target === null || isWeb(target)) return continueRequest();
+      if (isWeb(target)) return continueRequest();
       return view.shouldStart({ url: target, kind: 'url', isMainFrame })
         ? continueRequest()
         : abort();
@@ -141,13 +196,7 @@ export async function interceptRequests(
       authChallengeResponse: { response: 'CancelAuth' },
     });
   });
-  await browserSession.send('Fetch.enable', {
-    patterns: [
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-    ],
-    handleAuthRequests: true,
-  });
+  await browserSession.send('Fetch.enable', pauseDocuments);
   for (const name of ['camera', 'microphone', 'geolocation']) {
     await browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
   }
@@ -162,6 +211,9 @@ export async function interceptRequests(
       } else offWebWindows++;
       view.openWindow(url);
       closeOffWebWindows();
+    },
+    serveAppPage(html) {
+      appPage = html;
     },
   };
 }

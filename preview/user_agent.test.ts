@@ -1,4 +1,9 @@
-import { versionOfChromiumOutput, webViewUserAgent, webViewUserAgentMetadata } from './user_agent';
+import {
+  versionOfChromiumOutput,
+  webViewUserAgent,
+  webViewUserAgentMetadata,
+  withUserAgentSuffix,
+} from './user_agent';
 
 describe('versionOfChromiumOutput', () => {
   it.each<[string, string | null]>([
@@ -52,5 +57,17 @@ describe('webViewUserAgentMetadata', () => {
       bitness: '',
       wow64: false,
     });
+  });
+});
+
+describe('withUserAgentSuffix', () => {
+  it.each([
+    ['ShopApp/1.2', 'Mozilla/5.0 (Linux; wv) Mobile Safari/537.36 ShopApp/1.2'],
+    ['', 'Mozilla/5.0 (Linux; wv) Mobile Safari/537.36'],
+    [undefined, 'Mozilla/5.0 (Linux; wv) Mobile Safari/537.36'],
+  ])('appends %j after a space, as the phone does', (suffix, expected) => {
+    expect(withUserAgentSuffix('Mozilla/5.0 (Linux; wv) Mobile Safari/537.36', suffix)).toBe(
+      expected,
+    );
   });
 });

@@ -60,6 +60,14 @@ export function webViewUserAgent(version: string, device: PhoneDevice = phoneDev
 }
 
 /**
+ * The user agent with the app's token after it, as react-native-webview's
+ * applicationNameForUserAgent makes it on Android: the web view's own, a space, the token.
+ */
+export function withUserAgentSuffix(userAgent: string, suffix: string | undefined): string {
+  return suffix ? `${userAgent} ${suffix}` : userAgent;
+}
+
+/**
  * The web view's client hints for a Chromium version. The brands are left out, so that Chromium
  * sends its own ("Chromium" and the meaningless one it adds so that sites cannot rely on the list).
  */

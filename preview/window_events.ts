@@ -22,8 +22,8 @@ export async function wireAppWindow(
   onPageStart: () => void,
 ): Promise<void> {
   const page: Page = win.page;
-  await exposeMessageGlobal(page, win.session, postBinding, (data) =>
-    current()?.session.onMessage(data),
+  await exposeMessageGlobal(page, win.session, postBinding, (data, source) =>
+    current()?.session.onMessage(data, source),
   );
   win.session.on('Page.windowOpen', ({ url }) => interception.windowOpened(url));
   win.session.on('Page.frameRequestedNavigation', ({ url, frameId, reason }) => {
@@ -41,10 +41,10 @@ export async function wireAppWindow(
   page.on('requestfailed', (request) => {
     const offline = current()?.offline;
     if (!offline || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
-    const code = webViewErrorCodeOf(request.failure()?.errorText ?? '');
+    const description = request.failure()?.errorText ?? '';
     // In the order of the phone's web view: a failed load reports a finish, then the error.
     offline.loadFinished();
-    offline.loadFailed(request.url(), code);
+    offline.loadFailed(request.url(), webViewErrorCodeOf(description), description);
   });
   page.on('load', () => {
     // The engine's own error page is no page of the site.

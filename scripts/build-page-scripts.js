@@ -14,6 +14,12 @@ const root = path.resolve(__dirname, '..');
 const entries = [
   { name: 'fileChooserPageScript', module: 'src/loom/file_chooser/page/file_chooser_page.ts' },
   { name: 'downloadPageScript', module: 'src/loom/download/page/download_page.ts' },
+  {
+    name: 'pullRefreshPageScript',
+    module: 'src/loom/pull_refresh/page/pull_refresh_page.ts',
+  },
+  { name: 'sharePageScript', module: 'src/loom/share/page/share_page.ts' },
+  { name: 'locationPageScript', module: 'src/loom/location/page/location_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

@@ -1,14 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from './platform/app_links';
+import { browserTabSlot } from './platform/browser_tab';
+import { cameraSlot } from './platform/camera';
+import { choicePromptSlot } from './platform/choice_prompt';
 import { filePickerSlot } from './platform/file_picker';
 import { fileReaderSlot } from './platform/file_reader';
 import { downloadSaverSlot } from './platform/download_saver';
+import { deviceLocationSlot } from './platform/device_location';
 import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { networkMonitorSlot } from './platform/network_state';
 import { noticeSlot } from './platform/notice';
 import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
+import { shareSheetSlot } from './platform/share_sheet';
 import type { Slot } from './platform/slot';
 import { systemBackSlot } from './platform/system_back';
 import { systemChromeSlot } from './platform/system_chrome';
@@ -57,7 +62,23 @@ export const androidBackends: readonly BackendInstallation[] = [
     'download_saver_android',
     () => require('./platform/android/download_saver').androidDownloadSaver,
   ),
+  into(cameraSlot, 'camera_android', () => require('./platform/android/camera').androidCamera),
+  into(
+    deviceLocationSlot,
+    'location_android',
+    () => require('./platform/android/device_location').androidDeviceLocation,
+  ),
+  into(
+    shareSheetSlot,
+    'share_sheet_android',
+    () => require('./platform/android/share_sheet').androidShareSheet,
+  ),
   into(noticeSlot, 'notice_android', () => require('./platform/android/notice').androidNotice),
+  into(
+    choicePromptSlot,
+    'choice_prompt_android',
+    () => require('./platform/android/choice_prompt').androidChoicePrompt,
+  ),
   into(
     appLinksSlot,
     'app_links_android',
@@ -87,6 +108,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     networkMonitorSlot,
     'network_android',
     () => require('./platform/android/network_state').androidNetworkMonitor,
+  ),
+  into(
+    browserTabSlot,
+    'web_browser_android',
+    () => require('./platform/android/browser_tab').androidBrowserTab,
   ),
 ];
 

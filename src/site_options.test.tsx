@@ -3,9 +3,10 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { mockNetwork } from '../__mocks__/expo-network';
+import { appLifecycle } from '../__mocks__/native/app_state';
 import type { MockLoadOutcome } from '../__mocks__/react-native-webview';
 
-import { defaultBuildSettings, type BuildSettings } from './build_settings';
+import { defaultSettings, type Settings } from './settings/settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { LoomWebView } from './loom/loom_web_view';
@@ -19,7 +20,7 @@ import { installForTest } from './testing/replace_for_test';
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../__mocks__/react-native-webview');
 
-const site = defaultBuildSettings.siteUrl;
+const site = defaultSettings.siteUrl;
 const page = (path: string) => new URL(path, site).href;
 const noNetwork = {
   kind: 'fail',
@@ -30,8 +31,8 @@ const refused = { kind: 'fail', code: -6, description: 'net::ERR_CONNECTION_REFU
 
 preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
 
-async function launch(settings: Partial<BuildSettings> = {}) {
-  installConfig({ ...defaultBuildSettings, ...settings });
+async function launch(settings: Partial<Settings> = {}) {
+  installConfig({ ...defaultSettings, ...settings });
   appLinksSlot.install({ getInitialUrl: async () => null, subscribe: () => () => undefined });
   render(<AppEntry />);
   await act(() => main());
@@ -51,7 +52,8 @@ function webView() {
 function pressBack(): boolean {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    // As React Native 0.88's DeviceEventManagerModule.kt sends it: with the press's time in ms.
+    DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   });
   const left = exit.mock.calls.length > 0;
   exit.mockRestore();
@@ -66,19 +68,18 @@ beforeEach(() => {
   resetMainForTests();
 });
 afterEach(() => {
-  installConfig(defaultBuildSettings);
+  installConfig(defaultSettings);
   appLinksSlot.reset();
   jest.useRealTimers();
 });
 
 describe('the default build', () => {
-  it('leaves every option off: no history, error or state callbacks, no frame', async () => {
+  it('leaves every option off: no history or state callbacks, no frame', async () => {
     await launch();
     expect(screen.queryByTestId('web-view')).toBeNull();
     endSplash();
     const props = screen.getByTestId('web-view').props;
     expect(props.onNavigationStateChange).toBeUndefined();
-    expect(props.onError).toBeUndefined();
     expect(props.onLoad).toBeUndefined();
     expect(screen.queryByTestId('web-view-frame')).toBeNull();
     act(() => webView().navigate(site));
@@ -90,11 +91,12 @@ describe('the default build', () => {
   it("keeps the system web view's own page on a failed load", async () => {
     await launch();
     endSplash();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     webView().outcome = noNetwork;
     act(() => webView().navigate(site));
-    expect(warn).toHaveBeenCalledTimes(1);
+    // Nothing prevents the web view's error page, nor covers it.
+    expect(webView().errorShown).toBe(true);
     expect(screen.queryByTestId('offline-page')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 });
 
@@ -127,20 +129,19 @@ describe('the back button walking history', () => {
     expect(pressBack()).toBe(true);
   });
 
-  it('hands the button to a new web view, without the old history, when the window turns', () => {
-    installConfig({ ...defaultBuildSettings, backButton: 'history' });
+  it('keeps walking the same history after the window turns', () => {
+    installConfig({ ...defaultSettings, backButton: 'history' });
     AppStateNotifier.instance.stopShowingSplashImage();
     const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
     const { rerender } = render(<LoomWebView {...props} height={800} />);
     const first = webView();
     act(() => first.navigate(site));
     act(() => first.navigate(page('/a.html')));
-    rerender(<LoomWebView {...props} height={411} />);
-    const second = webView();
-    expect(second).not.toBe(first);
-    act(() => second.navigate(site));
-    expect(pressBack()).toBe(true);
-    expect(first.handle.goBack).not.toHaveBeenCalled();
+    rerender(<LoomWebView {...props} width={800} height={411} />);
+    expect(webView()).toBe(first);
+    expect(pressBack()).toBe(false);
+    expect(first.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(first.history[first.index]).toBe(site);
   });
 
   it('leaves at once when the first page has no history', async () => {
@@ -180,6 +181,22 @@ describe('the offline page', () => {
     ['no network', noNetwork],
     ['a refused connection', refused],
     ['a timeout', { kind: 'fail', code: -8, description: 'net::ERR_TIMED_OUT' } as const],
+    [
+      'a change of network mid-load',
+      { kind: 'fail', code: -1, description: 'net::ERR_NETWORK_CHANGED' } as const,
+    ],
+    [
+      "the app's data blocked by the user",
+      { kind: 'fail', code: -1, description: 'net::ERR_NETWORK_ACCESS_DENIED' } as const,
+    ],
+    [
+      'an unreachable proxy',
+      { kind: 'fail', code: -5, description: 'net::ERR_PROXY_CONNECTION_FAILED' } as const,
+    ],
+    [
+      'a suspended network',
+      { kind: 'fail', code: -7, description: 'net::ERR_NETWORK_IO_SUSPENDED' } as const,
+    ],
   ])('covers the web view after %s, which stays mounted', async (_title, outcome) => {
     const view = await failedStart(outcome);
     expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
@@ -199,10 +216,16 @@ describe('the offline page', () => {
     act(() => view.navigate(site));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('offline-page')).toBeNull();
-    view.outcome = { kind: 'fail', code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' };
-    act(() => view.navigate(page('/pay.html')));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByTestId('offline-page')).toBeNull();
+    for (const failure of [
+      { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+      { code: -1, description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' },
+      { code: -5, description: 'net::ERR_PROXY_AUTH_REQUESTED' },
+    ]) {
+      view.outcome = { kind: 'fail', ...failure };
+      act(() => view.navigate(page('/pay.html')));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.queryByTestId('offline-page')).toBeNull();
+    }
   });
 
   it('"Try again" reloads the page that failed, keeps showing while it fails, then shows the site', async () => {
@@ -251,6 +274,35 @@ describe('the offline page', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('offline-page')).toBeNull();
+  });
+
+  // Android 15 and later block the network of an app in the background, and expo-network reports
+  // that as a loss, and the return to the app as the network coming back.
+  it.each([
+    ['not reload the site when the network was there all along', false, 0],
+    ['reload it when the network came back while the app was away', true, 1],
+  ])('leaving the app and coming back does %s', async (_title, wasLost, reloads) => {
+    await launch({ offlinePage: 'on' });
+    endSplash();
+    const view = webView();
+    await act(async () => undefined);
+    if (wasLost) act(() => mockNetwork.lose());
+    view.outcome = noNetwork;
+    act(() => view.navigate(site));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    view.outcome = { kind: 'load' };
+    act(() => appLifecycle.pause());
+    act(() => mockNetwork.block());
+    act(() => jest.advanceTimersByTime(250));
+    if (wasLost) act(() => mockNetwork.connect(true));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => appLifecycle.resume());
+    act(() => mockNetwork.block(false));
+    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.handle.reload).toHaveBeenCalledTimes(reloads);
   });
 
   it('speaks the app language, right to left in Arabic', async () => {

@@ -10,12 +10,20 @@ export const cacheDirectory = 'file:///data/user/0/com.korvale.app/cache/';
 const files = new Map<string, Uint8Array>();
 const directories = new Set<string>();
 
+/** A document the user can choose in the system's picker. */
+export type Document = {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType?: string | null;
+  /** False for a document its provider lists but cannot open (Drive without a network). */
+  readonly readable?: boolean;
+};
+
 /** A document a content provider serves, by its `content:` address. */
 export type ProvidedDocument = {
   readonly name: string;
   readonly bytes: Uint8Array;
   readonly mimeType: string | null;
-  /** False for a document its provider lists but cannot open (Drive without a network). */
   readonly readable?: boolean;
 };
 
@@ -24,16 +32,8 @@ let provided = 0;
 /** Bytes the libraries have copied on the main thread, where a long copy freezes the app. */
 let mainThreadBytes = 0;
 
-/** What the user does in the next document picker that opens. */
-export type Choice =
-  | {
-      readonly name: string;
-      readonly bytes: Uint8Array;
-      readonly mimeType?: string | null;
-      readonly readable?: boolean;
-    }
-  | 'cancel'
-  | Error;
+/** What the user does in the next document picker that opens: one document, several, or none. */
+export type Choice = Document | readonly Document[] | 'cancel' | Error;
 
 const choices: Choice[] = [];
 

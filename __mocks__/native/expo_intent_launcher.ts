@@ -1,7 +1,10 @@
-// Copies expo-intent-launcher's Android module: startActivity rejects ERR_UNEXPECTED with the
-// ActivityNotFoundException's text when no activity matches, and otherwise resolves with the
-// activity's result (at once, RESULT_CANCELED, for a new-task start); E_ACTIVITY_ALREADY_STARTED
-// while one waits.
+// Copies expo-intent-launcher 58's Android module (IntentLauncherModule.kt): startActivity rejects
+// E_ACTIVITY_ALREADY_STARTED while a promise is stored, ERR_UNEXPECTED with the
+// ActivityNotFoundException's text when no activity matches, and otherwise calls
+// startActivityForResult and only then stores its promise, which the activity's result settles. A
+// new-task start is answered at once with RESULT_CANCELED on the main thread; when that answer
+// comes before the module's own thread has stored the promise, the promise never settles and
+// stays stored, as a test can make happen.
 import { androidActivities, FLAG_ACTIVITY_NEW_TASK, type Intent } from './activities';
 
 type Params = {
@@ -18,6 +21,7 @@ type Result = { resultCode: number; data?: string; extra?: object };
 
 const ownPackage = 'com.korvale.app';
 let pending: ((result: Result) => void) | null = null;
+let resultComesFirst = false;
 
 function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -56,10 +60,13 @@ const ExpoIntentLauncher = {
     } catch (error) {
       throw codedError('ERR_UNEXPECTED', String(error));
     }
+    const newTask = (intent.flags & FLAG_ACTIVITY_NEW_TASK) !== 0;
+    // The answer that comes first finds no promise and is dropped.
+    if (newTask && resultComesFirst) intentLauncherDevice.finishActivity(0);
     const result = new Promise<Result>((resolve) => {
       pending = resolve;
     });
-    if ((intent.flags & FLAG_ACTIVITY_NEW_TASK) !== 0) intentLauncherDevice.finishActivity(0);
+    if (newTask && !resultComesFirst) intentLauncherDevice.finishActivity(0);
     return result;
   },
   openApplication(packageName: string): void {
@@ -81,6 +88,10 @@ export const intentLauncherDevice = {
   get waiting(): boolean {
     return pending !== null;
   },
+  /** From now on, a new-task start's immediate answer wins its race with the stored promise. */
+  loseNewTaskResults(): void {
+    resultComesFirst = true;
+  },
   finishActivity(resultCode: number, data?: string): void {
     const resolve = pending;
     pending = null;
@@ -88,6 +99,7 @@ export const intentLauncherDevice = {
   },
   reset(): void {
     pending = null;
+    resultComesFirst = false;
   },
 };
 

@@ -1,4 +1,4 @@
-// Copies expo-localization's Android module: getLocales reads the device's list again at every
+// Copies expo-localization 58's Android module (LocalizationModule.kt): getLocales reads the device's list again at every
 // call, as new objects; a change of the device's languages (the activity's configuration change)
 // sends the locale-change event, which carries no data.
 import type { Locale } from 'expo-localization';

@@ -1,4 +1,4 @@
-// Copies React Native's Android IntentModule: openURL throws at once on a bad address, lower-cases
+// Copies React Native 0.88's Android IntentModule (modules/intent/IntentModule.kt): openURL throws at once on a bad address, lower-cases
 // the scheme, starts a view intent and resolves true, or rejects "Could not open URL …" if no app
 // takes it.
 import {

@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react-native';
-import { File, Paths } from 'expo-file-system';
+import { DeviceEventEmitter, Linking } from 'react-native';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { createElement, createRef } from 'react';
-import { Linking } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
 import { intentLauncherDevice } from './expo_intent_launcher';
+import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 
 const { WebView, mockWebViews } =
@@ -91,6 +92,28 @@ describe('the intent launcher double', () => {
     ).resolves.toEqual({ resultCode: 0 });
   });
 
+  it('keeps a new-task start waiting for ever, and refuses every later one, once its answer came first', async () => {
+    androidActivities.install(scanner);
+    intentLauncherDevice.loseNewTaskResults();
+    let settled = false;
+    void ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+      data: 'zxing://scan/',
+      flags: 0x10000000,
+    }).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The activity started; its promise never settles.
+    expect(androidActivities.started).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(intentLauncherDevice.waiting).toBe(true);
+    await expect(
+      ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
+        data: 'zxing://scan/',
+        flags: 0x10000000,
+      }),
+    ).rejects.toMatchObject({ code: 'E_ACTIVITY_ALREADY_STARTED' });
+    expect(androidActivities.started).toHaveLength(1);
+  });
+
   it('sets a component only with a class name, so a package alone does not narrow the start', async () => {
     androidActivities.install(scanner);
     await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
@@ -110,6 +133,79 @@ describe('the intent launcher double', () => {
         '{ act=android.intent.action.VIEW cmp=com.not.installed/.Main }',
     });
     expect(androidActivities.started).toHaveLength(1);
+  });
+});
+
+describe('the file system double', () => {
+  const folder = () => new Directory(Paths.cache, 'doubles');
+  const bytesOf = async (file: File) => [...(await file.open(FileMode.ReadOnly).readBytes(100))];
+
+  it('writes on its IO threads: the bytes are there only once the promise has resolved', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'a.bin');
+    const written = file.write('AQI=', { encoding: 'base64' });
+    expect(written).toBeInstanceOf(Promise);
+    expect(file.exists).toBe(false);
+    await written;
+    expect(await bytesOf(file)).toEqual([1, 2]);
+    file.writeSync('Aw==', { encoding: 'base64', append: true });
+    expect(await bytesOf(file)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps no order between appends in flight, only between appends awaited one by one', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'b.bin');
+    file.create();
+    await Promise.all([
+      file.write('AQ==', { encoding: 'base64', append: true }),
+      file.write('Ag==', { encoding: 'base64', append: true }),
+    ]);
+    expect(await bytesOf(file)).toEqual([2, 1]);
+  });
+
+  it('reads a handle on its IO threads, from the offset to at most the end of the file', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'c.bin');
+    await file.write('AAECAwQ=', { encoding: 'base64' });
+    const handle = file.open(FileMode.ReadOnly);
+    handle.offset = 3;
+    const read = handle.readBytes(10);
+    expect(read).toBeInstanceOf(Promise);
+    expect([...(await read)]).toEqual([3, 4]);
+    expect(handle.offset).toBe(5);
+    expect([...(await handle.readBytes(10))]).toEqual([]);
+    handle.offset = 1;
+    expect([...handle.readBytesSync(1)]).toEqual([1]);
+    // The read runs after the call returned: a handle closed meanwhile fails it.
+    const late = handle.readBytes(1);
+    handle.close();
+    await expect(late).rejects.toMatchObject({ code: 'ERR_UNABLE_TO_READ_HANDLE' });
+    expect([handle.offset, handle.size]).toEqual([null, null]);
+  });
+
+  it.each(['', '.', '..'])('refuses to move into a directory a source named %p', async (name) => {
+    folder().create({ intermediates: true });
+    const file = new File(`${folder().uri}${name}`);
+    await expect(file.move(folder())).rejects.toThrow();
+  });
+});
+
+describe('the keyboard double', () => {
+  it('sends a show for each new height while it shows, and one hide', () => {
+    const events: string[] = [];
+    const subscriptions = (['keyboardDidShow', 'keyboardDidHide'] as const).map((type) =>
+      DeviceEventEmitter.addListener(type, (event: { endCoordinates: { height: number } }) =>
+        events.push(`${type} ${event.endCoordinates.height}`),
+      ),
+    );
+    androidKeyboard.show(348, 48);
+    androidKeyboard.show(348, 48);
+    // The emoji panel: taller, while the keyboard stays.
+    androidKeyboard.show(400, 48);
+    androidKeyboard.hide();
+    androidKeyboard.hide();
+    subscriptions.forEach((subscription) => subscription.remove());
+    expect(events).toEqual(['keyboardDidShow 300', 'keyboardDidShow 352', 'keyboardDidHide 0']);
   });
 });
 

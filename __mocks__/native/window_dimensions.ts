@@ -1,4 +1,4 @@
-// Copies React Native's Android DeviceInfoModule: a change of the window's size is emitted as
+// Copies React Native 0.88's Android DeviceInfoModule (modules/deviceinfo/DeviceInfoModule.kt): a change of the window's size is emitted as
 // "didUpdateDimensions" in whole physical pixels with the display's density, and React Native's
 // own Dimensions (and so useWindowDimensions) turns that into logical pixels and re-renders.
 import { DeviceEventEmitter, Dimensions } from 'react-native';

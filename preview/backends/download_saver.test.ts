@@ -54,6 +54,43 @@ describe('createDesktopDownloadSaver', () => {
   });
 });
 
+describe('keepFile', () => {
+  let source: string;
+
+  beforeEach(async () => {
+    source = await mkdtemp(join(tmpdir(), 'korvale-downloads-source-'));
+  });
+
+  afterEach(async () => {
+    await rm(source, { recursive: true, force: true });
+  });
+
+  it.each<[string, string[], string]>([
+    ['report.txt', [], 'report.txt'],
+    ['report.txt', ['report.txt'], 'report (2).txt'],
+    ['../../etc/report.txt', [], 'report.txt'],
+    ['.hidden', [], 'hidden'],
+    ['', [], 'download'],
+  ])(
+    "copies Chromium's file for the name %j, with %j there, as %j",
+    async (suggested, there, kept) => {
+      for (const name of there) await writeFile(join(folder, name), 'older');
+      const file = join(source, 'a1b2c3');
+      await writeFile(file, 'the bytes');
+      const saved: string[] = [];
+      await createDesktopDownloadSaver(folder, (path) => saved.push(path)).keepFile(
+        file,
+        suggested,
+      );
+      expect(saved).toEqual([join(folder, kept)]);
+      expect(await readFile(join(folder, kept), 'utf8')).toBe('the bytes');
+      for (const name of there) expect(await readFile(join(folder, name), 'utf8')).toBe('older');
+      // Chromium's own file stays for Chromium to remove.
+      expect(existsSync(file)).toBe(true);
+    },
+  );
+});
+
 describe('numberedName', () => {
   it.each([
     ['a.csv', 1, 'a.csv'],

@@ -4,6 +4,7 @@ import { homedir, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { cleanFileName } from '../../src/loom/download/file_name';
 import type { DownloadSaver, DownloadTarget } from '../../src/platform/download_saver';
 import type { Notice } from '../../src/platform/notice';
 
@@ -26,13 +27,43 @@ export function numberedName(name: string, attempt: number): string {
 const isExists = (error: unknown) => (error as { code?: unknown } | null)?.code === 'EEXIST';
 
 /**
+ * Copies the file at `source` into `folder` as `name`, or as the first of "name (2).ext",
+ * "name (3).ext" and so on that no file there has; never overwrites. Answers the copy's path.
+ */
+export async function copyIntoFolder(
+  source: string,
+  folder: string,
+  name: string,
+): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  for (let attempt = 1; ; attempt++) {
+    const destination = join(folder, numberedName(name, attempt));
+    try {
+      await copyFile(source, destination, constants.COPYFILE_EXCL);
+      return destination;
+    } catch (error) {
+      if (!isExists(error) || attempt >= 1000) throw error;
+    }
+  }
+}
+
+/** The desktop's download saver, which also keeps the downloads that Chromium makes itself. */
+export type DesktopDownloadSaver = DownloadSaver & {
+  /**
+   * Copies a file that Chromium downloaded (an http(s) download) into the downloads folder,
+   * under the name the site suggested, cleaned as a page's download names are.
+   */
+  keepFile(path: string, suggestedName: string): Promise<void>;
+};
+
+/**
  * Downloads written into a temporary folder while they arrive, then copied into `folder` under a
  * name no other file there has; the copy's path goes to `saved`.
  */
 export function createDesktopDownloadSaver(
   folder: string = downloadsFolder(),
   saved: (path: string) => void = (path) => console.log(`Saved the download to ${path}`),
-): DownloadSaver {
+): DesktopDownloadSaver {
   const partFolders = new Map<string, string>();
   return {
     async create(name) {
@@ -56,20 +87,13 @@ export function createDesktopDownloadSaver(
     async keep({ uri, name }) {
       const dir = partFolders.get(uri);
       if (dir === undefined) throw new Error(`No download at ${uri}`);
-      await mkdir(folder, { recursive: true });
-      for (let attempt = 1; ; attempt++) {
-        const destination = join(folder, numberedName(name, attempt));
-        try {
-          await copyFile(join(dir, name), destination, constants.COPYFILE_EXCL);
-        } catch (error) {
-          if (isExists(error) && attempt < 1000) continue;
-          throw error;
-        }
-        partFolders.delete(uri);
-        await rm(dir, { recursive: true, force: true }).catch(() => undefined);
-        saved(destination);
-        return;
-      }
+      const destination = await copyIntoFolder(join(dir, name), folder, name);
+      partFolders.delete(uri);
+      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      saved(destination);
+    },
+    async keepFile(path, suggestedName) {
+      saved(await copyIntoFolder(path, folder, cleanFileName(suggestedName, '')));
     },
   };
 }

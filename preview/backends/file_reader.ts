@@ -1,31 +1,13 @@
 import { open, stat } from 'node:fs/promises';
-import { extname } from 'node:path';
+import { basename } from 'node:path';
 
+import { mediaTypeOfName } from '../../src/loom/file_chooser/media_types';
 import { pathOfFileUri } from '../../src/platform/file_uri';
 import type { FileReader } from '../../src/platform/file_reader';
 
-const mimeTypes: Readonly<Record<string, string>> = {
-  '.txt': 'text/plain',
-  '.html': 'text/html',
-  '.csv': 'text/csv',
-  '.json': 'application/json',
-  '.pdf': 'application/pdf',
-  '.zip': 'application/zip',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-};
-
 /** The media type the desktop would give a file, from its extension; null when unknown. */
 export function mimeTypeOf(path: string): string | null {
-  return mimeTypes[extname(path).toLowerCase()] ?? null;
+  return mediaTypeOfName(basename(path));
 }
 
 function localPath(uri: string): string {

@@ -1,4 +1,4 @@
-import type { BackButtonSetting } from '../build_settings';
+import type { BackButtonSetting } from '../settings/settings';
 
 export type BackPressAction = 'goBack' | 'leave';
 

@@ -1,9 +1,9 @@
-import { defaultBuildSettings, resolveBuildSettings } from '../build_settings';
+import { defaultSettings, resolveSettings } from '../settings/settings';
 import { installConfig } from '../config';
 import { clickToChatPrefix, isClickToChatAddress } from './click_to_chat';
 
 afterEach(() => {
-  installConfig(resolveBuildSettings(defaultBuildSettings));
+  installConfig(resolveSettings(defaultSettings));
 });
 
 describe('clickToChatPrefix', () => {
@@ -12,14 +12,14 @@ describe('clickToChatPrefix', () => {
   });
 
   it('follows the installed chat host', () => {
-    installConfig(resolveBuildSettings({ ...defaultBuildSettings, chatHost: 'chat.example.org' }));
+    installConfig(resolveSettings({ ...defaultSettings, chatHost: 'chat.example.org' }));
     expect(clickToChatPrefix()).toBe('https://chat.example.org/send?phone');
     expect(isClickToChatAddress('https://chat.example.org/send?phone=1')).toBe(true);
     expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(false);
   });
 
   it('matches the lower-case host the web view reports for a setting in capitals', () => {
-    installConfig(resolveBuildSettings({ ...defaultBuildSettings, chatHost: 'API.WHATSAPP.COM' }));
+    installConfig(resolveSettings({ ...defaultSettings, chatHost: 'API.WHATSAPP.COM' }));
     expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { deviceLocalesSlot, type DeviceLocale, type DeviceLocales } from '../platform/locales';
+import { appLocale, setAppLocale } from './app_locale';
 import { LmLocalizationsRoot, useLmLocale } from './internationalization';
 import { LmLocalizations } from './lm_localizations';
 
@@ -110,6 +111,16 @@ describe('LmLocalizationsRoot', () => {
     );
     expect(seen.length).toBeGreaterThan(1);
     expect(new Set(seen).size).toBe(1);
+  });
+
+  it('gives texts outside the view tree the locale it settles on, and each it changes to', () => {
+    setAppLocale({ languageCode: 'en' });
+    const fake = fakeDevice([locale('fr', 'FR')]);
+    deviceLocalesSlot.install(fake.device);
+    renderRoot();
+    expect(appLocale()).toEqual({ languageCode: 'fr' });
+    fake.change([locale('ja', 'JP')]);
+    expect(appLocale()).toEqual({ languageCode: 'ja' });
   });
 
   it('stops listening when it leaves the tree', () => {

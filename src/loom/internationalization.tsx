@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { deviceLocalesSlot, type DeviceLocale } from '../platform/locales';
+import { setAppLocale } from './app_locale';
 import { resolveLocale } from './locale_resolution';
 import {
   BasicLocalizations,
@@ -78,6 +79,9 @@ export function LmLocalizationsRoot({ children }: { children: ReactNode }) {
   const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
   const current = loadLocalizations(localizationsLoaders(), locale, loaded);
   if (current !== loaded) setLoaded(current);
+
+  // Texts shown outside the view tree, such as a notice, follow the same locale.
+  useEffect(() => setAppLocale(current.locale), [current.locale]);
 
   const basic = current.values.get('BasicLocalizations');
   const direction =

@@ -1,9 +1,12 @@
 import {
   urlLauncherSlot,
   UrlLaunchError,
+  UrlLauncherBusyError,
   type IntentLaunch,
   type LaunchOptions,
 } from '../platform/url_launcher';
+import { defaultSettings } from '../settings/settings';
+import { installConfig } from '../config';
 import { IntentUriError } from './intent_uri';
 import { decideNavigation, type LoadInPlace } from './link_policy';
 import { UriFormatError } from './uri';
@@ -31,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   urlLauncherSlot.reset();
+  installConfig(defaultSettings);
 });
 
 function decide(url: string, isMainFrame = true, load: LoadInPlace = loadInPlace) {
@@ -51,7 +55,19 @@ function deferred<T>() {
 type Expected =
   | { answer: 'navigate at once' }
   | { answer: 'prevent at once' }
-  | { answer: 'prevent after launch'; launched: string };
+  | { answer: 'prevent after launch'; launched: string }
+  | { answer: 'prevent after a launch from the web'; launched: string };
+
+/** A view of `data` that only an activity declaring it opens from web links may take. */
+const fromWeb = (uri: string, data: string): IntentLaunch => ({
+  uri,
+  action: 'android.intent.action.VIEW',
+  data,
+  categories: ['android.intent.category.BROWSABLE'],
+  type: null,
+  package: null,
+  extras: {},
+});
 
 async function expectOutcome(url: string, isMainFrame: boolean, expected: Expected) {
   const answer = decide(url, isMainFrame);
@@ -68,6 +84,13 @@ async function expectOutcome(url: string, isMainFrame: boolean, expected: Expect
       expect(answer).toBeInstanceOf(Promise);
       await expect(answer).resolves.toBe('prevent');
       expect(launchUrl.mock.calls).toEqual([[expected.launched, expectedOptions]]);
+      expect(launchIntent).not.toHaveBeenCalled();
+      break;
+    case 'prevent after a launch from the web':
+      expect(answer).toBeInstanceOf(Promise);
+      await expect(answer).resolves.toBe('prevent');
+      expect(launchIntent.mock.calls).toEqual([[fromWeb(url, expected.launched)]]);
+      expect(launchUrl).not.toHaveBeenCalled();
       break;
   }
   expect(loadInPlace).not.toHaveBeenCalled();
@@ -75,6 +98,10 @@ async function expectOutcome(url: string, isMainFrame: boolean, expected: Expect
 
 const navigate: Expected = { answer: 'navigate at once' };
 const launched = (text: string): Expected => ({ answer: 'prevent after launch', launched: text });
+const launchedFromWeb = (text: string): Expected => ({
+  answer: 'prevent after a launch from the web',
+  launched: text,
+});
 
 describe('click-to-chat addresses', () => {
   it.each<[string, string, boolean, Expected]>([
@@ -86,7 +113,12 @@ describe('click-to-chat addresses', () => {
     ],
     ['the prefix alone', chat, true, launched(chat)],
     ['"phone" followed by more letters', `${chat}number=1`, true, launched(`${chat}number=1`)],
-    ['http in place of https', 'http://api.whatsapp.com/send?phone=1', true, navigate],
+    [
+      'http in place of https: another site, for the browser',
+      'http://api.whatsapp.com/send?phone=1',
+      true,
+      launched('http://api.whatsapp.com/send?phone=1'),
+    ],
     [
       'another parameter before the phone',
       'https://api.whatsapp.com/send?text=a&phone=1',
@@ -210,9 +242,13 @@ describe('addresses the web view cannot load', () => {
       launched('mailto:someone@example.com?subject=Hi%20there'),
     ],
     ['sms:+15550100?body=hi', launched('sms:+15550100?body=hi')],
-    ['geo:37.78,-122.41?q=cafe', launched('geo:37.78,-122.41?q=cafe')],
-    ['whatsapp://send?phone=15550100', launched('whatsapp://send?phone=15550100')],
-    ['market://details?id=com.example', launched('market://details?id=com.example')],
+    ['SMS:+15550100', launched('SMS:+15550100')],
+    ['geo:37.78,-122.41?q=cafe', launchedFromWeb('geo:37.78,-122.41?q=cafe')],
+    ['whatsapp://send?phone=15550100', launchedFromWeb('whatsapp://send?phone=15550100')],
+    ['market://details?id=com.example', launchedFromWeb('market://details?id=com.example')],
+    ['smsto:+15550100', launchedFromWeb('smsto:+15550100')],
+    // Intent filters compare schemes as written, and declare them in lower case.
+    ['Foo://open?x=a b', launchedFromWeb('foo://open?x=a%20b')],
     ['file:///data/data/com.korvale.app/files/secret', { answer: 'prevent at once' }],
     ['FILE:///sdcard/a.txt', { answer: 'prevent at once' }],
     ['content://com.android.providers.media/external/1', { answer: 'prevent at once' }],
@@ -220,11 +256,37 @@ describe('addresses the web view cannot load', () => {
     ['about:blank', navigate],
     ['data:text/html,<p>hi</p>', navigate],
     ['blob:https://example.com/5e2b', navigate],
-    ['http://example.com/', navigate],
+    // The site is https://example.com/: cleartext is another origin, which the web view refuses.
+    ['http://example.com/', launched('http://example.com/')],
+    ['HTTP://shop.example.org/a b', launched('HTTP://shop.example.org/a%20b')],
+    ['https://shop.example.org/', navigate],
     ['HTTPS://example.com/', navigate],
     ['/relative/path', navigate],
   ])('%s', async (url, expected) => {
     await expectOutcome(url, true, expected);
+  });
+
+  it('lets an http: sub-frame load where it is, as no browser could show it in its place', () => {
+    expect(decide('http://ads.example.net/frame', false)).toBe('navigate');
+  });
+
+  it('keeps a cleartext address of the site itself in place, where the site is http', async () => {
+    installConfig({ ...defaultSettings, siteUrl: 'http://localhost:3000/' });
+    expect(decide('http://LOCALHOST:3000/next')).toBe('navigate');
+    await expect(decide('http://localhost:3001/')).resolves.toBe('prevent');
+    expect(launchUrl.mock.calls).toEqual([['http://localhost:3001/', expectedOptions]]);
+  });
+
+  it('on a host that starts no intents, opens other schemes as plain addresses', async () => {
+    urlLauncherSlot.install({ launchUrl });
+    await expect(decide('geo:1,2')).resolves.toBe('prevent');
+    expect(launchUrl.mock.calls).toEqual([['geo:1,2', expectedOptions]]);
+  });
+
+  it('prevents and reports nothing when the launcher is busy with an earlier start', async () => {
+    launchIntent.mockRejectedValue(new UrlLauncherBusyError('busy', 'geo:1,2'));
+    await expect(decide('geo:1,2')).resolves.toBe('prevent');
+    expect(launchUrl).not.toHaveBeenCalled();
   });
 
   it('rejects with the launcher error when no application takes a tel: address', async () => {
@@ -264,12 +326,9 @@ describe('intent: addresses', () => {
       },
     ],
     [
-      'a category of its own, after the browsable one',
-      'intent://x/#Intent;scheme=app;category=com.example.category.SCAN;end',
-      {
-        data: 'app://x/',
-        categories: ['android.intent.category.BROWSABLE', 'com.example.category.SCAN'],
-      },
+      'the browsable category named, which every launch carries anyway',
+      'intent://x/#Intent;scheme=app;category=android.intent.category.BROWSABLE;end',
+      { data: 'app://x/' },
     ],
     [
       'the fallback travels as the extra it is',
@@ -393,6 +452,45 @@ describe('intent: addresses', () => {
     }
   });
 
+  it.each<[string, string, Outcome]>([
+    [
+      'its fallback',
+      'intent://x/#Intent;scheme=app;category=com.example.SCAN;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end',
+      { loaded: 'https://example.com/scan' },
+    ],
+    [
+      'the store page of its package',
+      'intent://x/#Intent;scheme=app;category=com.example.SCAN;package=com.example.scanner;end',
+      { store },
+    ],
+    ['a rejection', 'intent://x/#Intent;scheme=app;category=com.example.SCAN;end', 'rejects'],
+  ])(
+    'sends an intent naming a category of its own, which the launcher cannot carry with the browsable one, straight to %s',
+    async (_, url, outcome) => {
+      const answer = decide(url);
+      if (outcome === 'rejects') {
+        await expect(answer).rejects.toThrow(
+          `Could not launch '${url}': its category com.example.SCAN cannot be sent with the browsable one`,
+        );
+      } else await expect(answer).resolves.toBe('prevent');
+      expect(launchIntent).not.toHaveBeenCalled();
+      if (typeof outcome === 'object' && 'loaded' in outcome) {
+        expect(loadInPlace.mock.calls).toEqual([[outcome.loaded]]);
+      }
+      if (typeof outcome === 'object' && 'store' in outcome) {
+        expect(launchUrl.mock.calls).toEqual([[outcome.store, expectedOptions]]);
+      }
+    },
+  );
+
+  it('never takes a busy launcher for a missing app: no fallback, no store, nothing reported', async () => {
+    launchIntent.mockRejectedValue(new UrlLauncherBusyError('busy', scanner));
+    const url = intent('https%3A%2F%2Fexample.com%2F', 'package=com.example.scanner;');
+    await expect(decide(url)).resolves.toBe('prevent');
+    expect(loadInPlace).not.toHaveBeenCalled();
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
   it('rejects with the store launch error when the store cannot open either', async () => {
     launchIntent.mockRejectedValue(noApp);
     const noStore = new UrlLaunchError('Could not launch the store', store);
@@ -433,10 +531,10 @@ describe('intent: addresses', () => {
   });
 
   it('leaves an http(s) fallback unused on addresses of other schemes', async () => {
-    launchUrl.mockRejectedValue(noApp);
+    launchIntent.mockRejectedValue(noApp);
     const url = 'whatsapp://send#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end';
     await expect(decide(url)).rejects.toBe(noApp);
     expect(loadInPlace).not.toHaveBeenCalled();
-    expect(launchIntent).not.toHaveBeenCalled();
+    expect(launchUrl).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,8 @@ import {
 } from './palettes';
 import type { ThemeMode } from './theme_mode';
 import { systemChromeSlot, type StatusBarIconStyle } from '../platform/system_chrome';
+import { androidSystemChrome } from '../platform/android/system_chrome';
+import { navigationBarDevice } from '../../__mocks__/native/expo_navigation_bar';
 import { reportUncaughtErrorsTo } from '../testing/replace_for_test';
 
 const LIGHT = 0xfff1f4f8;
@@ -76,10 +78,10 @@ describe('LoomTheme.of', () => {
 });
 
 describe('LoomThemeRoot', () => {
-  it.each<[ThemeMode, 'light' | 'dark' | 'unspecified', string, number]>([
+  it.each<[ThemeMode, 'light' | 'dark' | null, string, number]>([
     ['system', 'light', 'light', LIGHT],
     ['system', 'dark', 'dark', DARK],
-    ['system', 'unspecified', 'light', LIGHT],
+    ['system', null, 'light', LIGHT],
     ['dark', 'light', 'dark', DARK],
     ['dark', 'dark', 'dark', DARK],
     ['light', 'dark', 'light', LIGHT],
@@ -149,6 +151,43 @@ describe('LoomThemeRoot', () => {
     screen.rerender(app('system'));
     expect(styles.at(-1)).toBe('light');
     expect(setWindowBackground.mock.calls.map(([c]) => argb(c))).toEqual([LIGHT, DARK]);
+  });
+
+  describe("the navigation bar's icons on Android", () => {
+    /** Lets the bar's deferred update and the module's answer through. */
+    async function settle() {
+      act(() => jest.runOnlyPendingTimers());
+      await act(async () => {});
+    }
+
+    beforeEach(() => systemChromeSlot.install(androidSystemChrome));
+
+    it.each<[string, boolean, ThemeMode, 'light' | 'dark']>([
+      ['a stored dark mode on a light system', false, 'dark', 'light'],
+      ['a stored light mode on a dark system', true, 'light', 'dark'],
+      ['the system, dark', true, 'system', 'light'],
+      ['the system, light', false, 'system', 'dark'],
+    ])('suit the theme in effect under %s', async (_, systemDark, mode, icons) => {
+      navigationBarDevice.launch(systemDark);
+      systemScheme.mockReturnValue(systemDark ? 'dark' : 'light');
+      render(app(mode));
+      await settle();
+      expect(navigationBarDevice.icons).toBe(icons);
+    });
+
+    it('follow the system as it switches while the app follows it', async () => {
+      render(app('system'));
+      await settle();
+      expect(navigationBarDevice.icons).toBe('dark');
+      systemScheme.mockReturnValue('dark');
+      screen.rerender(app('system'));
+      await settle();
+      expect(navigationBarDevice.icons).toBe('light');
+      systemScheme.mockReturnValue('light');
+      screen.rerender(app('system'));
+      await settle();
+      expect(navigationBarDevice.icons).toBe('dark');
+    });
   });
 
   it('reports a window background that fails to apply, and still renders', async () => {

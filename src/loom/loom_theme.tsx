@@ -72,7 +72,7 @@ export function useAnimatedPrimaryBackground(): Animated.AnimatedInterpolation<s
 /**
  * The root's theme settings: the light and dark themes, the theme mode (fixed by the caller when
  * the root is made) and the animated switch between the two when the system's brightness changes.
- * The status bar's icons and the window's background follow the theme in effect.
+ * The status and navigation bars' icons and the window's background follow the theme in effect.
  */
 export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const brightness = brightnessInEffect(mode, useColorScheme());
@@ -106,9 +106,13 @@ export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: R
   }, [chrome, windowBackground]);
 
   const value = useMemo(() => ({ theme, darkness }), [theme, darkness]);
+  // The system bars' icons follow the theme in effect, which a stored mode may set against the
+  // system's.
+  const iconStyle = brightness === 'dark' ? 'light' : 'dark';
   return (
     <ThemeContext.Provider value={value}>
-      {chrome && <chrome.StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />}
+      {chrome && <chrome.StatusBar style={iconStyle} />}
+      {chrome?.NavigationBar && <chrome.NavigationBar style={iconStyle} />}
       {children}
     </ThemeContext.Provider>
   );

@@ -26,9 +26,18 @@ import {
 import { englishUs, localeDevice } from '../../__mocks__/native/expo_localization';
 import { deviceLocalesSlot } from '../platform/locales';
 import { androidDeviceLocales } from '../platform/android/locales';
+import { setAppLocale } from './app_locale';
 import { LmLocalizationsRoot } from './internationalization';
 import { pageMessageText } from './file_chooser/page/messages';
 import { FILE_CHANNEL } from './file_chooser/protocol';
+import { androidActivities } from '../../__mocks__/native/activities';
+import { appLifecycle } from '../../__mocks__/native/app_state';
+import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
+import { urlLauncherSlot } from '../platform/url_launcher';
+import { pauseMediaScript } from './pause_media';
+import { LoomThemeRoot } from './loom_theme';
+import { darkThemeData, lightThemeData, LoomTheme } from './palettes';
+import type { ThemeMode } from './theme_mode';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles, mockWebViews } =
@@ -50,8 +59,12 @@ const props = (height: number): LoomWebViewProps => ({
   flagD: false,
 });
 
+// The locale the root resolved is the app's until the next root resolves one.
+afterEach(() => setAppLocale({ languageCode: 'en' }));
+
 beforeEach(() => {
   mockWebViewHandles.length = 0;
+  mockWebViews.length = 0;
   androidWindow.resize(411, 800);
 });
 
@@ -94,14 +107,35 @@ describe('LoomWebView', () => {
     expect(created).not.toHaveBeenCalled();
   });
 
-  it('makes a new web view, and runs the controller hook again, for a new height', async () => {
+  it('keeps the same web view, its page and its history, through any change of its size', async () => {
+    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
     render(<LoomWebView {...props(800)} />);
     await act(async () => undefined);
     const first = webView();
-    screen.rerender(<LoomWebView {...props(411)} />);
-    await act(async () => undefined);
+    act(() => mockWebViews[0]?.navigate('https://example.com/'));
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
+
+    for (const [width, height] of [
+      [800, 411],
+      [411, 400],
+      [1280, 800],
+    ] as const) {
+      screen.rerender(<LoomWebView {...props(height)} width={width} />);
+      await act(async () => undefined);
+      expect(webView()).toBe(first);
+      expect(first.props.style).toMatchObject({ width, height });
+    }
+    expect(mockWebViews).toHaveLength(1);
+    expect(mockWebViews[0]?.history).toEqual(['https://example.com/', 'https://example.com/cart']);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a new web view, at the site address, for a new site address', () => {
+    render(<LoomWebView {...props(800)} />);
+    const first = webView();
+    screen.rerender(<LoomWebView {...props(800)} url="https://example.org/" />);
     expect(webView()).not.toBe(first);
-    expect(mockWebViewHandles).toHaveLength(2);
+    expect(webView().props.source).toEqual({ uri: 'https://example.org/', method: 'GET' });
   });
 
   it('only resizes the web view when the window width alone changes', () => {
@@ -113,22 +147,10 @@ describe('LoomWebView', () => {
     expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
   });
 
-  it('sizes its box by the frame given, which takes no part in the key', async () => {
-    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
-    const { rerender } = render(
-      <LoomWebView {...props(800)} frame={{ width: 400, height: 700 }} />,
-    );
-    await act(async () => undefined);
-    const first = webView();
-    expect(first.props.style).toMatchObject({ width: 400, height: 700 });
-    expect(first.props.containerStyle).toMatchObject({ width: 400, height: 700 });
-
-    rerender(<LoomWebView {...props(800)} frame={{ width: 400, height: 400 }} />);
-    await act(async () => undefined);
-    expect(webView()).toBe(first);
-    expect(first.props.style).toMatchObject({ width: 400, height: 400 });
-    expect(mockWebViewHandles).toHaveLength(1);
-    expect(hook).toHaveBeenCalledTimes(1);
+  it('sizes its box by the width and height given', () => {
+    render(<LoomWebView {...props(700)} width={400} />);
+    expect(webView().props.style).toMatchObject({ width: 400, height: 700 });
+    expect(webView().props.containerStyle).toMatchObject({ width: 400, height: 700 });
   });
 
   it('installs the file chooser handler once on each new web view, its own each time', async () => {
@@ -148,7 +170,9 @@ describe('LoomWebView', () => {
     expect(made).toHaveLength(1);
     expect(made[0]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
 
-    screen.rerender(<LoomWebView {...props(600)} />);
+    act(() => {
+      fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    });
     await act(async () => undefined);
     expect(made).toHaveLength(2);
     expect(made[1]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
@@ -218,13 +242,15 @@ describe('LoomWebView', () => {
     expect(webView()).toBeOnTheScreen();
   });
 
-  it('replaces the web view when the system takes its renderer away', () => {
+  it('replaces the web view, at the site address, when the system takes its renderer away', () => {
     render(<LoomWebView {...props(800)} />);
     const first = webView();
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
     act(() => {
       fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: true } });
     });
     expect(webView()).not.toBe(first);
+    expect(mockWebViews).toHaveLength(2);
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
   });
 
@@ -248,7 +274,7 @@ describe('LoomWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download']);
+    expect(tokens).toEqual(['fileChooser', 'download', 'share']);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];
@@ -426,6 +452,118 @@ describe('LoomWebView', () => {
       expect(t.notices).toEqual([downloadTexts.en?.started('a.bin'), downloadTexts.en?.stopped]);
       expect(t.answers().some((text) => text.includes('"type":"none","id":"doc1-1"'))).toBe(true);
     });
+  });
+
+  describe("a link that slipped past the web view's short wait for the answer", () => {
+    const chat = 'https://api.whatsapp.com/send?phone=15550100';
+    const app = {
+      packageName: 'com.example.app',
+      className: '.Open',
+      filters: [
+        {
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+          schemes: ['foo'],
+        },
+      ],
+    };
+    beforeEach(() => urlLauncherSlot.install(createAndroidUrlLauncher()));
+    afterEach(() => urlLauncherSlot.reset());
+
+    const opened = () => androidActivities.started.map(({ data }) => data);
+
+    it('opens a chat page that loaded in its app, and steps the web view back off it', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      // The app was busy: the web view gave up waiting and loaded the chat page.
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+      expect(view.history[view.index]).toBe('https://example.com/');
+
+      // Its question, answered late, launches nothing more.
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+    });
+
+    it("starts an address the web view has no scheme for in its app, off the web view's error page", async () => {
+      androidActivities.install(app);
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      view.outcome = { kind: 'fail', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+      act(() => view.navigate('foo://open'));
+      await act(async () => undefined);
+      expect(opened()).toEqual(['foo://open']);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('only steps back when the late answer came first and launched already', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves pages of the site, and their history changes, alone', async () => {
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      act(() => view.pushState('https://example.com/#menu'));
+      act(() => view.navigate('https://example.com/cart'));
+      await act(async () => undefined);
+      expect(opened()).toEqual([]);
+      expect(view.handle.goBack).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each<[ThemeMode, string]>([
+    ['dark', LoomTheme.of(darkThemeData).primaryBackground],
+    ['light', LoomTheme.of(lightThemeData).primaryBackground],
+  ])(
+    "shows the %s palette's background until the first page has loaded, then the page's white canvas",
+    (mode, background) => {
+      render(
+        <LoomThemeRoot mode={mode}>
+          <LoomWebView {...props(800)} />
+        </LoomThemeRoot>,
+      );
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+      // The wrapper's own white never shows before the site paints.
+      expect(webView().props.containerStyle.backgroundColor).toBeUndefined();
+      act(() => mockWebViews[0]?.navigate('https://example.com/'));
+      expect(webView().props.style).toMatchObject({ backgroundColor: '#FFFFFF' });
+
+      // A web view made anew starts on the palette again.
+      act(() => {
+        fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+      });
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+    },
+  );
+
+  it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
+    const { unmount } = render(<LoomWebView {...props(800)} />);
+    const injected = mockWebViewHandles[0]!.injectJavaScript;
+
+    act(() => appLifecycle.pause());
+    expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
+    act(() => appLifecycle.resume());
+    expect(injected).toHaveBeenCalledTimes(1);
+    act(() => appLifecycle.pause());
+    expect(injected).toHaveBeenCalledTimes(2);
+
+    act(() => appLifecycle.resume());
+    unmount();
+    act(() => appLifecycle.pause());
+    expect(injected).toHaveBeenCalledTimes(2);
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

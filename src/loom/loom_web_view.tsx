@@ -4,26 +4,37 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
-import { downloadTextsFor, type DownloadTexts } from './download/messages';
+import { downloadTextsFor } from './download/messages';
 import { whenAppActive } from './download/when_app_active';
-import { _androidFilePicker } from './file_chooser/android_file_picker';
+import { usePauseMediaInBackground } from './use_pause_media_in_background';
+import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
 import { useLmLocale } from './internationalization';
+import { useLoadProgress } from './load_progress';
+import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
+import { useLoomTheme } from './loom_theme';
+import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
+import { useLinkedPages } from './use_linked_pages';
 import { parseWebAddress } from './web_address';
+import { joinCallbacks } from './web_view_events';
 import type { LoomWebViewController } from './web_view_controller';
 import { createWebViewSession } from './web_view_session';
 import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
 export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box on screen, when it differs from the window's width and `height`; not in the key. */
-  readonly frame?: { readonly width: number; readonly height: number };
+  /** The box's width on screen; the window's width when not given. Not in the key. */
+  readonly width?: number | null;
+  /** The box's height on screen. Not in the key. */
+  readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
 async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
-  await controller.platform.setOnShowFileSelector(_androidFilePicker);
+  await controller.platform.setOnShowFileSelector(
+    config().camera === 'on' ? createAndroidFilePicker({ camera: true }) : _androidFilePicker,
+  );
 }
 
 /**
@@ -53,7 +64,10 @@ export const webViewSettings = {
   startInLoadingState: false,
 } as const satisfies Partial<WebViewProps>;
 
-/** The app's web view: shows `url` at `height` and the window's width. */
+// What a browser paints behind a page that sets no background of its own.
+const pageCanvas = '#FFFFFF';
+
+/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
 export function LoomWebView(props: LoomWebViewProps) {
   const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
@@ -63,8 +77,8 @@ export function LoomWebView(props: LoomWebViewProps) {
     <WebViewComponent
       key={`${key}#${generation}`}
       url={props.url}
-      height={props.frame?.height ?? props.height}
-      frameWidth={props.frame?.width}
+      height={props.height}
+      width={props.width ?? undefined}
       onRendererGone={onRendererGone}
     />
   );
@@ -73,18 +87,20 @@ export function LoomWebView(props: LoomWebViewProps) {
 type WebViewComponentProps = {
   url: string;
   height: number;
-  frameWidth?: number;
+  width?: number;
   onRendererGone: () => void;
 };
 
 /**
- * The web view's session and the controller handed to `onControllerCreated`, made once; the
- * downloads' notices are in the language last given to `speak`, the one in force when each shows.
+ * The web view's session and the controller handed to `onControllerCreated`, made once; with
+ * `onPull`, the session has pull to refresh.
  */
-function createWebViewControllers(first: DownloadTexts) {
-  let texts = first;
+function createWebViewControllers(onPull?: () => boolean) {
+  const { location, siteUrl } = config();
   const session = createWebViewSession({
-    downloads: { texts: () => texts, whenActive: whenAppActive },
+    ...(onPull ? { pullToRefresh: { onPull } } : {}),
+    ...(location === 'on' ? { location: { siteUrl } } : {}),
+    downloads: { whenActive: whenAppActive },
   });
   const controller: LoomWebViewController = {
     ignoreAllGestures: false,
@@ -94,28 +110,30 @@ function createWebViewControllers(first: DownloadTexts) {
     session,
     controller,
     attach: (handle: WebViewHandle | null) => session.controller.attach(handle),
-    speak: (next: DownloadTexts) => {
-      texts = next;
-    },
   };
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewComponentProps) {
+function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
-  const width = frameWidth ?? windowWidth;
+  const width = given ?? windowWidth;
+  const { backButton, offlinePage, userAgentSuffix, progressBar, pullToRefresh } = config();
+  const pull = usePullToRefresh(pullToRefresh === 'on');
   const [initial] = useState(() => {
+    // A page that a link opened the app at takes the place of the site's address.
+    const linked = pendingLinkedPage();
     try {
-      return { address: parseWebAddress(url), error: null };
+      return { address: parseWebAddress(linked ?? url), linked, error: null };
     } catch (error) {
-      return { address: null, error: error instanceof Error ? error : new Error(String(error)) };
+      const failure = error instanceof Error ? error : new Error(String(error));
+      return { address: null, linked, error: failure };
     }
   });
-  const downloadTexts = downloadTextsFor(useLmLocale().locale);
-  const [{ session, controller, attach, speak }] = useState(() =>
-    createWebViewControllers(downloadTexts),
+  const [{ session, controller, attach }] = useState(() =>
+    createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
   );
-  useEffect(() => speak(downloadTexts), [speak, downloadTexts]);
+  // The web view's own download toasts, in the app's language.
+  const downloadTexts = downloadTextsFor(useLmLocale().locale);
 
   const created = useRef(false);
   useEffect(() => {
@@ -125,9 +143,16 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
     }
   }, [controller, initial.address]);
   useEffect(() => () => session.dispose(), [session]);
-  const { backButton, offlinePage } = config();
+  useLinkedPages(session.load, initial.linked);
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  const progress = useLoadProgress(progressBar === 'on');
+  usePauseMediaInBackground(session.controller.handle);
+  // The system web view is transparent over its box. Until its first page has loaded, the box
+  // shows the palette's background, so nothing flashes white before the site paints in the dark
+  // theme; from then on the page's own canvas, which a page without a background counts on.
+  const palette = useLoomTheme();
+  const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {
     return (
@@ -138,29 +163,65 @@ function WebViewComponent({ url, height, frameWidth, onRendererGone }: WebViewCo
   }
 
   const { Component } = webViewSlot.get();
+  // The web view's own load callbacks and each option's; a callback that several give calls
+  // each in turn.
+  const callbacks = joinCallbacks<WebViewProps>(
+    historyBack,
+    offline.props,
+    {
+      onLoadEnd: () => setPageShown(true),
+      onError: (event) => session.onMainFrameLoad(event.nativeEvent.url),
+    },
+    progress.props,
+    pull.props,
+  );
+  const size = { width, height };
   const webView = (
     <Component
       ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}
-      style={{ width, height, flexGrow: 0, flexShrink: 0 }}
+      style={{
+        width,
+        height,
+        flexGrow: 0,
+        flexShrink: 0,
+        backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
+      }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       downloadingMessage={downloadTexts.webViewDownloading}
       lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
+      // A new page or a history change within one: a share under way ends; file transfers and
+      // downloads end with their document instead.
+      onLoadStart={(event) => {
+        session.onPageStart();
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }
       onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
-      onMessage={(event) => session.onMessage(event.nativeEvent.data)}
+      // The web view names the origin of the window that posted (or its main frame's address).
+      onMessage={(event) => session.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
-      {...historyBack}
-      {...offline.props}
+      {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
+      {...callbacks}
     />
   );
-  return offline.frame(webView, { width, height });
+  // The bar's frame stays while the bar comes and goes, so the web view keeps its place.
+  const withBar =
+    progressBar === 'on' ? (
+      <View style={size} testID="load-progress-frame">
+        {webView}
+        {progress.bar}
+      </View>
+    ) : (
+      webView
+    );
+  return offline.frame(pull.frame(withBar, size), size);
 }
 
 const styles = StyleSheet.create({

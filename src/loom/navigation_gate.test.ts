@@ -20,9 +20,17 @@ function deferred() {
 function setup(decide: DecideNavigation) {
   const load = jest.fn();
   const report = jest.fn();
+  const back = jest.fn();
+  const clock = { now: 0 };
   const decideMock = jest.fn(decide);
-  const gate = createNavigationGate({ decide: decideMock, load, report });
-  return { gate, load, report, decide: decideMock };
+  const gate = createNavigationGate({
+    decide: decideMock,
+    load,
+    report,
+    back,
+    now: () => clock.now,
+  });
+  return { gate, load, report, back, clock, decide: decideMock };
 }
 
 describe('navigation gate', () => {
@@ -116,5 +124,76 @@ describe('navigation gate', () => {
     expect(gate.shouldStart(request('https://example.com/popup'))).toBe(true);
     gate.openWindow('https://example.com/blocked');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a load the web view let through without waiting for the answer', () => {
+  const chat = 'https://api.whatsapp.com/send?phone=1';
+  // As the link policy: a chat link is launched, and prevented once the launch is done.
+  const policy: DecideNavigation = (r) =>
+    r.url === chat || r.url.startsWith('foo:') ? Promise.resolve('prevent') : 'navigate';
+
+  it('is done as the decision would have done it, and the web view steps back off it', () => {
+    const { gate, back, decide } = setup(policy);
+    gate.loaded(chat);
+    expect(decide).toHaveBeenCalledWith(request(chat), expect.any(Function));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing for a load the decision lets through', () => {
+    const { gate, back, decide } = setup(policy);
+    gate.loaded('https://example.com/next');
+    gate.loaded('about:blank');
+    expect(decide).toHaveBeenCalledTimes(2);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('is undone only, when its question came late but first', () => {
+    const { gate, back, decide } = setup(policy);
+    expect(gate.shouldStart(request(chat))).toBe(false);
+    gate.loaded(chat);
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers its question, when it comes after the load, without deciding again', () => {
+    const { gate, decide } = setup(policy);
+    gate.loaded('foo://open');
+    expect(gate.shouldStart(request('foo://open'))).toBe(false);
+    expect(decide).toHaveBeenCalledTimes(1);
+  });
+
+  it('is handled once, though its error page reports it again', () => {
+    const { gate, back, decide } = setup(policy);
+    gate.loaded('foo://open');
+    gate.loaded('foo://open');
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a later tap on the same link its own navigation', () => {
+    const { gate, clock, back, decide } = setup(policy);
+    expect(gate.shouldStart(request(chat))).toBe(false);
+    expect(gate.shouldStart(request(chat))).toBe(false);
+    expect(decide).toHaveBeenCalledTimes(2);
+    gate.loaded('foo://open');
+    clock.now += 5_000;
+    expect(gate.shouldStart(request('foo://open'))).toBe(false);
+    expect(decide).toHaveBeenCalledTimes(4);
+    gate.loaded('foo://open');
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it('is kept, when a late answer let it through', async () => {
+    const answer = deferred();
+    const { gate, load, back } = setup(() => answer.promise);
+    gate.shouldStart(request('https://example.com/late'));
+    answer.resolve('navigate');
+    await answer.promise;
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledWith('https://example.com/late');
+    expect(gate.shouldStart(request('https://example.com/late'))).toBe(true);
+    gate.loaded('https://example.com/late');
+    expect(back).not.toHaveBeenCalled();
   });
 });

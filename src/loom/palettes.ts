@@ -2,6 +2,7 @@
 // the two theme configurations, and LoomTheme's start-up load of the stored theme mode. Both the
 // app and the desktop preview import LoomTheme from here. The React half (the root's theme
 // settings, the animated switch and the hooks) is loom_theme.tsx.
+import { config } from '../config';
 import { preferencesLoader, type Preferences } from './preferences';
 import { themeModeOf, type Brightness, type ThemeMode } from './theme_mode';
 
@@ -87,12 +88,12 @@ export abstract class LoomTheme {
 
 export class LightModeTheme extends LoomTheme {
   protected makePrimaryBackground(): string {
-    return '#F1F4F8';
+    return config().lightBackground;
   }
 }
 
 export class DarkModeTheme extends LoomTheme {
   protected makePrimaryBackground(): string {
-    return '#1D2428';
+    return config().darkBackground;
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
-import type { BackButtonSetting } from '../build_settings';
+import type { BackButtonSetting } from '../settings/settings';
 import { systemBackSlot } from '../platform/system_back';
 import type { WebViewHandle } from '../platform/web_view';
 import { backPressAction } from './back_button';

@@ -1,4 +1,4 @@
-import { parseWebAddress } from './web_address';
+import { originOf, parseWebAddress } from './web_address';
 
 describe('parseWebAddress', () => {
   it.each([
@@ -15,5 +15,34 @@ describe('parseWebAddress', () => {
     ['https://[::1/', /Not a URI/],
   ])('refuses %j', (url, message) => {
     expect(() => parseWebAddress(url)).toThrow(message);
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://example.com/', 'https://example.com'],
+    ['https://example.com', 'https://example.com'],
+    ['HTTPS://Shop.Example.COM/a?b#c', 'https://shop.example.com'],
+    ['https://example.com:443/', 'https://example.com'],
+    ['https://example.com:8443/x', 'https://example.com:8443'],
+    ['http://127.0.0.1:80/', 'http://127.0.0.1'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['https://user@example.com/', 'https://example.com'],
+    ['https://example.com:/', 'https://example.com'],
+    ['https://example.com:08443/', 'https://example.com:8443'],
+  ])('of %j is %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+
+  it.each([
+    'file:///a',
+    'about:blank',
+    'data:,x',
+    'https:///x',
+    'example.com',
+    'https://[::1/',
+    '',
+  ])('of %j is none', (url) => {
+    expect(originOf(url)).toBeNull();
   });
 });

@@ -7,3 +7,22 @@ export function parseWebAddress(url: string): string {
   }
   return formatUri(parseUri(url));
 }
+
+const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * The origin of a web address ("https://example.com", with a port only when it is not the
+ * scheme's own), in lower case; null for an address that is no http(s) one or cannot be read.
+ */
+export function originOf(url: string): string | null {
+  try {
+    const { scheme, authority } = parseUri(url);
+    const lower = scheme?.toLowerCase();
+    if (!lower || !(lower in defaultPorts) || !authority || authority.host === '') return null;
+    const port =
+      authority.port === '' || authority.port === defaultPorts[lower] ? null : authority.port;
+    return `${lower}://${authority.host.toLowerCase()}${port === null ? '' : `:${Number(port)}`}`;
+  } catch {
+    return null;
+  }
+}

@@ -1,8 +1,7 @@
-import { realToText, webviewKey } from './webview_key';
+import { webviewKey } from './webview_key';
 
 const home = {
   url: 'https://example.com/',
-  height: 800,
   flagA: false,
   flagB: false,
   flagC: true,
@@ -10,35 +9,20 @@ const home = {
 };
 
 describe('webviewKey', () => {
-  it('joins the seven properties with nothing between them', () => {
-    expect(webviewKey(home)).toBe('https://example.com/800.0falsefalsetruefalse');
+  it('joins the address and the four flags with nothing between them', () => {
+    expect(webviewKey(home)).toBe('https://example.com/falsefalsetruefalse');
   });
 
-  it('writes a given width before the height', () => {
-    expect(webviewKey({ ...home, width: 411.5 })).toBe(
-      'https://example.com/411.5800.0falsefalsetruefalse',
-    );
+  it.each<[string, Partial<typeof home>]>([
+    ['the address', { url: 'https://example.org/' }],
+    ['a flag', { flagA: true }],
+  ])('changes with %s', (_, change) => {
+    expect(webviewKey({ ...home, ...change })).not.toBe(webviewKey(home));
   });
 
-  it('changes with the height and with no other size', () => {
-    expect(webviewKey({ ...home, height: 412 })).not.toBe(webviewKey(home));
-    expect(webviewKey({ ...home })).toBe(webviewKey(home));
-  });
-});
-
-describe('realToText', () => {
-  it.each([
-    [800, '800.0'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [-12, '-12.0'],
-    [914.2857142857143, '914.2857142857143'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [1.5e-7, '1.5e-7'],
-    [Infinity, 'Infinity'],
-    [NaN, 'NaN'],
-  ])('%p is written %j', (value, text) => {
-    expect(realToText(value)).toBe(text);
+  it('takes no size, so the same web view outlives any change of the window', () => {
+    const upright = { ...home, width: 411, height: 914 };
+    const turned = { ...home, width: 914, height: 411 };
+    expect(webviewKey(upright)).toBe(webviewKey(turned));
   });
 });

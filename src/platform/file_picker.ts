@@ -1,9 +1,13 @@
 import { createSlot } from './slot';
 
 export type PickOptions = {
-  readonly type: 'any';
+  /** Every type, or only the files of `mediaTypes` and `allowedExtensions`. */
+  readonly type: 'any' | 'custom';
   readonly allowMultiple: boolean;
+  /** For pickers that filter by name: extensions without the dot ("pdf"); null for every type. */
   readonly allowedExtensions: readonly string[] | null;
+  /** For pickers that filter by type: "application/pdf", "image/*"; null for every type. */
+  readonly mediaTypes: readonly string[] | null;
   readonly allowCompression: boolean;
   readonly withData: boolean;
 };

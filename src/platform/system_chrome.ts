@@ -2,13 +2,15 @@ import type { ComponentType } from 'react';
 
 import { createSlot } from './slot';
 
-/** Colour of the status bar's icons: light icons suit a dark page, dark icons a light one. */
+/** Colour of a system bar's icons: light icons suit a dark page, dark icons a light one. */
 export type StatusBarIconStyle = 'light' | 'dark';
 
-/** The window around the app's views: its status bar and its own background. */
+/** The window around the app's views: its status and navigation bars and its own background. */
 export type SystemChrome = {
   /** Rendered inside the app; sets the status bar's icons while it is mounted. */
   readonly StatusBar: ComponentType<{ style: StatusBarIconStyle }>;
+  /** Rendered inside the app; sets the navigation bar's icons while it is mounted. */
+  readonly NavigationBar?: ComponentType<{ style: StatusBarIconStyle }>;
   /** Paints the window behind the app's views. */
   setWindowBackground(color: string): Promise<void>;
 };

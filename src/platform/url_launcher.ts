@@ -36,7 +36,8 @@ export type UrlLauncher = {
   launchUrl(url: string, options: LaunchOptions): Promise<boolean>;
   /**
    * Starts another application's activity for an intent, on a host that has intents; resolves
-   * and rejects as `launchUrl` does.
+   * and rejects as `launchUrl` does. Rejects with a `UrlLauncherBusyError` while an earlier
+   * launch is still starting its activity: that says nothing about whether an app takes this one.
    */
   launchIntent?(intent: IntentLaunch): Promise<boolean>;
 };
@@ -52,6 +53,14 @@ export class UrlLaunchError extends Error {
     this.name = 'UrlLaunchError';
     this.url = url;
     this.cause = cause;
+  }
+}
+
+/** The launcher is still starting an earlier activity and took nothing new; no app was asked. */
+export class UrlLauncherBusyError extends UrlLaunchError {
+  constructor(message: string, url: string, cause?: unknown) {
+    super(message, url, cause);
+    this.name = 'UrlLauncherBusyError';
   }
 }
 

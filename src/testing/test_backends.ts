@@ -1,6 +1,6 @@
 import { WebView } from 'react-native-webview';
 
-import { defaultBuildSettings, resolveBuildSettings } from '../build_settings';
+import { defaultSettings, resolveSettings } from '../settings/settings';
 import { installConfig } from '../config';
 import { androidNetworkMonitor } from '../platform/android/network_state';
 import { androidSystemBack } from '../platform/android/system_back';
@@ -13,7 +13,7 @@ import { webViewSlot, type WebViewBackend } from '../platform/web_view';
  * test that loads its own copy of the app's modules installs them into that copy.
  */
 export function installTestBackends(): void {
-  installConfig(resolveBuildSettings(defaultBuildSettings));
+  installConfig(resolveSettings(defaultSettings));
   // The host element of __mocks__/react-native-webview stands in for the system web view.
   webViewSlot.install({ Component: WebView as unknown as WebViewBackend['Component'] });
   // React Native's own back handler, and the Android network back-end over expo-network's double.

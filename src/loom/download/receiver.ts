@@ -33,7 +33,8 @@ import { downloadPageScript } from '../page_channel/page_scripts.generated';
 import type { PlatformWebViewController } from '../platform_web_view_controller';
 import { reportUncaughtError } from '../uncaught_errors';
 import { cleanFileName, mediaTypeEssence } from './file_name';
-import { downloadTexts, type DownloadTexts } from './messages';
+import { appLocale } from '../app_locale';
+import { downloadTextsFor, type DownloadTexts } from './messages';
 import {
   CHUNK_TIMEOUT_MS,
   CHUNK_WINDOW,
@@ -69,7 +70,7 @@ export type DownloadReceiverOptions = {
   readonly timeoutMs?: number;
   /** How long a download whose turn has come may take to send its first chunk. */
   readonly firstChunkMs?: number;
-  /** The notices' texts in the app's language at the moment; English without it. */
+  /** The notices' texts, at the moment each shows; the app's language unless a test says otherwise. */
   readonly texts?: () => DownloadTexts;
   /** Settles when the app is in the foreground; at once unless the host says otherwise. */
   readonly whenActive?: () => Promise<void>;
@@ -102,7 +103,7 @@ export function createDownloadReceiver(
 ): DownloadReceiver {
   const timeoutMs = options.timeoutMs ?? CHUNK_TIMEOUT_MS;
   const firstChunkMs = options.firstChunkMs ?? FIRST_CHUNK_TIMEOUT_MS;
-  const texts = options.texts ?? (() => downloadTexts.en!);
+  const texts = options.texts ?? (() => downloadTextsFor(appLocale()));
   const whenActive = options.whenActive ?? (() => Promise.resolve());
   /** The one whose chunks arrive, and those waiting their turn, in order. */
   let active: Transfer | null = null;

@@ -2,12 +2,14 @@ import { fileReaderSlot } from '../../platform/file_reader';
 import { readBulk } from '../page_channel/page_bulk_text';
 import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
-import { reportUncaughtErrorsTo } from '../../testing/replace_for_test';
+import { noticeSlot } from '../../platform/notice';
+import { installForTest, reportUncaughtErrorsTo } from '../../testing/replace_for_test';
 import {
   createFileChooserBridge,
   createFileChooserChannel,
   type FileChooserChannel,
 } from './bridge';
+import { fileChooserMessages } from './messages';
 import { pageMessageText } from './page/messages';
 import { FILE_CHANNEL, type AppMessage } from './protocol';
 
@@ -284,6 +286,77 @@ describe('createFileChooserBridge', () => {
     ack('r-1', 0);
     await flush();
     expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow + 1);
+  });
+
+  it('sends several picked files in one answer, in order', async () => {
+    const bytes = Uint8Array.of(1, 2, 3);
+    const { sent, request, ack } = setUp(async () => ['file:///c/a.png', 'file:///c/b.png'], bytes);
+    request('r-1');
+    await flush();
+    ack('r-1', 0);
+    await flush();
+    ack('r-1', 1);
+    await flush();
+    expect(sent().map((m) => m.type)).toEqual(['begin', 'chunk', 'chunk', 'end']);
+    expect(sent()[0]).toMatchObject({ files: [{ name: 'a.png' }, { name: 'b.png' }] });
+    expect(chunksOf(sent()).map((m) => m.type === 'chunk' && [m.file, m.seq])).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  const mb = 1024 * 1024;
+  it.each([
+    [
+      'more files than an answer carries',
+      Array.from({ length: FILE_CHANNEL.maxFiles + 1 }, () => 1),
+      fileChooserMessages.tooManyFiles,
+    ],
+    [
+      'files that come to more than the limit',
+      [100 * mb, 100 * mb, 1],
+      fileChooserMessages.tooLarge,
+    ],
+  ])('answers empty, and says why, for %s', async (_title, sizes, notice) => {
+    const notices: string[] = [];
+    installForTest(noticeSlot, { show: (message) => notices.push(message) });
+    const uris = sizes.map((_, i) => `file:///c/${i}.bin`);
+    const { sent, request, reads } = setUp(async () => uris);
+    fileReaderSlot.install({
+      describe: async (uri) => ({
+        size: sizes[Number(/(\d+)\.bin$/.exec(uri)?.[1])] ?? 0,
+        mimeType: null,
+      }),
+      readBase64: async () => {
+        reads.push([0, 0]);
+        return '';
+      },
+    });
+    request('r-1');
+    await flush();
+    expect(sent()).toEqual([{ type: 'none', id: 'r-1' }]);
+    expect(reads).toEqual([]);
+    expect(notices).toEqual([notice]);
+  });
+
+  it('takes as many files as an answer carries, and one file of any size', async () => {
+    const notices: string[] = [];
+    installForTest(noticeSlot, { show: (message) => notices.push(message) });
+    for (const sizes of [Array.from({ length: FILE_CHANNEL.maxFiles }, () => 1), [300 * mb]]) {
+      const uris = sizes.map((_, i) => `file:///c/${i}.bin`);
+      const { sent, request } = setUp(async () => uris);
+      fileReaderSlot.install({
+        describe: async (uri) => ({
+          size: sizes[Number(/(\d+)\.bin$/.exec(uri)?.[1])] ?? 0,
+          mimeType: null,
+        }),
+        readBase64: async (_uri, _position, length) => Buffer.alloc(length).toString('base64'),
+      });
+      request('r-1');
+      await flush();
+      expect(sent()[0]).toMatchObject({ type: 'begin', files: expect.any(Array) });
+    }
+    expect(notices).toEqual([]);
   });
 
   it('gives each web view its own bridge', async () => {

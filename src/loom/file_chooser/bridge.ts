@@ -26,6 +26,7 @@
  * web view's own chooser.
  */
 import { fileReaderSlot } from '../../platform/file_reader';
+import { noticeSlot } from '../../platform/notice';
 import {
   createPageChannel,
   type ChannelSecret,
@@ -35,6 +36,7 @@ import { fileChooserPageScript } from '../page_channel/page_scripts.generated';
 import type { PlatformWebViewController } from '../platform_web_view_controller';
 import { reportUncaughtError } from '../uncaught_errors';
 import { fileNameOfUri } from '../../platform/file_uri';
+import { fileChooserMessages } from './messages';
 import {
   FILE_CHANNEL,
   chunkCount,
@@ -94,6 +96,14 @@ export function createFileChooserBridge(
     inject(message);
   };
 
+  const tell = (message: string): void => {
+    try {
+      noticeSlot.get().show(message);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  };
+
   const answerEmpty = (id: string): void => {
     try {
       inject({ type: 'none', id });
@@ -140,10 +150,13 @@ export function createFileChooserBridge(
         reportUncaughtError(error);
       }
       if (uris.length === 0 || transfer.ended) throw stopped;
+      if (uris.length > FILE_CHANNEL.maxFiles) {
+        tell(fileChooserMessages.tooManyFiles);
+        throw stopped;
+      }
       const reader = fileReaderSlot.get();
-      const picked = uris.slice(0, FILE_CHANNEL.maxFiles);
       const files: AnsweredFile[] = [];
-      for (const uri of picked) {
+      for (const uri of uris) {
         const { size, mimeType } = await reader.describe(uri);
         files.push({
           name: fileNameOfUri(uri),
@@ -152,13 +165,19 @@ export function createFileChooserBridge(
           chunks: chunkCount(size),
         });
       }
+      // One file has no bound, as before inputs took several.
+      const total = files.reduce((sum, file) => sum + file.size, 0);
+      if (files.length > 1 && total > FILE_CHANNEL.maxTotalBytes) {
+        tell(fileChooserMessages.tooLarge);
+        throw stopped;
+      }
       send(transfer, { type: 'begin', id, files });
       let seq = 0;
       for (const [file, { size }] of files.entries()) {
         for (let position = 0; position < size; position += FILE_CHANNEL.chunkBytes) {
           await roomFor(transfer, seq);
           const length = Math.min(FILE_CHANNEL.chunkBytes, size - position);
-          const data = await reader.readBase64(picked[file] as string, position, length);
+          const data = await reader.readBase64(uris[file] as string, position, length);
           send(transfer, { type: 'chunk', id, file, seq, data });
           transfer.sent = ++seq;
         }

@@ -34,7 +34,9 @@ export const FILE_CHANNEL = {
   ackTimeoutMs: 30_000,
   maxAcceptTypes: 64,
   maxTextLength: 1024,
+  /** The most files, and bytes in all, one answer to an input that takes several files carries. */
   maxFiles: 16,
+  maxTotalBytes: 200 * 1024 * 1024,
 } as const;
 
 const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 'save'];

@@ -1,4 +1,5 @@
 import { appLinksSlot } from '../../platform/app_links';
+import { linkedPageOf, requestLinkedPage, resetLinkedPageForTests } from './linked_page';
 
 const appScheme = 'korvale';
 
@@ -24,12 +25,17 @@ export function locationFromUrl(url: string): string | null {
 
 let initialLocation: string | null = null;
 
-/** Reads the address the app was opened with; a platform that cannot tell leaves "/". */
+/**
+ * Reads the address the app was opened with; a platform that cannot tell leaves "/". A link to the
+ * site leaves "/" too, with its page waiting for the web view (see `./linked_page`).
+ */
 export async function loadPlatformInitialLocation(): Promise<void> {
   if (!appLinksSlot.isInstalled()) return;
   try {
     const url = await appLinksSlot.get().getInitialUrl();
-    initialLocation = url ? locationFromUrl(url) : null;
+    const page = url ? linkedPageOf(url) : null;
+    if (page !== null) requestLinkedPage(page);
+    initialLocation = url && page === null ? locationFromUrl(url) : null;
   } catch (error) {
     console.warn(`Could not read the address the app was opened with: ${String(error)}`);
   }
@@ -40,10 +46,15 @@ export function platformInitialLocation(): string | null {
   return initialLocation;
 }
 
-/** Passes each location the platform reports while the app runs to `go`. */
+/**
+ * Passes each location the platform reports while the app runs to `go`; a link to the site hands
+ * its page to the web view instead, wherever the router is.
+ */
 export function subscribePlatformLocations(go: (location: string) => void): () => void {
   if (!appLinksSlot.isInstalled()) return () => {};
   return appLinksSlot.get().subscribe((url) => {
+    const page = linkedPageOf(url);
+    if (page !== null) return requestLinkedPage(page);
     const location = locationFromUrl(url);
     if (location !== null) go(location);
   });
@@ -51,4 +62,5 @@ export function subscribePlatformLocations(go: (location: string) => void): () =
 
 export function resetPlatformLocationForTests(): void {
   initialLocation = null;
+  resetLinkedPageForTests();
 }

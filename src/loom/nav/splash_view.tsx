@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
-export const splashImage = require('../../../assets/images/korvale-crypto.gif');
+// The settings' splash image: Metro and jest resolve this name to the file the settings name.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset is bundled by require
+export const splashImage = require('@settings/splash-image');
 
 /** The start page's content for the first two seconds: the image on a transparent fill. */
 export function SplashView() {

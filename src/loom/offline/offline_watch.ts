@@ -7,8 +7,8 @@ export type OfflineSnapshot = { readonly failedUrl: string } | null;
 export type OfflineWatch = {
   snapshot(): OfflineSnapshot;
   subscribe(listener: () => void): () => void;
-  /** The main frame's load of `url` failed with the web view's error `code`. */
-  loadFailed(url: string, code: number): void;
+  /** The main frame's load of `url` failed with the web view's error `code` and `description`. */
+  loadFailed(url: string, code: number, description: string): void;
   /** A main-frame load finished. */
   loadFinished(): void;
   /** Loads the failed address again; "Try again". */
@@ -55,8 +55,8 @@ export function createOfflineWatch({ reload, later }: OfflineWatchOptions): Offl
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    loadFailed(url, code) {
-      if (!isOfflineError(code)) return;
+    loadFailed(url, code, description) {
+      if (!isOfflineError(code, description)) return;
       stopHide();
       set(snapshot?.failedUrl === url ? snapshot : { failedUrl: url });
     },

@@ -65,10 +65,10 @@ export function useOfflinePage(
     props: {
       onLoad: () => watch.loadFinished(),
       onError: (event) => {
-        const { url, code } = event.nativeEvent;
+        const { url, code, description } = event.nativeEvent;
         // The offline page covers the web view; any other failure keeps the web view's own page.
-        if (isOfflineError(code)) event.preventDefault();
-        watch.loadFailed(url, code);
+        if (isOfflineError(code, description)) event.preventDefault();
+        watch.loadFailed(url, code, description);
       },
     },
     // The frame is there from the start, so the web view keeps its place, and with it its history,

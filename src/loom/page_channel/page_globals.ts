@@ -38,7 +38,12 @@ export type PageGlobals = {
   define(target: object, key: string, description: PropertyDescriptor): void;
   /** Sixteen random hex digits. */
   randomText(): string;
-  listen(target: EventTarget, type: string, listener: unknown, capture?: boolean): void;
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: unknown,
+    options?: boolean | AddEventListenerOptions,
+  ): void;
   unlisten(target: EventTarget, type: string, listener: unknown, capture?: boolean): void;
   dispatch(target: EventTarget, event: Event): boolean;
   preventDefault(event: Event): void;
@@ -266,8 +271,8 @@ export function takePageGlobals(top: Realm): PageGlobals {
       }
       return text;
     },
-    listen: (target, type, listener, capture = false) =>
-      call(fresh.listen, target, type, listener, capture),
+    listen: (target, type, listener, options = false) =>
+      call(fresh.listen, target, type, listener, options),
     unlisten: (target, type, listener, capture = false) =>
       call(fresh.unlisten, target, type, listener, capture),
     dispatch: (target, event) => call<boolean>(fresh.dispatch, target, event),

@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, DeviceEventEmitter, Keyboard, type AppStateStatus } from 'react-native';
+import { AppState, Keyboard, type AppStateStatus } from 'react-native';
+import * as WebViewModule from 'react-native-webview';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FocusNode, FocusScope } from '../../loom/focus_node';
 import { FocusScopeContext } from '../../loom/focus_scope';
 import * as loomModel from '../../loom/loom_model';
+import { androidKeyboard } from '../../../__mocks__/native/keyboard';
 import { androidWindow } from '../../../__mocks__/native/window_dimensions';
 import { HomeWidget } from './home_widget';
 import { HomeModel } from './home_model';
+import { webViewFrame } from './web_view_frame';
+
+// The module is the stand-in of __mocks__/react-native-webview, which records every web view.
+const { mockWebViews } =
+  WebViewModule as unknown as typeof import('../../../__mocks__/react-native-webview');
 
 function scope(canRequestFocus: boolean) {
   const s = {
@@ -37,24 +44,18 @@ function Home({ insets = portrait }: { insets?: Insets }) {
   );
 }
 
+/** The keyboard shows, or changes its height, `height` above the navigation bar. */
 function showKeyboard(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: androidWindow.height - height, width: 411, height },
-    });
-  });
+  act(() => androidKeyboard.show(height + portrait.bottom, portrait.bottom));
 }
 
 function hideKeyboard() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: androidWindow.height, width: 411, height: 0 },
-    });
-  });
+  act(() => androidKeyboard.hide());
 }
 
-// The keyboard module remembers the last event for the whole file.
-afterEach(hideKeyboard);
+beforeEach(() => {
+  mockWebViews.length = 0;
+});
 
 describe('HomeWidget', () => {
   it('shows the site inside a safe area on all four sides', () => {
@@ -193,16 +194,34 @@ describe('HomeWidget', () => {
     expect(first.props.style).toMatchObject({ height: 842 });
   });
 
-  it('re-creates the web view when the window turns, and only then', () => {
+  it.each<[string, { width: number; height: number }, Insets]>([
+    ['turning the device', { width: 914, height: 411 }, { top: 24, right: 48, bottom: 0, left: 0 }],
+    ['a split screen', { width: 411, height: 450 }, { top: 24, right: 0, bottom: 0, left: 0 }],
+    ['a freeform window dragged wider', { width: 700, height: 600 }, noInsets],
+  ])('keeps the same web view and its page through %s', (_, window, insets) => {
     const { rerender } = render(<Home />);
     const first = screen.getByTestId('web-view');
-    rerender(<Home />);
-    expect(screen.getByTestId('web-view')).toBe(first);
+    const view = mockWebViews[0]!;
+    act(() => view.navigate('https://example.com/'));
+    act(() => view.navigate('https://example.com/account'));
 
-    act(() => androidWindow.resize(914, 411));
-    rerender(<Home insets={{ top: 24, right: 48, bottom: 0, left: 0 }} />);
-    const turned = screen.getByTestId('web-view');
-    expect(turned).not.toBe(first);
-    expect(turned.props.style).toMatchObject({ width: 866, height: 387 });
+    act(() => androidWindow.resize(window.width, window.height));
+    rerender(<Home insets={insets} />);
+    expect(screen.getByTestId('web-view')).toBe(first);
+    expect(first.props.style).toMatchObject(webViewFrame(window, insets, 0));
+    expect(mockWebViews).toEqual([view]);
+    expect(view.history[view.index]).toBe('https://example.com/account');
+  });
+
+  it('still makes a new web view at the site address when the renderer is gone', () => {
+    render(<Home />);
+    const first = screen.getByTestId('web-view');
+    act(() => mockWebViews[0]?.navigate('https://example.com/account'));
+    act(() => {
+      fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    });
+    expect(screen.getByTestId('web-view')).not.toBe(first);
+    expect(mockWebViews).toHaveLength(2);
+    expect(screen.getByTestId('web-view').props.source.uri).toBe('https://example.com/');
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -19,9 +19,8 @@ export function HomeWidget() {
 
   const scope = useFocusScope();
   const background = useAnimatedPrimaryBackground();
-  // The whole window's height makes the web view's key, so only turning the device re-creates it.
-  const { height } = useWindowDimensions();
-  // The frame is the safe area less the keyboard; it resizes the web view without re-creating it.
+  // The frame is the safe area less the keyboard. A new frame (the keyboard, turning the device,
+  // a split screen) resizes the same web view: it keeps its page.
   const frame = webViewFrame(useSafeAreaFrame(), useSafeAreaInsets(), useKeyboardCover());
 
   const onTap = () => {
@@ -37,8 +36,8 @@ export function HomeWidget() {
           <View style={styles.column}>
             <LoomWebView
               url={config().siteUrl}
-              height={height}
-              frame={frame}
+              width={frame.width}
+              height={frame.height}
               flagA={false}
               flagB={false}
               flagC

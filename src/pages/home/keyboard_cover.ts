@@ -3,8 +3,9 @@ import { AppState, Keyboard, type KeyboardMetrics } from 'react-native';
 
 /**
  * How far the on-screen keyboard reaches above the system bars, or 0 while it is hidden. React
- * Native on Android reports the keyboard's inset less the system bars' (its event's `height`), so
- * this is the part of the keyboard that covers a frame ending on those bars.
+ * Native 0.88 on Android reports the keyboard's inset less the system bars' (its event's `height`,
+ * on every API level), so this is the part of the keyboard that covers a frame ending on those
+ * bars.
  */
 export function keyboardCover(
   visible: boolean,
@@ -32,8 +33,10 @@ function subscribe(onChange: () => void): () => void {
 
 /**
  * The keyboard's cover, following its show and hide events. Drawn edge to edge, the window keeps
- * its size when the keyboard opens, so nothing else tells the layout. Measured again when the app
- * comes back to the foreground, where the keyboard may have changed while it was away.
+ * its size when the keyboard opens, so nothing else tells the layout. React Native sends
+ * "keyboardDidShow" again when the height changes while the keyboard shows (another keyboard, the
+ * emoji panel), at the layout that the change of inset brings. Measured again when the app comes
+ * back to the foreground, where the keyboard may have changed while it was away.
  */
 export function useKeyboardCover(): number {
   return useSyncExternalStore(subscribe, measure);

@@ -67,7 +67,11 @@ describe('androidDownloadSaver', () => {
 
   it('passes on the refusal of a second share sheet while one is open', async () => {
     const target = await androidDownloadSaver.create('a.txt');
-    const first = androidDownloadSaver.keep({ uri: target.uri, name: 'a.txt', mimeType: 'text/plain' });
+    const first = androidDownloadSaver.keep({
+      uri: target.uri,
+      name: 'a.txt',
+      mimeType: 'text/plain',
+    });
     await expect(
       androidDownloadSaver.keep({ uri: target.uri, name: 'a.txt', mimeType: 'text/plain' }),
     ).rejects.toMatchObject({ code: 'ERR_SHARING_IN_PROGRESS' });

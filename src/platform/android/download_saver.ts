@@ -26,7 +26,9 @@ export const androidDownloadSaver: DownloadSaver = {
     file.create();
     const target: DownloadTarget = {
       uri: file.uri,
-      // Decoding the base64 is the library's work, not the JS thread's.
+      // The library writes on its IO threads and resolves once the bytes are in the file; decoding
+      // the base64 is its work, not the JS thread's. The receiver awaits each append before the
+      // next, as concurrent writes may land in any order.
       async append(base64) {
         await file.write(base64, { encoding: 'base64', append: true });
       },

@@ -1,3 +1,4 @@
+import { mockDocumentPicker } from '../../../__mocks__/expo-document-picker';
 import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
 import { fileUriOfPath } from '../file_uri';
 import type { PickOptions } from '../file_picker';
@@ -8,6 +9,7 @@ const options: PickOptions = {
   type: 'any',
   allowMultiple: false,
   allowedExtensions: null,
+  mediaTypes: null,
   allowCompression: true,
   withData: false,
 };
@@ -34,25 +36,28 @@ describe('androidFilePicker and androidFileReader', () => {
     ],
     ['characters a "file:" address escapes', 'a#b?c[d].pdf', 'application/pdf'],
     ['no extension', 'README', 'text/markdown'],
-  ])('hands over a copy of the pick, under its own name, for a name with %s', async (_title, name, type) => {
-    const bytes = bytesOf(10_000);
-    androidDevice.willPick({ name, bytes, mimeType: type });
-    const picked = await androidFilePicker.pickFiles(options);
-    expect(picked).toHaveLength(1);
-    const file = picked?.[0];
-    expect(file).toMatchObject({ name, bytes: null, size: bytes.length, mimeType: type });
-    // The copy is in a folder of its own, under the name the user saw; the picker made none.
-    expect(file?.path?.startsWith(`${cachePath}DocumentPicker/`)).toBe(true);
-    expect(file?.path?.endsWith(`/${name}`)).toBe(true);
-    expect(androidDevice.files()).toEqual([file?.path]);
-    // The address the page is given reads back as the same bytes, in chunks.
-    const uri = fileUriOfPath(file?.path ?? '');
-    await expect(androidFileReader.describe(uri)).resolves.toEqual({
-      size: bytes.length,
-      mimeType: type,
-    });
-    expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
-  });
+  ])(
+    'hands over a copy of the pick, under its own name, for a name with %s',
+    async (_title, name, type) => {
+      const bytes = bytesOf(10_000);
+      androidDevice.willPick({ name, bytes, mimeType: type });
+      const picked = await androidFilePicker.pickFiles(options);
+      expect(picked).toHaveLength(1);
+      const file = picked?.[0];
+      expect(file).toMatchObject({ name, bytes: null, size: bytes.length, mimeType: type });
+      // The copy is in a folder of its own, under the name the user saw; the picker made none.
+      expect(file?.path?.startsWith(`${cachePath}DocumentPicker/`)).toBe(true);
+      expect(file?.path?.endsWith(`/${name}`)).toBe(true);
+      expect(androidDevice.files()).toEqual([file?.path]);
+      // The address the page is given reads back as the same bytes, in chunks.
+      const uri = fileUriOfPath(file?.path ?? '');
+      await expect(androidFileReader.describe(uri)).resolves.toEqual({
+        size: bytes.length,
+        mimeType: type,
+      });
+      expect((await readAll(uri, 3 * 1024)).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
 
   // The library's type reads the extension only of a name in [a-zA-Z_0-9.\-()%]+.
   it.each([
@@ -115,6 +120,56 @@ describe('androidFilePicker and androidFileReader', () => {
     expect(androidDevice.directories().filter((d) => !before.includes(d))).toEqual([
       `${cachePath}DocumentPicker`,
     ]);
+  });
+
+  it.each([
+    ['every type', options, { type: '*/*', extraMimeTypes: null, allowMultiple: false }],
+    [
+      'one type',
+      { ...options, type: 'custom', mediaTypes: ['image/*'], allowedExtensions: ['png'] },
+      { type: 'image/*', extraMimeTypes: null, allowMultiple: false },
+    ],
+    [
+      'several types, and several files',
+      {
+        ...options,
+        type: 'custom',
+        allowMultiple: true,
+        mediaTypes: ['application/pdf', 'image/*'],
+        allowedExtensions: ['pdf', 'png'],
+      },
+      { type: '*/*', extraMimeTypes: ['application/pdf', 'image/*'], allowMultiple: true },
+    ],
+    [
+      'a custom pick that names no type',
+      { ...options, type: 'custom', mediaTypes: [], allowedExtensions: [] },
+      { type: '*/*', extraMimeTypes: null, allowMultiple: false },
+    ],
+  ] as const)('opens the system picker for %s', async (_title, given, intent) => {
+    androidDevice.willPick('cancel');
+    await androidFilePicker.pickFiles(given);
+    expect(mockDocumentPicker.intents).toEqual([intent]);
+  });
+
+  it('hands over several picked documents, in order, each under its own name', async () => {
+    const documents = [
+      { name: 'a.png', bytes: bytesOf(3) },
+      { name: 'b.png', bytes: bytesOf(7) },
+      { name: 'a.png', bytes: bytesOf(5) },
+    ];
+    androidDevice.willPick(documents);
+    const picked = (await androidFilePicker.pickFiles({ ...options, allowMultiple: true })) ?? [];
+    expect(picked.map((f) => [f.name, f.size])).toEqual([
+      ['a.png', 3],
+      ['b.png', 7],
+      ['a.png', 5],
+    ]);
+    // Two files of the same name each keep it, in folders of their own.
+    expect(new Set(picked.map((f) => f.path)).size).toBe(3);
+    for (const [i, f] of picked.entries())
+      expect(
+        (await readAll(fileUriOfPath(f.path ?? ''), 4)).equals(Buffer.from(documents[i]!.bytes)),
+      ).toBe(true);
   });
 
   it('answers null when the user cancels', async () => {

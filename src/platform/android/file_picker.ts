@@ -7,10 +7,12 @@ import { copyPicked } from './picked_copies';
 export const androidFilePicker: FilePicker = {
   async pickFiles(options) {
     try {
-      // The picker's own copy runs on the main thread (DocumentPickerModule.kt); the document's
+      // Several types travel as the intent's extra of media types, one as its type. The
+      // picker's own copy runs on the main thread (DocumentPickerModule.kt); the document's
       // `content:` address is copied off it instead, under the name the user saw.
+      const types = options.type === 'custom' ? (options.mediaTypes ?? []) : [];
       const result = await getDocumentAsync({
-        type: '*/*',
+        type: types.length > 0 ? [...types] : '*/*',
         multiple: options.allowMultiple,
         copyToCacheDirectory: false,
       });

@@ -1,17 +1,25 @@
-import { FileMode } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
-import { pickedCopyAt } from './picked_copies';
+import { pickedCopyAt, type PickedCopy } from './picked_copies';
+
+// Where the camera (expo-image-picker) puts what it took, in the cache.
+const cameraFolder = 'ImagePicker/';
 
 /**
- * The picked copy behind `uri`. Only the file picker's own copies are read, and only while they
- * are there: a missing file is an error, never an empty file.
+ * The picked copy behind `uri`. Only the copies that a pick of this run made, and the camera's
+ * own, are read, and only while they are there: a missing file is an error, never an empty file.
  */
-function pickedCopy(uri: string) {
-  const found = pickedCopyAt(uri);
-  if (!found) throw new Error(`No file picker copy at ${uri}`);
-  return found;
+function pickedCopy(uri: string): { file: File; copy: PickedCopy } {
+  const picked = pickedCopyAt(uri);
+  if (picked) return picked;
+  // The camera's copy is named by the library, so its own extension gives its type.
+  const file = new File(uri);
+  // Both addresses are normalised by the library; the cache directory's ends with "/".
+  if (!file.uri.startsWith(`${Paths.cache.uri}${cameraFolder}`) || !file.exists)
+    throw new Error(`No file picker copy at ${uri}`);
+  return { file, copy: { uri: file.uri, mimeType: null } };
 }
 
 export const androidFileReader: FileReader = {
@@ -28,6 +36,7 @@ export const androidFileReader: FileReader = {
     const handle = pickedCopy(uri).file.open(FileMode.ReadOnly);
     try {
       handle.offset = position;
+      // Read on the library's IO threads; at or past the end of the file it gives no bytes.
       return base64FromBytes(await handle.readBytes(length));
     } finally {
       handle.close();

@@ -1,6 +1,12 @@
 import { androidActivities } from '../../../__mocks__/native/activities';
-import { UrlLaunchError, type IntentLaunch, type LaunchOptions } from '../url_launcher';
-import { androidUrlLauncher, createAndroidUrlLauncher } from './url_launcher';
+import { intentLauncherDevice } from '../../../__mocks__/native/expo_intent_launcher';
+import {
+  UrlLaunchError,
+  UrlLauncherBusyError,
+  type IntentLaunch,
+  type LaunchOptions,
+} from '../url_launcher';
+import { androidUrlLauncher, createAndroidUrlLauncher, intentStartWindowMs } from './url_launcher';
 
 // Launches run against the pretend phone of __mocks__/native: a browser, the dialer, messages,
 // mail, maps and the store, and whatever a test installs.
@@ -49,7 +55,11 @@ const intent = (fields: Partial<IntentLaunch> = {}): IntentLaunch => ({
 
 describe('androidUrlLauncher.launchUrl', () => {
   it.each([
-    ['a chat link, taken by the browser', 'https://api.whatsapp.com/send?phone=1', 'https://api.whatsapp.com/send?phone=1'],
+    [
+      'a chat link, taken by the browser',
+      'https://api.whatsapp.com/send?phone=1',
+      'https://api.whatsapp.com/send?phone=1',
+    ],
     ['a telephone number', 'tel:+15550100', 'tel:+15550100'],
     ['an upper-case scheme, which Android lower-cases', 'TEL:+15550100', 'tel:+15550100'],
   ])('opens %s and resolves true', async (_, url, data) => {
@@ -174,5 +184,75 @@ describe('androidUrlLauncher.launchIntent', () => {
       "in another application: Cannot find native module 'ExpoIntentLauncher'",
     );
     await expect(launcher.launchUrl('tel:1', options)).resolves.toBe(true);
+  });
+});
+
+describe('androidUrlLauncher.launchIntent, when the module never gets a result', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    androidActivities.install(scanner);
+    intentLauncherDevice.loseNewTaskResults();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('counts the start as made once the window has passed, so nobody waits for it for ever', async () => {
+    const launcher = createAndroidUrlLauncher();
+    let settled = false;
+    const launch = launcher.launchIntent!(intent()).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(intentStartWindowMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(launch).resolves.toBe(true);
+    expect(androidActivities.started).toHaveLength(1);
+  });
+
+  it('answers a launch inside the window as busy, never as a missing app', async () => {
+    const launcher = createAndroidUrlLauncher();
+    void launcher.launchIntent!(intent());
+    await jest.advanceTimersByTimeAsync(intentStartWindowMs - 1);
+    const second = launcher.launchIntent!(intent());
+    await expect(second).rejects.toBeInstanceOf(UrlLauncherBusyError);
+    await expect(second).rejects.toMatchObject({
+      message:
+        "Did not launch 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end': " +
+        'an earlier launch is still opening its app',
+      cause: expect.objectContaining({ code: 'E_ACTIVITY_ALREADY_STARTED' }),
+    });
+    expect(androidActivities.started).toHaveLength(1);
+  });
+
+  it('fails later launches as the module refuses them for good, and leaves addresses working', async () => {
+    const launcher = createAndroidUrlLauncher();
+    void launcher.launchIntent!(intent());
+    await jest.advanceTimersByTimeAsync(intentStartWindowMs);
+    const later = launcher.launchIntent!(intent());
+    await expect(later).rejects.toBeInstanceOf(UrlLaunchError);
+    await expect(later).rejects.not.toBeInstanceOf(UrlLauncherBusyError);
+    await expect(later).rejects.toThrow('starts nothing more until the app restarts');
+    await expect(launcher.launchUrl('tel:1', options)).resolves.toBe(true);
+  });
+
+  it('takes a refusal it did not cause as busy at first', async () => {
+    // Another start holds the module: the first refusal begins the window.
+    const holder = createAndroidUrlLauncher();
+    void holder.launchIntent!(intent());
+    await jest.advanceTimersByTimeAsync(intentStartWindowMs);
+    const launcher = createAndroidUrlLauncher();
+    await expect(launcher.launchIntent!(intent())).rejects.toBeInstanceOf(UrlLauncherBusyError);
+    await jest.advanceTimersByTimeAsync(intentStartWindowMs);
+    await expect(launcher.launchIntent!(intent())).rejects.toThrow('until the app restarts');
+  });
+});
+
+describe('androidUrlLauncher.launchIntent, when the module answers', () => {
+  it('is free again as soon as a start is answered', async () => {
+    const launcher = createAndroidUrlLauncher();
+    androidActivities.install(scanner);
+    await expect(launcher.launchIntent!(intent())).resolves.toBe(true);
+    await expect(launcher.launchIntent!(intent({ data: 'other://x' }))).rejects.not.toBeInstanceOf(
+      UrlLauncherBusyError,
+    );
+    await expect(launcher.launchIntent!(intent())).resolves.toBe(true);
+    expect(androidActivities.started).toHaveLength(2);
   });
 });

@@ -1,0 +1,139 @@
+// Behaves as expo-location 58 (Location.js over LocationModule.kt): the foreground permission is
+// the fine and the coarse location together, asked and read through native/permissions (granted
+// when either is held); a position is refused with "Not authorized to use location services"
+// without it; the last known position is null when older than maxAge (milliseconds) or when there
+// is none; watchPositionAsync resolves with a subscription once the updates have begun, and
+// remove() ends them. The device's positions come from `locationDevice`.
+import { permissionsDevice } from './native/permissions';
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type LocationObject = {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude: number | null;
+    accuracy: number | null;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+  mocked?: boolean;
+};
+
+export enum Accuracy {
+  Lowest = 1,
+  Low = 2,
+  Balanced = 3,
+  High = 4,
+  Highest = 5,
+  BestForNavigation = 6,
+}
+
+let current: LocationObject | null = null;
+let lastKnown: LocationObject | null = null;
+let servicesOn = true;
+type Watcher = {
+  onLocation: (location: LocationObject) => void;
+  onError?: (reason: string) => void;
+};
+const watchers = new Map<number, Watcher>();
+let nextWatch = 0;
+const requests: { kind: 'current' | 'watch'; accuracy: number }[] = [];
+
+export const locationDevice = {
+  /** Every position asked for, with its accuracy, in order. */
+  requests,
+  /** Where the device is now; also its last known position from then on. */
+  moveTo(location: LocationObject): void {
+    current = location;
+    lastKnown = location;
+    for (const watcher of watchers.values()) watcher.onLocation(location);
+  },
+  /** Whether the location services are on; off, no position can be had. */
+  setServices(on: boolean): void {
+    servicesOn = on;
+  },
+  /** How many watches are running. */
+  watching: () => watchers.size,
+  /** The location provider reports an error to every watch (LocationModule's onLocationError). */
+  failWatches(reason: string): void {
+    for (const watcher of watchers.values()) watcher.onError?.(reason);
+  },
+  reset(): void {
+    current = null;
+    lastKnown = null;
+    servicesOn = true;
+    watchers.clear();
+    requests.length = 0;
+  },
+};
+
+const unauthorized = () =>
+  new CodedError(
+    'ERR_LOCATION_UNAUTHORIZED',
+    'Not authorized to use location services. The user must grant location access.',
+  );
+const authorized = () => permissionsDevice.isGranted(FINE) || permissionsDevice.isGranted(COARSE);
+
+function foreground() {
+  const coarse = permissionsDevice.get([COARSE]);
+  const fine = permissionsDevice.isGranted(FINE);
+  return {
+    ...coarse,
+    android: { accuracy: fine ? 'fine' : coarse.granted ? 'coarse' : 'none' },
+  };
+}
+
+export async function getForegroundPermissionsAsync() {
+  return foreground();
+}
+
+export async function requestForegroundPermissionsAsync() {
+  await permissionsDevice.ask([FINE, COARSE]);
+  return foreground();
+}
+
+export async function getLastKnownPositionAsync(options: { maxAge?: number } = {}) {
+  if (!authorized()) throw unauthorized();
+  if (!lastKnown) return null;
+  const age = Date.now() - lastKnown.timestamp;
+  return age <= (options.maxAge ?? Number.MAX_VALUE) ? lastKnown : null;
+}
+
+export async function getCurrentPositionAsync(options: { accuracy?: number } = {}) {
+  if (!authorized()) throw unauthorized();
+  requests.push({ kind: 'current', accuracy: options.accuracy ?? Accuracy.Balanced });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!servicesOn || !current)
+    throw new CodedError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable.');
+  return current;
+}
+
+export async function watchPositionAsync(
+  options: { accuracy?: number },
+  callback: (location: LocationObject) => void,
+  errorHandler?: (reason: string) => void,
+) {
+  if (!authorized()) throw unauthorized();
+  requests.push({ kind: 'watch', accuracy: options.accuracy ?? Accuracy.Balanced });
+  const id = ++nextWatch;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  watchers.set(id, { onLocation: callback, onError: errorHandler });
+  return {
+    remove() {
+      watchers.delete(id);
+    },
+  };
+}

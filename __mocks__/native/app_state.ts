@@ -1,0 +1,38 @@
+// Copies React Native's AppState (Libraries/AppState/AppState.js) over its Android AppStateModule
+// (modules/appstate/AppStateModule.kt): "active" once the activity resumes, "background" once it
+// pauses, each sent to the 'change' listeners as it happens; the app starts resumed.
+type Status = 'active' | 'background';
+type Handler = (status: Status) => void;
+
+const handlers = new Set<Handler>();
+let current: Status = 'active';
+
+function move(status: Status): void {
+  if (status === current) return;
+  current = status;
+  for (const handler of [...handlers]) handler(status);
+}
+
+const AppState = {
+  isAvailable: true,
+  get currentState(): Status {
+    return current;
+  },
+  addEventListener(type: string, handler: Handler) {
+    if (type !== 'change') return { remove: () => undefined };
+    handlers.add(handler);
+    return { remove: () => handlers.delete(handler) };
+  },
+};
+
+export default AppState;
+
+/** What a test drives: the user leaves the app (Home, another app) and comes back. */
+export const appLifecycle = {
+  pause: () => move('background'),
+  resume: () => move('active'),
+  reset(): void {
+    handlers.clear();
+    current = 'active';
+  },
+};

@@ -1,0 +1,254 @@
+import { expect, type Frame, type Page } from '@playwright/test';
+
+import {
+  deviceLocationSlot,
+  type DevicePosition,
+  type LocationPermission,
+} from '../src/platform/device_location';
+import { attachApp, serveFixtures, test, type HarnessMode } from './harness';
+
+let site: Awaited<ReturnType<typeof serveFixtures>>;
+
+const here: DevicePosition = {
+  latitude: 14.5995,
+  longitude: 120.9842,
+  accuracy: 15,
+  altitude: 7,
+  altitudeAccuracy: null,
+  heading: null,
+  speed: null,
+  timestamp: 1_700_000_000_000,
+};
+
+/** The device: the system's answer, "undetermined" until the app asks, then the user's. */
+let permission: LocationPermission;
+let userAnswer: boolean;
+let asked: number;
+let watchers: ((position: DevicePosition) => void)[];
+let stopped: number;
+
+test.beforeAll(async () => {
+  site = await serveFixtures();
+});
+
+test.afterAll(async () => {
+  await site.close();
+});
+
+test.beforeEach(() => {
+  permission = 'undetermined';
+  userAnswer = true;
+  asked = 0;
+  watchers = [];
+  stopped = 0;
+  deviceLocationSlot.install({
+    permission: async () => permission,
+    async requestPermission() {
+      asked++;
+      if (permission === 'undetermined') permission = userAnswer ? 'granted' : 'denied';
+      return permission === 'granted';
+    },
+    lastKnown: async () => null,
+    current: async () => here,
+    watch(_high, onPosition) {
+      watchers.push(onPosition);
+      return () => stopped++;
+    },
+  });
+});
+
+test.afterEach(() => deviceLocationSlot.reset());
+
+/** The site's page with the location option on (or off), served from `origin`. */
+async function openPage(page: Page, mode: HarnessMode, { on = true, origin = site.origin } = {}) {
+  const app = await attachApp(
+    page,
+    { current: async () => null },
+    mode,
+    undefined,
+    undefined,
+    on ? { location: { siteUrl: `${site.origin}/` } } : {},
+  );
+  await page.goto(`${origin}/location.html`);
+  return app;
+}
+
+const answers = (target: Page | Frame) =>
+  target.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
+
+const allowedAnswer = {
+  position: true,
+  own: true,
+  latitude: here.latitude,
+  longitude: here.longitude,
+  accuracy: here.accuracy,
+  altitude: here.altitude,
+  timestamp: here.timestamp,
+  json: {
+    coords: {
+      latitude: here.latitude,
+      longitude: here.longitude,
+      accuracy: here.accuracy,
+      altitude: here.altitude,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: here.timestamp,
+  },
+};
+const refusedAnswer = { error: 1, denied: true, own: true };
+
+test('the site gets the location once the user allows it, asked the first time only', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  await page.click('#locate');
+  await expect.poll(() => answers(page)).toEqual([allowedAnswer]);
+  await page.click('#locate');
+  await expect.poll(() => answers(page)).toEqual([allowedAnswer, allowedAnswer]);
+  expect(asked).toBe(1);
+});
+
+test('a refusal is kept: refused again, without asking', async ({ page, harnessMode }) => {
+  userAnswer = false;
+  await openPage(page, harnessMode);
+  await page.click('#locate');
+  await expect.poll(() => answers(page)).toEqual([refusedAnswer]);
+  await page.click('#locate');
+  await expect.poll(() => answers(page)).toEqual([refusedAnswer, refusedAnswer]);
+  expect(asked).toBe(1);
+});
+
+test('a watch gets each position until the page clears it', async ({ page, harnessMode }) => {
+  await openPage(page, harnessMode);
+  await page.click('#watch');
+  await expect.poll(() => watchers.length).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { watchId: number }).watchId)).toBe(1);
+  watchers[0]?.(here);
+  watchers[0]?.({ ...here, latitude: 15 });
+  await expect.poll(async () => (await answers(page)).length).toBe(2);
+  await page.click('#stop');
+  await expect.poll(() => stopped).toBe(1);
+  expect((await answers(page)).map((a) => (a as { latitude: number }).latitude)).toEqual([
+    here.latitude,
+    15,
+  ]);
+});
+
+test('a same-origin frame gets it too, in objects of its own window', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'same';
+    frame.srcdoc = '<p>frame</p>';
+    document.body.append(frame);
+  });
+  const frame = (await (await page.waitForSelector('#same')).contentFrame())!;
+  await frame.waitForLoadState('load');
+  await expect
+    .poll(async () => {
+      await frame.evaluate(() => {
+        const target: unknown[] = [];
+        (window as unknown as { answers: unknown[] }).answers = target;
+        const { onPosition, onError } = (
+          window.parent as unknown as {
+            describe(t: unknown[]): {
+              onPosition: PositionCallback;
+              onError: PositionErrorCallback;
+            };
+          }
+        ).describe(target);
+        navigator.geolocation.getCurrentPosition((position) => {
+          onPosition(position);
+          target.push({ ownFrame: position instanceof GeolocationPosition });
+        }, onError);
+      });
+      return answers(frame);
+    })
+    .toEqual([expect.objectContaining({ position: true }), { ownFrame: true }]);
+});
+
+test("a cross-origin frame keeps the web view's refusal, and the app is not asked", async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.id = 'foreign';
+    frame.src = src;
+    document.body.append(frame);
+  }, `${site.other}/frame-inputs.html`);
+  const frame = (await (await page.waitForSelector('#foreign')).contentFrame())!;
+  await frame.waitForLoadState('load');
+  const code = await frame.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(0),
+          (error) => resolve(error.code),
+        ),
+      ),
+  );
+  expect(code).toBe(1);
+  expect(asked).toBe(0);
+  expect(app.posted).toEqual([]);
+});
+
+test('a page of another origin than the site is refused without asking', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode, { origin: site.other });
+  await page.click('#locate');
+  await expect.poll(() => answers(page)).toEqual([refusedAnswer]);
+  expect(asked).toBe(0);
+});
+
+test('with the option off the page is refused, and nothing reaches the app', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode, { on: false });
+  await page.click('#locate');
+  await expect
+    .poll(() => answers(page))
+    .toEqual([expect.objectContaining({ error: 1, denied: true })]);
+  expect(asked).toBe(0);
+  expect(app.posted).toEqual([]);
+  expect(app.session.pageScript).not.toContain('korvaleLocation');
+});
+
+test('the location script adds nothing to window but the channels’ hidden entries', async ({
+  browser,
+  harnessMode,
+}) => {
+  const names = async (withScript: boolean) => {
+    const page = await browser.newPage();
+    if (withScript)
+      await attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
+        location: { siteUrl: `${site.origin}/` },
+      });
+    else
+      await page.addInitScript(() => {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage() {},
+        };
+      });
+    await page.goto(`${site.origin}/inputs.html`);
+    const own = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
+    await page.close();
+    return own.filter(
+      (n) =>
+        !n.startsWith('__harnessPost') &&
+        !n.startsWith('__playwright__') &&
+        !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
+    );
+  };
+  expect(await names(true)).toEqual(await names(false));
+});

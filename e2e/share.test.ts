@@ -1,0 +1,292 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Frame, type Page } from '@playwright/test';
+
+import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
+import { createDesktopShareSheet } from '../preview/backends/share_sheet';
+import { shareText } from '../src/loom/share/protocol';
+import {
+  shareSheetSlot,
+  type SharedFileToSend,
+  type SharedText,
+} from '../src/platform/share_sheet';
+import { attachApp, serveFixtures, sha256, test, type HarnessMode } from './harness';
+
+let site: Awaited<ReturnType<typeof serveFixtures>>;
+let folder: string;
+let texts: SharedText[];
+let files: SharedFileToSend[];
+/** The files the app wrote shared bytes into. */
+let written: string[];
+/** Closes the file share sheet that is open; set while one is. */
+let closeSheet: (() => void) | null;
+
+test.beforeAll(async () => {
+  site = await serveFixtures();
+});
+
+test.afterAll(async () => {
+  await site.close();
+});
+
+test.beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'korvale-e2e-shares-'));
+  texts = [];
+  files = [];
+  written = [];
+  closeSheet = null;
+  // The desktop's sheet over a folder of the test's; a file's sheet stays open until closed.
+  const sheet = createDesktopShareSheet(createDesktopDownloadSaver(folder, () => undefined));
+  shareSheetSlot.install({
+    async shareText(content) {
+      texts.push(content);
+    },
+    async createFile(name) {
+      const target = await sheet.createFile(name);
+      written.push(fileURLToPath(target.uri));
+      return target;
+    },
+    async shareFile(file) {
+      files.push(file);
+      await new Promise<void>((resolve) => (closeSheet = resolve));
+      await sheet.shareFile(file);
+    },
+  });
+});
+
+test.afterEach(async () => {
+  // A sheet a test left open stays open: its file goes with the folder.
+  closeSheet = null;
+  shareSheetSlot.reset();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function openPage(page: Page, mode: HarnessMode, hash = '') {
+  const app = await attachApp(page, { current: async () => null }, mode);
+  await page.goto(`${site.origin}/share.html${hash}`);
+  return app;
+}
+
+const outcomes = (target: Page | Frame) =>
+  target.evaluate(() => (window as unknown as { outcomes: unknown[] }).outcomes);
+
+/** The bytes of the page's photo, as the fixture makes them. */
+function photoBytes(): Buffer {
+  const bytes = Buffer.alloc(1024 * 1024 + 123);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + 7) % 251;
+  return bytes;
+}
+
+test('a page shares a title, a text and an address, resolved against the page', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  await page.click('#text');
+  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  expect(texts).toEqual([{ title: 'Tea', text: 'Our tea', url: `${site.origin}/tea?x=1` }]);
+});
+
+test('a page shares a file: its bytes reach the sheet, and the promise waits for the sheet', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  await page.click('#file');
+  await expect.poll(() => files.length).toBe(1);
+  expect(files[0]).toMatchObject({ mimeType: 'image/png', title: 'Photo' });
+  // The sheet is still open.
+  expect(await outcomes(page)).toEqual([]);
+  closeSheet?.();
+  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  expect(await readdir(folder)).toEqual(['photo été.png']);
+  expect(sha256(await readFile(join(folder, 'photo été.png')))).toBe(sha256(photoBytes()));
+  // Only the one share went to the app, in chunks.
+  const tags = app.posted.map((text) => JSON.parse(text) as { type: string });
+  expect(tags[0]?.type).toBe('share');
+  expect(tags.slice(1).every((t) => t.type === 'chunk')).toBe(true);
+  expect(texts).toEqual([]);
+});
+
+test('what the sheet cannot take, or is no share data, is refused before the app hears of it', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  await page.click('#two');
+  await page.click('#empty');
+  await expect
+    .poll(() => outcomes(page))
+    .toEqual([{ rejected: 'NotAllowedError' }, { rejected: 'TypeError' }]);
+  expect(
+    await page.evaluate(() => {
+      const photo = (window as unknown as { photo: () => File }).photo;
+      return [
+        navigator.canShare({ text: 'x' }),
+        navigator.canShare({ url: 'https://example.com/' }),
+        navigator.canShare({ files: [photo()] }),
+        navigator.canShare({ files: [photo(), photo()] }),
+        navigator.canShare({}),
+        navigator.canShare({ files: [] }),
+        navigator.canShare({ url: 'javascript:alert(1)' }),
+        navigator.canShare({ url: 'http://[' }),
+        navigator.canShare(),
+      ];
+    }),
+  ).toEqual([true, true, true, false, false, false, false, false, false]);
+  expect(
+    await page.evaluate(async () => {
+      try {
+        await navigator.share({ files: ['not a file' as unknown as File] });
+        return 'shared';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }),
+  ).toBe('TypeError');
+  expect(app.posted).toEqual([]);
+});
+
+test('one share at a time, and none without a gesture', async ({ page, harnessMode }) => {
+  const app = await openPage(page, harnessMode, '#without-gesture');
+  // No evaluation meanwhile: Playwright's evaluations count as user gestures.
+  await page.waitForTimeout(800);
+  expect(await outcomes(page)).toEqual([{ rejected: 'NotAllowedError' }]);
+  expect(app.posted).toEqual([]);
+  await page.click('#twice');
+  await expect
+    .poll(() => outcomes(page))
+    .toEqual([
+      { rejected: 'NotAllowedError' },
+      { rejected: 'InvalidStateError' },
+      { resolved: 'undefined' },
+    ]);
+  expect(texts).toEqual([{ title: null, text: 'one', url: null }]);
+});
+
+test('a share the app cannot serve now ends with the page told so', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  await page.click('#file');
+  await expect.poll(() => files.length).toBe(1);
+  // Another share while the sheet is open: a forged one, as from another window.
+  await page.evaluate(
+    (text) =>
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+      ).ReactNativeWebView.postMessage(text),
+    shareText(app.session.channels.share.token, 'other-1', {
+      title: null,
+      text: 'x',
+      url: null,
+      file: null,
+    }),
+  );
+  await expect
+    .poll(() => app.injected.some((s) => s.includes('"id":"other-1","outcome":"busy"')))
+    .toBe(true);
+  expect(texts).toEqual([]);
+});
+
+test('a page that goes away during a file share leaves nothing shared', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  await page.evaluate(() => {
+    const button = document.getElementById('file')!;
+    button.addEventListener('click', () => setTimeout(() => location.reload(), 0));
+  });
+  await page.click('#file');
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(300);
+  expect(app.posted.map((text) => (JSON.parse(text) as { type: string }).type)[0]).toBe('share');
+  expect(files).toEqual([]);
+  expect(await readdir(folder)).toEqual([]);
+  // What was written of it is gone.
+  expect(written).toHaveLength(1);
+  expect(existsSync(written[0]!)).toBe(false);
+});
+
+test('a same-origin frame shares too, with promises of its own window', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  const element = await page.waitForSelector('#same');
+  const frame = (await element.contentFrame())!;
+  await frame.waitForSelector('#inner');
+  await frame.evaluate(() => {
+    const log: unknown[] = [];
+    (window as unknown as { outcomes: unknown[] }).outcomes = log;
+    document.getElementById('inner')!.addEventListener('click', () => {
+      const shared = navigator.share({ text: 'from the frame' });
+      log.push({ ownPromise: shared instanceof Promise });
+      shared.then(
+        () => log.push({ resolved: 'undefined' }),
+        (error: Error) => log.push({ rejected: error.name, own: error instanceof DOMException }),
+      );
+    });
+  });
+  await frame.click('#inner');
+  await expect
+    .poll(() => outcomes(frame))
+    .toEqual([{ ownPromise: true }, { resolved: 'undefined' }]);
+  expect(texts).toEqual([{ title: null, text: 'from the frame', url: null }]);
+});
+
+test('a cross-origin frame gets no share of ours', async ({ page, harnessMode }) => {
+  await openPage(page, harnessMode);
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.id = 'foreign';
+    frame.src = src;
+    document.body.append(frame);
+  }, `${site.other}/frame-inputs.html`);
+  const element = await page.waitForSelector('#foreign');
+  const frame = (await element.contentFrame())!;
+  await frame.waitForLoadState('load');
+  expect(await frame.evaluate(() => typeof navigator.share)).toBe('undefined');
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('function');
+});
+
+test('the share script adds nothing to window but the channels’ hidden entries, and only share and canShare to Navigator', async ({
+  browser,
+  harnessMode,
+}) => {
+  const names = async (withScript: boolean) => {
+    const page = await browser.newPage();
+    if (withScript) await attachApp(page, { current: async () => null }, harnessMode);
+    else
+      await page.addInitScript(() => {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage() {},
+        };
+      });
+    await page.goto(`${site.origin}/inputs.html`);
+    const own = await page.evaluate(() => ({
+      window: Object.getOwnPropertyNames(window).sort(),
+      navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
+    }));
+    await page.close();
+    return {
+      window: own.window.filter(
+        (n) =>
+          !n.startsWith('__harnessPost') &&
+          !n.startsWith('__playwright__') &&
+          !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
+      ),
+      navigator: own.navigator,
+    };
+  };
+  const without = await names(false);
+  const withScript = await names(true);
+  expect(withScript.window).toEqual(without.window);
+  expect(withScript.navigator).toEqual([...without.navigator, 'canShare', 'share'].sort());
+});

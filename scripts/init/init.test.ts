@@ -1,0 +1,300 @@
+/**
+ * @jest-environment node
+ */
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadSettings } from '../../src/settings/load';
+import { discIcon, makePng } from '../../src/testing/png';
+import { initSettings } from './init';
+import { reportOf } from './main';
+import { shopFiles, shopManifest, startShopSite, type ShopSite, type SiteFile } from './shop_site';
+
+const repoRoot = join(__dirname, '..', '..');
+let dir: string;
+let site: ShopSite | null = null;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'korvale-init-'));
+});
+afterEach(async () => {
+  await site?.close();
+  site = null;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function serve(changes: Record<string, SiteFile | null> = {}): Promise<string> {
+  const files = { ...shopFiles() };
+  for (const [path, file] of Object.entries(changes)) {
+    if (file === null) delete files[path];
+    else files[path] = file;
+  }
+  site = await startShopSite(files);
+  return site.url;
+}
+
+const manifestFile = (manifest: unknown): SiteFile => ({
+  type: 'application/manifest+json',
+  body: JSON.stringify(manifest),
+});
+
+function init(url: string, settingsFile = join(dir, 'korvale.json')) {
+  return initSettings({ site: url, settingsFile, root: repoRoot, env: {}, cwd: dir });
+}
+
+/** Every file under the temporary folder. */
+function filesIn(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('npm run init', () => {
+  it('makes the settings file and the icons from the site’s manifest', async () => {
+    const url = await serve();
+    const result = await init(url);
+    const folder = `127.0.0.1-${new URL(url).port}`;
+
+    const { settings } = loadSettings({
+      root: repoRoot,
+      env: {},
+      settingsFile: join(dir, 'korvale.json'),
+      context: { localSite: true },
+    });
+    expect(settings).toMatchObject({
+      siteUrl: url,
+      appName: 'Example Shop',
+      shortName: 'Shop',
+      scheme: 'shop',
+      androidPackage: 'org.example.shop',
+      themeColor: '#0A7C59',
+      lightBackground: '#FFF8E7',
+      darkBackground: '#1D2428',
+      orientation: 'portrait',
+      monochromeIcon: null,
+    });
+    // The largest plain icon, and the maskable one for the adaptive icon, fetched as served.
+    expect(readFileSync(join(dir, 'assets', folder, 'icon.png'))).toEqual(
+      shopFiles()['/icons/1024.png']!.body,
+    );
+    expect(readFileSync(join(dir, 'assets', folder, 'adaptive-icon.png'))).toEqual(
+      shopFiles()['/icons/maskable-512.png']!.body,
+    );
+    expect(settings.splashImage).toBe(settings.icon);
+    expect(result.written).toEqual([
+      join(dir, 'assets', folder, 'icon.png'),
+      join(dir, 'assets', folder, 'adaptive-icon.png'),
+      join(dir, 'korvale.json'),
+    ]);
+    // The 192 px icon and the SVG are never fetched.
+    expect(site!.requests).toEqual([
+      '/',
+      '/manifest.webmanifest',
+      '/icons/1024.png',
+      '/icons/maskable-512.png',
+    ]);
+
+    const report = reportOf(result, dir).join('\n');
+    expect(report).toContain(`Read ${url} and its manifest ${url}manifest.webmanifest.`);
+    expect(report).toMatch(/appName +Example Shop +from the manifest's name/);
+    expect(report).toMatch(
+      /androidPackage +org\.example\.shop +from the manifest's related_applications/,
+    );
+    expect(report).toMatch(
+      new RegExp(
+        `icon +\\./assets/${folder}/icon\\.png +from ${url}icons/1024\\.png \\(1024 by 1024 px\\)`,
+      ),
+    );
+    expect(report).toMatch(/darkBackground +a web app manifest has no dark background/);
+    expect(report).toMatch(/monochromeIcon +the manifest has no monochrome PNG icon/);
+    expect(report).toContain('is a local address: the preview shows it');
+  });
+
+  it('keeps the owner’s options of a settings file already there, and drops its old images', async () => {
+    writeFileSync(
+      join(dir, 'korvale.json'),
+      JSON.stringify({
+        appName: 'Korvale',
+        backButton: 'history',
+        offlinePage: 'on',
+        darkBackground: '#101010',
+        splashImage: './assets/images/korvale-crypto.gif',
+        monochromeIcon: './assets/android-icon-monochrome.png',
+      }),
+    );
+    await init(await serve());
+    const written = JSON.parse(readFileSync(join(dir, 'korvale.json'), 'utf8'));
+    expect(written).toMatchObject({
+      appName: 'Example Shop',
+      backButton: 'history',
+      offlinePage: 'on',
+      darkBackground: '#101010',
+      monochromeIcon: null,
+    });
+    expect(written).not.toHaveProperty('splashImage');
+  });
+
+  it('takes a monochrome icon, and makes the adaptive icon from the icon without a maskable one', async () => {
+    const icons = [
+      { src: '/icons/512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/mono.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
+    ];
+    const url = await serve({
+      '/manifest.webmanifest': manifestFile({ ...shopManifest, icons }),
+      '/icons/mono.png': { type: 'image/png', body: makePng(512, 512, () => [0, 0, 0, 255]) },
+    });
+    const result = await init(url);
+    const written = JSON.parse(readFileSync(join(dir, 'korvale.json'), 'utf8'));
+    expect(written.adaptiveIcon).toBeNull();
+    expect(written.monochromeIcon).toMatch(/\/monochrome-icon\.png$/);
+    expect(result.notTaken.map((n) => n.name)).toContain('adaptiveIcon');
+  });
+
+  it('takes the short name for the app’s name when the name breaks the rule, and says so', async () => {
+    const url = await serve({
+      '/manifest.webmanifest': manifestFile({
+        ...shopManifest,
+        name: 'x'.repeat(60),
+        theme_color: 'rgba(0, 0, 0, 0.5)',
+      }),
+    });
+    const result = await init(url);
+    expect(result.taken).toContainEqual({
+      name: 'appName',
+      value: 'Shop',
+      from: "the manifest's short_name",
+    });
+    expect(result.notTaken).toContainEqual({
+      name: 'appName',
+      why: expect.stringContaining("the manifest's name: expected a name of 1 to 50 characters"),
+    });
+    expect(result.notTaken).toContainEqual({
+      name: 'themeColor',
+      why: `the manifest's theme_color: "rgba(0, 0, 0, 0.5)" is translucent`,
+    });
+  });
+
+  it('follows a redirect of the start page and reads the manifest from where it landed', async () => {
+    const url = await serve({
+      '/': { status: 302, location: '/en/', body: '' },
+      '/en/': { type: 'text/html', body: '<link rel="manifest" href="app.json">' },
+      '/en/app.json': manifestFile({
+        ...shopManifest,
+        icons: [{ src: '/icons/512.png', sizes: '512x512' }],
+      }),
+    });
+    const result = await init(url);
+    expect(result.manifestUrl).toBe(`${url}en/app.json`);
+    expect(result.taken.find((t) => t.name === 'siteUrl')?.value).toBe(url);
+  });
+
+  const refusals: [string, Record<string, SiteFile | null>, RegExp][] = [
+    [
+      'a start page that links no manifest',
+      {
+        '/': {
+          type: 'text/html',
+          body: '<html><!-- <link rel="manifest" href="/m.json"> --></html>',
+        },
+      },
+      /^the start page http:\/\/127\.0\.0\.1:\d+\/ links no web app manifest \(no <link rel="manifest">\)$/,
+    ],
+    [
+      'a manifest that is not JSON',
+      { '/manifest.webmanifest': { type: 'application/json', body: "{ name: 'Shop' }" } },
+      /^the manifest http:\/\/127\.0\.0\.1:\d+\/manifest\.webmanifest is not JSON \(/,
+    ],
+    [
+      'a manifest that is a list',
+      { '/manifest.webmanifest': manifestFile([shopManifest]) },
+      /manifest\.webmanifest is not a JSON object$/,
+    ],
+    [
+      'a manifest that is not there',
+      { '/manifest.webmanifest': null },
+      /^the manifest http:\/\/127\.0\.0\.1:\d+\/manifest\.webmanifest answered 404$/,
+    ],
+    [
+      'icons that are all too small',
+      {
+        '/manifest.webmanifest': manifestFile({
+          ...shopManifest,
+          icons: [{ src: '/icons/192.png', sizes: '192x192', type: 'image/png' }],
+        }),
+      },
+      /lists no square PNG icon of at least 512 px \(the largest is 192 by 192 px, http:\/\/127\.0\.0\.1:\d+\/icons\/192\.png\)$/,
+    ],
+    [
+      'icons that are not PNG',
+      {
+        '/manifest.webmanifest': manifestFile({
+          ...shopManifest,
+          icons: [{ src: '/icons/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        }),
+      },
+      /lists no PNG icon; the app's icon is a square PNG of at least 512 px$/,
+    ],
+    [
+      'an icon said to be a PNG that is a JPEG',
+      {
+        '/icons/1024.png': {
+          type: 'image/png',
+          body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+        },
+      },
+      /^the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png was refused: it is a JPEG; expected a square PNG of at least 512 px$/,
+    ],
+    [
+      'an icon smaller than it says',
+      {
+        '/icons/1024.png': {
+          type: 'image/png',
+          body: discIcon(256, [0, 0, 0, 255], [255, 255, 255, 255]),
+        },
+      },
+      /icons\/1024\.png was refused: it is 256 by 256 px; expected a square PNG of at least 512 px$/,
+    ],
+    [
+      'a maskable icon that is not square',
+      { '/icons/maskable-512.png': { type: 'image/png', body: makePng(512, 384) } },
+      /^the maskable icon .*maskable-512\.png was refused: it is 512 by 384 px, not square;/,
+    ],
+    [
+      'an icon that redirects off https',
+      { '/icons/1024.png': { status: 301, location: 'http://cdn.example.com/1024.png', body: '' } },
+      /^the icon http:\/\/cdn\.example\.com\/1024\.png was refused: it is http, which is only for localhost or 127\.0\.0\.1$/,
+    ],
+  ];
+
+  it.each(refusals)('refuses %s in one line and writes nothing', async (_, changes, message) => {
+    const url = await serve(changes);
+    const settingsFile = join(dir, 'shop', 'korvale.json');
+    await expect(init(url, settingsFile)).rejects.toThrow(message);
+    await init(url, settingsFile).catch((error: Error) =>
+      expect(error.message).not.toContain('\n'),
+    );
+    expect(existsSync(join(dir, 'shop'))).toBe(false);
+  });
+
+  it.each<[string, RegExp]>([
+    [
+      'http://example.com/',
+      /^the site: expected https, or http on localhost or 127\.0\.0\.1, with the path "\/" .*, got "http:\/\/example\.com\/" \(http is only for localhost or 127\.0\.0\.1, and the host is "example\.com"\)$/,
+    ],
+    ['ftp://127.0.0.1/', /\(the scheme "ftp" is neither https nor http\)$/],
+    ['https://shop.example.org/shop/', /\(the path is "\/shop\/"\)$/],
+    ['shop.example.org', /\(it is not an address of the form scheme:\/\/host\/\)$/],
+  ])('refuses the site %j before fetching anything', async (url, message) => {
+    await expect(init(url)).rejects.toThrow(message);
+    expect(filesIn(dir)).toEqual([]);
+  });
+
+  it('leaves a settings file that is not JSON as it is', async () => {
+    writeFileSync(join(dir, 'korvale.json'), '{ "appName": ');
+    const url = await serve();
+    await expect(init(url)).rejects.toThrow(/^korvale\.json: the settings file is not JSON \(/);
+    expect(readFileSync(join(dir, 'korvale.json'), 'utf8')).toBe('{ "appName": ');
+    expect(filesIn(dir)).toEqual([join(dir, 'korvale.json')]);
+  });
+});

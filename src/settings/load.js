@@ -1,0 +1,185 @@
+// @ts-check
+// Loads the settings on this machine: the settings file (korvale.json at the project's root, or
+// the one KORVALE_SETTINGS or a command's --settings names), the KORVALE_* variables over it, and
+// every image a setting names, held to its rule. app.config.ts, metro.config.js, the preview and
+// the scripts load the settings here; a bad one throws a SettingsError with one line.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { imageProblem } = require('./image_file');
+const {
+  SettingsError,
+  refusalMessage,
+  settingDeclarations,
+  settingNames,
+  settingsFrom,
+} = require('./settings');
+
+/** @typedef {import('./settings').Settings} Settings */
+/** @typedef {import('./settings').Source} Source */
+/** @typedef {import('./settings').SettingName} SettingName */
+/** @typedef {import('./rules').CheckContext} CheckContext */
+/** @typedef {Readonly<Record<string, string | undefined>>} Env */
+
+/** The variable that names another settings file. */
+const settingsFileVariable = 'KORVALE_SETTINGS';
+
+/** The settings file's name at the project's root. */
+const defaultSettingsFileName = 'korvale.json';
+
+/**
+ * The settings file in effect: `explicit` (a command's --settings), else the one KORVALE_SETTINGS
+ * names, else korvale.json at the root; `named` says whether someone named it.
+ * @param {{ root: string, env: Env, explicit?: string | null, cwd?: string }} options
+ */
+function settingsFileOf({ root, env, explicit, cwd = process.cwd() }) {
+  const given = explicit ?? env[settingsFileVariable];
+  if (given !== undefined && given !== '') return { path: path.resolve(cwd, given), named: true };
+  return { path: path.join(root, defaultSettingsFileName), named: false };
+}
+
+/**
+ * The settings file's contents: an object of settings. A file someone named must exist; without
+ * korvale.json at the root every setting takes its default.
+ * @param {{ path: string, named: boolean }} file
+ * @param {string} shownName
+ * @returns {Record<string, unknown>}
+ */
+function readSettingsFile(file, shownName) {
+  let text;
+  try {
+    text = fs.readFileSync(file.path, 'utf8');
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'ENOENT' && !file.named) return {};
+    throw new SettingsError(
+      code === 'ENOENT'
+        ? `${shownName}: there is no such settings file`
+        : `${shownName}: the settings file cannot be read (${code ?? String(error)})`,
+    );
+  }
+  let contents;
+  try {
+    contents = JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(
+      `${shownName}: the settings file is not JSON (${/** @type {Error} */ (error).message})`,
+    );
+  }
+  if (typeof contents !== 'object' || contents === null || Array.isArray(contents)) {
+    throw new SettingsError(`${shownName}: the settings file must hold a JSON object`);
+  }
+  return contents;
+}
+
+/**
+ * A path as messages show it: from the working folder when inside it, else in full.
+ * @param {string} cwd
+ * @param {string} absolute
+ */
+function shownPath(cwd, absolute) {
+  const relative = path.relative(cwd, absolute);
+  return relative === '' || relative.startsWith('..') || path.isAbsolute(relative)
+    ? absolute
+    : relative;
+}
+
+/**
+ * A path as the Expo config and the preview take it: relative to the project's root ("./...")
+ * when inside it, else absolute.
+ * @param {string} root
+ * @param {string} absolute
+ */
+function projectPath(root, absolute) {
+  const relative = path.relative(root, absolute);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return absolute;
+  return `./${relative.split(path.sep).join('/')}`;
+}
+
+/**
+ * Holds the image that a setting names to its rule. A path in the settings file is relative to
+ * the file's folder; one from a variable or a default, to the project's root.
+ * @param {{ root: string, file: string, name: SettingName, source: Source, value: string, cwd: string }} input
+ * @returns {string} the image's path from the project's root
+ */
+function checkImage({ root, file, name, source, value, cwd }) {
+  const kind = settingDeclarations[name].kind;
+  const rule = kind.image;
+  if (!rule) return value;
+  const base = source.from === 'file' ? path.dirname(file) : root;
+  const absolute = path.resolve(base, value);
+  let problem;
+  try {
+    // The first bytes tell the type and size.
+    const handle = fs.openSync(absolute, 'r');
+    try {
+      const head = new Uint8Array(64);
+      const read = fs.readSync(handle, head, 0, head.length, 0);
+      problem = imageProblem(head.subarray(0, read), rule);
+    } finally {
+      fs.closeSync(handle);
+    }
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    problem =
+      code === 'ENOENT'
+        ? `there is no file ${shownPath(cwd, absolute)}`
+        : code === 'EISDIR'
+          ? 'it is a folder'
+          : `it cannot be read (${code ?? String(error)})`;
+  }
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({
+        where: source.where,
+        rule: kind.rule({ localSite: false }),
+        value,
+        problem,
+      }),
+    );
+  }
+  return projectPath(root, absolute);
+}
+
+/**
+ * The settings in effect, every one checked (images included), or a SettingsError.
+ * `localSite` lets the site be a local http one, as the preview allows.
+ * @param {{ root: string, env: Env, settingsFile?: string | null, context?: CheckContext, cwd?: string }} options
+ * @returns {{ settings: Settings, sources: Readonly<Record<SettingName, Source>>, file: string }}
+ */
+function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() }) {
+  const file = settingsFileOf({ root, env, explicit: settingsFile, cwd });
+  const shownName = shownPath(cwd, file.path);
+  const contents = readSettingsFile(file, shownName);
+  const { settings, sources } = settingsFrom({ file: contents, fileName: shownName, env, context });
+  /** @type {Record<string, unknown>} */
+  const located = { ...settings };
+  for (const name of settingNames) {
+    const value = settings[name];
+    const declaration = settingDeclarations[name];
+    if (typeof value !== 'string' || !declaration.kind.image) continue;
+    const fallback = declaration.default;
+    if (
+      sources[name].from === 'default' &&
+      typeof fallback === 'object' &&
+      fallback !== null &&
+      'sameAs' in fallback
+    ) {
+      // The same file as the setting it defaults to, found where that one was.
+      located[name] = located[fallback.sameAs];
+      continue;
+    }
+    located[name] = checkImage({ root, file: file.path, name, source: sources[name], value, cwd });
+  }
+  return { settings: /** @type {Settings} */ (Object.freeze(located)), sources, file: file.path };
+}
+
+module.exports = {
+  loadSettings,
+  settingsFileOf,
+  readSettingsFile,
+  shownPath,
+  settingsFileVariable,
+  defaultSettingsFileName,
+  projectPath,
+};
