@@ -51,6 +51,8 @@ async function main(): Promise<number> {
   const executablePath = requireChromium();
   const site = await slowSite();
   urlLauncherSlot.install({ launchUrl: async () => true });
+  // The splash reads the app's name and image from the settings.
+  installConfig(defaultSettings);
   const splash = await splashScreen({ background: '#F1F4F8', lang: 'en', dir: 'ltr' });
 
   const startUp = async (preload: boolean): Promise<number> => {

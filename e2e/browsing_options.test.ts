@@ -122,22 +122,28 @@ test.describe('other sites in a browser tab', () => {
     expect(errors).toEqual([]);
   });
 
-  test('loads an allow-listed host in place', async () => {
-    const { p } = await open({ otherSites: 'browser-tab', inAppHosts: ['accounts.test'] });
+  test('keeps an allow-listed host out of the tab: it follows the rules of the web view', async () => {
+    const { p, site } = await open({ otherSites: 'browser-tab', inAppHosts: ['accounts.test'] });
     await p.ready;
     const page = p.page();
     await page.click('#allowed');
-    await expect(page.locator('#a')).toBeVisible();
-    expect(page.url()).toMatch(/^http:\/\/accounts\.test:\d+\/a\.html$/);
+    // Over http, another origin than the site's leaves for the browser, as the web view refuses
+    // cleartext; over https it would load in place.
+    await expect
+      .poll(() => launched)
+      .toEqual([expect.stringMatching(/^http:\/\/accounts\.test:\d+\/a\.html$/)]);
     expect(tabs).toEqual([]);
+    expect(page.url()).toBe(`${site.origin}/`);
   });
 
-  test('loads every other site in place by default', async () => {
+  test('opens no tab by default', async () => {
     const { p } = await open({});
     await p.ready;
     const page = p.page();
-    await page.click('#allowed');
-    await expect(page.locator('#a')).toBeVisible();
+    await page.click('#news');
+    await expect.poll(() => launched).toEqual(['http://news.example.org/story']);
+    await page.click('#window');
+    await expect.poll(() => launched.length).toBe(2);
     expect(tabs).toEqual([]);
   });
 });

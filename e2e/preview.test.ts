@@ -350,8 +350,7 @@ test.describe('chat links leave through the launcher and the page stays', () => 
       });
       await page.click(selector);
       await expect.poll(() => launched.map((l) => l.url)).toEqual([url]);
-      expect(launched[0]?.options.mode).toBe('externalApplication');
-      expect(launched[0]?.options.webViewConfiguration.headers).toEqual({});
+      expect(launched[0]?.options).toEqual({ mode: 'externalApplication' });
       // No new window is left open, and the page was neither replaced nor reloaded.
       await expect.poll(() => preview.context.pages().length).toBe(1);
       expect(page.url()).toBe(`${site.origin}/`);

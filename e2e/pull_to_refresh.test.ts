@@ -106,6 +106,17 @@ async function drag(
 
 const far = PULL_DISTANCE + 60;
 
+/** The page's scroll position once a fling has come to rest. */
+async function settledScroll(): Promise<number> {
+  let last = await page.evaluate(() => scrollY);
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(() => scrollY);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
 test.describe('pull to refresh', () => {
   test('reloads once for a pull from the top of the page, as far as a phone asks', async () => {
     await drag(await middleOf('#free'), far);
@@ -124,10 +135,17 @@ test.describe('pull to refresh', () => {
     const start = await middleOf('#free');
     // A drag up scrolls the page down, the script watching changes nothing about it.
     await drag({ x: start.x, y: 700 }, -400);
-    const scrolled = await page.evaluate(() => scrollY);
+    const scrolled = await settledScroll();
     expect(scrolled).toBeGreaterThan(100);
-    await drag({ x: start.x, y: 300 }, 150);
-    expect(await page.evaluate(() => scrollY)).toBeLessThan(scrolled);
+    // On the long part of the page, which nothing in it takes for its own.
+    const from = { x: start.x, y: 700 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, from)).toBe(
+      'tall',
+    );
+    await drag(from, 150);
+    const now = await settledScroll();
+    expect(now).toBeLessThan(scrolled);
+    expect(now).toBeGreaterThan(0);
     expect(reloads).toBe(0);
   });
 

@@ -8,7 +8,7 @@ import { installConfig } from '../src/config';
 import { decideNavigation } from '../src/loom/link_policy';
 import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTexts } from '../src/loom/offline/offline_texts';
-import { lightThemeData } from '../src/loom/palettes';
+import { paletteOf } from '../src/loom/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';
 import { historyBefore, testPreviewOptions } from './harness';
@@ -95,7 +95,7 @@ async function open(
     },
     offline: withOffline
       ? await offlineScreen({
-          ...offlineColors(lightThemeData),
+          ...offlineColors(paletteOf('light')),
           lang: 'en',
           dir: 'ltr',
           texts: offlineTexts.en!,

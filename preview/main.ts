@@ -7,7 +7,7 @@ import { resolveLocale } from '../src/loom/locale_resolution';
 import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
 import { offlineColors } from '../src/loom/offline/offline_look';
 import { offlineTextsFor } from '../src/loom/offline/offline_texts';
-import { LoomTheme, themeDataFor } from '../src/loom/palettes';
+import { loadStoredThemeMode, paletteOf, storedThemeMode } from '../src/loom/palettes';
 import { brightnessInEffect } from '../src/loom/theme_mode';
 import { deviceLocationSlot } from '../src/platform/device_location';
 import { downloadSaverSlot } from '../src/platform/download_saver';
@@ -113,12 +113,12 @@ async function run(args: PreviewArgs): Promise<number> {
   deviceLocationSlot.install(createDesktopLocation());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
-  await LoomTheme.initialize();
+  await loadStoredThemeMode();
   const systemScheme = args.scheme ?? 'light';
-  const themeMode = LoomTheme.themeMode;
+  const themeMode = storedThemeMode();
   const brightness = brightnessInEffect(themeMode, systemScheme);
-  const themeData = themeDataFor(brightness);
-  const background = LoomTheme.of(themeData).primaryBackground;
+  const palette = paletteOf(brightness);
+  const background = palette.primaryBackground;
 
   const tag = args.lang ?? systemLanguageTag();
   const deviceLocale = localeOfTag(tag) ?? { languageCode: 'en' };
@@ -145,7 +145,7 @@ async function run(args: PreviewArgs): Promise<number> {
     offline:
       built.offlinePage === 'on'
         ? await offlineScreen({
-            ...offlineColors(themeData),
+            ...offlineColors(palette),
             lang,
             dir,
             texts: offlineTextsFor(appLocale),

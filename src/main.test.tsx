@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
-import { AppStateNotifier } from './loom/nav/nav';
+import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot, type AppLinks } from './platform/app_links';
 import { downloadSaverSlot } from './platform/download_saver';
@@ -92,7 +92,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('page:route:_initialize')).toBe(page);
   });
 
-  it.each(['korvale://home', 'korvale:///HOME', 'korvale://home/'])(
+  it.each(['korvale://home', 'korvale:///HOME', 'korvale://home/', 'korvale://home?ref=mail#top'])(
     'opens at the home page at once for %s, and keeps it when the timer fires',
     async (url) => {
       await launch(url);
@@ -103,7 +103,7 @@ describe('start-up', () => {
     },
   );
 
-  it.each(['korvale://nowhere', 'korvale://home/more'])(
+  it.each(['korvale://nowhere', 'korvale://home/more', 'korvale://home//'])(
     'shows the error page for %s with the start page content',
     async (url) => {
       await launch(url);
@@ -121,12 +121,26 @@ describe('start-up', () => {
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 
-  it('makes one router for the whole run: rebuilds keep its single listener', async () => {
+  it('keeps its page and its one splash timer through rebuilds of the root', async () => {
     await launch(null);
-    const notifier = AppStateNotifier.instance;
-    expect(notifier.listenerCount).toBe(1);
+    const page = screen.getByTestId('page:route:_initialize');
+    act(() => jest.advanceTimersByTime(splashDurationMs - 1));
     screen.rerender(<AppEntry />);
-    act(() => jest.advanceTimersByTime(splashDurationMs));
-    expect(notifier.listenerCount).toBe(1);
+    expect(screen.getByTestId('page:route:_initialize')).toBe(page);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('page:route:_initialize')).toBe(page);
+  });
+
+  it('makes a new page for a reported location that names another page, not for the same one', async () => {
+    const links = await launch('korvale://home');
+    const webView = screen.getByTestId('web-view');
+    act(() => links.emit('korvale://HOME/'));
+    expect(screen.getByTestId('web-view')).toBe(webView);
+    act(() => links.emit('korvale://'));
+    expect(screen.getByTestId('page:route:_initialize')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
+    act(() => links.emit('https://example.com/home'));
+    expect(screen.getByTestId('splash-view')).toBeOnTheScreen();
   });
 });

@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LmLocalizationsRoot } from './loom/internationalization';
 import { LoomThemeRoot } from './loom/loom_theme';
-import { AppStateNotifier, createRouter } from './loom/nav/nav';
-import { LoomTheme } from './loom/palettes';
-import {
-  loadPlatformInitialLocation,
-  subscribePlatformLocations,
-} from './loom/nav/platform_location';
-import { RouterView } from './loom/nav/router_view';
+import { loadStoredThemeMode, storedThemeMode } from './loom/palettes';
+import { loadPlatformInitialLocation } from './loom/nav/platform_location';
+import { StartScreen } from './loom/nav/start_screen';
 import { downloadSaverSlot } from './platform/download_saver';
 import { nativeSplashSlot } from './platform/native_splash';
 import { reportUncaughtError } from './loom/uncaught_errors';
@@ -35,7 +31,7 @@ export async function main(): Promise<void> {
       .preventAutoHide()
       .catch(() => undefined);
   }
-  await Promise.all([LoomTheme.initialize(), loadPlatformInitialLocation()]);
+  await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
   started = true;
   for (const listener of [...startListeners]) listener();
 }
@@ -57,30 +53,14 @@ export function AppEntry() {
   return ready ? <MyApp /> : null;
 }
 
-/** The root view: owns the app-wide notifier and the router for the whole run. */
+/** The root view: the app's settings around its one page. */
 export function MyApp() {
-  const [themeMode] = useState(() => LoomTheme.themeMode);
-  const [appStateNotifier] = useState(() => AppStateNotifier.instance);
-  const [router] = useState(() => createRouter(appStateNotifier));
-  const [, rebuild] = useState(0);
-
-  const timerStarted = useRef(false);
-  useEffect(() => {
-    if (timerStarted.current) return;
-    timerStarted.current = true;
-    setTimeout(() => {
-      appStateNotifier.stopShowingSplashImage();
-      rebuild((n) => n + 1);
-    }, splashDurationMs);
-  }, [appStateNotifier]);
-
-  useEffect(() => subscribePlatformLocations(router.go), [router]);
-
+  const [themeMode] = useState(storedThemeMode);
   return (
     <SafeAreaProvider onLayout={hideNativeSplash}>
       <LmLocalizationsRoot>
         <LoomThemeRoot mode={themeMode}>
-          <RouterView router={router} />
+          <StartScreen />
         </LoomThemeRoot>
       </LmLocalizationsRoot>
     </SafeAreaProvider>

@@ -26,11 +26,10 @@ describe('installBackends', () => {
 });
 
 describe('_PluginRegistrant.register', () => {
-  it('installs every Android back-end, the four platform interfaces first and in order', () => {
+  it('installs every Android back-end, the first three platform interfaces in order', () => {
     const { androidBackends, _PluginRegistrant } =
       jest.requireActual<typeof import('./plugin_registrant')>('./plugin_registrant');
-    expect(androidBackends.slice(0, 4).map((b) => b.name)).toEqual([
-      'path_provider_android',
+    expect(androidBackends.slice(0, 3).map((b) => b.name)).toEqual([
       'preference_store_android',
       'url_launcher_android',
       'webview_android',

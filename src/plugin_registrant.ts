@@ -11,7 +11,6 @@ import { deviceLocalesSlot } from './platform/locales';
 import { nativeSplashSlot } from './platform/native_splash';
 import { networkMonitorSlot } from './platform/network_state';
 import { noticeSlot } from './platform/notice';
-import { pathProviderSlot } from './platform/path_provider';
 import { preferenceStorageSlot } from './platform/preference_store';
 import { shareSheetSlot } from './platform/share_sheet';
 import type { Slot } from './platform/slot';
@@ -31,11 +30,6 @@ function into<T>(slot: Slot<T>, name: string, load: () => T): BackendInstallatio
 
 /** The Android back-ends, in installation order. */
 export const androidBackends: readonly BackendInstallation[] = [
-  into(
-    pathProviderSlot,
-    'path_provider_android',
-    () => require('./platform/android/path_provider').androidPathProvider,
-  ),
   into(
     preferenceStorageSlot,
     'preference_store_android',

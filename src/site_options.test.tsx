@@ -10,7 +10,7 @@ import { defaultSettings, type Settings } from './settings/settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { LoomWebView } from './loom/loom_web_view';
-import { AppStateNotifier } from './loom/nav/nav';
+import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot } from './platform/app_links';
 import { preferenceStorageSlot } from './platform/preference_store';
@@ -132,7 +132,7 @@ describe('the back button walking history', () => {
   it('keeps walking the same history after the window turns', () => {
     installConfig({ ...defaultSettings, backButton: 'history' });
     AppStateNotifier.instance.stopShowingSplashImage();
-    const props = { url: site, flagA: false, flagB: false, flagC: true, flagD: false };
+    const props = { url: site };
     const { rerender } = render(<LoomWebView {...props} height={800} />);
     const first = webView();
     act(() => first.navigate(site));

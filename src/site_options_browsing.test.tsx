@@ -5,7 +5,7 @@ import { defaultSettings, type Settings } from './settings/settings';
 import { installConfig } from './config';
 import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { loadProgressHeight } from './loom/load_progress';
-import { AppStateNotifier } from './loom/nav/nav';
+import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { pullText, refreshIndicatorMaxMs } from './loom/pull_refresh/protocol';
 import { appLinksSlot } from './platform/app_links';

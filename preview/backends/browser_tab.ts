@@ -4,12 +4,7 @@ import { createDesktopUrlLauncher } from './url_launcher';
 
 // The desktop's opener shows the address in the desktop's browser, which is the tab's part here;
 // it has no toolbar of the app's to colour.
-const inBrowser: LaunchOptions = {
-  mode: 'externalApplication',
-  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-  browserConfiguration: { showTitle: true },
-  webOnlyWindowName: null,
-};
+const inBrowser: LaunchOptions = { mode: 'externalApplication' };
 
 /** The browser tab of the preview: the desktop's opener; rejects as the opener does. */
 export function createDesktopBrowserTab(

@@ -10,8 +10,6 @@ const any: PickOptions = {
   allowMultiple: false,
   allowedExtensions: null,
   mediaTypes: null,
-  allowCompression: true,
-  withData: false,
 };
 const pdfsAndPngs: PickOptions = {
   ...any,

@@ -4,12 +4,7 @@ import { EventEmitter } from 'node:events';
 import { UrlLaunchError } from '../../src/platform/url_launcher';
 import { createDesktopUrlLauncher, openerCommand, type Spawn } from './url_launcher';
 
-const options = {
-  mode: 'externalApplication',
-  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-  browserConfiguration: { showTitle: false },
-  webOnlyWindowName: null,
-} as const;
+const options = { mode: 'externalApplication' } as const;
 
 type Call = { command: string; args: readonly string[]; options: SpawnOptions };
 

@@ -17,9 +17,6 @@ const chat = 'https://api.whatsapp.com/send?phone';
 // Written out in full: this is what every launch must carry.
 const expectedOptions: LaunchOptions = {
   mode: 'externalApplication',
-  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-  browserConfiguration: { showTitle: false },
-  webOnlyWindowName: null,
 };
 
 const launchUrl = jest.fn<Promise<boolean>, [string, LaunchOptions]>();

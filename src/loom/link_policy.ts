@@ -18,17 +18,7 @@ import type {
 
 export type { LoadInPlace } from './web_view_types';
 
-// Every launch goes to another app, so the in-app settings are sent but never used.
-const launchOptions: LaunchOptions = Object.freeze({
-  mode: 'externalApplication',
-  webViewConfiguration: Object.freeze({
-    enableJavaScript: true,
-    enableDomStorage: true,
-    headers: Object.freeze({}),
-  }),
-  browserConfiguration: Object.freeze({ showTitle: false }),
-  webOnlyWindowName: null,
-});
+const launchOptions: LaunchOptions = Object.freeze({ mode: 'externalApplication' });
 
 // Schemes the system web view loads itself. Any other scheme would replace the page with the web
 // view's "unknown URL scheme" error, so such addresses go to another application instead.

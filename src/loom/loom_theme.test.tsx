@@ -2,14 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, processColor, Text, useColorScheme, View } from 'react-native';
 
 import type { PreferenceStorage } from '../platform/preference_store';
-import { LoomThemeRoot, useAnimatedPrimaryBackground, useLoomTheme } from './loom_theme';
-import {
-  DarkModeTheme,
-  LightModeTheme,
-  LoomTheme,
-  darkThemeData,
-  lightThemeData,
-} from './palettes';
+import { LoomThemeRoot, useAnimatedPrimaryBackground, usePalette } from './loom_theme';
 import type { ThemeMode } from './theme_mode';
 import { systemChromeSlot, type StatusBarIconStyle } from '../platform/system_chrome';
 import { androidSystemChrome } from '../platform/android/system_chrome';
@@ -27,7 +20,7 @@ function argb(color: unknown): number {
 }
 
 function Page() {
-  const palette = useLoomTheme();
+  const palette = usePalette();
   const background = useAnimatedPrimaryBackground();
   return (
     <Animated.View testID="page" style={{ flex: 1, backgroundColor: background }}>
@@ -53,28 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   systemChromeSlot.reset();
-});
-
-describe('LoomTheme.of', () => {
-  it.each([
-    [lightThemeData, LightModeTheme, LIGHT],
-    [darkThemeData, DarkModeTheme, DARK],
-  ])('makes a new palette on every call ($brightness)', (theme, kind, colour) => {
-    const first = LoomTheme.of(theme);
-    const second = LoomTheme.of(theme);
-    expect(first).not.toBe(second);
-    expect(first).toBeInstanceOf(kind);
-    expect(second).toBeInstanceOf(kind);
-    expect(argb(first.primaryBackground)).toBe(colour);
-    expect(second.primaryBackground).toBe(first.primaryBackground);
-  });
-
-  it('keeps the Material 3 look off in both themes', () => {
-    expect([lightThemeData, darkThemeData].map((t) => [t.brightness, t.useMaterial3])).toEqual([
-      ['light', false],
-      ['dark', false],
-    ]);
-  });
 });
 
 describe('LoomThemeRoot', () => {
@@ -205,15 +176,15 @@ describe('LoomThemeRoot', () => {
 });
 
 /** A fresh copy of the theme's start-up state over `storage` (undefined: none installed). */
-function freshLoomTheme(storage?: PreferenceStorage): typeof LoomTheme {
-  let fresh: typeof LoomTheme | undefined;
+function freshPalettes(storage?: PreferenceStorage): typeof import('./palettes') {
+  let fresh: typeof import('./palettes') | undefined;
   jest.isolateModules(() => {
     // Required inside the isolated registry so that the copy reads this slot, not the shared one.
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { preferenceStorageSlot } =
       require('../platform/preference_store') as typeof import('../platform/preference_store');
     if (storage) preferenceStorageSlot.install(storage);
-    fresh = (require('./palettes') as typeof import('./palettes')).LoomTheme;
+    fresh = require('./palettes') as typeof import('./palettes');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   if (fresh === undefined) throw new Error('palettes did not load');
@@ -229,7 +200,7 @@ function storageWith(entries: Record<string, string>) {
   } satisfies PreferenceStorage;
 }
 
-describe('LoomTheme start-up', () => {
+describe("the theme mode's start-up load", () => {
   beforeEach(() => jest.useRealTimers());
 
   it.each<[Record<string, string>, ThemeMode]>([
@@ -237,27 +208,24 @@ describe('LoomTheme start-up', () => {
     [{ 'korvale.__theme_mode__': 'true' }, 'dark'],
     [{ 'korvale.__theme_mode__': 'false' }, 'light'],
     [{ __theme_mode__: 'true', 'other.__theme_mode__': 'true' }, 'system'],
-  ])(
-    'with %o stored, initialize loads the store once and the mode is %s',
-    async (entries, mode) => {
-      const storage = storageWith(entries);
-      const theme = freshLoomTheme(storage);
-      expect(theme.preferences).toBeUndefined();
-      expect(theme.themeMode).toBe('system');
+  ])('with %o stored, the load reads the store once and the mode is %s', async (entries, mode) => {
+    const storage = storageWith(entries);
+    const theme = freshPalettes(storage);
+    expect(theme.loadedPreferences()).toBeUndefined();
+    expect(theme.storedThemeMode()).toBe('system');
 
-      await theme.initialize();
+    await theme.loadStoredThemeMode();
 
-      expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
-      expect(theme.preferences).toBeDefined();
-      expect(theme.themeMode).toBe(mode);
-    },
-  );
+    expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
+    expect(theme.loadedPreferences()).toBeDefined();
+    expect(theme.storedThemeMode()).toBe(mode);
+  });
 
   it('warns once and follows the system when the stored mode is not a boolean', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const theme = freshLoomTheme(storageWith({ 'korvale.__theme_mode__': '"dark"' }));
-    await theme.initialize();
-    expect(theme.themeMode).toBe('system');
+    const theme = freshPalettes(storageWith({ 'korvale.__theme_mode__': '"dark"' }));
+    await theme.loadStoredThemeMode();
+    expect(theme.storedThemeMode()).toBe('system');
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.[0]).toContain('__theme_mode__');
   });
@@ -270,18 +238,18 @@ describe('LoomTheme start-up', () => {
     ['no storage installed', undefined],
   ])('with %s, starts with one console line and follows the system', async (_, storage) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const theme = freshLoomTheme(storage);
+    const theme = freshPalettes(storage);
 
-    await expect(theme.initialize()).resolves.toBeUndefined();
+    await expect(theme.loadStoredThemeMode()).resolves.toBeUndefined();
 
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0]?.[0])).toMatch(/disk unreadable|No preference store/);
-    expect(theme.preferences).toBeUndefined();
-    expect(theme.themeMode).toBe('system');
+    expect(theme.loadedPreferences()).toBeUndefined();
+    expect(theme.storedThemeMode()).toBe('system');
 
     jest.useFakeTimers();
     systemScheme.mockReturnValue('dark');
-    render(app(theme.themeMode));
+    render(app(theme.storedThemeMode()));
     expect(pageColour()).toBe(DARK);
   });
 });

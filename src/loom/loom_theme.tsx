@@ -12,15 +12,9 @@ import {
 } from 'react';
 import { Animated, Easing, useColorScheme, type EasingFunction } from 'react-native';
 
-import {
-  LoomTheme,
-  darkThemeData,
-  lightThemeData,
-  themeDataFor,
-  type LoomThemeData,
-} from './palettes';
+import { paletteOf, type Palette } from './palettes';
 import { systemChromeSlot } from '../platform/system_chrome';
-import { brightnessInEffect, type ThemeMode } from './theme_mode';
+import { brightnessInEffect, type Brightness, type ThemeMode } from './theme_mode';
 import { reportUncaughtError } from './uncaught_errors';
 
 /** How the root moves between the light and the dark theme. */
@@ -30,24 +24,19 @@ export const themeAnimation: { readonly duration: number; readonly easing: Easin
 };
 
 type ThemeInEffect = {
-  readonly theme: LoomThemeData;
+  readonly brightness: Brightness;
   /** 0 while the light theme shows, 1 while the dark one does; in between during the switch. */
   readonly darkness: Animated.Value;
 };
 
 const ThemeContext = createContext<ThemeInEffect>({
-  theme: lightThemeData,
+  brightness: 'light',
   darkness: new Animated.Value(0),
 });
 
-/** The theme configuration in effect; its caller re-renders when that theme changes. */
-export function useLoomThemeData(): LoomThemeData {
-  return useContext(ThemeContext).theme;
-}
-
-/** A new palette of the theme in effect; its caller re-renders when that theme changes. */
-export function useLoomTheme(): LoomTheme {
-  return LoomTheme.of(useLoomThemeData());
+/** The palette of the theme in effect; its caller re-renders when that theme changes. */
+export function usePalette(): Palette {
+  return paletteOf(useContext(ThemeContext).brightness);
 }
 
 /**
@@ -60,10 +49,7 @@ export function useAnimatedPrimaryBackground(): Animated.AnimatedInterpolation<s
     () =>
       darkness.interpolate({
         inputRange: [0, 1],
-        outputRange: [
-          LoomTheme.of(lightThemeData).primaryBackground,
-          LoomTheme.of(darkThemeData).primaryBackground,
-        ],
+        outputRange: [paletteOf('light').primaryBackground, paletteOf('dark').primaryBackground],
       }),
     [darkness],
   );
@@ -76,7 +62,6 @@ export function useAnimatedPrimaryBackground(): Animated.AnimatedInterpolation<s
  */
 export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const brightness = brightnessInEffect(mode, useColorScheme());
-  const theme = themeDataFor(brightness);
   const [darkness] = useState(() => new Animated.Value(brightness === 'dark' ? 1 : 0));
   const shownBrightness = useRef(brightness);
 
@@ -95,7 +80,7 @@ export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: R
   }, [brightness, darkness]);
 
   const chrome = systemChromeSlot.isInstalled() ? systemChromeSlot.get() : undefined;
-  const windowBackground = LoomTheme.of(theme).primaryBackground;
+  const windowBackground = paletteOf(brightness).primaryBackground;
   useEffect(() => {
     if (chrome === undefined) return;
     try {
@@ -105,7 +90,7 @@ export function LoomThemeRoot({ mode, children }: { mode: ThemeMode; children: R
     }
   }, [chrome, windowBackground]);
 
-  const value = useMemo(() => ({ theme, darkness }), [theme, darkness]);
+  const value = useMemo(() => ({ brightness, darkness }), [brightness, darkness]);
   // The system bars' icons follow the theme in effect, which a stored mode may set against the
   // system's.
   const iconStyle = brightness === 'dark' ? 'light' : 'dark';

@@ -9,7 +9,7 @@ type App = {
   StyleSheet: typeof import('react-native').StyleSheet;
   processColor: typeof import('react-native').processColor;
   main: typeof import('../main');
-  LoomTheme: typeof import('./palettes').LoomTheme;
+  palettes: typeof import('./palettes');
   Preferences: typeof import('./preferences').Preferences;
 };
 
@@ -44,7 +44,7 @@ async function withFreshApp(
       StyleSheet: rn.StyleSheet,
       processColor: rn.processColor,
       main: require('../main') as App['main'],
-      LoomTheme: (require('./palettes') as typeof import('./palettes')).LoomTheme,
+      palettes: require('./palettes') as App['palettes'],
       Preferences: (require('./preferences') as typeof import('./preferences')).Preferences,
     };
     try {
@@ -199,8 +199,8 @@ describe('start-up with the stored theme mode', () => {
         await jest.advanceTimersByTimeAsync(0);
       });
       expect(storage.multiGet).toHaveBeenCalledTimes(1);
-      expect(app.LoomTheme.preferences).toBeUndefined();
-      expect(app.LoomTheme.themeMode).toBe('system');
+      expect(app.palettes.loadedPreferences()).toBeUndefined();
+      expect(app.palettes.storedThemeMode()).toBe('system');
 
       expect(homeColour(app)).toBe(LIGHT);
       expect(error).toHaveBeenCalledTimes(1);

@@ -36,7 +36,7 @@ import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaScript } from './pause_media';
 import { LoomThemeRoot } from './loom_theme';
-import { darkThemeData, lightThemeData, LoomTheme } from './palettes';
+import { paletteOf } from './palettes';
 import type { ThemeMode } from './theme_mode';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
@@ -53,10 +53,6 @@ const params: FileSelectorParams = {
 const props = (height: number): LoomWebViewProps => ({
   url: 'https://example.com/',
   height,
-  flagA: false,
-  flagB: false,
-  flagC: true,
-  flagD: false,
 });
 
 // The locale the root resolved is the app's until the next root resolves one.
@@ -73,23 +69,9 @@ function webView() {
 }
 
 describe('LoomWebView', () => {
-  it('gives the web view every setting and default answer, the address and the size', () => {
+  it('loads the address with GET, in a box of the given height and the window width', () => {
     render(<LoomWebView {...props(800)} />);
     const p = webView().props;
-    expect(p).toMatchObject({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      domStorageEnabled: true,
-      scalesPageToFit: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      mediaPlaybackRequiresUserAction: true,
-      webviewDebuggingEnabled: false,
-      geolocationEnabled: false,
-      allowsFullscreenVideo: true,
-      originWhitelist: ['*'],
-    });
     expect(p.userAgent).toBeUndefined();
     expect(p.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
     expect(p.style).toMatchObject({ width: 411, height: 800 });
@@ -525,8 +507,8 @@ describe('LoomWebView', () => {
   });
 
   it.each<[ThemeMode, string]>([
-    ['dark', LoomTheme.of(darkThemeData).primaryBackground],
-    ['light', LoomTheme.of(lightThemeData).primaryBackground],
+    ['dark', paletteOf('dark').primaryBackground],
+    ['light', paletteOf('light').primaryBackground],
   ])(
     "shows the %s palette's background until the first page has loaded, then the page's white canvas",
     (mode, background) => {

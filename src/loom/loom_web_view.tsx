@@ -13,26 +13,27 @@ import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
 import { useOfflinePage } from './offline/use_offline_page';
-import { useLoomTheme } from './loom_theme';
+import { usePalette } from './loom_theme';
 import { usePullToRefresh } from './pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
 import { useLinkedPages } from './use_linked_pages';
 import { parseWebAddress } from './web_address';
+import type { PlatformWebViewController } from './platform_web_view_controller';
 import { joinCallbacks } from './web_view_events';
-import type { LoomWebViewController } from './web_view_controller';
 import { createWebViewSession } from './web_view_session';
-import { webviewKey, type WebViewKeyProperties } from './webview_key';
 
-export type LoomWebViewProps = WebViewKeyProperties & {
-  /** The box's width on screen; the window's width when not given. Not in the key. */
+export type LoomWebViewProps = {
+  /** The site's address; a new address makes a new web view. */
+  readonly url: string;
+  /** The box's width on screen; the window's width when not given. */
   readonly width?: number | null;
-  /** The box's height on screen. Not in the key. */
+  /** The box's height on screen. */
   readonly height: number;
 };
 
 /** Installs the file chooser bridge on the new web view's platform controller. */
-async function onControllerCreated(controller: LoomWebViewController): Promise<void> {
-  await controller.platform.setOnShowFileSelector(
+async function onControllerCreated(controller: PlatformWebViewController): Promise<void> {
+  await controller.setOnShowFileSelector(
     config().camera === 'on' ? createAndroidFilePicker({ camera: true }) : _androidFilePicker,
   );
 }
@@ -67,15 +68,19 @@ export const webViewSettings = {
 // What a browser paints behind a page that sets no background of its own.
 const pageCanvas = '#FFFFFF';
 
-/** The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. */
+/**
+ * The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. Its
+ * size takes no part in its key: turning the device, a split screen, a fold or a window dragged
+ * to a new size resize the same web view, which keeps its page, history, form input and
+ * transfers.
+ */
 export function LoomWebView(props: LoomWebViewProps) {
-  const key = webviewKey(props);
   // A renderer the system took away is replaced by a new web view.
   const [generation, setGeneration] = useState(0);
   const onRendererGone = useCallback(() => setGeneration((g) => g + 1), []);
   return (
     <WebViewComponent
-      key={`${key}#${generation}`}
+      key={`${props.url}#${generation}`}
       url={props.url}
       height={props.height}
       width={props.width ?? undefined}
@@ -91,10 +96,7 @@ type WebViewComponentProps = {
   onRendererGone: () => void;
 };
 
-/**
- * The web view's session and the controller handed to `onControllerCreated`, made once; with
- * `onPull`, the session has pull to refresh.
- */
+/** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
   const { location, siteUrl } = config();
   const session = createWebViewSession({
@@ -102,15 +104,7 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
   });
-  const controller: LoomWebViewController = {
-    ignoreAllGestures: false,
-    platform: session.controller,
-  };
-  return {
-    session,
-    controller,
-    attach: (handle: WebViewHandle | null) => session.controller.attach(handle),
-  };
+  return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
@@ -129,9 +123,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       return { address: null, linked, error: failure };
     }
   });
-  const [{ session, controller, attach }] = useState(() =>
+  const [{ session, attach }] = useState(() =>
     createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
   );
+  const { controller } = session;
   // The web view's own download toasts, in the app's language.
   const downloadTexts = downloadTextsFor(useLmLocale().locale);
 
@@ -151,7 +146,7 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   // The system web view is transparent over its box. Until its first page has loaded, the box
   // shows the palette's background, so nothing flashes white before the site paints in the dark
   // theme; from then on the page's own canvas, which a page without a background counts on.
-  const palette = useLoomTheme();
+  const palette = usePalette();
   const [pageShown, setPageShown] = useState(false);
 
   if (initial.address === null) {

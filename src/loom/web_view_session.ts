@@ -70,11 +70,11 @@ export type WebViewSession = {
   readonly channels: {
     readonly fileChooser: FileChooserChannel;
     readonly download: DownloadPageChannel;
-    /** Present with pull to refresh. */
-    readonly pullRefresh?: PullRefreshChannel;
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Present with pull to refresh. */
+    readonly pullRefresh?: PullRefreshChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -113,6 +113,13 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const download = createDownloadChannel(secret);
   const bridge = createFileChooserBridge(controller, fileChooser);
   const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const share = createShareChannel(secret);
+  const shares = createShareReceiver(controller, share, options.shares);
+  const location = options.location ? createLocationChannel(secret) : null;
+  const locations =
+    location && options.location
+      ? createLocationResponder(controller, location, options.location)
+      : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -128,13 +135,6 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
-  const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
-  const location = options.location ? createLocationChannel(secret) : null;
-  const locations =
-    location && options.location
-      ? createLocationResponder(controller, location, options.location)
-      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
@@ -155,8 +155,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     load,
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
-      if (pulls?.onMessage(data)) return;
-      locations?.onMessage(data, sourceUrl);
+      if (locations?.onMessage(data, sourceUrl)) return;
+      pulls?.onMessage(data);
     },
     onPageStart() {
       shares.onPageStart();

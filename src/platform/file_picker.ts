@@ -8,8 +8,6 @@ export type PickOptions = {
   readonly allowedExtensions: readonly string[] | null;
   /** For pickers that filter by type: "application/pdf", "image/*"; null for every type. */
   readonly mediaTypes: readonly string[] | null;
-  readonly allowCompression: boolean;
-  readonly withData: boolean;
 };
 
 export type PickedFile = {

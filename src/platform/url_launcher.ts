@@ -4,16 +4,7 @@ import { createSlot } from './slot';
 export type LaunchMode = 'externalApplication';
 
 /** What travels with every launch request. */
-export type LaunchOptions = {
-  readonly mode: LaunchMode;
-  readonly webViewConfiguration: {
-    readonly enableJavaScript: boolean;
-    readonly enableDomStorage: boolean;
-    readonly headers: Readonly<Record<string, string>>;
-  };
-  readonly browserConfiguration: { readonly showTitle: boolean };
-  readonly webOnlyWindowName: string | null;
-};
+export type LaunchOptions = { readonly mode: LaunchMode };
 
 /** An Android intent, as an `intent:` address describes it. */
 export type IntentLaunch = {

@@ -72,6 +72,16 @@ const settingDeclarations = Object.freeze({
     "Whether a site that cannot be reached shows the app's offline page with Try again.",
   ),
   preload: setting(onOff, 'off', 'Whether the site loads beneath the splash.'),
+  camera: setting(
+    onOff,
+    'off',
+    'Whether a photo or video input offers the camera (Take a photo, Record a video) beside the file picker.',
+  ),
+  location: setting(
+    onOff,
+    'off',
+    "Whether the site's own pages may ask for the device's location, once the user allows it; off refuses every page without asking.",
+  ),
   otherSites: setting(
     choice(['in-app', 'browser-tab']),
     'in-app',
@@ -101,16 +111,6 @@ const settingDeclarations = Object.freeze({
     onOff,
     'off',
     "Whether pulling the page down from its very top reloads it, under Android's refresh indicator.",
-  ),
-  camera: setting(
-    onOff,
-    'off',
-    'Whether a photo or video input offers the camera (Take a photo, Record a video) beside the file picker.',
-  ),
-  location: setting(
-    onOff,
-    'off',
-    "Whether the site's own pages may ask for the device's location, once the user allows it; off refuses every page without asking.",
   ),
   appName: setting(
     label(50),

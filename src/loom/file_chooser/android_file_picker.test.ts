@@ -27,8 +27,6 @@ const anyType = {
   type: 'any',
   allowedExtensions: null,
   mediaTypes: null,
-  allowCompression: true,
-  withData: false,
 } as const;
 
 afterEach(() => filePickerSlot.reset());

@@ -16,8 +16,6 @@ export function pickOptionsFor(params: FileSelectorParams): PickOptions {
     allowMultiple: params.mode === 'openMultiple',
     allowedExtensions: accepted ? [...accepted.extensions] : null,
     mediaTypes: accepted ? [...accepted.mediaTypes] : null,
-    allowCompression: true,
-    withData: false,
   };
 }
 

@@ -9,13 +9,16 @@ describe('AppStateNotifier', () => {
     expect(first.showingSplashImage).toBe(true);
   });
 
-  it('clears the flag before notifying listeners, synchronously and in registration order', () => {
+  it('clears the flag before telling its listeners, and only once', () => {
     const notifier = AppStateNotifier.instance;
     const calls: string[] = [];
-    notifier.addListener(() => calls.push(`first:${notifier.showingSplashImage}`));
-    notifier.addListener(() => calls.push(`second:${notifier.showingSplashImage}`));
+    notifier.subscribe(() => calls.push(`first:${notifier.showingSplashImage}`));
+    const leave = notifier.subscribe(() => calls.push('gone'));
+    notifier.subscribe(() => calls.push(`third:${notifier.showingSplashImage}`));
+    leave();
     notifier.stopShowingSplashImage();
-    expect(calls).toEqual(['first:false', 'second:false']);
+    notifier.stopShowingSplashImage();
+    expect(calls).toEqual(['first:false', 'third:false']);
     expect(notifier.showingSplashImage).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
-export type Listener = () => void;
+type Listener = () => void;
 
-/** The app-wide change notifier; its only state is the splash flag. */
+/** The app-wide state: the splash flag, true until the splash timer clears it. */
 export class AppStateNotifier {
   private static _instance: AppStateNotifier | undefined;
 
@@ -16,32 +16,22 @@ export class AppStateNotifier {
   }
 
   private _showingSplashImage = true;
-  private readonly listeners: Listener[] = [];
+  private readonly listeners = new Set<Listener>();
 
   get showingSplashImage(): boolean {
     return this._showingSplashImage;
   }
 
-  /** Registers `listener`; returns a function that removes it again. */
-  addListener(listener: Listener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const at = this.listeners.indexOf(listener);
-      if (at >= 0) this.listeners.splice(at, 1);
-    };
-  }
+  /** Calls `listener` when the flag drops; returns a function that removes it again. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  /** Calls every listener synchronously, in the order they registered. */
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
+  /** Clears the flag, once, then tells the listeners synchronously. */
   stopShowingSplashImage(): void {
+    if (!this._showingSplashImage) return;
     this._showingSplashImage = false;
-    this.notifyListeners();
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { locationFromUrl } from './platform_location';
+import { locationFromUrl, pageOfLocation } from './platform_location';
 
 describe('locationFromUrl', () => {
   it.each([
@@ -15,5 +15,28 @@ describe('locationFromUrl', () => {
     ['not an address', null],
   ])('%j names %j', (url, location) => {
     expect(locationFromUrl(url)).toBe(location);
+  });
+});
+
+describe('pageOfLocation', () => {
+  it.each([
+    ['/', 'route:_initialize'],
+    ['', 'route:_initialize'],
+    ['//', 'route:_initialize'],
+    ['/?utm=a', 'route:_initialize'],
+    ['/home', 'route:Home'],
+    ['home', 'route:Home'],
+    ['/HOME', 'route:Home'],
+    ['/Home/', 'route:Home'],
+    ['/home?x=1', 'route:Home'],
+    ['/home/?', 'route:Home'],
+    ['/home#top', 'route:Home'],
+    ['/home?next=/elsewhere', 'route:Home'],
+    ['/home//', 'error'],
+    ['/home/more', 'error'],
+    ['/homes', 'error'],
+    ['/elsewhere', 'error'],
+  ])('%j shows %j', (location, page) => {
+    expect(pageOfLocation(location)).toBe(page);
   });
 });

@@ -23,6 +23,22 @@ export function locationFromUrl(url: string): string | null {
   return null;
 }
 
+/** The app's pages, by the key that keeps each in place: the start page, home, the error page. */
+export type PageKey = 'route:_initialize' | 'route:Home' | 'error';
+
+/**
+ * The page a location shows. The fragment and the query take no part; one trailing "/" is
+ * dropped, and the path is matched with letter case ignored.
+ */
+export function pageOfLocation(location: string): PageKey {
+  let path = /^[^?#]*/.exec(location)?.[0] ?? '';
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  const lower = path.toLowerCase();
+  if (lower === '/') return 'route:_initialize';
+  return lower === '/home' ? 'route:Home' : 'error';
+}
+
 let initialLocation: string | null = null;
 
 /**

@@ -1,10 +1,9 @@
-import { LoomTheme, themeDataFor, type LoomThemeData } from '../palettes';
+import { paletteOf, type Palette } from '../palettes';
 
 /** The offline page's colours: the palette's background, and the other palette's for its text. */
-export function offlineColors(theme: LoomThemeData): { background: string; ink: string } {
-  const other = themeDataFor(theme.brightness === 'dark' ? 'light' : 'dark');
+export function offlineColors(palette: Palette): { background: string; ink: string } {
   return {
-    background: LoomTheme.of(theme).primaryBackground,
-    ink: LoomTheme.of(other).primaryBackground,
+    background: palette.primaryBackground,
+    ink: paletteOf(palette.brightness === 'dark' ? 'light' : 'dark').primaryBackground,
   };
 }

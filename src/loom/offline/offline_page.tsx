@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLmLocale } from '../internationalization';
-import { useLoomThemeData } from '../loom_theme';
+import { usePalette } from '../loom_theme';
 import { splashImage } from '../nav/splash_view';
 import { offlineColors } from './offline_look';
 import { offlineTextsFor } from './offline_texts';
@@ -14,7 +14,7 @@ import { offlineTextsFor } from './offline_texts';
 export function OfflinePage({ onRetry }: { onRetry: () => void }) {
   const { locale, direction } = useLmLocale();
   const texts = offlineTextsFor(locale);
-  const { background, ink } = offlineColors(useLoomThemeData());
+  const { background, ink } = offlineColors(usePalette());
   const text = { color: ink, writingDirection: direction } as const;
   return (
     <View style={[styles.page, { backgroundColor: background, direction }]} testID="offline-page">

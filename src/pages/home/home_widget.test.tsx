@@ -1,33 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FocusNode, FocusScope } from '../../loom/focus_node';
-import { FocusScopeContext } from '../../loom/focus_scope';
-import * as loomModel from '../../loom/loom_model';
 import { androidKeyboard } from '../../../__mocks__/native/keyboard';
 import { androidWindow } from '../../../__mocks__/native/window_dimensions';
 import { HomeWidget } from './home_widget';
-import { HomeModel } from './home_model';
 import { webViewFrame } from './web_view_frame';
 
 // The module is the stand-in of __mocks__/react-native-webview, which records every web view.
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../../../__mocks__/react-native-webview');
-
-function scope(canRequestFocus: boolean) {
-  const s = {
-    canRequestFocus,
-    requestFocus: jest.fn((node: FocusNode) => node.setFocused(true)),
-    unfocus: jest.fn(),
-  } satisfies FocusScope;
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <FocusScopeContext.Provider value={s}>{children}</FocusScopeContext.Provider>
-  );
-  return { scope: s, Wrapper };
-}
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -98,51 +81,6 @@ describe('HomeWidget', () => {
     androidWindow.resize(window.width, window.height);
     render(<Home insets={insets} />);
     expect(screen.getByTestId('web-view').props.style).toMatchObject(frame);
-  });
-
-  it('makes its model once and keeps it, and its focus node, across rebuilds', () => {
-    const created = jest.spyOn(loomModel, 'createModel');
-    const { rerender } = render(<HomeWidget />);
-    rerender(<HomeWidget />);
-    rerender(<HomeWidget />);
-    expect(created).toHaveBeenCalledTimes(1);
-    const model = created.mock.results[0]?.value as HomeModel;
-    expect(model).toBeInstanceOf(HomeModel);
-    expect(model.initDone).toBe(true);
-  });
-
-  it('disposes of the focus node exactly once when the page leaves', () => {
-    const created = jest.spyOn(loomModel, 'createModel');
-    const { unmount } = render(<HomeWidget />);
-    const model = created.mock.results[0]?.value as HomeModel;
-    const dispose = jest.spyOn(model.tapFocusNode, 'dispose');
-    unmount();
-    expect(dispose).toHaveBeenCalledTimes(1);
-    expect(model.tapFocusNode.disposed).toBe(true);
-  });
-
-  it('gives the focus to its own node on a tap when the scope allows it', () => {
-    const { scope: s, Wrapper } = scope(true);
-    render(<HomeWidget />, { wrapper: Wrapper });
-    fireEvent.press(screen.getByTestId('home-tap'));
-    expect(s.requestFocus).toHaveBeenCalledTimes(1);
-    expect(s.requestFocus.mock.calls[0]?.[0].hasFocus).toBe(true);
-    expect(s.unfocus).not.toHaveBeenCalled();
-  });
-
-  it('makes the scope let go of the focus when its node may not take it', () => {
-    const { scope: s, Wrapper } = scope(false);
-    render(<HomeWidget />, { wrapper: Wrapper });
-    expect(() => fireEvent.press(screen.getByTestId('home-tap'))).not.toThrow();
-    expect(s.unfocus).toHaveBeenCalledTimes(1);
-    expect(s.requestFocus).not.toHaveBeenCalled();
-  });
-
-  it('dismisses the keyboard through the default scope', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    render(<HomeWidget />);
-    fireEvent.press(screen.getByTestId('home-tap'));
-    expect(dismiss).toHaveBeenCalled();
   });
 
   it('shrinks the web view by the keyboard and restores it, keeping the same web view', () => {

@@ -1,52 +1,27 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import { createFocusNode } from '../../loom/focus_node';
-import { useFocusScope } from '../../loom/focus_scope';
-import { createModel } from '../../loom/loom_model';
 import { useAnimatedPrimaryBackground } from '../../loom/loom_theme';
 import { LoomWebView } from '../../loom/loom_web_view';
-import { HomeModel } from './home_model';
 import { useKeyboardCover } from './keyboard_cover';
 import { webViewFrame } from './web_view_frame';
 
 /** The home page: the site in a web view that fills the safe area above the keyboard. */
 export function HomeWidget() {
-  const [model] = useState(() => createModel(() => new HomeModel(createFocusNode())));
-  useEffect(() => () => model.dispose(), [model]);
-
-  const scope = useFocusScope();
   const background = useAnimatedPrimaryBackground();
   // The frame is the safe area less the keyboard. A new frame (the keyboard, turning the device,
   // a split screen) resizes the same web view: it keeps its page.
   const frame = webViewFrame(useSafeAreaFrame(), useSafeAreaInsets(), useKeyboardCover());
 
-  const onTap = () => {
-    const node = model.tapFocusNode;
-    if (node.canRequestFocus && scope.canRequestFocus) scope.requestFocus(node);
-    else scope.unfocus();
-  };
-
   return (
-    <Pressable onPress={onTap} style={styles.fill} accessible={false} testID="home-tap">
-      <Animated.View style={[styles.fill, { backgroundColor: background }]} testID="home-scaffold">
-        <SafeAreaView edges={['left', 'top', 'right', 'bottom']} style={styles.fill}>
-          <View style={styles.column}>
-            <LoomWebView
-              url={config().siteUrl}
-              width={frame.width}
-              height={frame.height}
-              flagA={false}
-              flagB={false}
-              flagC
-              flagD={false}
-            />
-          </View>
-        </SafeAreaView>
-      </Animated.View>
-    </Pressable>
+    <Animated.View style={[styles.fill, { backgroundColor: background }]} testID="home-scaffold">
+      <SafeAreaView edges={['left', 'top', 'right', 'bottom']} style={styles.fill}>
+        <View style={styles.column}>
+          <LoomWebView url={config().siteUrl} width={frame.width} height={frame.height} />
+        </View>
+      </SafeAreaView>
+    </Animated.View>
   );
 }
 

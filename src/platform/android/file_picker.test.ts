@@ -10,8 +10,6 @@ const options: PickOptions = {
   allowMultiple: false,
   allowedExtensions: null,
   mediaTypes: null,
-  allowCompression: true,
-  withData: false,
 };
 
 const cachePath = new URL(cacheDirectory).pathname;

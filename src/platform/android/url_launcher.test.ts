@@ -13,9 +13,6 @@ import { androidUrlLauncher, createAndroidUrlLauncher, intentStartWindowMs } fro
 
 const options: LaunchOptions = {
   mode: 'externalApplication',
-  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-  browserConfiguration: { showTitle: false },
-  webOnlyWindowName: null,
 };
 
 const whatsApp = {

@@ -51,8 +51,7 @@ function after<T>(ms: number, value: T): { promise: Promise<T>; cancel: () => vo
 /**
  * Opens addresses through `Linking.openURL`, which on Android starts a view intent for the address
  * in another application: it resolves once an application took it and rejects when none can.
- * `Linking` cannot send request headers or in-app settings; in the external-application mode the
- * headers are always empty and the in-app settings do not apply, so only the address is sent.
+ * Every launch is in the external-application mode, so only the address is sent.
  *
  * Intents go through expo-intent-launcher, which carries the action, the data, the type, one
  * category and the string extras. It reads a package only together with a class name, which would
