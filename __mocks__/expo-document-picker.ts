@@ -1,9 +1,12 @@
 // Behaves as expo-document-picker 58's Android module (DocumentPickerModule.kt): asynchronous;
 // the types go into the ACTION_OPEN_DOCUMENT intent (one as its type, several as its
-// EXTRA_MIME_TYPES with the type "*/*"), an empty list is refused; each chosen document is copied
-// to cache/DocumentPicker/<uuid>.<extension> and its uri is that copy's "file:" address
-// (Uri.fromFile, escaped); a cancel resolves { canceled: true, assets: null }; a second pick while
-// one is open rejects. The user's choices come from native/android_device.
+// EXTRA_MIME_TYPES with the type "*/*"), an empty list is refused; with copyToCacheDirectory each
+// chosen document is copied, on the main thread (OnActivityResult), to
+// cache/DocumentPicker/<uuid>.<extension> and its uri is that copy's "file:" address
+// (Uri.fromFile, escaped); without it the uri is the document's own "content:" address in its
+// provider; the name, media type and size are the provider's (DocumentDetailsReader.kt); a cancel
+// resolves { canceled: true, assets: null }; a second pick while one is open rejects. The user's
+// choices come from native/android_device.
 import { androidDevice, cacheDirectory, type Document } from './native/android_device';
 
 type Options = { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean };
@@ -38,18 +41,32 @@ export const mockDocumentPicker = {
 
 const pickerDirectory = `${new URL(cacheDirectory).pathname}DocumentPicker`;
 
+/** The document as its provider serves it: its own address, name, type and size. */
+function fromProvider(document: Document) {
+  const details = {
+    name: document.name,
+    mimeType: document.mimeType ?? null,
+    size: document.bytes.length,
+    lastModified: 0,
+  };
+  const uri = androidDevice.provide({
+    ...details,
+    bytes: document.bytes.slice(),
+    readable: document.readable,
+  });
+  return { uri, ...details };
+}
+
 function copyToCache(document: Document) {
   const extension = /\.([^./]*)$/.exec(document.name)?.[1] ?? '';
   const uuid = `00000000-0000-4000-8000-${String(++copies).padStart(12, '0')}`;
   const path = `${pickerDirectory}/${uuid}${extension ? `.${extension}` : ''}`;
   androidDevice.makeDirectory(pickerDirectory);
+  androidDevice.copiedOnMainThread(document.bytes.length);
   androidDevice.write(path, document.bytes.slice());
   return {
+    ...fromProvider(document),
     uri: `file://${path.split('/').map(encodeURIComponent).join('/')}`,
-    name: document.name,
-    mimeType: document.mimeType ?? null,
-    size: document.bytes.length,
-    lastModified: 0,
   };
 }
 
@@ -85,8 +102,10 @@ export async function getDocumentAsync({
     // The system's picker takes several documents only when the intent allows it.
     if (!multiple && documents.length !== 1)
       throw new Error('A picker for one document returns one');
-    if (!copyToCacheDirectory) throw new Error('The double keeps only cached copies');
-    return { canceled: false, assets: documents.map(copyToCache) };
+    return {
+      canceled: false,
+      assets: documents.map(copyToCacheDirectory ? copyToCache : fromProvider),
+    };
   } finally {
     picking = false;
   }

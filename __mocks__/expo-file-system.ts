@@ -4,8 +4,12 @@
 // and resolve later, with no order between calls in flight (`writeSync`, `readBytesSync` block);
 // the uri changes only when a move has completed, and a move into a directory refuses a source
 // name that is no single path segment; `open()` without a mode is read-write, which creates a
-// missing file; a read-only handle refuses a missing file; `size` is 0 for a missing file. Paths
-// are joined by the library's own JavaScript. The disk is native/android_device.
+// missing file; a read-only handle refuses a missing file; `size` is 0 for a missing file; `type`
+// is JavaFile's, MimeTypeMap's extension of the path, which is none unless the whole name matches
+// [a-zA-Z_0-9.\-()%]+. A "content:" uri is a document of its provider (SAFDocumentFile.kt): it
+// exists while the provider serves it, its size and type are the provider's, and `copy` (on the IO
+// dispatcher) writes it into a file. Paths are joined by the library's own JavaScript. The disk
+// and the provider are native/android_device.
 import { androidDevice, cacheDirectory } from './native/android_device';
 
 type PathJoin = { PathUtilities: { join(...paths: (string | { uri: string })[]): string } };
@@ -86,6 +90,24 @@ function uriOf(path: string): string {
     .join('/')}`;
 }
 
+/**
+ * MimeTypeMap.getFileExtensionFromUrl (android.webkit): the text after the last "/", a "#" and
+ * then a "?" cut off first, and its extension only when that whole name matches the pattern.
+ */
+function extensionFromUrl(url: string): string {
+  let rest = url;
+  const fragment = rest.lastIndexOf('#');
+  if (fragment > 0) rest = rest.slice(0, fragment);
+  const query = rest.lastIndexOf('?');
+  if (query > 0) rest = rest.slice(0, query);
+  const name = rest.slice(rest.lastIndexOf('/') + 1);
+  if (!/^[a-zA-Z_0-9.\-()%]+$/.test(name)) return '';
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1) : '';
+}
+
+const isContent = (uri: string) => uri.startsWith('content://');
+
 const mimeTypes: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
   pdf: 'application/pdf',
@@ -159,7 +181,11 @@ export class File {
   private current: string;
 
   constructor(...uris: (string | File | Directory)[]) {
-    this.current = uriOf(pathOf(PathUtilities.join(...uris)));
+    const [first] = uris;
+    this.current =
+      uris.length === 1 && typeof first === 'string' && isContent(first)
+        ? first
+        : uriOf(pathOf(PathUtilities.join(...uris)));
   }
 
   get uri(): string {
@@ -172,16 +198,19 @@ export class File {
   }
 
   get exists(): boolean {
+    if (isContent(this.current)) return androidDevice.document(this.current) !== undefined;
     return androidDevice.read(pathOf(this.current)) !== undefined;
   }
 
   get size(): number {
+    if (isContent(this.current)) return androidDevice.document(this.current)?.bytes.length ?? 0;
     return androidDevice.read(pathOf(this.current))?.length ?? 0;
   }
 
   get type(): string | null {
-    const extension = /\.([^./]+)$/.exec(pathOf(this.current))?.[1]?.toLowerCase();
-    return (extension && mimeTypes[extension]) ?? null;
+    if (isContent(this.current)) return androidDevice.document(this.current)?.mimeType ?? null;
+    const extension = extensionFromUrl(pathOf(this.current)).toLowerCase();
+    return mimeTypes[extension] ?? null;
   }
 
   open(mode: FileMode = FileMode.ReadWrite): FileHandle {
@@ -224,6 +253,31 @@ export class File {
     const path = pathOf(this.current);
     if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
     androidDevice.remove(path);
+  }
+
+  // FileSystemPath.copy: the bytes are read on the IO dispatcher; a file destination's folder
+  // must be there, and a file there already is kept unless `overwrite`.
+  async copy(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
+    const target =
+      destination instanceof Directory
+        ? `${pathOf(destination.uri)}/${this.name}`
+        : pathOf(destination.uri);
+    await onIoThread(() => undefined);
+    const document = isContent(this.current) ? androidDevice.document(this.current) : undefined;
+    const bytes = isContent(this.current)
+      ? document?.readable === false
+        ? undefined
+        : document?.bytes
+      : androidDevice.read(pathOf(this.current));
+    if (bytes === undefined)
+      throw new CodedError('ERR_UNABLE_TO_COPY', `${this.current}: open failed: ENOENT`);
+    if (androidDevice.isDirectory(target))
+      throw new CodedError('ERR_INVALID_TYPE', `${target} is a directory`);
+    if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
+      throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
+    if (androidDevice.read(target) !== undefined && !options.overwrite)
+      throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
+    androidDevice.write(target, bytes.slice());
   }
 
   async move(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {

@@ -5,12 +5,13 @@ import { View } from 'react-native';
 // its ref offers the handle methods as mocks. Its loads replay the events of react-native-webview
 // 14's Android client (RNCWebViewClient.java, RNCWebChromeClient.java) in their order: a load
 // reports its progress as it begins (the chrome client's onProgressChanged, a fraction below 1)
-// and 1 just before its finish; a committed page (or a page's pushState, which reports no
-// progress) reports a load start with the history's canGoBack; a page that loads reports a
-// finish; a failed main-frame load
-// commits an error page and reports a finish followed by the error (code and description), and
-// the error view shows unless onError prevented it; an HTTP error status is reported before the
-// page, which then loads as any other.
+// and 1 just before its finish; every committed main-frame navigation, a new page or a history
+// change within one (pushState, replaceState, a hash, which report no progress), reports a load
+// start from doUpdateVisitedHistory, with the history's canGoBack and `loading` as the web view's
+// progress has it (true below 1, so false for a history change once the page has finished); a
+// page that loads reports a finish; a failed main-frame load commits an error page and reports a
+// finish followed by the error (code and description), and the error view shows unless onError
+// prevented it; an HTTP error status is reported before the page, which then loads as any other.
 
 type Props = {
   onLoadProgress?: (event: { nativeEvent: NavigationEvent & { progress: number } }) => void;
@@ -63,7 +64,7 @@ export type MockWebView = {
   readonly errorShown: boolean;
   /** A main-frame navigation to `url`, as the initial load or a followed link. */
   navigate(url: string): void;
-  /** The page pushes a history entry of its own. */
+  /** The page pushes a history entry of its own (a history change within the document). */
   pushState(url: string): void;
   /** The web view reports a load's progress, a fraction from 0 to 1, as a load runs. */
   loadProgress(progress: number): void;
@@ -83,6 +84,8 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
     let errorShown = false;
     const entries: Entry[] = [];
     let index = -1;
+    // The web view's progress, as `getProgress()` has it: 1 once the current page has finished.
+    let current = 0;
     const event = (url: string, loading: boolean): NavigationEvent => ({
       url,
       title: '',
@@ -91,14 +94,16 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       canGoForward: index < entries.length - 1,
     });
     const loadStart = (url: string) => {
-      const e = event(url, true);
+      const e = event(url, current < 1);
       latest.current.onLoadStart?.({ nativeEvent: e });
       latest.current.onNavigationStateChange?.(e);
     };
-    const progress = (url: string, value: number) =>
+    const progress = (url: string, value: number) => {
+      current = value;
       latest.current.onLoadProgress?.({
         nativeEvent: { ...event(url, value < 1), progress: value },
       });
+    };
     const finish = (url: string) => {
       progress(url, 1);
       const e = event(url, false);

@@ -22,7 +22,7 @@ import {
   chunkText,
   startText,
 } from '../src/loom/download/protocol';
-import { downloadMessages } from '../src/loom/download/messages';
+import { downloadTexts } from '../src/loom/download/messages';
 import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { noticeSlot } from '../src/platform/notice';
@@ -46,8 +46,8 @@ async function makeBlob(page: Page, size: number): Promise<string> {
 
 /**
  * The transport run's page side: `window.prepare()` turns `window.big` into the chunk texts ahead
- * of time; `window.send()` posts the start and the chunks, never more than the window ahead of the
- * app's acks.
+ * of time; `window.send()` posts the start, and the chunks once the app says go, never more than
+ * the window ahead of the app's acks.
  */
 function transportScript(channel: DownloadPageChannel): string {
   const start = startText(channel.token, 'bench-1', {
@@ -61,17 +61,18 @@ function transportScript(channel: DownloadPageChannel): string {
     .split('@@');
   return `(function () {
 if (window !== window.top) return;
-var texts = [], acked = 0, sent = 0;
+var texts = [], acked = 0, sent = 0, going = false;
 var post = function (t) { window.ReactNativeWebView.postMessage(t); };
 function pump() {
-  while (sent < texts.length && sent < acked + ${CHUNK_WINDOW}) post(texts[sent++]);
+  while (going && sent < texts.length && sent < acked + ${CHUNK_WINDOW}) post(texts[sent++]);
 }
-addEventListener(${JSON.stringify(channel.event)}, function (e) {
-  var m = e.detail;
-  if (!m || m.id !== 'bench-1' || m.type !== 'ack') return;
-  acked = m.seq + 1;
+window[${JSON.stringify(channel.entry)}] = function (key, m) {
+  if (key !== ${JSON.stringify(channel.key)} || m.id !== 'bench-1') return;
+  if (m.type === 'go') going = true;
+  else if (m.type === 'ack') acked = m.seq + 1;
+  else return;
   pump();
-});
+};
 window.prepare = async function () {
   var big = window.big;
   for (var seq = 0; seq * ${CHUNK_BYTES} < big.size; seq++) {
@@ -101,10 +102,12 @@ async function once(browser: Browser, origin: string, kind: Kind): Promise<numbe
       failed = reject;
     });
     downloadSaverSlot.install(createDesktopDownloadSaver(folder, (path) => kept(path)));
-    // The receiver tells the user of every end; any but the download's hand-over is a fault.
+    // The receiver tells the user of every start and end; any but these is a fault.
+    const texts = downloadTexts.en!;
+    const notices = [texts.started('big.bin'), texts.ready('big.bin')];
     noticeSlot.install({
       show: (message) => {
-        if (message !== downloadMessages.saved('big.bin')) failed(new Error(`${kind}: ${message}`));
+        if (!notices.includes(message)) failed(new Error(`${kind}: ${message}`));
       },
     });
     await attachApp(

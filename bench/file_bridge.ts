@@ -63,12 +63,11 @@ addEventListener('click', function (e) {
   e.preventDefault();
   post(${JSON.stringify(request)});
 }, true);
-addEventListener(${JSON.stringify(channel.event)}, function (e) {
-  var m = e.detail;
-  if (!m || m.id !== 'bench-1') return;
+window[${JSON.stringify(channel.entry)}] = function (key, m) {
+  if (key !== ${JSON.stringify(channel.key)} || m.id !== 'bench-1') return;
   if (m.type === 'chunk') post(${JSON.stringify(ackHead)} + m.seq + ${JSON.stringify(ackTail)});
   else if (m.type === 'end') window.dropped = true;
-});
+};
 })();`;
 }
 

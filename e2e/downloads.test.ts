@@ -7,10 +7,20 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
-import { downloadMessages } from '../src/loom/download/messages';
+import { downloadTexts } from '../src/loom/download/messages';
 import { downloadSaverSlot, type DownloadSaver } from '../src/platform/download_saver';
 import { noticeSlot } from '../src/platform/notice';
-import { attachApp, serveFixtures, sha256, test, type HarnessMode } from './harness';
+import {
+  attachApp,
+  historyChanges,
+  installWatcher,
+  serveFixtures,
+  sha256,
+  test,
+  type HarnessMode,
+} from './harness';
+
+const texts = downloadTexts.en!;
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let folder: string;
@@ -42,6 +52,7 @@ function installSaver(hold?: { until: Promise<void> }) {
       };
     },
     keep: (file) => saver.keep(file),
+    cleanUp: () => saver.cleanUp(),
   };
   downloadSaverSlot.install(watched);
 }
@@ -122,7 +133,7 @@ test.describe('a page download reaches the app byte for byte', () => {
       await page.click(c.click);
       await expect.poll(saved).toEqual({ [c.savedAs]: expect.any(String) });
       expect((await saved())[c.savedAs]).toBe((await offered(page))[c.offeredAs]);
-      expect(notices).toEqual([downloadMessages.saved(c.savedAs)]);
+      expect(notices).toEqual([texts.started(c.savedAs), texts.ready(c.savedAs)]);
       // The page stayed where it was, and the browser neither downloaded nor opened anything.
       expect(page.url()).toBe(url);
       expect(await stillThere(page)).toBe('still here');
@@ -153,6 +164,22 @@ test.describe('a page download reaches the app byte for byte', () => {
   });
 });
 
+test('a script of the page that runs after the app’s learns neither key nor token', async ({
+  page,
+  harnessMode,
+}) => {
+  const { app } = await openPage(page, harnessMode);
+  const watcher = await installWatcher(page);
+  await page.click('#csv');
+  await expect.poll(saved).toEqual({ 'report.csv': expect.any(String) });
+  const leaks = await watcher.leaks();
+  await watcher.stop();
+  expect((await saved())['report.csv']).toBe((await offered(page))['report.csv']);
+  const secrets = [app.downloadChannel.key, app.downloadChannel.token, app.channel.key];
+  secrets.push(app.channel.token);
+  expect(leaks.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
+});
+
 test('a click the page cancels downloads nothing', async ({ page, harnessMode }) => {
   const { app, browserDownloads } = await openPage(page, harnessMode);
   await page.click('#cancelled');
@@ -179,21 +206,76 @@ test('a link to a page the web view shows is left to the web view', async ({
 test('a download over the limit is refused with a message', async ({ page, harnessMode }) => {
   const { app } = await openPage(page, harnessMode);
   await page.click('#big');
-  await expect.poll(() => notices).toEqual([downloadMessages.tooLarge]);
+  await expect.poll(() => notices).toEqual([texts.tooLarge]);
   expect(parts).toEqual([]);
-  // The page stops at once: it sent the announcement and no chunk.
+  // The page stops at once: it sent the announcement of the download and no chunk.
   expect(app.posted.map((text) => (JSON.parse(text) as { type: string }).type)).toEqual(['start']);
 });
 
-test('a second download while one is under way is refused, the first one saved', async ({
+test('a second download while one is under way waits its turn, and both are saved', async ({
   page,
   harnessMode,
 }) => {
   await openPage(page, harnessMode);
   await page.click('#many');
-  await expect.poll(saved).toEqual({ 'first.csv': expect.any(String) });
+  await expect
+    .poll(saved)
+    .toEqual({ 'first.csv': expect.any(String), 'second.txt': sha256(Buffer.from('second')) });
   expect((await saved())['first.csv']).toBe((await offered(page))['first.csv']);
-  expect(notices).toEqual([downloadMessages.busy, downloadMessages.saved('first.csv')]);
+  // In the order they started, one after the other.
+  expect(parts.map((path) => path.slice(path.lastIndexOf('/') + 1))).toEqual([
+    'first.csv',
+    'second.txt',
+  ]);
+  expect(notices).not.toContain(texts.busy);
+  expect(notices.filter((notice) => notice === texts.ready('second.txt'))).toHaveLength(1);
+});
+
+/** The bytes of the page's "large.zip", as downloads.html makes them. */
+const largeZip = sha256(Uint8Array.from({ length: 8 * 1024 * 1024 }, (_, i) => i % 251));
+
+test.describe('a download under way goes on', () => {
+  const changes: [string, (page: Page) => Promise<unknown>][] = [
+    ...historyChanges,
+    [
+      'a same-origin frame removed',
+      (page) => page.evaluate(() => document.getElementById('frame')?.remove()),
+    ],
+    [
+      'a same-origin frame navigated',
+      (page) =>
+        page.evaluate(() => {
+          (document.getElementById('frame') as HTMLIFrameElement).srcdoc = '<p>Another page</p>';
+        }),
+    ],
+    [
+      'a same-origin frame added and removed again',
+      (page) =>
+        page.evaluate(async () => {
+          const frame = document.createElement('iframe');
+          document.body.append(frame);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          frame.remove();
+        }),
+    ],
+  ];
+  for (const [title, change] of changes) {
+    test(`through ${title}`, async ({ page, harnessMode }) => {
+      let release = () => {};
+      installSaver({ until: new Promise<void>((resolve) => (release = resolve)) });
+      const { app } = await openPage(page, harnessMode);
+      await page.click('#slow');
+      await expect
+        .poll(() => app.posted.filter((text) => text.includes('"type":"chunk"')).length)
+        .toBeGreaterThan(0);
+      await change(page);
+      await page.waitForTimeout(100);
+      release();
+      await expect.poll(saved, { timeout: 10_000 }).toEqual({ 'large.zip': largeZip });
+      expect(notices).toEqual([texts.started('large.zip'), texts.ready('large.zip')]);
+      expect(app.posted.some((text) => text.includes('"type":"abort"'))).toBe(false);
+    });
+  }
 });
 
 test('a page that goes away mid-transfer leaves nothing behind', async ({ page, harnessMode }) => {
@@ -207,7 +289,7 @@ test('a page that goes away mid-transfer leaves nothing behind', async ({ page, 
     .toBeGreaterThan(0);
   await page.goto(`${site.origin}/inputs.html`);
   release();
-  await expect.poll(() => notices).toEqual([downloadMessages.stopped]);
+  await expect.poll(() => notices).toEqual([texts.started('large.zip'), texts.stopped]);
   await expect.poll(() => existsSync(dirname(parts[0] as string))).toBe(false);
   expect(await saved()).toEqual({});
 });

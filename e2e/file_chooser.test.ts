@@ -8,9 +8,12 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { pageMessageText } from '../src/loom/file_chooser/page/messages';
 import { fileChooserMessages } from '../src/loom/file_chooser/messages';
 import { FILE_CHANNEL } from '../src/loom/file_chooser/protocol';
+import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import {
   attachApp,
+  historyChanges,
+  installWatcher,
   test,
   fixturesDir,
   installDiskReader,
@@ -30,6 +33,7 @@ let fixture: Buffer;
 // More chunks than go out before the page's acks, so its transfer waits on the page.
 let bigDir: string;
 let bigPath: string;
+let big: Buffer;
 const bigSize = FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2) + 1;
 
 test.beforeAll(async () => {
@@ -38,7 +42,8 @@ test.beforeAll(async () => {
   installDiskReader('application/octet-stream');
   bigDir = await mkdtemp(join(tmpdir(), 'korvale-big-'));
   bigPath = join(bigDir, 'big.bin');
-  await writeFile(bigPath, randomBytes(bigSize));
+  big = randomBytes(bigSize);
+  await writeFile(bigPath, big);
 });
 
 test.afterAll(async () => {
@@ -47,6 +52,8 @@ test.afterAll(async () => {
 });
 
 const pickFixture: Pick = async () => [pickedFile(fixturePath, fixture.length)];
+
+const installReader = (reader: FileReader) => fileReaderSlot.install(reader);
 
 async function filesOf(page: Page, id: string) {
   return page.evaluate(async (inputId) => {
@@ -344,12 +351,16 @@ test('malformed messages change nothing', async ({ page, harnessMode }) => {
   const params = { isCaptureEnabled: false, acceptTypes: [], filenameHint: null, mode: 'open' };
   // Everything here carries the script's token, so only the shape is wrong.
   const tagged = (fields: object) =>
-    JSON.stringify({ korvaleFileChooser: 1, token: app.channel.token, ...fields });
+    JSON.stringify({
+      korvaleFileChooser: FILE_CHANNEL.version,
+      token: app.channel.token,
+      ...fields,
+    });
   const forged = [
     'not json',
     tagged({}),
     JSON.stringify({
-      korvaleFileChooser: 2,
+      korvaleFileChooser: FILE_CHANNEL.version + 1,
       token: app.channel.token,
       type: 'request',
       id: 'a',
@@ -404,7 +415,7 @@ test('a broken transfer gives the empty answer, never a partial file', async ({
   );
   await page.click('#plain');
   await expect.poll(() => app.requests.length).toBe(1);
-  const id = (JSON.parse(app.posted[0] ?? '{}') as { id: string }).id;
+  const id = (JSON.parse(app.posted[0] ?? '{}') as { type: string; id: string }).id;
   const file = { name: 'x.bin', type: '', size: 4, chunks: 1 };
   const broken = [
     // A begin with a wrong chunk count is ignored; the next begin is taken.
@@ -420,10 +431,18 @@ test('a broken transfer gives the empty answer, never a partial file', async ({
   release();
 });
 
-test('the page script adds nothing to window', async ({ browser, harnessMode }) => {
+/** The window entries of every page channel of the app's session. */
+const entriesOf = (app: Awaited<ReturnType<typeof attachApp>>): string[] =>
+  Object.values(app.session.channels).flatMap((channel) => (channel ? [channel.entry] : []));
+
+test('the page scripts add nothing to window but their fixed, hidden entries', async ({
+  browser,
+  harnessMode,
+}) => {
   const names = async (withScript: boolean) => {
     const page = await browser.newPage();
-    if (withScript) await attachApp(page, { current: pickFixture }, harnessMode);
+    let app: Awaited<ReturnType<typeof attachApp>> | null = null;
+    if (withScript) app = await attachApp(page, { current: pickFixture }, harnessMode);
     else
       await page.addInitScript(() => {
         (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
@@ -431,11 +450,37 @@ test('the page script adds nothing to window', async ({ browser, harnessMode }) 
         };
       });
     await page.goto(`${site.origin}/inputs.html`);
-    const own = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
+    const own = await page.evaluate(() => ({
+      names: Object.getOwnPropertyNames(window).sort(),
+      keys: Object.keys(window).sort(),
+    }));
+    const entries = app
+      ? await page.evaluate(
+          (names) =>
+            names.map((name: string) => {
+              const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
+              return { type: typeof value, ...rest };
+            }),
+          entriesOf(app),
+        )
+      : [];
     await page.close();
-    return own.filter((n) => n !== '__harnessPost' && !n.startsWith('__playwright__'));
+    const ours = (n: string) => !n.startsWith('__harnessPost') && !n.startsWith('__playwright__');
+    return { names: own.names.filter(ours), keys: own.keys.filter(ours), entries, app };
   };
-  expect(await names(true)).toEqual(await names(false));
+  const plain = await names(false);
+  const scripted = await names(true);
+  expect(scripted.keys).toEqual(plain.keys);
+  const entries = scripted.app ? entriesOf(scripted.app) : [];
+  expect(scripted.names.filter((n) => !plain.names.includes(n)).sort()).toEqual(entries.sort());
+  expect(scripted.entries).toEqual(
+    entries.map(() => ({
+      type: 'function',
+      writable: false,
+      enumerable: false,
+      configurable: false,
+    })),
+  );
 });
 
 /** The frame behind a chain of frame element selectors, from the main frame down. */
@@ -594,6 +639,169 @@ test.describe('same-origin frames use the bridge', () => {
   });
 });
 
+test.describe("a same-origin frame's objects stay its own", () => {
+  /** What the frame's own script sees of its objects, by its own globals. */
+  const ownness = (frame: Frame) =>
+    frame.evaluate(() => ({
+      body: document.body instanceof HTMLBodyElement,
+      input: document.getElementById('inner') instanceof HTMLInputElement,
+      document: document instanceof Document,
+    }));
+
+  const cases: { title: string; prepare?: (page: Page) => Promise<void>; chain: string[] }[] = [
+    { title: 'a frame present at the start', chain: ['#static'] },
+    { title: 'a frame inside a frame', chain: ['#outer', '#nested'] },
+    {
+      title: 'an about:blank frame filled through the DOM',
+      prepare: (page) =>
+        addFrame(page, 'blank', (frame) => {
+          const document = frame.contentDocument!;
+          const input = document.createElement('input');
+          input.id = 'inner';
+          input.type = 'file';
+          document.body.append(input);
+          const script = document.createElement('script');
+          script.textContent = `window.events = [];
+            for (const type of ['input', 'change', 'cancel'])
+              document.getElementById('inner').addEventListener(type, (event) =>
+                window.events.push({ id: 'inner', type, bubbles: event.bubbles }));`;
+          document.body.append(script);
+        }),
+      chain: ['#blank'],
+    },
+  ];
+  for (const c of cases) {
+    test(c.title, async ({ page, harnessMode }) => {
+      await attachApp(page, { current: pickFixture }, harnessMode);
+      await page.goto(`${site.origin}/frames.html`);
+      await c.prepare?.(page);
+      const frame = await frameOf(page, ...c.chain);
+      await frame.waitForSelector('#inner', { state: 'attached' });
+      await frame.waitForLoadState('load');
+      const own = { body: true, input: true, document: true };
+      expect(await ownness(frame)).toEqual(own);
+      await frame.evaluate(() => {
+        const input = document.getElementById('inner') as HTMLInputElement;
+        const seen: Record<string, boolean>[] = [];
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        input.addEventListener('click', (event) =>
+          seen.push({ click: event instanceof MouseEvent }),
+        );
+        input.addEventListener('change', (event) => {
+          const list = input.files;
+          seen.push({
+            event: event instanceof Event,
+            list: list instanceof FileList,
+            file: list?.[0] instanceof File,
+            blob: list?.[0] instanceof Blob,
+          });
+        });
+      });
+      await frame.click('#inner');
+      await expect.poll(() => innerFiles(frame)).toEqual([[fixtureName, fixture.length]]);
+      expect(await frame.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([
+        { click: true },
+        { event: true, list: true, file: true, blob: true },
+      ]);
+      expect(await ownness(frame)).toEqual(own);
+      // The page's own file reads back as its bytes.
+      expect(
+        await frame.evaluate(async () => {
+          const file = (document.getElementById('inner') as HTMLInputElement).files![0]!;
+          return new Uint8Array(await file.arrayBuffer()).length;
+        }),
+      ).toBe(fixture.length);
+    });
+  }
+});
+
+test.describe('a script of the page that runs after the app’s', () => {
+  test('learns neither the key nor the token, and opens nothing without a tap', async ({
+    page,
+    harnessMode,
+  }) => {
+    const app = await openPage(page, harnessMode, pickFixture);
+    const watcher = await installWatcher(page);
+    await page.click('#plain');
+    await expect.poll(() => app.injected.some((s) => s.includes('"type":"end"'))).toBe(true);
+    const leaks = await watcher.leaks();
+    await watcher.stop();
+    expect((await filesOf(page, 'plain'))[0]?.sha256).toBe(sha256(fixture));
+    const secrets = [app.channel.key, app.channel.token, app.downloadChannel.key];
+    secrets.push(app.downloadChannel.token);
+    expect(leaks.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
+    // It tries every hidden function of the window, and the message global, with what it saw.
+    await page.evaluate(
+      ([leaked]) => {
+        const request = (token: string) =>
+          JSON.stringify({
+            korvaleFileChooser: 2,
+            token,
+            type: 'request',
+            id: 'x-1',
+            params: { isCaptureEnabled: false, acceptTypes: [], filenameHint: null, mode: 'open' },
+          });
+        const post = (window as unknown as { ReactNativeWebView: { postMessage(t: string): void } })
+          .ReactNativeWebView;
+        for (const text of leaked) {
+          for (const token of text.match(/fileChooser-[0-9a-f]+/g) ?? [])
+            post.postMessage(request(token));
+        }
+        for (const name of Object.getOwnPropertyNames(window)) {
+          const value = (window as unknown as Record<string, unknown>)[name];
+          if (
+            typeof value !== 'function' ||
+            Object.getOwnPropertyDescriptor(window, name)?.enumerable
+          )
+            continue;
+          try {
+            (value as (...args: unknown[]) => unknown)('guess', {
+              __proto__: null,
+              type: 'none',
+              id: 'x',
+            });
+          } catch {
+            // Not a function that takes such a call.
+          }
+        }
+      },
+      [leaks] as const,
+    );
+    await page.waitForTimeout(200);
+    expect(app.requests).toHaveLength(1);
+    expect(app.pickCalls).toHaveLength(1);
+    expect((await filesOf(page, 'plain'))[0]?.name).toBe(fixtureName);
+  });
+});
+
+test('a page’s early stand-in for DataTransfer locks no input out of its files', async ({
+  page,
+  harnessMode,
+}) => {
+  // As a polyfill for old engines does, before any other script of the page.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    class StandIn {
+      readonly list: File[] = [];
+      readonly items = { add: (file: File) => this.list.push(file) };
+      get files() {
+        return this.list;
+      }
+    }
+    (window as unknown as { DataTransfer: unknown }).DataTransfer = StandIn;
+  });
+  await openPage(page, harnessMode, pickFixture);
+  await page.click('#plain');
+  await expect
+    .poll(() => filesOf(page, 'plain'))
+    .toEqual([expect.objectContaining({ name: fixtureName, sha256: sha256(fixture) })]);
+  expect(
+    await page.evaluate(
+      () => (document.getElementById('plain') as HTMLInputElement).files?.[0] instanceof File,
+    ),
+  ).toBe(true);
+});
+
 test.describe('only the page script, under a user gesture, opens the picker', () => {
   const forge = async (frame: Frame, token: string | null) =>
     frame.evaluate(
@@ -603,7 +811,7 @@ test.describe('only the page script, under a user gesture, opens the picker', ()
         ).ReactNativeWebView.postMessage(text),
       [
         JSON.stringify({
-          korvaleFileChooser: 1,
+          korvaleFileChooser: FILE_CHANNEL.version,
           ...(token === null ? {} : { token }),
           type: 'request',
           id: 'forged-1',
@@ -652,6 +860,43 @@ test.describe('only the page script, under a user gesture, opens the picker', ()
     expect(app.posted).toEqual([]);
     expect(chooserEvents).toBe(0);
   });
+});
+
+test.describe('a history change within the page ends no transfer', () => {
+  for (const [title, change] of historyChanges) {
+    test(title, async ({ page, harnessMode }) => {
+      const reader = fileReaderSlot.get();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The chunks after the first wait until the page has changed its address.
+      installReader({
+        describe: (uri) => reader.describe(uri),
+        async readBase64(uri, position, length) {
+          if (position > 0) await held;
+          return reader.readBase64(uri, position, length);
+        },
+      });
+      try {
+        const app = await openPage(page, harnessMode, async () => [pickedFile(bigPath, bigSize)]);
+        const url = page.url();
+        await page.click('#plain');
+        await expect
+          .poll(() => app.injected.filter((s) => s.includes('"type":"chunk"')).length)
+          .toBe(1);
+        await change(page);
+        expect(page.url()).not.toBe(url);
+        release();
+        await expect
+          .poll(() => filesOf(page, 'plain'))
+          .toEqual([
+            expect.objectContaining({ name: 'big.bin', size: bigSize, sha256: sha256(big) }),
+          ]);
+        expect(app.injected.some((s) => s.includes('"type":"none"'))).toBe(false);
+      } finally {
+        installDiskReader('application/octet-stream');
+      }
+    });
+  }
 });
 
 test.describe('a page that goes while its request is open leaves the chooser free', () => {

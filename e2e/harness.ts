@@ -8,7 +8,7 @@ import { test as base, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import type { PreviewOptions } from '../preview/preview_types';
-import { messageGlobalScript, postSourceOf } from '../preview/message_global';
+import { exposeMessageGlobal } from '../preview/message_global';
 import type { DownloadPageChannel } from '../src/loom/download/receiver';
 import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
 import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
@@ -37,8 +37,9 @@ export function testPreviewOptions(executablePath: string, siteUrl: string) {
 /**
  * How the harness puts the page script into pages:
  * - `init`: as an init script, in every frame before any of the page's own scripts;
- * - `android`: as react-native-webview 13.16 does on Android, evaluated in the main frame only
- *   once the page has started, so the page's first scripts may run before it.
+ * - `android`: as react-native-webview does on Android, evaluated in the main frame only once a
+ *   new document has started (never for a history change within a document), so the page's first
+ *   scripts may run before it.
  * In both, the message global is in every frame, cross-origin ones too, as on Android.
  */
 export type HarnessMode = 'init' | 'android';
@@ -109,6 +110,119 @@ export function installDiskReader(mimeType: string | null): void {
   fileReaderSlot.install(createDiskFileReader(() => mimeType));
 }
 
+/** The page's own history changes within its document, as a router or a modal makes them. */
+export const historyChanges: [string, (page: Page) => Promise<unknown>][] = [
+  ['pushState', (page) => page.evaluate(() => history.pushState({ step: 2 }, '', '/shop/basket'))],
+  ['replaceState', (page) => page.evaluate(() => history.replaceState(null, '', '?tab=files'))],
+  ['a hash change', (page) => page.evaluate(() => (location.hash = '#details'))],
+];
+
+/**
+ * A script of the page that runs after the app's: it wraps every global a page script might use
+ * and keeps whatever goes through them, as text. Playwright's own evaluations use those globals
+ * too, so the watch is read and ended through a session of its own.
+ */
+export async function installWatcher(
+  page: Page,
+): Promise<{ leaks(): Promise<string[]>; stop(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const run = async <T>(expression: string): Promise<T> => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  };
+  await run(`(${watch.toString()})()`);
+  return {
+    leaks: () => run<string[]>('window.__watched.leaks.slice()'),
+    stop: async () => {
+      await run('window.__watched.stop()');
+      await cdp.detach();
+    },
+  };
+}
+
+// Runs in the page, as its own text.
+function watch() {
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+  const leaks: string[] = [];
+  const undo: (() => void)[] = [];
+  let busy = false;
+  const record = (value: unknown) => {
+    if (busy) return;
+    busy = true;
+    try {
+      leaks.push(typeof value === 'string' ? value : String(apply(stringify, JSON, [value])));
+    } catch {
+      leaks.push(String(value));
+    } finally {
+      busy = false;
+    }
+  };
+  const replace = (holder: Record<string, unknown>, name: string, value: unknown) => {
+    const original = Object.getOwnPropertyDescriptor(holder, name);
+    holder[name] = value;
+    undo.push(() => {
+      if (original) Object.defineProperty(holder, name, original);
+      else delete holder[name];
+    });
+  };
+  const wrap = (holder: object, name: string) => {
+    const target = holder as Record<string, unknown>;
+    const original = target[name] as (...args: unknown[]) => unknown;
+    replace(target, name, function (this: unknown, ...args: unknown[]) {
+      for (const arg of args) record(arg);
+      const result = apply(original, this, args);
+      record(result);
+      return result;
+    });
+  };
+  wrap(JSON, 'stringify');
+  wrap(Reflect, 'apply');
+  wrap(Object, 'keys');
+  wrap(Object, 'defineProperty');
+  wrap(Function.prototype, 'call');
+  wrap(Function.prototype, 'apply');
+  wrap(Function.prototype, 'toString');
+  wrap(EventTarget.prototype, 'dispatchEvent');
+  wrap(EventTarget.prototype, 'addEventListener');
+  wrap(window, 'dispatchEvent');
+  wrap(window, 'setTimeout');
+  for (const name of ['CustomEvent', 'Event', 'DataTransfer', 'File', 'Blob'] as const) {
+    const Original = window[name] as unknown as new (...args: unknown[]) => object;
+    replace(window as unknown as Record<string, unknown>, name, function (...args: unknown[]) {
+      for (const arg of args) record(arg);
+      return new Original(...args);
+    });
+  }
+  wrap((window as unknown as { ReactNativeWebView: object }).ReactNativeWebView, 'postMessage');
+  // eslint-disable-next-line no-extend-native -- the page's script under test does exactly this
+  Object.defineProperty(Object.prototype, 'toJSON', {
+    configurable: true,
+    get(this: unknown) {
+      record(this);
+      return undefined;
+    },
+  });
+  undo.push(() => delete (Object.prototype as { toJSON?: unknown }).toJSON);
+  (window as unknown as { __watched: object }).__watched = {
+    leaks,
+    stop: () =>
+      undo
+        .splice(0)
+        .reverse()
+        .forEach((step) => step()),
+  };
+}
+
+/** Whether a page text is a page script's announcement of its document, which every page makes. */
+export const isAnnouncement = (data: string): boolean =>
+  /^\{"korvale\w+":\d+,"token":"[\w-]+","type":"page"/.test(data);
+
 export type Pick = () => Promise<readonly PickedFile[] | null>;
 
 export function pickedFile(path: string, size: number): PickedFile {
@@ -118,8 +232,8 @@ export function pickedFile(path: string, size: number): PickedFile {
 /**
  * Plays the app's side for one page: the app's web view session, with `_androidFilePicker` over a
  * picker double and whatever download saver is installed, the page's posts arriving through a
- * binding, the answers injected by `Runtime.evaluate` and the main frame's page starts reported. `pageScript` and `downloadScript` stand in for the app's page scripts where a
- * benchmark needs a different page side.
+ * binding and the answers injected by `Runtime.evaluate`. `pageScript` and `downloadScript` stand
+ * in for the app's page scripts where a benchmark needs a different page side.
  */
 export async function attachApp(
   page: Page,
@@ -133,7 +247,9 @@ export async function attachApp(
   const injected: string[] = [];
   const pickCalls: number[] = [];
   const pickOptions: PickOptions[] = [];
+  /** What the page posted, but for the page scripts' announcements of their documents. */
   const posted: string[] = [];
+  const announcements: string[] = [];
   filePickerSlot.install({
     pickFiles: async (options) => {
       pickCalls.push(Date.now());
@@ -162,12 +278,10 @@ export async function attachApp(
     requests.push(params);
     return _androidFilePicker(params);
   });
-  await page.exposeBinding('__harnessPost', (source, data: unknown) => {
-    if (typeof data !== 'string') return;
-    posted.push(data);
-    session.onMessage(data, postSourceOf(source.frame.url()));
+  await exposeMessageGlobal(page, cdp, '__harnessPost', (data, source) => {
+    (isAnnouncement(data) ? announcements : posted).push(data);
+    session.onMessage(data, source);
   });
-  await page.addInitScript({ content: messageGlobalScript('__harnessPost') });
   const script =
     pageScript || downloadScript
       ? [
@@ -176,18 +290,25 @@ export async function attachApp(
         ].join('\n')
       : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });
+  // Every load start of the main frame, a history change within its page included.
   page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) return;
-    session.onPageStart();
-    // The library's own wrapping of the text.
-    if (mode === 'android') void evaluate(`(function() {\n${script};\n})();`);
+    if (frame === page.mainFrame()) session.onPageStart();
   });
+  if (mode === 'android') {
+    // A new document of the main frame, as the web view's page start; the library's own wrapping
+    // of the text.
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) void evaluate(`(function() {\n${script};\n})();`);
+    });
+    await cdp.send('Page.enable');
+  }
   return {
     requests,
     injected,
     pickCalls,
     pickOptions,
     posted,
+    announcements,
     session,
     controller,
     channel,

@@ -224,7 +224,10 @@ test('with the option off the page is refused, and nothing reaches the app', asy
   expect(app.session.pageScript).not.toContain('korvaleLocation');
 });
 
-test('the location script adds nothing to window', async ({ browser, harnessMode }) => {
+test('the location script adds nothing to window but the channels’ hidden entries', async ({
+  browser,
+  harnessMode,
+}) => {
   const names = async (withScript: boolean) => {
     const page = await browser.newPage();
     if (withScript)
@@ -240,7 +243,12 @@ test('the location script adds nothing to window', async ({ browser, harnessMode
     await page.goto(`${site.origin}/inputs.html`);
     const own = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
     await page.close();
-    return own.filter((n) => n !== '__harnessPost' && !n.startsWith('__playwright__'));
+    return own.filter(
+      (n) =>
+        !n.startsWith('__harnessPost') &&
+        !n.startsWith('__playwright__') &&
+        !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
+    );
   };
   expect(await names(true)).toEqual(await names(false));
 });

@@ -18,6 +18,7 @@ import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
+import { downloadTexts } from '../src/loom/download/messages';
 import {
   urlLauncherSlot,
   type IntentLaunch,
@@ -403,7 +404,10 @@ test('a blob: download the page makes lands in the downloads folder', async () =
       link.download = 'table.csv';
       link.click();
     });
-    await expect.poll(() => notices).toEqual(['Downloaded table.csv']);
+    const texts = downloadTexts.en!;
+    await expect
+      .poll(() => notices)
+      .toEqual([texts.started('table.csv'), texts.ready('table.csv')]);
     await expect
       .poll(() => readFile(join(folder, 'table.csv'), 'utf8').catch(() => null))
       .toBe('a;b\n1;2\n');

@@ -1,10 +1,10 @@
 import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { phoneLaunchOptions } from '../preview/phone';
-import { messageGlobalScript } from '../preview/message_global';
+import { exposeMessageGlobal } from '../preview/message_global';
 import { PULL_DISTANCE } from '../src/loom/pull_refresh/protocol';
 import { createWebViewSession } from '../src/loom/web_view_session';
-import { serveFixtures, test, type HarnessMode } from './harness';
+import { isAnnouncement, serveFixtures, test, type HarnessMode } from './harness';
 
 // The pull-to-refresh page script on a phone-sized, touch-driven page: real touches from the
 // browser's input pipeline, which scroll the page and its scrollers as a finger would.
@@ -51,12 +51,11 @@ async function attach(target: Page, mode: HarnessMode) {
     handle: () => handle,
     pullToRefresh: { onPull: () => true },
   });
-  await target.exposeBinding('__harnessPost', (_source, data: unknown) => {
-    if (typeof data !== 'string') return;
-    posted.push(data);
+  const cdp = await target.context().newCDPSession(target);
+  await exposeMessageGlobal(target, cdp, '__harnessPost', (data) => {
+    if (!isAnnouncement(data)) posted.push(data);
     session.onMessage(data);
   });
-  await target.addInitScript({ content: messageGlobalScript('__harnessPost') });
   if (mode === 'init') await target.addInitScript({ content: session.pageScript });
   else {
     target.on('framenavigated', (frame) => {

@@ -256,7 +256,7 @@ test('a cross-origin frame gets no share of ours', async ({ page, harnessMode })
   expect(await page.evaluate(() => typeof navigator.share)).toBe('function');
 });
 
-test('the share script adds nothing to window, and only share and canShare to Navigator', async ({
+test('the share script adds nothing to window but the channels’ hidden entries, and only share and canShare to Navigator', async ({
   browser,
   harnessMode,
 }) => {
@@ -276,7 +276,12 @@ test('the share script adds nothing to window, and only share and canShare to Na
     }));
     await page.close();
     return {
-      window: own.window.filter((n) => n !== '__harnessPost' && !n.startsWith('__playwright__')),
+      window: own.window.filter(
+        (n) =>
+          !n.startsWith('__harnessPost') &&
+          !n.startsWith('__playwright__') &&
+          !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
+      ),
       navigator: own.navigator,
     };
   };

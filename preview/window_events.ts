@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { schemeOf } from '../src/loom/uri';
 import { webViewErrorCodeOf } from './load_failure';
-import { messageGlobalScript, postSourceOf } from './message_global';
+import { exposeMessageGlobal } from './message_global';
 import type { PageWebView } from './page_web_view';
 import type { AppWindow } from './phone';
 import { networkSchemes, type Interception } from './request_interception';
@@ -22,15 +22,15 @@ export async function wireAppWindow(
   onPageStart: () => void,
 ): Promise<void> {
   const page: Page = win.page;
-  await page.exposeBinding(postBinding, (source, data: unknown) => {
-    if (typeof data === 'string')
-      current()?.session.onMessage(data, postSourceOf(source.frame.url()));
-  });
-  await page.addInitScript({ content: messageGlobalScript(postBinding) });
+  await exposeMessageGlobal(page, win.session, postBinding, (data, source) =>
+    current()?.session.onMessage(data, source),
+  );
   win.session.on('Page.windowOpen', ({ url }) => interception.windowOpened(url));
-  win.session.on('Page.frameRequestedNavigation', ({ url, frameId }) => {
+  win.session.on('Page.frameRequestedNavigation', ({ url, frameId, reason }) => {
     const scheme = schemeOf(url);
     if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
+    // A new frame's empty first document: no navigation that the phone's web view offers.
+    if (reason === 'initialFrameNavigation' && url === 'about:blank') return;
     current()?.shouldStart({ url, kind: 'url', isMainFrame: frameId === win.targetId });
   });
   page.on('framenavigated', (frame) => {

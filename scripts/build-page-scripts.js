@@ -43,7 +43,14 @@ function buildEntry(entry) {
     charset: 'ascii',
     logLevel: 'silent',
   });
-  const text = result.outputFiles[0].text.trim();
+  // Strict code throughout: the page cannot read a running call's arguments (`f.arguments`)
+  // while one of its listeners runs inside the script's work.
+  const bundled = result.outputFiles[0].text.trim();
+  const opening = '(()=>{';
+  if (!bundled.startsWith(opening)) {
+    throw new Error(`${entry.module}: the bundle does not open with ${opening}`);
+  }
+  const text = `${opening}"use strict";${bundled.slice(opening.length)}`;
   const parts = text.split(placeholder);
   if (parts.length !== 2) {
     throw new Error(

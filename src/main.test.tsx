@@ -4,7 +4,9 @@ import { AppEntry, main, resetMainForTests, splashDurationMs } from './main';
 import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { resetPlatformLocationForTests } from './loom/nav/platform_location';
 import { appLinksSlot, type AppLinks } from './platform/app_links';
+import { downloadSaverSlot } from './platform/download_saver';
 import { preferenceStorageSlot } from './platform/preference_store';
+import { installForTest, reportUncaughtErrorsTo } from './testing/replace_for_test';
 
 function installLinks(initialUrl: string | null): { emit: (url: string) => void } {
   let listener: ((url: string) => void) | null = null;
@@ -43,6 +45,30 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it('clears what the downloads of earlier runs left, once, before anything else is handed over', async () => {
+    const cleanUp = jest.fn(async () => undefined);
+    const create = jest.fn();
+    installForTest(downloadSaverSlot, { cleanUp, create, keep: jest.fn() });
+    await launch(null);
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('starts all the same when that clearing fails', async () => {
+    const reported: unknown[] = [];
+    reportUncaughtErrorsTo((error) => reported.push(error));
+    const failure = new Error('cache unreadable');
+    installForTest(downloadSaverSlot, {
+      cleanUp: async () => Promise.reject(failure),
+      create: jest.fn(),
+      keep: jest.fn(),
+    });
+    await launch(null);
+    act(() => jest.advanceTimersByTime(splashDurationMs));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(reported).toEqual([failure]);
+  });
+
   it('renders nothing until the start-up wait has completed', () => {
     installLinks(null);
     render(<AppEntry />);

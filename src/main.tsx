@@ -6,6 +6,7 @@ import { LoomThemeRoot } from './loom/loom_theme';
 import { loadStoredThemeMode, storedThemeMode } from './loom/palettes';
 import { loadPlatformInitialLocation } from './loom/nav/platform_location';
 import { StartScreen } from './loom/nav/start_screen';
+import { downloadSaverSlot } from './platform/download_saver';
 import { nativeSplashSlot } from './platform/native_splash';
 import { reportUncaughtError } from './loom/uncaught_errors';
 
@@ -22,6 +23,8 @@ function hideNativeSplash(): void {
 
 /** The main sequence: waits for start-up, then lets the root view run. */
 export async function main(): Promise<void> {
+  // What earlier runs handed over has been read by now; this run has handed over nothing yet.
+  if (downloadSaverSlot.isInstalled()) downloadSaverSlot.get().cleanUp().catch(reportUncaughtError);
   if (nativeSplashSlot.isInstalled()) {
     await nativeSplashSlot
       .get()

@@ -15,7 +15,22 @@ export type Document = {
   readonly name: string;
   readonly bytes: Uint8Array;
   readonly mimeType?: string | null;
+  /** False for a document its provider lists but cannot open (Drive without a network). */
+  readonly readable?: boolean;
 };
+
+/** A document a content provider serves, by its `content:` address. */
+export type ProvidedDocument = {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string | null;
+  readonly readable?: boolean;
+};
+
+const documents = new Map<string, ProvidedDocument>();
+let provided = 0;
+/** Bytes the libraries have copied on the main thread, where a long copy freezes the app. */
+let mainThreadBytes = 0;
 
 /** What the user does in the next document picker that opens: one document, several, or none. */
 export type Choice = Document | readonly Document[] | 'cancel' | Error;
@@ -32,6 +47,8 @@ export const androidDevice = {
   reset(): void {
     files.clear();
     directories.clear();
+    documents.clear();
+    mainThreadBytes = 0;
     choices.length = 0;
     for (const directory of ancestors(new URL(cacheDirectory).pathname)) directories.add(directory);
   },
@@ -42,8 +59,26 @@ export const androidDevice = {
   nextChoice(): Choice | undefined {
     return choices.shift();
   },
+  /** Puts `document` in the system's documents provider; answers its `content:` address. */
+  provide(document: ProvidedDocument): string {
+    const uri = `content://com.android.providers.media.documents/document/document%3A${++provided}`;
+    documents.set(uri, document);
+    return uri;
+  },
+  document(uri: string): ProvidedDocument | undefined {
+    return documents.get(uri);
+  },
+  copiedOnMainThread(bytes: number): void {
+    mainThreadBytes += bytes;
+  },
+  get mainThreadBytes(): number {
+    return mainThreadBytes;
+  },
   files(): string[] {
     return [...files.keys()].sort();
+  },
+  directories(): string[] {
+    return [...directories].sort();
   },
   read(path: string): Uint8Array | undefined {
     return files.get(path);

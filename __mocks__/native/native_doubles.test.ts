@@ -1,11 +1,18 @@
+import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { createElement, createRef } from 'react';
+import * as WebViewModule from 'react-native-webview';
 
 import { androidActivities } from './activities';
+import { androidDevice } from './android_device';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
+
+const { WebView, mockWebViews } =
+  WebViewModule as unknown as typeof import('../react-native-webview');
 
 // The doubles against what their Android code does, so that tests built on them can trust them.
 
@@ -199,5 +206,65 @@ describe('the keyboard double', () => {
     androidKeyboard.hide();
     subscriptions.forEach((subscription) => subscription.remove());
     expect(events).toEqual(['keyboardDidShow 300', 'keyboardDidShow 352', 'keyboardDidHide 0']);
+  });
+});
+
+describe('the expo-file-system double', () => {
+  // JavaFile.type: MimeTypeMap.getFileExtensionFromUrl of the path, then the extension's type.
+  it.each([
+    ['report.pdf', 'application/pdf'],
+    ['report(1).pdf', 'application/pdf'],
+    ['100%.PNG', 'image/png'],
+    ['report (1).pdf', null],
+    ['IMG 2024.jpg', null],
+    ['Résumé.pdf', null],
+    ['写真.png', null],
+    ['a#b.pdf', null],
+    ['README', null],
+  ])('gives %j the type %p, as the library does on Android', (name, type) => {
+    expect(new File(Paths.cache, name).type).toBe(type);
+  });
+
+  it('copies a provider’s document into a file, later, and refuses one it cannot open', async () => {
+    const uri = androidDevice.provide({
+      name: 'a.txt',
+      bytes: Uint8Array.of(1, 2),
+      mimeType: null,
+    });
+    const target = new File(Paths.cache, 'a.txt');
+    const copied = new File(uri).copy(target);
+    expect(target.exists).toBe(false);
+    await copied;
+    expect(androidDevice.read(new URL(target.uri).pathname)).toEqual(Uint8Array.of(1, 2));
+    const closed = androidDevice.provide({
+      name: 'b.txt',
+      bytes: Uint8Array.of(3),
+      mimeType: 'text/plain',
+      readable: false,
+    });
+    expect(new File(closed).type).toBe('text/plain');
+    await expect(new File(closed).copy(new File(Paths.cache, 'b.txt'))).rejects.toMatchObject({
+      code: 'ERR_UNABLE_TO_COPY',
+    });
+  });
+});
+
+describe('the web view double', () => {
+  it('reports a load start for a history change, loading only until the page has finished', () => {
+    const starts: { url: string; loading: boolean }[] = [];
+    render(
+      createElement(WebView, {
+        ref: createRef(),
+        onLoadStart: ({ nativeEvent }: { nativeEvent: { url: string; loading: boolean } }) =>
+          starts.push({ url: nativeEvent.url, loading: nativeEvent.loading }),
+      }),
+    );
+    const view = mockWebViews.at(-1);
+    act(() => view?.navigate('https://example.com/'));
+    act(() => view?.pushState('https://example.com/#details'));
+    expect(starts).toEqual([
+      { url: 'https://example.com/', loading: true },
+      { url: 'https://example.com/#details', loading: false },
+    ]);
   });
 });

@@ -82,6 +82,8 @@ export function createDesktopDownloadSaver(
       };
       return target;
     },
+    // Each run's temporary folders go at hand-over or discard; the downloads folder is the user's.
+    async cleanUp() {},
     async keep({ uri, name }) {
       const dir = partFolders.get(uri);
       if (dir === undefined) throw new Error(`No download at ${uri}`);

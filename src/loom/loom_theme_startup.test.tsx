@@ -79,6 +79,12 @@ const storedDark = (): PreferenceStorage => ({
   ),
 });
 
+// A store that breaks its contract: it answers the key with no value.
+const keyWithoutValue = (): PreferenceStorage => ({
+  getAllKeys: jest.fn(async () => ['korvale.__theme_mode__']),
+  multiGet: jest.fn(async () => [['korvale.__theme_mode__']] as unknown as [string, string][]),
+});
+
 const failing = (): PreferenceStorage => ({
   getAllKeys: () => Promise.reject(new Error('storage unavailable')),
   multiGet: jest.fn(),
@@ -97,6 +103,13 @@ describe('start-up with the stored theme mode', () => {
       name: 'a stored dark mode',
       makeStorage: storedDark,
       system: 'light',
+      colour: DARK,
+      errors: [],
+    },
+    {
+      name: 'a store that answers a key with no value',
+      makeStorage: keyWithoutValue,
+      system: 'dark',
       colour: DARK,
       errors: [],
     },

@@ -12,7 +12,24 @@ import * as linkPolicy from './link_policy';
 import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
-import { chunkText, startText } from './download/protocol';
+import { filePickerSlot } from '../platform/file_picker';
+import { fileReaderSlot } from '../platform/file_reader';
+import type { MockWebView } from '../../__mocks__/react-native-webview';
+import { downloadTexts } from './download/messages';
+import {
+  CHUNK_BYTES,
+  chunkText,
+  MAX_DOWNLOAD_BYTES,
+  pageText,
+  startText,
+} from './download/protocol';
+import { englishUs, localeDevice } from '../../__mocks__/native/expo_localization';
+import { deviceLocalesSlot } from '../platform/locales';
+import { androidDeviceLocales } from '../platform/android/locales';
+import { setAppLocale } from './app_locale';
+import { LmLocalizationsRoot } from './internationalization';
+import { pageMessageText } from './file_chooser/page/messages';
+import { FILE_CHANNEL } from './file_chooser/protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
@@ -26,10 +43,20 @@ import type { ThemeMode } from './theme_mode';
 const { mockWebViewHandles, mockWebViews } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
+const params: FileSelectorParams = {
+  isCaptureEnabled: false,
+  acceptTypes: [],
+  filenameHint: null,
+  mode: 'open',
+};
+
 const props = (height: number): LoomWebViewProps => ({
   url: 'https://example.com/',
   height,
 });
+
+// The locale the root resolved is the app's until the next root resolves one.
+afterEach(() => setAppLocale({ languageCode: 'en' }));
 
 beforeEach(() => {
   mockWebViewHandles.length = 0;
@@ -209,7 +236,7 @@ describe('LoomWebView', () => {
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
   });
 
-  it('injects the download script beside the file chooser, hands it its messages and page starts', async () => {
+  it('injects the download script beside the file chooser and hands it its messages', async () => {
     const discarded: string[] = [];
     installForTest(downloadSaverSlot, {
       create: async (name) => ({
@@ -220,6 +247,7 @@ describe('LoomWebView', () => {
         },
       }),
       keep: async () => undefined,
+      cleanUp: async () => undefined,
     });
     installForTest(noticeSlot, { show: () => undefined });
     render(<LoomWebView {...props(800)} />);
@@ -240,15 +268,172 @@ describe('LoomWebView', () => {
     await act(async () => undefined);
     // A chunk of the wrong length ends the download: the page is told to stop.
     expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
-      expect.stringContaining('{"type":"stop","id":"p-1"}'),
+      expect.stringContaining('"type":"stop","id":"p-1"'),
     );
     expect(discarded).toEqual(['a.csv']);
-    await message(startText(token ?? '', 'p-2', { name: 'b.csv', mimeType: 'text/csv', size: 10 }));
-    await act(async () => p.onLoadStart({ nativeEvent: { url: 'https://example.com/next' } }));
-    await act(async () => undefined);
-    expect(discarded).toEqual(['a.csv', 'b.csv']);
-    downloadSaverSlot.reset();
-    noticeSlot.reset();
+  });
+
+  it('speaks the app’s language in the web view’s own toasts and in the downloads’ notices', async () => {
+    const notices: string[] = [];
+    installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+    installForTest(deviceLocalesSlot, androidDeviceLocales);
+    installForTest(downloadSaverSlot, {
+      create: async (name) => ({
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
+        append: async () => undefined,
+        discard: async () => undefined,
+      }),
+      keep: async () => undefined,
+      cleanUp: async () => undefined,
+    });
+    const device = (languageCode: string) => ({
+      ...englishUs,
+      languageTag: languageCode,
+      languageCode,
+    });
+    localeDevice.setLocales([device('fr')]);
+    render(
+      <LmLocalizationsRoot>
+        <LoomWebView {...props(800)} />
+      </LmLocalizationsRoot>,
+    );
+    expect(webView().props).toMatchObject({
+      downloadingMessage: downloadTexts.fr?.webViewDownloading,
+      lackPermissionToDownloadMessage: downloadTexts.fr?.webViewNoPermission,
+    });
+    act(() => localeDevice.changeLocales([device('ar')]));
+    expect(webView().props.downloadingMessage).toBe(downloadTexts.ar?.webViewDownloading);
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      webView().props.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    await act(async () => {
+      webView().props.onMessage({
+        nativeEvent: {
+          data: startText(token ?? '', 'p-1', {
+            name: 'a.csv',
+            mimeType: '',
+            size: MAX_DOWNLOAD_BYTES + 1,
+          }),
+        },
+      });
+    });
+    expect(notices).toEqual([downloadTexts.ar?.tooLarge]);
+  });
+
+  describe('transfers under way, as the web view reports history changes', () => {
+    const bytes = Buffer.alloc(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2), 7);
+    const base64Of = (at: number, length: number) =>
+      bytes.subarray(at, at + length).toString('base64');
+
+    function transfers() {
+      const saved: { name: string; size: number; discarded: boolean }[] = [];
+      installForTest(downloadSaverSlot, {
+        create: async (name) => {
+          const file = { name, size: 0, discarded: false };
+          saved.push(file);
+          return {
+            uri: `file:///data/user/0/com.korvale.app/cache/downloads/1/${name}`,
+            append: async (base64) => {
+              file.size += Buffer.from(base64, 'base64').length;
+            },
+            discard: async () => {
+              file.discarded = true;
+            },
+          };
+        },
+        keep: async () => undefined,
+        cleanUp: async () => undefined,
+      });
+      const notices: string[] = [];
+      installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+      installForTest(filePickerSlot, {
+        pickFiles: async () => [
+          {
+            name: 'a.bin',
+            path: '/cache/a.bin',
+            bytes: null,
+            size: bytes.length,
+            identifier: null,
+          },
+        ],
+      });
+      installForTest(fileReaderSlot, {
+        describe: async () => ({ size: bytes.length, mimeType: 'application/octet-stream' }),
+        readBase64: async (_uri, at, length) => base64Of(at, length),
+      });
+      render(<LoomWebView {...props(800)} />);
+      const view = mockWebViews.at(-1)!;
+      act(() => view.navigate('https://example.com/'));
+      const p = webView().props;
+      const script = String(p.injectedJavaScriptBeforeContentLoaded);
+      const tokenOf = (name: string) =>
+        new RegExp(`"token":"(${name}-[0-9a-f]+)"`).exec(script)?.[1] ?? '';
+      const file = tokenOf('fileChooser');
+      const download = tokenOf('download');
+      const post = (data: string) =>
+        act(() => webView().props.onMessage({ nativeEvent: { data } }));
+      const answers = () => view.handle.injectJavaScript.mock.calls.map(([text]: [string]) => text);
+      const settle = () =>
+        act(async () => {
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+        });
+      /** The page scripts of a new document announce it. */
+      const announce = async (document: string) => {
+        await post(pageMessageText(file, 'page', document));
+        await post(pageText(download, document));
+      };
+      return { view, saved, notices, post, answers, settle, announce, file, download };
+    }
+
+    const downloadChunks = Math.ceil(bytes.length / CHUNK_BYTES);
+
+    it.each([
+      ['a pushState', (view: MockWebView) => view.pushState('https://example.com/shop/basket')],
+      ['a hash change', (view: MockWebView) => view.pushState('https://example.com/#modal')],
+    ])('%s ends neither the download nor the file transfer', async (_title, change) => {
+      const t = transfers();
+      await t.announce('doc1');
+      await t.post(
+        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
+      );
+      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
+      await t.settle();
+      await t.post(chunkText(t.download, 'doc1-1', 0, base64Of(0, CHUNK_BYTES)));
+      await t.settle();
+      // The router's history change: Android's client reports a load start for it.
+      act(() => change(t.view));
+      for (let seq = 1; seq < downloadChunks; seq++)
+        await t.post(
+          chunkText(t.download, 'doc1-1', seq, base64Of(seq * CHUNK_BYTES, CHUNK_BYTES)),
+        );
+      for (let seq = 0; seq < FILE_CHANNEL.chunkWindow + 2; seq++) {
+        await t.post(pageMessageText(t.file, 'ack', 'doc1-1', { seq }));
+        await t.settle();
+      }
+      expect(t.saved).toEqual([{ name: 'a.bin', size: bytes.length, discarded: false }]);
+      expect(t.notices).toEqual([
+        downloadTexts.en?.started('a.bin'),
+        downloadTexts.en?.ready('a.bin'),
+      ]);
+      expect(t.answers().some((text) => text.includes('"type":"end","id":"doc1-1"'))).toBe(true);
+      expect(t.answers().some((text) => text.includes('"type":"none"'))).toBe(false);
+    });
+
+    it('a new document ends what the one before had under way', async () => {
+      const t = transfers();
+      await t.announce('doc1');
+      await t.post(
+        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
+      );
+      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
+      await t.settle();
+      act(() => t.view.navigate('https://example.com/next'));
+      await t.announce('doc2');
+      await t.settle();
+      expect(t.saved).toEqual([{ name: 'a.bin', size: 0, discarded: true }]);
+      expect(t.notices).toEqual([downloadTexts.en?.started('a.bin'), downloadTexts.en?.stopped]);
+      expect(t.answers().some((text) => text.includes('"type":"none","id":"doc1-1"'))).toBe(true);
+    });
   });
 
   describe("a link that slipped past the web view's short wait for the answer", () => {

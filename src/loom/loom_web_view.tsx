@@ -4,8 +4,11 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../config';
 import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { downloadTextsFor } from './download/messages';
+import { whenAppActive } from './download/when_app_active';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import { _androidFilePicker, createAndroidFilePicker } from './file_chooser/android_file_picker';
+import { useLmLocale } from './internationalization';
 import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './nav/linked_page';
 import { reportUncaughtError } from './uncaught_errors';
@@ -99,6 +102,7 @@ function createWebViewControllers(onPull?: () => boolean) {
   const session = createWebViewSession({
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
+    downloads: { whenActive: whenAppActive },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }
@@ -123,6 +127,8 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
     createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
   );
   const { controller } = session;
+  // The web view's own download toasts, in the app's language.
+  const downloadTexts = downloadTextsFor(useLmLocale().locale);
 
   const created = useRef(false);
   useEffect(() => {
@@ -179,7 +185,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       }}
       containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
-      // A page start means the page that asked for a file, or was downloading, is gone.
+      downloadingMessage={downloadTexts.webViewDownloading}
+      lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
+      // A new page or a history change within one: a share under way ends; file transfers and
+      // downloads end with their document instead.
       onLoadStart={(event) => {
         session.onPageStart();
         session.onMainFrameLoad(event.nativeEvent.url);

@@ -43,6 +43,21 @@ describe('loadPreferences', () => {
     expect((await loadPreferences(storage)).read('a')).toEqual({ kind: 'absent' });
   });
 
+  // A store that breaks its contract: what it answers for a key is no text.
+  it.each<[string, unknown]>([
+    ['a key with no value', [['korvale.a']]],
+    ['a number for a value', [['korvale.a', 1]]],
+    ['a value of undefined', [['korvale.a', undefined]]],
+    ['a pair that is no pair', [null, 'korvale.a']],
+    ['a key that is no text', [[7, 'true']]],
+  ])('counts %s as absent', async (_title, answer) => {
+    const storage = memoryStorage({ 'korvale.a': 'true' });
+    storage.multiGet.mockResolvedValueOnce(answer as [string, string | null][]);
+    const preferences = await loadPreferences(storage);
+    expect(preferences.read('a')).toEqual({ kind: 'absent' });
+    expect(preferences.keys).toEqual([]);
+  });
+
   it('does not ask for values when no key has the prefix', async () => {
     const storage = memoryStorage({ 'other.a': 'true' });
     expect((await loadPreferences(storage)).keys).toEqual([]);

@@ -54,9 +54,13 @@ export async function loadPreferences(
   const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(prefix));
   const pairs = keys.length === 0 ? [] : await storage.multiGet(keys);
   const stored: [string, string][] = [];
-  for (const [key, text] of pairs) {
-    // A key removed between the two calls comes back as null: it is simply not there.
-    if (text !== null && key.startsWith(prefix)) stored.push([key.slice(prefix.length), text]);
+  for (const pair of pairs as readonly unknown[]) {
+    if (!Array.isArray(pair)) continue;
+    const [key, text] = pair as unknown[];
+    // A key removed between the two calls comes back as null: it is simply not there. So is a
+    // value that is no text at all, such as the missing one of a store that answers `[[key]]`.
+    if (typeof key === 'string' && typeof text === 'string' && key.startsWith(prefix))
+      stored.push([key.slice(prefix.length), text]);
   }
   return new Preferences(stored);
 }

@@ -36,7 +36,7 @@ describe('createWebViewSession', () => {
     const fileChooser = createFileChooserChannel(secret);
     const download = createDownloadChannel(secret);
     const share = createShareChannel(secret);
-    expect(session.channels.fileChooser.event).toBe(fileChooser.event);
+    expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
     expect(session.channels.download.token).toBe(download.token);
     expect(session.channels.share.token).toBe(share.token);
     expect(session.pageScript).toBe(
@@ -104,7 +104,7 @@ describe('createWebViewSession', () => {
     const a = createWebViewSession().channels.fileChooser;
     const b = createWebViewSession().channels.fileChooser;
     expect(a.token).not.toBe(b.token);
-    expect(a.event).not.toBe(b.event);
+    expect(a.key).not.toBe(b.key);
   });
 
   it('loads an address that a late decision lets through by injecting a location change', async () => {

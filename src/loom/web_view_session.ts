@@ -86,10 +86,15 @@ export type WebViewSession = {
   load(url: string): void;
   /**
    * One message that the page posted, with the origin (or, where the web view cannot tell it, the
-   * main frame's address) that the web view reports for it.
+   * main frame's address) that the web view reports for it. The file chooser's and the downloads'
+   * page scripts announce each new document themselves, so what those have under way lasts as
+   * long as its document.
    */
   onMessage(data: string, sourceUrl?: string): void;
-  /** A page started in the main frame: what the page before had begun can never finish. */
+  /**
+   * A load start in the main frame, which the web view reports for a new page and for a history
+   * change within one alike: a share under way ends.
+   */
   onPageStart(): void;
   /**
    * The main frame began to show `url`, or failed to load it: an address the decision would have
@@ -154,8 +159,6 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       pulls?.onMessage(data);
     },
     onPageStart() {
-      bridge.onPageStart();
-      downloads.onPageStart();
       shares.onPageStart();
     },
     onMainFrameLoad: (url) => gate.loaded(url),

@@ -20,9 +20,15 @@ export type FinishedDownload = {
 export type DownloadSaver = {
   /**
    * Makes `name` (already cleaned: one segment, no "." or "..") as an empty file in a new folder
-   * of the app's cache, and removes what earlier downloads left there. Rejects when it cannot.
+   * of the app's cache. Rejects when it cannot.
    */
   create(name: string): Promise<DownloadTarget>;
+  /**
+   * Removes what the downloads of earlier runs left in the cache: the files handed over then were
+   * read by the apps that took them, or never will be. Called once as the app starts, never while
+   * a file handed over in this run may still be read. Never fails.
+   */
+  cleanUp(): Promise<void>;
   /**
    * Gives a finished file to the user to keep; resolves once it has been handed over (what the
    * user does with it after that is up to them), and rejects if it could not be.

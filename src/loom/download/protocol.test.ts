@@ -4,7 +4,9 @@ import {
   chunkCount,
   chunkLength,
   chunkText,
+  CHANNEL_VERSION,
   isBase64Of,
+  pageText,
   parsePageMessage,
   startText,
 } from './protocol';
@@ -30,6 +32,7 @@ describe('parsePageMessage', () => {
       { kind: 'chunk', id: 'p-1', seq: 2, data: 'AAAA' },
     ],
     ['an abort', abortText(token, 'p-1'), { kind: 'abort', id: 'p-1' }],
+    ["a document's announcement", pageText(token, '0123abcd'), { kind: 'page', id: '0123abcd' }],
   ])('reads %s', (_title, text, expected) => {
     expect(parsePageMessage(text, token)).toEqual(expected);
   });
@@ -49,7 +52,8 @@ describe('parsePageMessage', () => {
   it.each([
     ['no token', forge(start, { token: undefined })],
     ['a wrong token', forge(start, { token: 'download-guess' })],
-    ['another version', forge(start, { korvaleDownload: 2 })],
+    ['another version', forge(start, { korvaleDownload: CHANNEL_VERSION + 1 })],
+    ['an announcement with a field too many', forge(JSON.parse(pageText(token, 'd')), { size: 1 })],
     ['an id with a blank', forge(start, { id: 'a b' })],
     ['an id too long', forge(start, { id: 'a'.repeat(65) })],
     ['an unknown type', forge(start, { type: 'save' })],

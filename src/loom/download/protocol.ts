@@ -3,20 +3,23 @@
  * receiver and the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `CHANNEL_KEY` tag and the channel's token: `start` (the suggested name, the media type and the
- * size), then every `chunk` in order (base64 of exactly `CHUNK_BYTES` bytes, fewer in the last
- * one), or `abort` when the page cannot read the rest. The page sends a chunk only while fewer
- * than `CHUNK_WINDOW` of its chunks wait for the app's `ack`.
+ * `CHANNEL_KEY` tag and the channel's token: `page` once as the script starts, whose id names the
+ * document (a new one means the document before is gone); `start` (the suggested name, the media
+ * type and the size); once the app says `go`, every `chunk` in order (base64 of exactly
+ * `CHUNK_BYTES` bytes, fewer in the last one); or `abort` when the page cannot read the rest or its
+ * document goes. The page sends a chunk only while fewer than `CHUNK_WINDOW` of its chunks wait for
+ * the app's `ack`.
  *
- * App to page, through the channel's answer event: `ack` once a chunk is written, `stop` when the
- * app ends the download early (refused, failed or done with it); the page then drops it.
+ * App to page, through the channel's answer: `go` when the download's turn has come (downloads
+ * wait in the order they started), `ack` once a chunk is written, `stop` when the app ends the
+ * download early (refused, failed or done with it); the page then drops it.
  */
 import { isCount, isTextOfAtMost, openEnvelope } from '../page_channel/envelope';
 
 export { MAX_ID_LENGTH } from '../page_channel/envelope';
 
 export const CHANNEL_KEY = 'korvaleDownload';
-export const CHANNEL_VERSION = 1;
+export const CHANNEL_VERSION = 2;
 
 /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
 export const CHUNK_BYTES = 3 * 128 * 1024;
@@ -26,6 +29,10 @@ export const CHUNK_WINDOW = 4;
 export const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024;
 /** How long the app waits for the page's next chunk before it gives the download up. */
 export const CHUNK_TIMEOUT_MS = 30_000;
+/** How long a download whose turn has come may take to send its first chunk; then the next goes. */
+export const FIRST_CHUNK_TIMEOUT_MS = 5_000;
+/** Downloads that wait for their turn behind the one under way; any more are refused. */
+export const MAX_WAITING = 3;
 
 export const MAX_NAME_LENGTH = 1024;
 export const MAX_TYPE_LENGTH = 255;
@@ -35,6 +42,7 @@ const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 export type PageMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
+  | { readonly kind: 'page'; readonly id: string }
   | {
       readonly kind: 'start';
       readonly id: string;
@@ -46,6 +54,7 @@ export type PageMessage =
   | { readonly kind: 'abort'; readonly id: string };
 
 export type DownloadAppMessage =
+  | { readonly type: 'go'; readonly id: string }
   | { readonly type: 'ack'; readonly id: string; readonly seq: number }
   | { readonly type: 'stop'; readonly id: string };
 
@@ -76,6 +85,7 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   const envelope = openEnvelope(data, CHANNEL_KEY, CHANNEL_VERSION, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
+  if (type === 'page' && hasExactly([])) return { kind: 'page', id };
   if (type === 'start' && hasExactly(['name', 'mimeType', 'size'])) {
     const { name, mimeType, size } = fields;
     if (
@@ -93,13 +103,25 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   return invalid;
 }
 
-/** The texts the page script sends; the tests forge and check messages with these too. */
+type Stringify = (value: unknown) => string;
+
+/**
+ * The texts the page script sends; the tests forge and check messages with these too. The page
+ * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
+ * asked while they are made.
+ */
+export function pageText(token: string, id: string, stringify: Stringify = JSON.stringify): string {
+  return stringify({ __proto__: null, [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'page', id });
+}
+
 export function startText(
   token: string,
   id: string,
   file: { name: string; mimeType: string; size: number },
+  stringify: Stringify = JSON.stringify,
 ): string {
-  return JSON.stringify({
+  return stringify({
+    __proto__: null,
     [CHANNEL_KEY]: CHANNEL_VERSION,
     token,
     type: 'start',
@@ -110,10 +132,28 @@ export function startText(
   });
 }
 
-export function chunkText(token: string, id: string, seq: number, data: string): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'chunk', id, seq, data });
+export function chunkText(
+  token: string,
+  id: string,
+  seq: number,
+  data: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
+    [CHANNEL_KEY]: CHANNEL_VERSION,
+    token,
+    type: 'chunk',
+    id,
+    seq,
+    data,
+  });
 }
 
-export function abortText(token: string, id: string): string {
-  return JSON.stringify({ [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'abort', id });
+export function abortText(
+  token: string,
+  id: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({ __proto__: null, [CHANNEL_KEY]: CHANNEL_VERSION, token, type: 'abort', id });
 }

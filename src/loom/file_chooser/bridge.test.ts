@@ -4,7 +4,11 @@ import { createChannelSecret } from '../page_channel/page_channel';
 import { createPlatformWebViewController } from '../platform_web_view_controller';
 import { noticeSlot } from '../../platform/notice';
 import { installForTest, reportUncaughtErrorsTo } from '../../testing/replace_for_test';
-import { createFileChooserBridge, createFileChooserChannel } from './bridge';
+import {
+  createFileChooserBridge,
+  createFileChooserChannel,
+  type FileChooserChannel,
+} from './bridge';
 import { fileChooserMessages } from './messages';
 import { pageMessageText } from './page/messages';
 import { FILE_CHANNEL, type AppMessage } from './protocol';
@@ -16,25 +20,17 @@ const params = {
   mode: 'open',
 } as const;
 
-/** Runs an answer text against a window double, as the page would: the message it carries. */
-function messageOf(script: string): AppMessage {
+/** Runs an answer text against a window that holds the channel's entry: the message it carries. */
+function messageOf(channel: FileChooserChannel, script: string): AppMessage {
   let detail: Record<string, unknown> = {};
   const fakeWindow = {
-    dispatchEvent: (event: { detail: Record<string, unknown> }) => (detail = event.detail),
-  };
-  new Function('window', 'CustomEvent', script)(
-    fakeWindow,
-    class {
-      constructor(
-        readonly type: string,
-        init: { detail: unknown },
-      ) {
-        Object.assign(this, init);
-      }
+    [channel.entry]: (key: unknown, message: Record<string, unknown>) => {
+      if (key === channel.key) detail = message;
     },
-  );
-  const data = readBulk(detail.data, Function.prototype.toString);
-  return (data === null ? detail : { ...detail, data }) as AppMessage;
+  };
+  new Function('window', script)(fakeWindow);
+  const data = readBulk(detail.data, (fn) => Function.prototype.toString.call(fn));
+  return { ...detail, ...(data === null ? {} : { data }) } as AppMessage;
 }
 
 function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new Uint8Array(0)) {
@@ -55,13 +51,15 @@ function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new
   const channel = createFileChooserChannel(createChannelSecret());
   const bridge = createFileChooserBridge(controller, channel);
   bridges.push(bridge);
-  const sent = () => injectJavaScript.mock.calls.map(([script]) => messageOf(script));
+  const sent = () => injectJavaScript.mock.calls.map(([script]) => messageOf(channel, script));
   const request = (id: string) =>
     bridge.onMessage(pageMessageText(channel.token, 'request', id, { params }));
   const ack = (id: string, seq: number) =>
     bridge.onMessage(pageMessageText(channel.token, 'ack', id, { seq }));
   const cancel = (id: string) => bridge.onMessage(pageMessageText(channel.token, 'cancel', id));
-  return { bridge, controller, channel, sent, reads, request, ack, cancel };
+  // A page script announces its document as it starts.
+  const page = (id: string) => bridge.onMessage(pageMessageText(channel.token, 'page', id));
+  return { bridge, controller, channel, sent, reads, request, ack, cancel, page };
 }
 
 const flush = async () => {
@@ -152,10 +150,20 @@ describe('createFileChooserBridge', () => {
   it.each([
     ['text of another feature', () => 'hello', false],
     ['another JSON message', () => '{"type":"request"}', false],
-    ['a tagged message of a wrong shape', () => '{"korvaleFileChooser":1,"type":"open"}', true],
+    [
+      'a tagged message of a wrong shape',
+      () => `{"korvaleFileChooser":${FILE_CHANNEL.version},"type":"open"}`,
+      true,
+    ],
     [
       'a request without the token',
-      () => JSON.stringify({ korvaleFileChooser: 1, type: 'request', id: 'r-1', params }),
+      () =>
+        JSON.stringify({
+          korvaleFileChooser: FILE_CHANNEL.version,
+          type: 'request',
+          id: 'r-1',
+          params,
+        }),
       true,
     ],
     [
@@ -191,16 +199,16 @@ describe('createFileChooserBridge', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the open transfer when a page starts, and serves the next request at once', async () => {
+  it('ends the open transfer when a new document announces itself, and serves its request', async () => {
     const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
     const handler = jest.fn(async () => ['file:///a']);
-    const { bridge, sent, request } = setUp(handler, bytes);
+    const { sent, request, page } = setUp(handler, bytes);
+    page('old');
     request('old-1');
     await flush();
     expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow);
-    bridge.onPageStart();
+    page('new');
     await flush();
-    // The old request's page may have survived (a history change); it learns that it is over.
     expect(sent().at(-1)).toEqual({ type: 'none', id: 'old-1' });
     request('new-1');
     await flush();
@@ -211,19 +219,46 @@ describe('createFileChooserBridge', () => {
     expect(chunksOf(sent().filter((m) => m.id === 'old-1'))).toHaveLength(FILE_CHANNEL.chunkWindow);
   });
 
-  it('sends nothing of a pick that ends after its page has gone', async () => {
+  it('keeps the transfer of a document that announces itself again', async () => {
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2));
+    const { sent, request, page, ack } = setUp(async () => ['file:///a'], bytes);
+    page('doc');
+    request('doc-1');
+    await flush();
+    page('doc');
+    ack('doc-1', 0);
+    await flush();
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow + 1);
+    expect(sent().some((m) => m.type === 'none')).toBe(false);
+  });
+
+  it('sends nothing of a pick that ends after its document has gone', async () => {
     let release: (uris: readonly string[]) => void = () => {};
-    const { bridge, sent, request, reads } = setUp(
+    const { sent, request, reads, page } = setUp(
       () => new Promise((resolve) => (release = resolve)),
       new Uint8Array(10),
     );
+    page('old');
     request('old-1');
     await flush();
-    bridge.onPageStart();
+    page('new');
     release(['file:///a']);
     await flush();
     expect(sent()).toEqual([{ type: 'none', id: 'old-1' }]);
     expect(reads).toEqual([]);
+  });
+
+  it('ends the transfer whose document goes (its cancel), and serves the next request', async () => {
+    let release: (uris: readonly string[]) => void = () => {};
+    const handler = jest.fn(() => new Promise<readonly string[]>((resolve) => (release = resolve)));
+    const { sent, request, cancel, reads } = setUp(handler, new Uint8Array(10));
+    request('r-1');
+    await flush();
+    cancel('r-1');
+    release(['file:///a']);
+    await flush();
+    expect(reads).toEqual([]);
+    expect(sent()).toEqual([{ type: 'none', id: 'r-1' }]);
   });
 
   it('ends the transfer the page refused, and serves the next request', async () => {

@@ -16,6 +16,11 @@
  * pick. One request is served at a time; any other request meanwhile gets the empty answer at
  * once, on both sides.
  *
+ * Documents. A transfer lasts as long as the document that asked for it: it ends when the page
+ * script says that its document goes (`cancel`), or when the script of a newer document announces
+ * itself (`page`). A history change within the document, which the web view reports as a load
+ * start, ends nothing.
+ *
  * Frames. The script covers the main frame and its same-origin frames; answers are injected into
  * the main frame only, so a cross-origin frame is out of the bridge's reach and its inputs keep the
  * web view's own chooser.
@@ -50,11 +55,6 @@ export function createFileChooserChannel(secret: ChannelSecret): FileChooserChan
 export type FileChooserBridge = {
   /** Handles one message from the page; returns false when it is not the bridge's. */
   onMessage(data: string): boolean;
-  /**
-   * The web view reports a page start: the page that asked is gone, so the open transfer ends at
-   * once and the next request is served.
-   */
-  onPageStart(): void;
   dispose(): void;
 };
 
@@ -64,6 +64,8 @@ const stopped = new Error('The file transfer stopped');
 
 type Transfer = {
   readonly id: string;
+  /** The document that asked, as its page script named it. */
+  readonly document: string | null;
   sent: number;
   acked: number;
   /** Set once the transfer must send nothing more. */
@@ -80,6 +82,8 @@ export function createFileChooserBridge(
 ): FileChooserBridge {
   let active: Transfer | null = null;
   let disposed = false;
+  // The page script's latest document; a request belongs to the one announced before it.
+  let document: string | null = null;
 
   const inject = (message: AppMessage): void => {
     const handle = controller.handle();
@@ -192,7 +196,12 @@ export function createFileChooserBridge(
       const message = parsePageMessage(data, channel.token);
       if (message.kind === 'foreign') return false;
       if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'ack') {
+      if (message.kind === 'page') {
+        // A new document: the one before is gone, and with it whatever it had asked for. A
+        // history change within a document announces nothing.
+        document = message.id;
+        if (active && active.document !== document) end(active);
+      } else if (message.kind === 'ack') {
         // Only acks of chunks already sent count, so a forged ack cannot open the window wider.
         if (active?.id === message.id && message.seq < active.sent) {
           active.acked = Math.max(active.acked, message.seq + 1);
@@ -202,14 +211,18 @@ export function createFileChooserBridge(
         if (active?.id === message.id) end(active);
       } else if (active) answerEmpty(message.id);
       else {
-        const transfer: Transfer = { id: message.id, sent: 0, acked: 0, ended: false, wake: idle };
+        const transfer: Transfer = {
+          id: message.id,
+          document,
+          sent: 0,
+          acked: 0,
+          ended: false,
+          wake: idle,
+        };
         active = transfer;
         void serve(transfer, message.params);
       }
       return true;
-    },
-    onPageStart() {
-      if (active) end(active);
     },
     dispose() {
       disposed = true;

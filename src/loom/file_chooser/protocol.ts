@@ -2,8 +2,10 @@
  * The messages between the page script and the app, shared by both sides and by the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `FILE_CHANNEL.key` tag and the page channel's token: a `request` when a file input's chooser opens,
- * an `ack` for every chunk that the page has taken, a `cancel` when the page refuses an answer.
+ * `FILE_CHANNEL.key` tag and the page channel's token: `page` once as the script starts, whose id
+ * names the document (a new one means the document before is gone), a `request` when a file
+ * input's chooser opens, an `ack` for every chunk that the page has taken, a `cancel` when the page
+ * refuses an answer or its document goes.
  * App to page, through the page channel's answer: `begin` (the files' names, types, sizes and
  * chunk counts), then every `chunk` in order (base64 of at most `FILE_CHANNEL.chunkBytes` bytes), then `end`;
  * or `none`, the empty answer, at any point before `end`.
@@ -23,7 +25,7 @@ import type { FileSelectorParams } from '../web_view_types';
 export const FILE_CHANNEL = {
   /** The tag of every page message, with its version. */
   key: 'korvaleFileChooser',
-  version: 1,
+  version: 2,
   /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
   chunkBytes: 3 * 128 * 1024,
   /** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
@@ -42,6 +44,7 @@ const MODES: readonly FileSelectorParams['mode'][] = ['open', 'openMultiple', 's
 export type PageMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
+  | { readonly kind: 'page'; readonly id: string }
   | { readonly kind: 'request'; readonly id: string; readonly params: FileSelectorParams }
   | { readonly kind: 'ack'; readonly id: string; readonly seq: number }
   | { readonly kind: 'cancel'; readonly id: string };
@@ -103,6 +106,7 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   const envelope = openEnvelope(data, FILE_CHANNEL.key, FILE_CHANNEL.version, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
+  if (type === 'page' && hasExactly([])) return { kind: 'page', id };
   if (type === 'request' && hasExactly(['params'])) {
     const params = parseParams(fields.params);
     if (params) return { kind: 'request', id, params };

@@ -97,14 +97,22 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   return invalid;
 }
 
-/** The texts the page script sends; the tests forge and check messages with these too. */
+type Stringify = (value: unknown) => string;
+
+/**
+ * The texts the page script sends; the tests forge and check messages with these too. The page
+ * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
+ * asked while they are made.
+ */
 export function locateText(
   token: string,
   type: 'locate' | 'watch',
   id: string,
   options: LocateOptions,
+  stringify: Stringify = JSON.stringify,
 ): string {
-  return JSON.stringify({
+  return stringify({
+    __proto__: null,
     [LOCATION_CHANNEL.key]: LOCATION_CHANNEL.version,
     token,
     type,
@@ -113,8 +121,13 @@ export function locateText(
   });
 }
 
-export function clearText(token: string, id: string): string {
-  return JSON.stringify({
+export function clearText(
+  token: string,
+  id: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
     [LOCATION_CHANNEL.key]: LOCATION_CHANNEL.version,
     token,
     type: 'clear',

@@ -1,7 +1,7 @@
 import { bulkExpression } from './page_channel';
 import { readBulk } from './page_bulk_text';
 
-const functionText = Function.prototype.toString;
+const functionText = (fn: unknown) => Function.prototype.toString.call(fn);
 
 describe('bulk texts', () => {
   it.each([['QUJD'], [''], ['a'.repeat(100_000)], ['+/=']])(

@@ -5,11 +5,11 @@ const bulk = /^function\(\)\{\/\*([^]*)\*\/\}$/;
 
 /**
  * The text that a bulk expression's `value` carries, or null when it is no such function.
- * `functionText` is `Function.prototype.toString`, taken before the page could replace it.
+ * `functionText` gives a function's source through the engine's own `Function.prototype.toString`.
  */
-export function readBulk(value: unknown, functionText: (this: unknown) => string): string | null {
+export function readBulk(value: unknown, functionText: (fn: unknown) => string): string | null {
   if (typeof value !== 'function') return null;
-  const source = functionText.call(value);
+  const source = functionText(value);
   // Slicing keeps the text a view of the script's source where the engine can.
   return bulk.test(source) ? source.slice(13, -3) : null;
 }

@@ -1,37 +1,35 @@
 import { readBulk } from './page_bulk_text';
 import { createChannelSecret, createPageChannel, type PageChannelValues } from './page_channel';
 
-const secret = { hex: '0123456789abcdef'.repeat(4) };
+const secret = { hex: '0123456789abcdef'.repeat(6) };
 const template = ['(function(channel){window.started=channel;})(', ');'] as const;
+const functionText = (fn: unknown) => Function.prototype.toString.call(fn);
 
-/** Runs an answer text against a window double and returns what it dispatched. */
-function dispatched(text: string): { type: string; detail: unknown }[] {
-  const events: { type: string; detail: unknown }[] = [];
-  class FakeCustomEvent {
-    constructor(
-      readonly type: string,
-      readonly init: { detail: unknown },
-    ) {}
-  }
+type Delivered = { key: unknown; message: unknown; prototype: unknown };
+
+/** Runs an answer text against a window that holds the channel's entry; returns what it got. */
+function delivered(channel: PageChannelValues, text: string): Delivered[] {
+  const calls: Delivered[] = [];
   const fakeWindow = {
-    dispatchEvent: (event: FakeCustomEvent) =>
-      events.push({ type: event.type, detail: event.init.detail }),
+    [channel.entry]: (key: unknown, message: unknown) =>
+      calls.push({ key, message, prototype: Object.getPrototypeOf(message) }),
   };
-  new Function('window', 'CustomEvent', text)(fakeWindow, FakeCustomEvent);
-  return events;
+  new Function('window', text)(fakeWindow);
+  return calls;
 }
 
 describe('createPageChannel', () => {
-  it('takes the event name and the token from different halves of the secret', () => {
+  it('takes the entry, the key and the token from different parts of the secret', () => {
     const channel = createPageChannel(secret, 'fileChooser', template);
-    expect(channel.event).toBe(`korvale-fileChooser-${secret.hex.slice(0, 32)}`);
-    expect(channel.token).toBe(`fileChooser-${secret.hex.slice(32)}`);
+    expect(channel.entry).toBe(`korvale_fileChooser_${secret.hex.slice(0, 16)}`);
+    expect(channel.key).toBe(secret.hex.slice(16, 48));
+    expect(channel.token).toBe(`fileChooser-${secret.hex.slice(48)}`);
   });
 
-  it('gives each feature its own values', () => {
+  it('gives each feature its own entry and token', () => {
     const one = createPageChannel(secret, 'fileChooser', template);
     const other = createPageChannel(secret, 'download', template);
-    expect(other.event).not.toBe(one.event);
+    expect(other.entry).not.toBe(one.entry);
     expect(other.token).not.toBe(one.token);
   });
 
@@ -46,46 +44,59 @@ describe('createPageChannel', () => {
         },
       }),
     );
-    expect(started.value).toEqual({ event: channel.event, token: channel.token });
+    expect(started.value).toEqual({ entry: channel.entry, key: channel.key, token: channel.token });
   });
 
   it.each([
     ['a plain message', { type: 'none', id: 'a' }],
+    ['an empty message', {}],
     ['texts with line and paragraph separators', { type: 'name', id: 'a\u2028b\u2029c' }],
     ['quotes and a closing script tag', { type: 'x', id: '"</script>\'' }],
-  ])('answers %s as the detail of its event', (_title, message) => {
+  ])('hands %s to the entry with the key, as an object without a prototype', (_t, message) => {
     const channel = createPageChannel<object>(secret, 'fileChooser', template);
     // Line and paragraph separators are JavaScript inside strings since ES2019.
-    expect(dispatched(channel.answer(message))).toEqual([{ type: channel.event, detail: message }]);
+    const [call, ...more] = delivered(channel, channel.answer(message));
+    expect(more).toEqual([]);
+    expect(call?.key).toBe(channel.key);
+    expect(call?.prototype).toBeNull();
+    expect({ ...(call?.message as object) }).toEqual(message);
+  });
+
+  it('does nothing, and throws nothing, where the entry is missing', () => {
+    const channel = createPageChannel<object>(secret, 'fileChooser', template);
+    expect(() => new Function('window', channel.answer({ type: 'end' }))({})).not.toThrow();
   });
 
   it('answers the bulk field as a bulk text beside the other fields', () => {
     const channel = createPageChannel<object>(secret, 'fileChooser', template, 'data');
     const text = channel.answer({ type: 'chunk', seq: 2, data: 'QUJD' });
     expect(text).not.toContain('"QUJD"');
-    const [event] = dispatched(text);
-    const detail = event?.detail as { data: unknown };
-    expect({ ...detail, data: readBulk(detail.data, Function.prototype.toString) }).toEqual({
+    const detail = delivered(channel, text)[0]?.message as { data: unknown };
+    expect({ ...detail, data: readBulk(detail.data, functionText) }).toEqual({
       type: 'chunk',
       seq: 2,
       data: 'QUJD',
     });
     // The bulk field alone.
-    const only = dispatched(channel.answer({ data: 'QUJD' }))[0]?.detail as { data: unknown };
+    const only = delivered(channel, channel.answer({ data: 'QUJD' }))[0]?.message as {
+      data: unknown;
+    };
     expect(Object.keys(only)).toEqual(['data']);
-    expect(readBulk(only.data, Function.prototype.toString)).toBe('QUJD');
+    expect(readBulk(only.data, functionText)).toBe('QUJD');
     // A message without it is plain JSON.
-    expect(dispatched(channel.answer({ type: 'end' }))[0]?.detail).toEqual({ type: 'end' });
+    expect({
+      ...(delivered(channel, channel.answer({ type: 'end' }))[0]?.message as object),
+    }).toEqual({ type: 'end' });
   });
 });
 
 describe('createChannelSecret', () => {
-  it("draws 32 bytes from the engine's random source", () => {
+  it("draws 48 bytes from the engine's random source", () => {
     const random = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((bytes) => {
       (bytes as Uint8Array).fill(0x0b);
       return bytes;
     });
-    expect(createChannelSecret().hex).toBe('0b'.repeat(32));
+    expect(createChannelSecret().hex).toBe('0b'.repeat(48));
     expect(random).toHaveBeenCalledTimes(1);
   });
 
@@ -94,7 +105,7 @@ describe('createChannelSecret', () => {
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
       jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      expect(createChannelSecret().hex).toBe('80'.repeat(32));
+      expect(createChannelSecret().hex).toBe('80'.repeat(48));
     } finally {
       if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
     }

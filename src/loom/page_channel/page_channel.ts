@@ -2,19 +2,24 @@
  * A private channel between the app and one of its injected page scripts.
  *
  * Each web view session makes one secret when it starts. A channel made from that secret and a
- * feature's name has two values, written into the page script's text and nowhere else in the page:
+ * feature's name has three values, written into the page script's text and nowhere else in the
+ * page:
  *
- * - `event`, the name of the window event that carries the app's answers into the script's closure
- *   (the app fires it through injected JavaScript, see `answer`);
+ * - `entry`, the name of the window property that the script fixes (neither writable nor
+ *   configurable) to a function of its closure as it starts: the app's answers call it through
+ *   injected JavaScript (see `answer`), which no later script can intercept or replace;
+ * - `key`, which every answer hands the entry first; a call without it does nothing, so a page
+ *   script that finds the entry cannot forge answers;
  * - `token`, which the script puts into every message it posts; the app drops page messages without
  *   it, so a frame or a page script that merely finds `window.ReactNativeWebView` cannot speak for
  *   the script.
  *
  * The page cannot read an injected text, and a cross-origin frame cannot see the main frame's
- * posts, so neither value reaches them. A script of the page that runs before the injected one can
- * wrap the DOM functions that carry these values and watch them go by; such a script already has
- * the page in its hands. The two values come from different halves of the secret, so one seen
- * does not give the other.
+ * posts. The script builds and posts its messages, and takes its answers, only with functions of
+ * its own (`./page_globals`), so a script of the page that runs after it learns neither `key` nor
+ * `token`, whatever it wraps. A script that runs before it can wrap the few functions it takes from
+ * the page as it starts; such a script already has the page in its hands. The three values come
+ * from different parts of the secret, so one seen does not give another.
  */
 
 /** A page script's text, split where the channel's values go. */
@@ -22,7 +27,8 @@ export type PageScriptTemplate = readonly [head: string, tail: string];
 
 /** What a page script gets from the app when it starts. */
 export type PageChannelValues = {
-  readonly event: string;
+  readonly entry: string;
+  readonly key: string;
   readonly token: string;
 };
 
@@ -33,8 +39,9 @@ export type PageChannel<AppMessage> = PageChannelValues & {
   /** The script's text with this channel's values, to inject when a page starts. */
   readonly pageScript: string;
   /**
-   * The JavaScript that hands `message` to the page script, as the detail of `event`; the
-   * channel's bulk field, when the message has it, arrives as a bulk text (see below).
+   * The JavaScript that hands `message` to the page script through its entry, as an object
+   * without a prototype; the channel's bulk field, when the message has it, arrives as a bulk
+   * text (see below).
    */
   answer(message: AppMessage): string;
 };
@@ -51,13 +58,16 @@ export function bulkExpression(text: string): string {
   return `function(){/*${text}*/}`;
 }
 
+/** 8 bytes for the entry's name, 16 for the key, 24 for the token. */
+const SECRET_BYTES = 48;
+
 export function createChannelSecret(): ChannelSecret {
   const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
     .crypto;
   // Hermes may lack Web Crypto; Math.random's state lives in the app, out of the page's sight.
-  const bytes = crypto?.getRandomValues?.(new Uint8Array(32));
+  const bytes = crypto?.getRandomValues?.(new Uint8Array(SECRET_BYTES));
   let hex = '';
-  for (let i = 0; i < 32; i++)
+  for (let i = 0; i < SECRET_BYTES; i++)
     hex += ((bytes?.[i] ?? Math.random() * 256) | 256).toString(16).slice(1);
   return { hex };
 }
@@ -73,22 +83,24 @@ export function createPageChannel<AppMessage extends object>(
   template: PageScriptTemplate,
   bulkField?: string,
 ): PageChannel<AppMessage> {
-  const event = `korvale-${name}-${secret.hex.slice(0, 32)}`;
-  const token = `${name}-${secret.hex.slice(32)}`;
-  const head = `try{window.dispatchEvent(new CustomEvent("${event}",{detail:`;
+  const entry = `korvale_${name}_${secret.hex.slice(0, 16)}`;
+  const key = secret.hex.slice(16, 48);
+  const token = `${name}-${secret.hex.slice(48)}`;
+  // `window` cannot be redefined by the page, and the entry is fixed on it.
+  const head = `try{window[${JSON.stringify(entry)}](${JSON.stringify(key)},{"__proto__":null`;
   return {
-    event,
+    entry,
+    key,
     token,
-    pageScript: template[0] + JSON.stringify({ event, token }) + template[1],
+    pageScript: template[0] + JSON.stringify({ entry, key, token }) + template[1],
     answer(message) {
       const bulk = bulkField && (message as Record<string, unknown>)[bulkField];
-      let detail = JSON.stringify(message);
-      if (typeof bulk === 'string') {
-        // The bulk field goes last, in place of the closing brace of the rest.
-        const rest = JSON.stringify({ ...message, [bulkField as string]: undefined });
-        detail = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"${bulkField}":${bulkExpression(bulk)}}`;
-      }
-      return `${head}${detail}}))}catch(e){}true;`;
+      const rest = JSON.stringify(
+        typeof bulk === 'string' ? { ...message, [bulkField as string]: undefined } : message,
+      ).slice(1, -1);
+      // The bulk field goes last.
+      const tail = typeof bulk === 'string' ? `,"${bulkField}":${bulkExpression(bulk)}` : '';
+      return `${head}${rest === '' ? '' : ','}${rest}${tail}})}catch(e){}true;`;
     },
   };
 }

@@ -1,4 +1,5 @@
 // Page side: runs inside the web view, bundled into an injected page script.
+import type { PageGlobals } from './page_globals';
 
 /** A window of the page with its own globals: the main frame's, or a same-origin frame's. */
 export type Realm = Window & typeof globalThis;
@@ -40,19 +41,22 @@ function reach(frame: FrameElement): Realm | null {
  * it exists, before that document's load event. `cover` may run more than once for one window
  * (a document reopened by `document.open` loses its listeners); it must add the same listener
  * functions each time, which the DOM then keeps once.
+ *
+ * The engine gives a node that script first touches the prototypes of the realm that touched it:
+ * a mutation observer's records are the realm of its callback, a list the realm of its document.
+ * So a frame's nodes are only ever reached through that frame's own document, never through our
+ * observer's records, and keep their frame's prototypes.
  */
-export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
-  const listen = top.EventTarget.prototype.addEventListener;
-  const later = top.setTimeout.bind(top);
-  const now = top.Date.now;
-  const documents = new WeakSet<Document>();
-  const frames = new WeakSet<FrameElement>();
-  const patched = new WeakSet<object>();
+export function coverFrames(globals: PageGlobals, top: Realm, cover: (realm: Realm) => void): void {
+  const { listen, later, now } = globals;
+  const documents = new globals.WeakSet<Document>();
+  const frames = new globals.WeakSet<FrameElement>();
+  const patched = new globals.WeakSet<object>();
 
   const instrument = (realm: Realm): void => {
     cover(realm);
     // The old document goes: its frame's next document is looked for until it appears.
-    listen.call(realm, 'pagehide', onPageHide);
+    listen(realm, 'pagehide', onPageHide);
   };
 
   function onPageHide(this: Realm): void {
@@ -69,7 +73,7 @@ export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
       const original = prototype[name] as (this: Document, ...args: unknown[]) => unknown;
       prototype[name] = function (this: Document, ...args: unknown[]) {
         try {
-          return original.apply(this, args);
+          return globals.call(original, this, ...args);
         } finally {
           const view = this.defaultView as Realm | null;
           if (view && documents.has(this)) instrument(view);
@@ -84,10 +88,24 @@ export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
     documents.add(document);
     patchReopening(realm);
     instrument(realm);
-    new realm.MutationObserver((records) => {
-      for (const record of records)
-        for (const node of Array.from(record.addedNodes)) framesIn(node).forEach(visitFrame);
-    }).observe(document, { childList: true, subtree: true });
+    let watch: (records: MutationRecord[]) => void;
+    if (realm === top) {
+      watch = (records) => {
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes)) framesIn(node).forEach(visitFrame);
+      };
+    } else {
+      // The records are our realm's: the frame's own live lists of frames are read instead.
+      const lists = [
+        document.getElementsByTagName('iframe'),
+        document.getElementsByTagName('frame'),
+      ];
+      watch = () => {
+        for (const list of lists)
+          for (let i = 0; i < list.length; i++) visitFrame(list[i] as FrameElement);
+      };
+    }
+    new realm.MutationObserver(watch).observe(document, { childList: true, subtree: true });
     framesIn(document).forEach(visitFrame);
   };
 
@@ -109,7 +127,7 @@ export function coverFrames(top: Realm, cover: (realm: Realm) => void): void {
     if (frames.has(frame)) return;
     frames.add(frame);
     // Every load of the frame, a cross-origin one turning same-origin included.
-    listen.call(frame, 'load', () => visitFrame(frame));
+    listen(frame, 'load', () => visitFrame(frame));
     // A frame just added is still on its first, empty document; its real one follows.
     awaitNextDocument(frame, realm?.document ?? null, now() + POLL_FOR_MS);
   }

@@ -38,7 +38,20 @@ export function parsePullMessage(data: string, token: string): PullMessage {
   return { kind: 'invalid' };
 }
 
-/** The text the page script sends; the tests forge messages with it too. */
-export function pullText(token: string, id: string): string {
-  return JSON.stringify({ [PULL_CHANNEL_KEY]: PULL_CHANNEL_VERSION, token, type: 'pull', id });
+/**
+ * The text the page script sends; the tests forge messages with it too. The page script passes
+ * its own `stringify`; the message has no prototype, so nothing of the page's is asked.
+ */
+export function pullText(
+  token: string,
+  id: string,
+  stringify: (value: unknown) => string = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
+    [PULL_CHANNEL_KEY]: PULL_CHANNEL_VERSION,
+    token,
+    type: 'pull',
+    id,
+  });
 }

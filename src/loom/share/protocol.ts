@@ -134,10 +134,22 @@ export function isShareChunk(data: string, size: number, seq: number): boolean {
   return isBase64Of(data, length);
 }
 
-/** The texts the page script sends; the tests forge and check messages with these too. */
-export function shareText(token: string, id: string, content: ShareContent): string {
+type Stringify = (value: unknown) => string;
+
+/**
+ * The texts the page script sends; the tests forge and check messages with these too. The page
+ * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
+ * asked while they are made.
+ */
+export function shareText(
+  token: string,
+  id: string,
+  content: ShareContent,
+  stringify: Stringify = JSON.stringify,
+): string {
   const { title, text, url, file } = content;
-  return JSON.stringify({
+  return stringify({
+    __proto__: null,
     [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
     token,
     type: 'share',
@@ -149,8 +161,15 @@ export function shareText(token: string, id: string, content: ShareContent): str
   });
 }
 
-export function shareChunkText(token: string, id: string, seq: number, data: string): string {
-  return JSON.stringify({
+export function shareChunkText(
+  token: string,
+  id: string,
+  seq: number,
+  data: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
     [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
     token,
     type: 'chunk',
@@ -160,6 +179,16 @@ export function shareChunkText(token: string, id: string, seq: number, data: str
   });
 }
 
-export function shareAbortText(token: string, id: string): string {
-  return JSON.stringify({ [SHARE_CHANNEL.key]: SHARE_CHANNEL.version, token, type: 'abort', id });
+export function shareAbortText(
+  token: string,
+  id: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
+    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
+    token,
+    type: 'abort',
+    id,
+  });
 }

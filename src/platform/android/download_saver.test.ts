@@ -11,7 +11,7 @@ describe('androidDownloadSaver', () => {
     await target.append(Buffer.from('a,b\n').toString('base64'));
     await target.append(Buffer.from('1,2\n').toString('base64'));
     const [path] = androidDevice.files();
-    expect(path).toMatch(new RegExp(`^${cache}/downloads/[0-9a-z]+/Relevé #3\\.csv$`));
+    expect(path).toMatch(new RegExp(`^${cache}/downloads/[0-9a-z]+-[0-9]+/Relevé #3\\.csv$`));
     expect(text(path as string)).toBe('a,b\n1,2\n');
     expect(decodeURIComponent(new URL(target.uri).pathname)).toBe(path);
 
@@ -45,13 +45,24 @@ describe('androidDownloadSaver', () => {
     await expect(target.discard()).resolves.toBeUndefined();
   });
 
-  it('clears what earlier downloads left when a new one begins', async () => {
+  it('keeps what was handed over while a new download begins, and clears it at start-up', async () => {
     const first = await androidDownloadSaver.create('first.csv');
     await first.append('AAAA');
     await androidDownloadSaver.create('second.csv');
-    expect(androidDevice.files().map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
-      'second.csv',
-    ]);
+    const names = () => androidDevice.files().map((p) => p.slice(p.lastIndexOf('/') + 1));
+    expect(names().sort()).toEqual(['first.csv', 'second.csv']);
+    await androidDownloadSaver.cleanUp();
+    expect(androidDevice.files()).toEqual([]);
+    // Nothing to clear is no failure.
+    await expect(androidDownloadSaver.cleanUp()).resolves.toBeUndefined();
+  });
+
+  it('gives two downloads of the same name in the same moment a folder each', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const one = await androidDownloadSaver.create('same.csv');
+    const two = await androidDownloadSaver.create('same.csv');
+    expect(one.uri).not.toBe(two.uri);
+    expect(androidDevice.files()).toHaveLength(2);
   });
 
   it('passes on the refusal of a second share sheet while one is open', async () => {

@@ -15,12 +15,12 @@ function remove(entry: File | Directory): void {
   }
 }
 
+let folders = 0;
+
 export const androidDownloadSaver: DownloadSaver = {
   async create(name) {
-    const root = downloadsFolder();
-    // The file handed over last time was read by whatever app took it, or never will be.
-    remove(root);
-    const folder = new Directory(root, `${Date.now().toString(36)}`);
+    // A folder of its own: a file handed over earlier in this run may still be being read.
+    const folder = new Directory(downloadsFolder(), `${Date.now().toString(36)}-${++folders}`);
     folder.create({ intermediates: true });
     const file = new File(folder, name);
     file.create();
@@ -37,6 +37,9 @@ export const androidDownloadSaver: DownloadSaver = {
       },
     };
     return target;
+  },
+  async cleanUp() {
+    remove(downloadsFolder());
   },
   // The system share sheet: the user keeps the file in Files or Drive, or opens it in an app.
   async keep({ uri, name, mimeType }) {

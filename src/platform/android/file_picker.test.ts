@@ -33,18 +33,17 @@ describe('androidFilePicker and androidFileReader', () => {
       'text/plain',
     ],
     ['characters a "file:" address escapes', 'a#b?c[d].pdf', 'application/pdf'],
-    ['no extension', 'README', null],
+    ['no extension', 'README', 'text/markdown'],
   ])(
-    'hands over the picked copy, under its own name, for a name with %s',
+    'hands over a copy of the pick, under its own name, for a name with %s',
     async (_title, name, type) => {
       const bytes = bytesOf(10_000);
-      androidDevice.willPick({ name, bytes, mimeType: 'application/octet-stream' });
+      androidDevice.willPick({ name, bytes, mimeType: type });
       const picked = await androidFilePicker.pickFiles(options);
       expect(picked).toHaveLength(1);
       const file = picked?.[0];
-      expect(file).toMatchObject({ name, bytes: null, size: bytes.length });
-      // The copy has moved into a folder of its own, under the name the user saw; nothing is left
-      // behind at the picker's random name.
+      expect(file).toMatchObject({ name, bytes: null, size: bytes.length, mimeType: type });
+      // The copy is in a folder of its own, under the name the user saw; the picker made none.
       expect(file?.path?.startsWith(`${cachePath}DocumentPicker/`)).toBe(true);
       expect(file?.path?.endsWith(`/${name}`)).toBe(true);
       expect(androidDevice.files()).toEqual([file?.path]);
@@ -58,17 +57,68 @@ describe('androidFilePicker and androidFileReader', () => {
     },
   );
 
-  it.each([['.'], ['..']])(
-    'hands over the copy under the picker’s own name when the name %p is no file name',
+  // The library's type reads the extension only of a name in [a-zA-Z_0-9.\-()%]+.
+  it.each([
+    ['IMG 2024.jpg', 'image/jpeg'],
+    ['Résumé.pdf', 'application/pdf'],
+    ['写真.png', 'image/png'],
+    ['report (1).pdf', 'application/pdf'],
+  ])('gives the page the type the picker named for %j', async (name, type) => {
+    androidDevice.willPick({ name, bytes: bytesOf(3), mimeType: type });
+    const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+    await expect(androidFileReader.describe(fileUriOfPath(file?.path ?? ''))).resolves.toEqual({
+      size: 3,
+      mimeType: type,
+    });
+  });
+
+  it.each([
+    ['report.pdf', 'application/pdf'],
+    ['Résumé.pdf', null],
+    ['notes', null],
+  ])('falls back to the extension of %j when the picker names no type', async (name, type) => {
+    androidDevice.willPick({ name, bytes: bytesOf(3), mimeType: null });
+    const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+    const uri = fileUriOfPath(file?.path ?? '');
+    await expect(androidFileReader.describe(uri)).resolves.toEqual({ size: 3, mimeType: type });
+  });
+
+  it('copies a large pick off the main thread, and leaves the document where it is', async () => {
+    const bytes = bytesOf(8 * 1024 * 1024);
+    androidDevice.willPick({ name: 'video.mp4', bytes, mimeType: 'video/mp4' });
+    const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+    expect(androidDevice.mainThreadBytes).toBe(0);
+    expect(file?.identifier).toMatch(/^content:\/\//);
+    expect(androidDevice.document(file?.identifier ?? '')?.bytes).toEqual(bytes);
+    const { size } = await androidFileReader.describe(fileUriOfPath(file?.path ?? ''));
+    expect(size).toBe(bytes.length);
+  });
+
+  it.each([['.'], ['..'], ['']])(
+    'names the copy "file" when the name %p is no file name',
     async (name) => {
       androidDevice.willPick({ name, bytes: bytesOf(5) });
       const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
-      expect(file?.path).toMatch(new RegExp(`^${cachePath}DocumentPicker/[0-9a-f-]+$`));
+      expect(file?.path).toMatch(new RegExp(`^${cachePath}DocumentPicker/[0-9a-z]+-[0-9]+/file$`));
       expect(androidDevice.files()).toEqual([file?.path]);
       const uri = fileUriOfPath(file?.path ?? '');
       expect((await readAll(uri, 2)).equals(Buffer.from(bytesOf(5)))).toBe(true);
     },
   );
+
+  it('passes the error on, and leaves no folder behind, when the document cannot be read', async () => {
+    const before = androidDevice.directories();
+    androidDevice.willPick({ name: 'offline.pdf', bytes: bytesOf(3), readable: false });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(androidFilePicker.pickFiles(options)).rejects.toMatchObject({
+      code: 'ERR_UNABLE_TO_COPY',
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(androidDevice.files()).toEqual([]);
+    expect(androidDevice.directories().filter((d) => !before.includes(d))).toEqual([
+      `${cachePath}DocumentPicker`,
+    ]);
+  });
 
   it.each([
     ['every type', options, { type: '*/*', extraMimeTypes: null, allowMultiple: false }],
@@ -140,7 +190,7 @@ describe('androidFilePicker and androidFileReader', () => {
   });
 
   it('describes an empty file, which has no chunks to read', async () => {
-    androidDevice.willPick({ name: 'empty.txt', bytes: new Uint8Array(0) });
+    androidDevice.willPick({ name: 'empty.txt', bytes: new Uint8Array(0), mimeType: null });
     const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
     const uri = fileUriOfPath(file?.path ?? '');
     await expect(androidFileReader.describe(uri)).resolves.toEqual({
@@ -152,11 +202,12 @@ describe('androidFilePicker and androidFileReader', () => {
 });
 
 describe('androidFileReader', () => {
-  const copyPath = `${cachePath}DocumentPicker/a b/x.bin`;
+  let uri = '';
 
-  beforeEach(() => {
-    androidDevice.makeDirectory(`${cachePath}DocumentPicker/a b`);
-    androidDevice.write(copyPath, bytesOf(10));
+  beforeEach(async () => {
+    androidDevice.willPick({ name: 'x.bin', bytes: bytesOf(10) });
+    const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+    uri = fileUriOfPath(file?.path ?? '');
   });
 
   it.each([
@@ -164,13 +215,13 @@ describe('androidFileReader', () => {
     [8, 4, [56, 63]],
     [10, 4, []],
   ])('reads from %p up to %p bytes', async (position, length, expected) => {
-    const text = await androidFileReader.readBase64(fileUriOfPath(copyPath), position, length);
+    const text = await androidFileReader.readBase64(uri, position, length);
     expect([...Buffer.from(text, 'base64')]).toEqual(expected);
   });
 
   it('refuses a copy that is gone, and creates nothing in its place', async () => {
-    const uri = fileUriOfPath(copyPath);
-    androidDevice.remove(copyPath);
+    const [path] = androidDevice.files();
+    androidDevice.remove(path as string);
     await expect(androidFileReader.describe(uri)).rejects.toThrow('No file picker copy at');
     await expect(androidFileReader.readBase64(uri, 0, 4)).rejects.toThrow();
     expect(androidDevice.files()).toEqual([]);
@@ -179,8 +230,11 @@ describe('androidFileReader', () => {
   it.each([
     ['a file outside the picker copies', '/data/user/0/com.korvale.app/files/secret.txt'],
     ['a way out of the picker copies', `${cachePath}DocumentPicker/../secret.txt`],
+    ['a file among the picker copies that no pick made', `${cachePath}DocumentPicker/a b/x.bin`],
   ])('refuses %s', async (_title, path) => {
-    androidDevice.write(path.replace('DocumentPicker/../', ''), bytesOf(3));
+    const real = path.replace('DocumentPicker/../', '');
+    androidDevice.makeDirectory(androidDevice.parentOf(real));
+    androidDevice.write(real, bytesOf(3));
     await expect(androidFileReader.describe(fileUriOfPath(path))).rejects.toThrow(
       'No file picker copy at',
     );

@@ -2,31 +2,38 @@ import { File, FileMode, Paths } from 'expo-file-system';
 
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
+import { pickedCopyAt, type PickedCopy } from './picked_copies';
 
-// Where the document picker and the camera (expo-image-picker) put their copies in the cache.
-const copyFolders = ['DocumentPicker/', 'ImagePicker/'];
+// Where the camera (expo-image-picker) puts what it took, in the cache.
+const cameraFolder = 'ImagePicker/';
 
 /**
- * The picked copy behind `uri`. Only the file picker's and the camera's own copies are read, and
- * only while they are there: a missing file is an error, never an empty file.
+ * The picked copy behind `uri`. Only the copies that a pick of this run made, and the camera's
+ * own, are read, and only while they are there: a missing file is an error, never an empty file.
  */
-function pickedCopy(uri: string): File {
+function pickedCopy(uri: string): { file: File; copy: PickedCopy } {
+  const picked = pickedCopyAt(uri);
+  if (picked) return picked;
+  // The camera's copy is named by the library, so its own extension gives its type.
   const file = new File(uri);
   // Both addresses are normalised by the library; the cache directory's ends with "/".
-  const inCopies = copyFolders.some((folder) => file.uri.startsWith(`${Paths.cache.uri}${folder}`));
-  if (!inCopies || !file.exists) throw new Error(`No file picker copy at ${uri}`);
-  return file;
+  if (!file.uri.startsWith(`${Paths.cache.uri}${cameraFolder}`) || !file.exists)
+    throw new Error(`No file picker copy at ${uri}`);
+  return { file, copy: { uri: file.uri, mimeType: null } };
 }
 
 export const androidFileReader: FileReader = {
+  // The picker's own media type: the library's `type` reads the extension only when the whole
+  // name matches [a-zA-Z_0-9.\-()%]+ (MimeTypeMap.getFileExtensionFromUrl), which a name the user
+  // gave often does not ("IMG 2024.jpg", "Résumé.pdf").
   async describe(uri) {
-    const file = pickedCopy(uri);
-    return { size: file.size ?? 0, mimeType: file.type || null };
+    const { file, copy } = pickedCopy(uri);
+    return { size: file.size ?? 0, mimeType: copy.mimeType ?? (file.type || null) };
   },
   // One chunk at a time, so a large file never sits in memory whole. Read-only: a handle for
   // writing would create a file that is not there.
   async readBase64(uri, position, length) {
-    const handle = pickedCopy(uri).open(FileMode.ReadOnly);
+    const handle = pickedCopy(uri).file.open(FileMode.ReadOnly);
     try {
       handle.offset = position;
       // Read on the library's IO threads; at or past the end of the file it gives no bytes.

@@ -17,11 +17,17 @@
  *   any other address is fetched, the fetch begun during the click. The `Blob` is read one chunk
  *   at a time as the app acks, so the page holds no copy of the whole file.
  * - Frames and globals: the main frame and its same-origin frames; a cross-origin frame keeps the
- *   web view's own handling. Nothing is added to the page's globals; the functions it relies on
- *   are taken when it starts. A second copy in the same document stands down.
+ *   web view's own handling. Nothing is added to the page's globals but the channel's entry, fixed
+ *   and hidden; the functions it relies on are its own (`page_globals`). A second copy in the same
+ *   document stands down.
+ * - Turns and documents: the script announces its document as it starts; a download waits for the
+ *   app's `go` before it sends a chunk, and the main document's going ends every download of it,
+ *   a frame's going none.
  */
+import { openAnswers, type Answer } from '../../page_channel/page_answers';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
+import { takePageGlobals } from '../../page_channel/page_globals';
 import {
   CHUNK_BYTES,
   CHUNK_WINDOW,
@@ -29,14 +35,17 @@ import {
   abortText,
   chunkCount,
   chunkText,
+  pageText,
   startText,
 } from '../protocol';
 
 type Transfer = {
   readonly id: string;
+  /** Whether the app has said `go`. */
+  going: boolean;
   acked: number;
   stopped: boolean;
-  /** Called on every ack and on stop; lets a waiting chunk go. */
+  /** Called on every answer; lets a waiting chunk go. */
   wake: () => void;
 };
 
@@ -45,53 +54,30 @@ const SHOWN =
   /^(text\/(html|plain|xml|css|javascript)|application\/(xhtml\+xml|xml|json|javascript)|image\/|audio\/|video\/)/i;
 
 export function run(channel: PageChannelValues): void {
-  const realm = window as Realm;
-  if (realm !== realm.top) return;
-  const eventTarget = realm.EventTarget.prototype;
-  const on = eventTarget.addEventListener;
-  const off = eventTarget.removeEventListener;
-  const fire = eventTarget.dispatchEvent;
-  const toJson = realm.JSON.stringify;
-  const keysOf = realm.Object.keys;
-  const define = realm.Object.defineProperty;
-  const later = realm.setTimeout.bind(realm);
-  const fetchUrl = realm.fetch.bind(realm);
-  const Reader = realm.FileReader;
-  const readAsDataURL = Reader.prototype.readAsDataURL;
-  const slice = realm.Blob.prototype.slice;
-  const messageGlobal = (
-    realm as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } }
-  ).ReactNativeWebView;
-  const postToApp = messageGlobal?.postMessage;
+  const top = window as Realm;
+  if (top !== top.top) return;
+  const globals = takePageGlobals(top);
+  const { call, listen: on, unlisten: off, later, post, stringify } = globals;
 
-  // The probe: a copy already listening marks it, and this one stands down.
-  const probe = { present: false };
-  fire.call(realm, new realm.CustomEvent(channel.event, { detail: probe }));
-  if (probe.present) return;
+  // A second copy of this script in the same document finds the entry taken and stands down.
+  if (!openAnswers(globals, top, channel, onAnswer)) return;
 
-  const tag = realm.Math.random().toString(36).slice(2, 10);
+  const tag = globals.randomText();
+  // The document announces itself at once: the app then ends what the one before had left.
+  post(pageText(channel.token, tag, stringify));
   let count = 0;
-  const transfers = new realm.Map<string, Transfer>();
-  const blobs = new realm.Map<string, Blob>();
-  const seen = new realm.WeakSet<Event>();
-  const patched = new realm.WeakSet<object>();
+  const transfers = new globals.Map<string, Transfer>();
+  const blobs = new globals.Map<string, Blob>();
+  const seen = new globals.WeakSet<Event>();
+  const patched = new globals.WeakSet<object>();
 
-  // The app's channel, as it was when the script started, or as it appeared since.
-  function poster(): ((text: string) => void) | null {
-    const target =
-      messageGlobal ??
-      (realm as unknown as { ReactNativeWebView?: typeof messageGlobal }).ReactNativeWebView;
-    const send = postToApp ?? target?.postMessage;
-    return typeof send === 'function' ? (text) => send.call(target, text) : null;
-  }
-
-  function post(text: string): boolean {
-    const send = poster();
-    if (send) send(text);
-    return !!send;
-  }
-
-  const exact = (value: object, keys: string[]) => toJson(keysOf(value).sort()) === toJson(keys);
+  // Whether `value`'s own keys are exactly `keys`, which are sorted.
+  const exact = (value: object, keys: readonly string[]) => {
+    const own = globals.keysOf(value).sort();
+    if (own.length !== keys.length) return false;
+    for (let i = 0; i < keys.length; i++) if (own[i] !== keys[i]) return false;
+    return true;
+  };
 
   // The address's blob, kept from the moment the page made it until it revokes it.
   const patchObjectUrls = (realm: Realm): void => {
@@ -99,14 +85,15 @@ export function run(channel: PageChannelValues): void {
     if (patched.has(URLs)) return;
     patched.add(URLs);
     const { createObjectURL, revokeObjectURL } = URLs;
+    const PageBlob = realm.Blob;
     URLs.createObjectURL = function (object: Blob | MediaSource) {
-      const url = createObjectURL.call(URLs, object);
-      if (object instanceof realm.Blob) blobs.set(url, object);
+      const url = call<string>(createObjectURL, URLs, object);
+      if (object instanceof PageBlob) blobs.set(url, object);
       return url;
     };
     URLs.revokeObjectURL = function (url: string) {
       blobs.delete(String(url));
-      return revokeObjectURL.call(URLs, url);
+      return call<void>(revokeObjectURL, URLs, url);
     };
   };
 
@@ -144,22 +131,16 @@ export function run(channel: PageChannelValues): void {
     return { href, name: link.getAttribute('download') ?? '', blob };
   }
 
-  function base64Of(part: Blob): Promise<string> {
-    return new realm.Promise((resolve, reject) => {
-      const reader = new Reader();
-      reader.onload = () => {
-        const url = String(reader.result);
-        resolve(url.slice(url.indexOf(',') + 1));
-      };
-      reader.onerror = () => reject(reader.error);
-      readAsDataURL.call(reader, part);
-    });
+  async function base64Of(part: Blob): Promise<string> {
+    const url = await globals.readAsDataUrl(part);
+    return url.slice(url.indexOf(',') + 1);
   }
 
+  // Resolves once the download may send chunk `seq`: its turn has come and the window has room.
   const room = (transfer: Transfer, seq: number) =>
-    new realm.Promise<void>((resolve) => {
+    new globals.Promise<void>((resolve) => {
       transfer.wake = () => {
-        if (transfer.stopped || seq < transfer.acked + CHUNK_WINDOW) {
+        if (transfer.stopped || (transfer.going && seq < transfer.acked + CHUNK_WINDOW)) {
           transfer.wake = () => {};
           resolve();
         }
@@ -170,12 +151,12 @@ export function run(channel: PageChannelValues): void {
   async function send(source: Promise<Blob>, name: string, fallbackType: string): Promise<void> {
     const blob = await source;
     const id = `${tag}-${++count}`;
-    const transfer: Transfer = { id, acked: 0, stopped: false, wake: () => {} };
+    const transfer: Transfer = { id, going: false, acked: 0, stopped: false, wake: () => {} };
     const size = blob.size;
     transfers.set(id, transfer);
     try {
       const mimeType = blob.type || fallbackType;
-      const started = post(startText(channel.token, id, { name, mimeType, size }));
+      const started = post(startText(channel.token, id, { name, mimeType, size }, stringify));
       // Over the limit the app refuses at once; its answer is not waited for.
       if (!started || size > MAX_DOWNLOAD_BYTES) return;
       const chunks = chunkCount(size);
@@ -183,28 +164,24 @@ export function run(channel: PageChannelValues): void {
         await room(transfer, seq);
         if (transfer.stopped) return;
         const at = seq * CHUNK_BYTES;
-        const data = await base64Of(slice.call(blob, at, at + CHUNK_BYTES));
+        const data = await base64Of(globals.slice(blob, at, at + CHUNK_BYTES));
         if (transfer.stopped) return;
-        post(chunkText(channel.token, id, seq, data));
+        post(chunkText(channel.token, id, seq, data, stringify));
       }
     } catch {
-      if (!transfer.stopped) post(abortText(channel.token, id));
+      if (!transfer.stopped) post(abortText(channel.token, id, stringify));
     } finally {
       transfers.delete(id);
     }
   }
 
-  function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<unknown>).detail as Record<string, unknown> | null;
-    if (message === probe) return;
-    if (!message || typeof message !== 'object') return;
-    if (message.present === false && exact(message, ['present'])) {
-      message.present = true;
-      return;
-    }
+  // Only the app holds the entry's key.
+  function onAnswer(message: Answer): void {
     const transfer = typeof message.id === 'string' ? transfers.get(message.id) : undefined;
     if (!transfer) return;
-    if (message.type === 'ack' && exact(message, ['id', 'seq', 'type'])) {
+    if (message.type === 'go' && exact(message, ['id', 'type'])) {
+      transfer.going = true;
+    } else if (message.type === 'ack' && exact(message, ['id', 'seq', 'type'])) {
       const seq = message.seq;
       if (typeof seq === 'number' && seq >= transfer.acked) transfer.acked = seq + 1;
     } else if (message.type === 'stop' && exact(message, ['id', 'type'])) {
@@ -215,18 +192,17 @@ export function run(channel: PageChannelValues): void {
 
   function onClick(event: Event): void {
     if (event.type !== 'click' || seen.has(event)) return;
-    const found = downloadOf(event.composedPath());
-    if (!found || !poster()) return;
+    const found = downloadOf(globals.composedPath(event));
+    if (!found || !globals.canPost()) return;
     seen.add(event);
     // Begun now: the page may revoke the address as soon as the click returns.
     const source = found.blob
-      ? realm.Promise.resolve(found.blob)
-      : fetchUrl(found.href).then((response) => response.blob());
+      ? globals.Promise.resolve(found.blob)
+      : globals.fetch(found.href).then((response) => response.blob());
     let cancelled = false;
-    const preventDefault = event.preventDefault;
-    preventDefault.call(event);
-    define(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
-    define(event, 'preventDefault', {
+    globals.preventDefault(event);
+    globals.define(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
+    globals.define(event, 'preventDefault', {
       configurable: true,
       value: function (this: Event) {
         if (this.cancelable) cancelled = true;
@@ -241,11 +217,11 @@ export function run(channel: PageChannelValues): void {
 
   // A link that is not in the document gets its click without passing the window.
   function clickDetached<T>(element: Element, click: () => T): T {
-    on.call(element, 'click', onClick, true);
+    on(element, 'click', onClick, true);
     try {
       return click();
     } finally {
-      off.call(element, 'click', onClick, true);
+      off(element, 'click', onClick, true);
     }
   }
   const isLink = (value: unknown): value is Element =>
@@ -256,8 +232,8 @@ export function run(channel: PageChannelValues): void {
       patched.add(prototype);
       const click = prototype.click;
       prototype.click = function (this: HTMLElement) {
-        if (this.isConnected) return click.call(this);
-        clickDetached(this, () => click.call(this));
+        if (this.isConnected) return call<void>(click, this);
+        clickDetached(this, () => call<void>(click, this));
       };
     }
     const events = realm.EventTarget.prototype;
@@ -266,27 +242,25 @@ export function run(channel: PageChannelValues): void {
     const dispatch = events.dispatchEvent;
     events.dispatchEvent = function (this: EventTarget, event: Event) {
       if (!isLink(this) || this.isConnected || event?.type !== 'click')
-        return dispatch.call(this, event);
-      return clickDetached(this, () => dispatch.call(this, event));
+        return call<boolean>(dispatch, this, event);
+      return clickDetached(this, () => call<boolean>(dispatch, this, event));
     };
   };
 
-  // A page that goes away takes its blobs along: whatever is under way cannot finish.
+  // The main document goes, and its blobs with it: whatever is under way cannot finish.
   function onPageHide(): void {
     for (const transfer of transfers.values()) {
       transfer.stopped = true;
-      post(abortText(channel.token, transfer.id));
+      post(abortText(channel.token, transfer.id, stringify));
       transfer.wake();
     }
   }
 
-  coverFrames(realm, (realm) => {
-    on.call(realm, 'click', onClick, true);
+  coverFrames(globals, top, (realm) => {
+    on(realm, 'click', onClick, true);
     patchObjectUrls(realm);
     patchLinks(realm);
-    if (realm === realm) {
-      on.call(realm, channel.event, onAnswer);
-      on.call(realm, 'pagehide', onPageHide);
-    }
+    // Only the main document's own going ends its downloads, never a frame's.
+    if (realm === top) on(top, 'pagehide', onPageHide);
   });
 }

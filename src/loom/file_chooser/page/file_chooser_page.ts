@@ -1,14 +1,14 @@
 // Page side: the file chooser's page script. It runs inside the web view, not in the app; the
 // build turns it into the text the web view injects when a page starts.
+import { openAnswers, type Answer } from '../../page_channel/page_answers';
 import { readBulk } from '../../page_channel/page_bulk_text';
-import { coverFrames, type Realm } from '../../page_channel/page_frames';
 import type { PageChannelValues } from '../../page_channel/page_channel';
+import { coverFrames, type Realm } from '../../page_channel/page_frames';
+import { takePageGlobals } from '../../page_channel/page_globals';
 import type { FileSelectorParams } from '../../web_view_types';
 import { FILE_CHANNEL } from '../protocol';
 import { pageMessageText } from './messages';
 import { createDecoder, createReceiver, type Receiver } from './receiver';
-
-type Json = Record<string, unknown>;
 
 /** The request that is open: one at a time, for the input that asked. */
 type Pending = {
@@ -17,70 +17,60 @@ type Pending = {
   readonly receiver: Receiver;
 };
 
-type PostTarget = { postMessage(data: string): void };
-
 /**
  * Catches every way a page's file input opens its chooser, in the main frame and in every
- * same-origin frame, and asks the app instead; the app's answer arrives as `channel.event` and
- * becomes the input's files. A cross-origin frame is out of reach and keeps the web view's own
- * chooser. Everything stays in this closure; nothing is added to the page's globals.
+ * same-origin frame, and asks the app instead; the app's answers arrive through the channel's
+ * entry and become the input's files. A cross-origin frame is out of reach and keeps the web
+ * view's own chooser. Nothing is added to the page's globals but the entry, fixed and hidden.
  *
- * The web view may run this after the page's first scripts, so the DOM functions it relies on are
- * taken when it starts, and the frames already there are covered as well as later ones.
+ * The web view may run this after the page's first scripts, so the frames already there are
+ * covered as well as later ones. Its functions are its own (`page_globals`), and everything it
+ * hands an input (the events, the files, their list) is made by that input's own window.
+ *
+ * The script announces its document as it starts, and gives up an open request when the document
+ * goes: the app ends a transfer only when its document is gone, never for a history change.
  */
 export function run(channel: PageChannelValues): void {
   const top = window as Realm;
   if (top !== top.top) return;
+  const globals = takePageGlobals(top);
+  const { call, listen, unlisten, dispatch, later, make, post } = globals;
 
-  const eventTarget = top.EventTarget.prototype;
-  const listen = eventTarget.addEventListener;
-  const unlisten = eventTarget.removeEventListener;
-  const dispatch = eventTarget.dispatchEvent;
-  const later = top.setTimeout.bind(top);
-  const PageEvent = top.Event;
-  const PageDataTransfer = top.DataTransfer;
-  const PageBlob = top.Blob;
-  const PageFile = top.File;
-  const setInputFiles = Object.getOwnPropertyDescriptor(top.HTMLInputElement.prototype, 'files')
-    ?.set as (this: HTMLInputElement, files: FileList) => void;
-  const decode = createDecoder(top);
-  const functionText = top.Function.prototype.toString;
-  // The web view puts its message object into every frame before any script runs.
-  const nativeBridge = (top as { ReactNativeWebView?: PostTarget }).ReactNativeWebView;
-  const nativePost = nativeBridge?.postMessage;
-  const canPost = typeof nativePost === 'function';
+  const text = (
+    type: Parameters<typeof pageMessageText>[1],
+    id: string,
+    fields?: Parameters<typeof pageMessageText>[3],
+  ) => pageMessageText(channel.token, type, id, fields, globals.stringify);
 
-  // A second copy of this script in the same document finds the first one and stands down.
-  const probe = { present: false };
-  dispatch.call(top, new top.CustomEvent(channel.event, { detail: probe }));
-  if (probe.present) return;
+  // A second copy of this script in the same document finds the entry taken and stands down.
+  if (!openAnswers(globals, top, channel, onAnswer)) return;
 
-  const instance = Math.random().toString(36).slice(2, 10);
+  const documentId = globals.randomText();
   let requests = 0;
   let pending: Pending | null = null;
-  const handledClicks = new WeakSet<Event>();
-  const patchedPrototypes = new WeakSet<object>();
+  const handledClicks = new globals.WeakSet<Event>();
+  const patchedPrototypes = new globals.WeakSet<object>();
+  const decode = createDecoder(globals.setFromBase64, globals.atob);
+  const functionText = globals.functionText;
 
-  /** Posts one message to the app; false when the page has no way to reach it. */
-  const post = (text: string): boolean => {
-    if (canPost) nativePost.call(nativeBridge, text);
-    return canPost;
-  };
+  // The document announces itself at once: the app then ends what the one before had left open.
+  const canPost = post(text('page', documentId));
+
+  const realmOf = (node: Node): Realm => (node.ownerDocument?.defaultView ?? top) as Realm;
 
   const isFileInput = (node: unknown): node is HTMLInputElement =>
     !!node && (node as Element).localName === 'input' && (node as HTMLInputElement).type === 'file';
 
-  const fire = (target: EventTarget, type: string, composed = false) =>
-    dispatch.call(target, new PageEvent(type, { bubbles: true, composed }));
+  // The input's own window makes its events.
+  const fire = (target: HTMLInputElement, type: string, composed = false) =>
+    dispatch(target, make(realmOf(target), 'Event', type, { bubbles: true, composed }));
 
   const cancelSoon = (input: HTMLInputElement) => later(() => fire(input, 'cancel'), 0);
 
   // A chooser opens only for a user's gesture, as the engine's own does; engines without the
   // activation API get the benefit of the doubt.
-  const hasGesture = (input: HTMLInputElement): boolean => {
-    const activation = (input.ownerDocument.defaultView ?? top).navigator.userActivation;
-    return !activation || activation.isActive;
-  };
+  const hasGesture = (input: HTMLInputElement): boolean =>
+    globals.userActive(realmOf(input)) !== false;
 
   const paramsOf = (input: HTMLInputElement): FileSelectorParams => {
     const acceptTypes: string[] = [];
@@ -107,14 +97,15 @@ export function run(channel: PageChannelValues): void {
       cancelSoon(input);
       return;
     }
-    const id = `${instance}-${++requests}`;
+    const id = `${documentId}-${++requests}`;
+    const realm = realmOf(input);
     const receiver = createReceiver(
-      (parts) => new PageBlob(parts),
-      (parts, name, type) => new PageFile(parts, name, { type }),
+      (parts) => make(realm, 'Blob', parts),
+      (parts, name, type) => make(realm, 'File', parts, name, { type }),
       decode,
     );
     pending = { id, input, receiver };
-    if (!post(pageMessageText(channel.token, 'request', id, { params: paramsOf(input) }))) {
+    if (!post(text('request', id, { params: paramsOf(input) }))) {
       pending = null;
       cancelSoon(input);
     }
@@ -129,9 +120,8 @@ export function run(channel: PageChannelValues): void {
       fire(input, 'cancel');
       return;
     }
-    const transfer = new PageDataTransfer();
-    for (const file of input.multiple ? files : files.slice(0, 1)) transfer.items.add(file);
-    setInputFiles.call(input, transfer.files);
+    const list = globals.fileList(realmOf(input), input.multiple ? files : files.slice(0, 1));
+    globals.setFiles(input, list);
     fire(input, 'input', true);
     fire(input, 'change');
   };
@@ -139,7 +129,7 @@ export function run(channel: PageChannelValues): void {
   /** The page refuses what the app sent: the input gets "cancel" and the app stops sending. */
   const refuse = (): void => {
     if (!pending) return;
-    post(pageMessageText(channel.token, 'cancel', pending.id));
+    post(text('cancel', pending.id));
     finish(null);
   };
 
@@ -151,11 +141,10 @@ export function run(channel: PageChannelValues): void {
     handledClicks.add(event);
     let cancelled = false;
     const gesture = hasGesture(input);
-    const preventDefault = event.preventDefault;
-    preventDefault.call(event);
+    globals.preventDefault(event);
     event.preventDefault = function (this: Event) {
       cancelled = true;
-      preventDefault.call(this);
+      globals.preventDefault(this);
     };
     later(() => {
       if (!cancelled && gesture) open(input);
@@ -170,33 +159,27 @@ export function run(channel: PageChannelValues): void {
     patchedPrototypes.add(prototype);
     const click = prototype.click;
     prototype.click = function (this: HTMLInputElement) {
-      if (!isFileInput(this) || this.isConnected) return click.call(this);
-      listen.call(this, 'click', onClick, true);
+      if (!isFileInput(this) || this.isConnected) return call(click, this);
+      listen(this, 'click', onClick, true);
       try {
-        click.call(this);
+        call(click, this);
       } finally {
-        unlisten.call(this, 'click', onClick, true);
+        unlisten(this, 'click', onClick, true);
       }
     };
     const showPicker = prototype.showPicker;
     if (typeof showPicker !== 'function') return;
     prototype.showPicker = function (this: HTMLInputElement) {
-      if (!isFileInput(this) || !canPost) return showPicker.call(this);
-      if (this.disabled) throw new realm.DOMException('disabled', 'InvalidStateError');
-      if (!hasGesture(this)) throw new realm.DOMException('no gesture', 'NotAllowedError');
+      if (!isFileInput(this) || !canPost) return call(showPicker, this);
+      if (this.disabled) throw make(realm, 'DOMException', 'disabled', 'InvalidStateError');
+      if (!hasGesture(this)) throw make(realm, 'DOMException', 'no gesture', 'NotAllowedError');
       open(this);
     };
   };
 
-  // Only the app knows the event's name; what it sends is checked where a fault would matter:
-  // the file list, each chunk's place and length, and that every byte has arrived.
-  function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<Json | null>).detail;
-    if (message === probe || !message) return;
-    if (message.present === false) {
-      message.present = true;
-      return;
-    }
+  // Only the app holds the entry's key; what it sends is checked where a fault would matter: the
+  // file list, each chunk's place and length, and that every byte has arrived.
+  function onAnswer(message: Answer): void {
     if (!pending || message.id !== pending.id) return;
     const { receiver, id } = pending;
     const type = message.type;
@@ -208,7 +191,7 @@ export function run(channel: PageChannelValues): void {
         type === 'chunk' &&
         receiver.chunk(message.file, message.seq, readBulk(message.data, functionText))
       ) {
-        post(pageMessageText(channel.token, 'ack', id, { seq: receiver.received - 1 }));
+        post(text('ack', id, { seq: receiver.received - 1 }));
         return;
       }
       if (type === 'end') files = receiver.end();
@@ -219,9 +202,17 @@ export function run(channel: PageChannelValues): void {
     else refuse();
   }
 
-  coverFrames(top, (realm) => {
-    listen.call(realm, 'click', onClick, true);
+  // The document goes: the app may stop sending, and the next document's requests are served.
+  function onPageHide(): void {
+    if (!pending) return;
+    post(text('cancel', pending.id));
+    pending = null;
+  }
+
+  coverFrames(globals, top, (realm) => {
+    listen(realm, 'click', onClick, true);
     patchInputs(realm);
-    if (realm === top) listen.call(top, channel.event, onAnswer);
+    // Only the main document's own going ends its request, never a frame's.
+    if (realm === top) listen(top, 'pagehide', onPageHide);
   });
 }

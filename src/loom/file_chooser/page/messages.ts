@@ -2,12 +2,23 @@
 import type { FileSelectorParams } from '../../web_view_types';
 import { FILE_CHANNEL } from '../protocol';
 
-/** The texts the page script sends to the app (see `../protocol`). */
+/**
+ * The texts the page script sends to the app (see `../protocol`). The page script passes its own
+ * `stringify`; the message has no prototype, so nothing of the page's is asked while it is made.
+ */
 export function pageMessageText(
   token: string,
-  type: 'request' | 'ack' | 'cancel',
+  type: 'page' | 'request' | 'ack' | 'cancel',
   id: string,
   fields: { readonly params?: FileSelectorParams; readonly seq?: number } = {},
+  stringify: (value: unknown) => string = JSON.stringify,
 ): string {
-  return JSON.stringify({ [FILE_CHANNEL.key]: FILE_CHANNEL.version, token, type, id, ...fields });
+  return stringify({
+    __proto__: null,
+    [FILE_CHANNEL.key]: FILE_CHANNEL.version,
+    token,
+    type,
+    id,
+    ...fields,
+  });
 }

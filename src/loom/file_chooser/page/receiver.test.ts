@@ -5,7 +5,7 @@ const receiverOf = () =>
   createReceiver(
     (parts) => new Blob(parts),
     (parts, name, type) => new File(parts, name, { type }),
-    createDecoder(globalThis),
+    createDecoder(undefined, globalThis.atob),
   );
 
 const file = (size: number, name = 'a.bin') => ({
@@ -97,14 +97,9 @@ describe('createReceiver', () => {
 });
 
 describe('createDecoder', () => {
-  const withoutSetFromBase64 = {
-    Uint8Array: { prototype: {} },
-    atob: globalThis.atob,
-  } as unknown as typeof globalThis;
-
   // The engine's own decoder is the browser suite's; node has none.
   it('decodes exactly a target of its length through atob', () => {
-    const decode = createDecoder(withoutSetFromBase64);
+    const decode = createDecoder(undefined, globalThis.atob);
     const target = new Uint8Array(4);
     expect(decode(target, base64(Uint8Array.of(1, 2, 3, 250)))).toBe(true);
     expect([...target]).toEqual([1, 2, 3, 250]);

@@ -3,6 +3,12 @@ import { FILE_CHANNEL, type AnsweredFile } from '../protocol';
 
 const { chunkBytes, maxFiles, maxTextLength } = FILE_CHANNEL;
 
+// The engine's own, as they are when the script starts.
+const { keys } = Object;
+const { isArray } = Array;
+const { isSafeInteger } = Number;
+const { ceil, min } = Math;
+
 type Json = Record<string, unknown>;
 
 /** What the page takes in, in order; any step it refuses ends the request. */
@@ -25,13 +31,13 @@ function isAnsweredFile(value: unknown): value is AnsweredFile {
   if (typeof value !== 'object' || value === null) return false;
   const file = value as Json;
   return (
-    Object.keys(file).length === 4 &&
+    keys(file).length === 4 &&
     isText(file.name) &&
     file.name !== '' &&
     isText(file.type) &&
-    Number.isSafeInteger(file.size) &&
+    isSafeInteger(file.size) &&
     (file.size as number) >= 0 &&
-    file.chunks === Math.ceil((file.size as number) / chunkBytes)
+    file.chunks === ceil((file.size as number) / chunkBytes)
   );
 }
 
@@ -66,7 +72,7 @@ export function createReceiver(
       return received;
     },
     begin(announced) {
-      if (files || !Array.isArray(announced)) return false;
+      if (files || !isArray(announced)) return false;
       if (announced.length < 1 || announced.length > maxFiles) return false;
       if (!announced.every(isAnsweredFile)) return false;
       files = announced as AnsweredFile[];
@@ -79,7 +85,7 @@ export function createReceiver(
       if (!current || file !== fileIndex || seq !== received || typeof data !== 'string')
         return false;
       const at = chunkIndex * chunkBytes;
-      const length = Math.min(chunkBytes, current.size - at);
+      const length = min(chunkBytes, current.size - at);
       const target = scratch.subarray(0, length);
       if (!decode(target, data)) return false;
       parts[fileIndex]?.push(makeBlob([target]));
@@ -97,18 +103,17 @@ export function createReceiver(
 
 /**
  * Decodes `base64` into exactly `target`'s length, through the engine's own decoder where it has
- * one; false when the text is no base64 of that many bytes.
+ * one (`setFromBase64`, else `atob`); false when the text is no base64 of that many bytes.
  */
 export function createDecoder(
-  realm: typeof globalThis,
+  setFromBase64:
+    ((this: Uint8Array, text: string) => { read: number; written: number }) | undefined,
+  atob: (text: string) => string,
 ): (target: Uint8Array, base64: string) => boolean {
-  type FromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
-  const setFromBase64 = (realm.Uint8Array.prototype as { setFromBase64?: FromBase64 })
-    .setFromBase64;
-  const atob = realm.atob;
+  const apply = Reflect.apply;
   return (target, base64) => {
     if (setFromBase64) {
-      const { read, written } = setFromBase64.call(target, base64);
+      const { read, written } = apply(setFromBase64, target, [base64]);
       return read === base64.length && written === target.length;
     }
     const binary = atob(base64);

@@ -12,11 +12,14 @@
  * ignores ids it does not know. Positions and errors are objects of the calling window's own
  * `GeolocationPosition`, `GeolocationCoordinates` and `GeolocationPositionError` prototypes.
  *
- * Nothing is added to the page's globals; the functions relied on are taken when the script
- * starts. A second copy in the same document stands down.
+ * Nothing is added to the page's globals but the channel's entry, fixed and hidden; the functions
+ * that carry the channel's values are the script's own (`page_globals`), the others are taken when
+ * the script starts. A second copy in the same document stands down.
  */
+import { openAnswers, type Answer } from '../../page_channel/page_answers';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
+import { takePageGlobals } from '../../page_channel/page_globals';
 import {
   POSITION_UNAVAILABLE,
   clearText,
@@ -49,32 +52,22 @@ const COORDINATE_NAMES = [
 export function run(channel: PageChannelValues): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  const eventTarget = top.EventTarget.prototype;
-  const listen = eventTarget.addEventListener;
-  const dispatch = eventTarget.dispatchEvent;
+  // The functions that carry the token and the answers are the script's own (see `page_globals`).
+  const globals = takePageGlobals(top);
   const create = top.Object.create;
-  const later = top.setTimeout.bind(top);
-  const messageGlobal = (
-    top as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } }
-  ).ReactNativeWebView;
-  const postToApp = messageGlobal?.postMessage;
+  const later = globals.later;
 
-  const probe = { present: false };
-  dispatch.call(top, new top.CustomEvent(channel.event, { detail: probe }));
-  if (probe.present) return;
+  // A second copy of this script in the same document finds the entry taken and stands down.
+  if (!openAnswers(globals, top, channel, onAnswer)) return;
 
-  const tag = top.Math.random().toString(36).slice(2, 10);
+  const tag = globals.randomText();
   let count = 0;
   let watchCount = 0;
   const requests = new top.Map<string, Request>();
   const watchIds = new top.Map<number, string>();
   const patched = new top.WeakSet<object>();
 
-  const post = (text: string): boolean => {
-    if (typeof postToApp !== 'function') return false;
-    postToApp.call(messageGlobal, text);
-    return true;
-  };
+  const post = (text: string): boolean => globals.post(text);
 
   const number = (value: unknown, fallback: number): number => {
     const n = Number(value);
@@ -149,7 +142,9 @@ export function run(channel: PageChannelValues): void {
     const watchId = once ? 0 : ++watchCount;
     requests.set(id, { realm, success, failure, once, watchId });
     if (watchId) watchIds.set(watchId, id);
-    if (!post(locateText(channel.token, once ? 'locate' : 'watch', id, options))) {
+    if (
+      !post(locateText(channel.token, once ? 'locate' : 'watch', id, options, globals.stringify))
+    ) {
       forget(id);
       // Never during the call, as the API requires.
       later(() => failure?.(errorIn(realm, POSITION_UNAVAILABLE, 'Position unavailable')), 0);
@@ -176,7 +171,7 @@ export function run(channel: PageChannelValues): void {
         const id = watchIds.get(number(watchId, 0));
         if (id === undefined) return;
         forget(id);
-        post(clearText(channel.token, id));
+        post(clearText(channel.token, id, globals.stringify));
       },
     };
     for (const name of ['getCurrentPosition', 'watchPosition', 'clearWatch'] as const)
@@ -188,13 +183,8 @@ export function run(channel: PageChannelValues): void {
       });
   };
 
-  function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<unknown>).detail as Record<string, unknown> | null;
-    if (message === probe || !message || typeof message !== 'object') return;
-    if (message.present === false) {
-      message.present = true;
-      return;
-    }
+  // Only the app holds the entry's key.
+  function onAnswer(message: Answer): void {
     const id = typeof message.id === 'string' ? message.id : '';
     const request = requests.get(id);
     if (!request) return;
@@ -227,13 +217,12 @@ export function run(channel: PageChannelValues): void {
     for (const [id, request] of requests) {
       if (request.realm !== this && this !== top) continue;
       forget(id);
-      if (!request.once) post(clearText(channel.token, id));
+      if (!request.once) post(clearText(channel.token, id, globals.stringify));
     }
   }
 
-  coverFrames(top, (realm) => {
+  coverFrames(globals, top, (realm) => {
     install(realm);
-    listen.call(realm, 'pagehide', onPageHide);
-    if (realm === top) listen.call(top, channel.event, onAnswer);
+    globals.listen(realm, 'pagehide', onPageHide);
   });
 }

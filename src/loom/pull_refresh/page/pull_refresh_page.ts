@@ -19,8 +19,10 @@
  * Touches inside frames belong to their documents and never reach this one. Events that the page
  * made up itself are not touches. Only the main frame runs it; a second copy stands down.
  */
+import { openAnswers } from '../../page_channel/page_answers';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import type { Realm } from '../../page_channel/page_frames';
+import { takePageGlobals } from '../../page_channel/page_globals';
 import { LONG_PRESS_MS, PULL_DISTANCE, TOUCH_SLOP, pullText } from '../protocol';
 
 type Gesture = {
@@ -41,35 +43,21 @@ const SCROLLS = /^(auto|scroll|overlay)$/;
 export function run(channel: PageChannelValues): void {
   const realm = window as Realm;
   if (realm !== realm.top) return;
-  const on = realm.EventTarget.prototype.addEventListener;
-  const fire = realm.EventTarget.prototype.dispatchEvent;
+  // The functions that carry the token are the script's own (see `page_globals`).
+  const globals = takePageGlobals(realm);
   const styleOf = realm.getComputedStyle.bind(realm);
   const now = realm.performance.now.bind(realm.performance);
   const document = realm.document;
-  const messageGlobal = (
-    realm as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } }
-  ).ReactNativeWebView;
-  const postToApp = messageGlobal?.postMessage;
 
-  // The probe: a copy already listening marks it, and this one stands down.
-  const probe = { present: false };
-  fire.call(realm, new realm.CustomEvent(channel.event, { detail: probe }));
-  if (probe.present) return;
-  on.call(realm, channel.event, (event: Event) => {
-    const detail = (event as CustomEvent<unknown>).detail as { present?: unknown } | null;
-    if (detail && typeof detail === 'object' && detail.present === false) detail.present = true;
-  });
+  // The app answers nothing; the entry only tells a second copy of the script to stand down.
+  if (!openAnswers(globals, realm, channel, () => {})) return;
 
-  const tag = realm.Math.random().toString(36).slice(2, 10);
+  const tag = globals.randomText();
   let count = 0;
   let gesture: Gesture | null = null;
 
   function post(): void {
-    const target =
-      messageGlobal ??
-      (realm as unknown as { ReactNativeWebView?: typeof messageGlobal }).ReactNativeWebView;
-    const send = postToApp ?? target?.postMessage;
-    if (typeof send === 'function') send.call(target, pullText(channel.token, `${tag}-${++count}`));
+    globals.post(pullText(channel.token, `${tag}-${++count}`, globals.stringify));
   }
 
   /** How far down the page's view is; 0 at its very top. The root or the body may be what scrolls. */
@@ -190,11 +178,11 @@ export function run(channel: PageChannelValues): void {
   };
 
   const options = { capture: true, passive: true };
-  on.call(realm, 'touchstart', onTouchStart, options);
-  on.call(realm, 'touchmove', onTouchMove, options);
-  on.call(realm, 'touchend', onTouchEnd, options);
-  on.call(realm, 'touchcancel', forget, options);
-  on.call(realm, 'contextmenu', forget, options);
-  on.call(realm, 'dragstart', forget, options);
-  on.call(realm, 'pagehide', forget, options);
+  globals.listen(realm, 'touchstart', onTouchStart, options);
+  globals.listen(realm, 'touchmove', onTouchMove, options);
+  globals.listen(realm, 'touchend', onTouchEnd, options);
+  globals.listen(realm, 'touchcancel', forget, options);
+  globals.listen(realm, 'contextmenu', forget, options);
+  globals.listen(realm, 'dragstart', forget, options);
+  globals.listen(realm, 'pagehide', forget, options);
 }

@@ -17,11 +17,14 @@
  *   goes away), `DataError` when the app could not share it.
  * - A file is read one chunk at a time as the app acks, so the page holds no copy of it.
  *
- * Nothing is added to the page's globals; the functions relied on are taken when the script
- * starts. A second copy in the same document stands down.
+ * Nothing is added to the page's globals but the channel's entry, fixed and hidden; the functions
+ * that carry the channel's values are the script's own (`page_globals`), the others are taken when
+ * the script starts. A second copy in the same document stands down.
  */
+import { openAnswers, type Answer } from '../../page_channel/page_answers';
 import type { PageChannelValues } from '../../page_channel/page_channel';
 import { coverFrames, type Realm } from '../../page_channel/page_frames';
+import { takePageGlobals } from '../../page_channel/page_globals';
 import {
   SHARE_CHANNEL,
   isShareOutcome,
@@ -57,9 +60,8 @@ const REFUSED_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws
 export function run(channel: PageChannelValues): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  const eventTarget = top.EventTarget.prototype;
-  const listen = eventTarget.addEventListener;
-  const dispatch = eventTarget.dispatchEvent;
+  // The functions that carry the token and the answers are the script's own (see `page_globals`).
+  const globals = takePageGlobals(top);
   const define = top.Object.defineProperty;
   const keysOf = top.Object.keys;
   const toJson = top.JSON.stringify;
@@ -77,27 +79,17 @@ export function run(channel: PageChannelValues): void {
   const nameOf = Object.getOwnPropertyDescriptor(top.File.prototype, 'name')?.get;
   const Reader = top.FileReader;
   const readAsDataURL = Reader.prototype.readAsDataURL;
-  const messageGlobal = (
-    top as unknown as { ReactNativeWebView?: { postMessage?: (data: string) => void } }
-  ).ReactNativeWebView;
-  const postToApp = messageGlobal?.postMessage;
 
-  // The probe: a copy already listening marks it, and this one stands down.
-  const probe = { present: false };
-  dispatch.call(top, new top.CustomEvent(channel.event, { detail: probe }));
-  if (probe.present) return;
+  // A second copy of this script in the same document finds the entry taken and stands down.
+  if (!openAnswers(globals, top, channel, onAnswer)) return;
 
-  const tag = top.Math.random().toString(36).slice(2, 10);
+  const tag = globals.randomText();
   let count = 0;
   const shares = new top.Map<string, Pending>();
   const busy = new top.WeakSet<Realm>();
   const patched = new top.WeakSet<object>();
 
-  const post = (text: string): boolean => {
-    if (typeof postToApp !== 'function') return false;
-    postToApp.call(messageGlobal, text);
-    return true;
-  };
+  const post = (text: string): boolean => globals.post(text);
 
   const usv = (value: unknown): string => {
     const text = toText(value);
@@ -212,11 +204,11 @@ export function run(channel: PageChannelValues): void {
         const at = seq * SHARE_CHANNEL.chunkBytes;
         const data = await base64Of(slice.call(file, at, at + SHARE_CHANNEL.chunkBytes));
         if (pending.over) return;
-        post(shareChunkText(channel.token, pending.id, seq, data));
+        post(shareChunkText(channel.token, pending.id, seq, data, globals.stringify));
       }
     } catch {
       if (pending.over) return;
-      post(shareAbortText(channel.token, pending.id));
+      post(shareAbortText(channel.token, pending.id, globals.stringify));
       settle(pending, 'failed');
     }
   }
@@ -249,7 +241,7 @@ export function run(channel: PageChannelValues): void {
         over: false,
         wake: () => {},
       };
-      if (!post(shareText(channel.token, id, checked.content))) {
+      if (!post(shareText(channel.token, id, checked.content, globals.stringify))) {
         return reject(domError(realm, 'AbortError', 'Share canceled.'));
       }
       shares.set(id, pending);
@@ -289,13 +281,8 @@ export function run(channel: PageChannelValues): void {
 
   const exact = (value: object, keys: string[]) => toJson(keysOf(value).sort()) === toJson(keys);
 
-  function onAnswer(event: Event): void {
-    const message = (event as CustomEvent<unknown>).detail as Record<string, unknown> | null;
-    if (message === probe || !message || typeof message !== 'object') return;
-    if (message.present === false && exact(message, ['present'])) {
-      message.present = true;
-      return;
-    }
+  // Only the app holds the entry's key.
+  function onAnswer(message: Answer): void {
     const pending = typeof message.id === 'string' ? shares.get(message.id) : undefined;
     if (!pending) return;
     if (message.type === 'ack' && exact(message, ['id', 'seq', 'type'])) {
@@ -314,14 +301,13 @@ export function run(channel: PageChannelValues): void {
   function onPageHide(this: Realm): void {
     for (const pending of shares.values()) {
       if (pending.realm !== this && this !== top) continue;
-      post(shareAbortText(channel.token, pending.id));
+      post(shareAbortText(channel.token, pending.id, globals.stringify));
       settle(pending, 'aborted');
     }
   }
 
-  coverFrames(top, (realm) => {
+  coverFrames(globals, top, (realm) => {
     install(realm);
-    listen.call(realm, 'pagehide', onPageHide);
-    if (realm === top) listen.call(top, channel.event, onAnswer);
+    globals.listen(realm, 'pagehide', onPageHide);
   });
 }

@@ -1,0 +1,68 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { pathOfFileUri } from '../file_uri';
+
+/**
+ * The app's copies of the documents the user picked, in the cache's "DocumentPicker" folder, each
+ * in a folder of its own under the name the user saw. Only these are ever read for a page.
+ *
+ * The copy is made by expo-file-system's asynchronous `copy`, which reads the picked `content:`
+ * address on the library's IO dispatcher: a large document, or one that its provider must fetch
+ * first (Drive), never holds up the main thread, as the picker's own copy would.
+ */
+
+/** What the picker said of a document, kept with its copy. */
+export type PickedCopy = {
+  readonly uri: string;
+  /** The document's media type as its provider reports it; null when it reports none. */
+  readonly mimeType: string | null;
+};
+
+// The copies made in this run, by path: one path has more than one escaped address. A pick is one
+// user's action, so there are few.
+const copies = new Map<string, PickedCopy>();
+const MAX_REMEMBERED = 64;
+
+let folders = 0;
+
+const pickerFolder = () => new Directory(Paths.cache, 'DocumentPicker');
+
+// A name that is no path segment ("", ".", "..") cannot name the copy.
+const segmentOf = (name: string): string => {
+  const segment = name.replace(/[/\0]/g, '_');
+  return segment === '' || segment === '.' || segment === '..' ? 'file' : segment;
+};
+
+/** Copies the picked document at `source` under `name`; resolves with the copy. */
+export async function copyPicked(
+  source: string,
+  name: string,
+  mimeType: string | null,
+): Promise<PickedCopy> {
+  const folder = new Directory(pickerFolder(), `${Date.now().toString(36)}-${++folders}`);
+  folder.create({ intermediates: true });
+  const copy = new File(folder, segmentOf(name));
+  try {
+    await new File(source).copy(copy);
+  } catch (error) {
+    try {
+      folder.delete();
+    } catch {
+      // The system's cache cleaning takes what is left.
+    }
+    throw error;
+  }
+  const picked: PickedCopy = { uri: copy.uri, mimeType };
+  copies.set(pathOfFileUri(picked.uri) ?? picked.uri, picked);
+  if (copies.size > MAX_REMEMBERED) copies.delete(copies.keys().next().value as string);
+  return picked;
+}
+
+/** The copy behind `uri`, when it is one made in this run and is still there. */
+export function pickedCopyAt(uri: string): { file: File; copy: PickedCopy } | null {
+  const path = pathOfFileUri(uri);
+  const copy = path === null ? undefined : copies.get(path);
+  if (!copy) return null;
+  const file = new File(copy.uri);
+  return file.exists ? { file, copy } : null;
+}
