@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 
 import { resolveSettings } from './src/settings/settings';
-import { installConfig } from './src/config';
-import { AppEntry, main } from './src/main';
-import { _PluginRegistrant } from './src/plugin_registrant';
-import { reportUncaughtError } from './src/loom/uncaught_errors';
+import { installConfig } from './src/settings/config';
+import { AppEntry, main } from './src/app/app_root';
+import { installAndroidBackends } from './src/app/android_backends';
+import { reportUncaughtError } from './src/platform/uncaught_errors';
 
 installConfig(resolveSettings(Constants.expoConfig?.extra));
-_PluginRegistrant.register();
+installAndroidBackends();
 registerRootComponent(AppEntry);
 main().catch(reportUncaughtError);

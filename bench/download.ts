@@ -21,9 +21,9 @@ import {
   chunkCount,
   chunkText,
   startText,
-} from '../src/loom/download/protocol';
-import { downloadTexts } from '../src/loom/download/messages';
-import type { DownloadPageChannel } from '../src/loom/download/receiver';
+} from '../src/web_view/channels/download/download_protocol';
+import { downloadTexts } from '../src/web_view/channels/download/download_notices';
+import type { DownloadPageChannel } from '../src/web_view/channels/download/download_receiver';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { noticeSlot } from '../src/platform/notice';
 

@@ -12,13 +12,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
-import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
-import { pageMessageText } from '../src/loom/file_chooser/page/messages';
-import { chunkCount } from '../src/loom/file_chooser/protocol';
+import type { FileChooserChannel } from '../src/web_view/channels/file_chooser/file_chooser_bridge';
+import { pageMessageText } from '../src/web_view/channels/file_chooser/page/chooser_messages';
+import { chunkCount } from '../src/web_view/channels/file_chooser/file_chooser_protocol';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { runBenchmark } from './run';
-import type { FileSelectorParams } from '../src/loom/web_view_types';
+import type { FileSelectorParams } from '../src/web_view/web_view_types';
 
 const MB = 1024 * 1024;
 

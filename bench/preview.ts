@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { defaultSettings } from '../src/settings/settings.js';
-import { installConfig } from '../src/config';
+import { installConfig } from '../src/settings/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { startTestSite } from '../e2e/fixtures/preview/site';
 import { offline, testPreviewOptions } from '../e2e/harness';

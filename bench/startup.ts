@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 
 import { defaultSettings } from '../src/settings/settings.js';
-import { installConfig } from '../src/config';
+import { installConfig } from '../src/settings/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { offline, testPreviewOptions } from '../e2e/harness';
 import { chromiumArgs, requireChromium } from '../preview/chromium';

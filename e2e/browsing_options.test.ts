@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 import { defaultSettings, type Settings } from '../src/settings/settings.js';
-import { installConfig } from '../src/config';
-import { PULL_DISTANCE } from '../src/loom/pull_refresh/protocol';
+import { installConfig } from '../src/settings/config';
+import { PULL_DISTANCE } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';

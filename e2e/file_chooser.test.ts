@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { pageMessageText } from '../src/loom/file_chooser/page/messages';
-import { fileChooserMessages } from '../src/loom/file_chooser/messages';
-import { FILE_CHANNEL } from '../src/loom/file_chooser/protocol';
+import { pageMessageText } from '../src/web_view/channels/file_chooser/page/chooser_messages';
+import { fileChooserMessages } from '../src/web_view/channels/file_chooser/file_chooser_notices';
+import { FILE_CHANNEL } from '../src/web_view/channels/file_chooser/file_chooser_protocol';
 import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import {

@@ -9,11 +9,11 @@ import { test as base, type Page } from '@playwright/test';
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import type { PreviewOptions } from '../preview/preview_types';
 import { exposeMessageGlobal } from '../preview/message_global';
-import type { DownloadPageChannel } from '../src/loom/download/receiver';
-import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
-import type { FileChooserChannel } from '../src/loom/file_chooser/bridge';
-import type { FileSelectorParams } from '../src/loom/web_view_types';
-import { createWebViewSession, type WebViewSessionOptions } from '../src/loom/web_view_session';
+import type { DownloadPageChannel } from '../src/web_view/channels/download/download_receiver';
+import { _androidFilePicker } from '../src/web_view/channels/file_chooser/android_file_picker';
+import type { FileChooserChannel } from '../src/web_view/channels/file_chooser/file_chooser_bridge';
+import type { FileSelectorParams } from '../src/web_view/web_view_types';
+import { createWebViewSession, type WebViewSessionOptions } from '../src/web_view/web_view_session';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { pauseMediaScript } from '../src/loom/pause_media';
+import { pauseMediaScript } from '../src/web_view/pause_media';
 import { serveFixtures, test } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;

@@ -2,8 +2,8 @@ import { expect, type BrowserContext, type CDPSession, type Page } from '@playwr
 
 import { phoneLaunchOptions } from '../preview/phone';
 import { exposeMessageGlobal } from '../preview/message_global';
-import { PULL_DISTANCE } from '../src/loom/pull_refresh/protocol';
-import { createWebViewSession } from '../src/loom/web_view_session';
+import { PULL_DISTANCE } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
+import { createWebViewSession } from '../src/web_view/web_view_session';
 import { isAnnouncement, serveFixtures, test, type HarnessMode } from './harness';
 
 // The pull-to-refresh page script on a phone-sized, touch-driven page: real touches from the

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 
 import { defaultSettings } from '../src/settings/settings.js';
-import { installConfig } from '../src/config';
-import { decideNavigation } from '../src/loom/link_policy';
-import { offlineColors } from '../src/loom/offline/offline_look';
-import { offlineTexts } from '../src/loom/offline/offline_texts';
-import { paletteOf } from '../src/loom/palettes';
+import { installConfig } from '../src/settings/config';
+import { decideNavigation } from '../src/web_view/link_policy';
+import { offlineColors } from '../src/offline/offline_look';
+import { offlineTexts } from '../src/offline/offline_texts';
+import { paletteOf } from '../src/theme/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';
 import { historyBefore, testPreviewOptions } from './harness';

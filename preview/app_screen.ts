@@ -1,4 +1,4 @@
-import type { TextDirection } from '../src/loom/lm_localizations';
+import type { TextDirection } from '../src/locale/supported_locales';
 
 /**
  * A screen that the app draws itself, not the site: the splash and the offline page. It is shown

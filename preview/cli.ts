@@ -8,7 +8,7 @@ import {
   type OnOff,
   type OtherSitesSetting,
 } from '../src/settings/settings.js';
-import type { LmLocale } from '../src/loom/lm_localizations';
+import type { AppLocale } from '../src/locale/supported_locales';
 
 export type PreviewArgs = {
   readonly site: string | null;
@@ -189,7 +189,7 @@ const regionPattern = /^(?:[A-Za-z]{2}|\d{3})$/;
  * A language tag ("fr", "zh-Hans-CN", "en_US.UTF-8") as a locale; null when it names no language.
  * The encoding and modifier of a POSIX locale name are dropped.
  */
-export function localeOfTag(tag: string): LmLocale | null {
+export function localeOfTag(tag: string): AppLocale | null {
   const parts = tag.replace(/[.@].*$/, '').split(/[-_]/);
   const [language, ...rest] = parts;
   if (language === undefined || !languagePattern.test(language)) return null;
@@ -206,6 +206,6 @@ export function localeOfTag(tag: string): LmLocale | null {
 }
 
 /** The locale as a BCP 47 tag for the browser: "zh-Hans-CN". */
-export function tagOfLocale(locale: LmLocale): string {
+export function tagOfLocale(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
 }

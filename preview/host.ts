@@ -1,5 +1,5 @@
-import { backPressAction, type BackPressAction } from '../src/loom/back_button';
-import { reportUncaughtError } from '../src/loom/uncaught_errors';
+import { backPressAction, type BackPressAction } from '../src/web_view/back_button';
+import { reportUncaughtError } from '../src/platform/uncaught_errors';
 import { documentOf } from './app_screen';
 import { keepBrowserDownloads } from './browser_downloads';
 import { attachCover, keepCover, type CoverKind } from './cover';

@@ -1,5 +1,5 @@
-import { refreshIndicatorMaxMs } from '../src/loom/pull_refresh/protocol';
-import { config } from '../src/config';
+import { refreshIndicatorMaxMs } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
+import { config } from '../src/settings/config';
 import type { AppWindow } from './phone';
 
 /**

@@ -1,14 +1,14 @@
 import { join } from 'node:path';
 
-import { installConfig } from '../src/config';
-import { setAppLocale } from '../src/loom/app_locale';
+import { installConfig } from '../src/settings/config';
+import { setAppLocale } from '../src/locale/app_locale';
 import { loadSettings } from '../src/settings/load.js';
-import { resolveLocale } from '../src/loom/locale_resolution';
-import { localeText, supportedLocales, textDirectionOf } from '../src/loom/lm_localizations';
-import { offlineColors } from '../src/loom/offline/offline_look';
-import { offlineTextsFor } from '../src/loom/offline/offline_texts';
-import { loadStoredThemeMode, paletteOf, storedThemeMode } from '../src/loom/palettes';
-import { brightnessInEffect } from '../src/loom/theme_mode';
+import { resolveLocale } from '../src/locale/locale_resolution';
+import { localeText, supportedLocales, textDirectionOf } from '../src/locale/supported_locales';
+import { offlineColors } from '../src/offline/offline_look';
+import { offlineTextsFor } from '../src/offline/offline_texts';
+import { loadStoredThemeMode, paletteOf, storedThemeMode } from '../src/theme/palettes';
+import { brightnessInEffect } from '../src/theme/theme_mode';
 import { deviceLocationSlot } from '../src/platform/device_location';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';

@@ -1,5 +1,5 @@
-import type { TextDirection } from '../src/loom/lm_localizations';
-import type { OfflineTexts } from '../src/loom/offline/offline_texts';
+import type { TextDirection } from '../src/locale/supported_locales';
+import type { OfflineTexts } from '../src/offline/offline_texts';
 import { escapeHtml, type AppScreen } from './app_screen';
 import { splashImageAddress } from './splash';
 

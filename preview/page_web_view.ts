@@ -1,8 +1,8 @@
-import { config } from '../src/config';
-import { _androidFilePicker } from '../src/loom/file_chooser/android_file_picker';
-import { createOfflineWatch, type OfflineWatch } from '../src/loom/offline/offline_watch';
-import type { DecideNavigation } from '../src/loom/web_view_types';
-import { createWebViewSession, type WebViewSession } from '../src/loom/web_view_session';
+import { config } from '../src/settings/config';
+import { _androidFilePicker } from '../src/web_view/channels/file_chooser/android_file_picker';
+import { createOfflineWatch, type OfflineWatch } from '../src/offline/offline_watch';
+import type { DecideNavigation } from '../src/web_view/web_view_types';
+import { createWebViewSession, type WebViewSession } from '../src/web_view/web_view_session';
 import type { AppWindow } from './phone';
 import { appPageUrl, type RequestPolicy } from './request_interception';
 

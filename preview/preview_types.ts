@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { BackButtonSetting } from '../src/settings/settings';
-import type { BackPressAction } from '../src/loom/back_button';
-import type { DecideNavigation } from '../src/loom/web_view_types';
+import type { BackPressAction } from '../src/web_view/back_button';
+import type { DecideNavigation } from '../src/web_view/web_view_types';
 import type { AppScreen } from './app_screen';
 import type { KeepDownload } from './browser_downloads';
 import type { CoverElement, CoverKind } from './cover';

@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
-import { schemeOf } from '../src/loom/uri';
-import type { NavigationRequest } from '../src/loom/web_view_types';
+import { schemeOf } from '../src/web_view/uri';
+import type { NavigationRequest } from '../src/web_view/web_view_types';
 
 /** Schemes that reach the network, where requests are paused before they leave. */
 export const networkSchemes: ReadonlySet<string> = new Set(['http', 'https']);

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { installConfig } from '../src/config';
-import { offlineTexts } from '../src/loom/offline/offline_texts';
+import { installConfig } from '../src/settings/config';
+import { offlineTexts } from '../src/offline/offline_texts';
 import { defaultSettings } from '../src/settings/settings';
 import { makePng } from '../src/testing/png';
 import { offlineScreen } from './offline';

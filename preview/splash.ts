@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { config } from '../src/config';
-import type { TextDirection } from '../src/loom/lm_localizations';
+import { config } from '../src/settings/config';
+import type { TextDirection } from '../src/locale/supported_locales';
 import { imageInfo } from '../src/settings/image_file.js';
-import { splashDurationMs } from '../src/splash_timing';
+import { splashDurationMs } from '../src/app/splash_timing';
 import { escapeHtml, type AppScreen } from './app_screen';
 
 const projectRoot = resolve(__dirname, '..');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { schemeOf } from '../src/loom/uri';
-import { webViewErrorCodeOf } from './load_failure';
+import { schemeOf } from '../src/web_view/uri';
+import { webViewErrorCodeOf } from './desktop_load_failure';
 import { exposeMessageGlobal } from './message_global';
 import type { PageWebView } from './page_web_view';
 import type { AppWindow } from './phone';

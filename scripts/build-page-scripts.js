@@ -12,18 +12,21 @@ const root = path.resolve(__dirname, '..');
 // The page scripts, one entry each: the module's `run(channel)` is called with the values of the
 // web view's page channel, which the app writes in where the placeholder stands.
 const entries = [
-  { name: 'fileChooserPageScript', module: 'src/loom/file_chooser/page/file_chooser_page.ts' },
-  { name: 'downloadPageScript', module: 'src/loom/download/page/download_page.ts' },
+  {
+    name: 'fileChooserPageScript',
+    module: 'src/web_view/channels/file_chooser/page/file_chooser_page.ts',
+  },
+  { name: 'downloadPageScript', module: 'src/web_view/channels/download/page/download_page.ts' },
   {
     name: 'pullRefreshPageScript',
-    module: 'src/loom/pull_refresh/page/pull_refresh_page.ts',
+    module: 'src/web_view/channels/pull_refresh/page/pull_refresh_page.ts',
   },
-  { name: 'sharePageScript', module: 'src/loom/share/page/share_page.ts' },
-  { name: 'locationPageScript', module: 'src/loom/location/page/location_page.ts' },
+  { name: 'sharePageScript', module: 'src/web_view/channels/share/page/share_page.ts' },
+  { name: 'locationPageScript', module: 'src/web_view/channels/location/page/location_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';
-const outputFile = path.join(root, 'src/loom/page_channel/page_scripts.generated.ts');
+const outputFile = path.join(root, 'src/web_view/channels/page_scripts.generated.ts');
 
 function buildEntry(entry) {
   const result = esbuild.buildSync({

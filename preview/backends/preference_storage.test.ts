@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadPreferences } from '../../src/loom/preferences';
-import { themeModeOf } from '../../src/loom/theme_mode';
+import { loadPreferences } from '../../src/theme/preferences';
+import { themeModeOf } from '../../src/theme/theme_mode';
 import { configDir, createJsonFileStorage } from './preference_storage';
 
 let dir: string;

@@ -1,5 +1,5 @@
 import type { Slot } from '../platform/slot';
-import { setUncaughtErrorReporter, type UncaughtErrorReporter } from '../loom/uncaught_errors';
+import { setUncaughtErrorReporter, type UncaughtErrorReporter } from '../platform/uncaught_errors';
 
 // What a test replaces is put back after it, in reverse order, even when one of its assertions
 // failed: a reporter or a back-end left behind would change the tests that run after it.

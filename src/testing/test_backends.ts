@@ -1,7 +1,7 @@
 import { WebView } from 'react-native-webview';
 
 import { defaultSettings, resolveSettings } from '../settings/settings';
-import { installConfig } from '../config';
+import { installConfig } from '../settings/config';
 import { androidNetworkMonitor } from '../platform/android/network_state';
 import { androidSystemBack } from '../platform/android/system_back';
 import { networkMonitorSlot } from '../platform/network_state';

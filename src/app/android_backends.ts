@@ -1,0 +1,135 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { appLinksSlot } from '../platform/app_links';
+import { browserTabSlot } from '../platform/browser_tab';
+import { cameraSlot } from '../platform/camera';
+import { choicePromptSlot } from '../platform/choice_prompt';
+import { filePickerSlot } from '../platform/file_picker';
+import { fileReaderSlot } from '../platform/file_reader';
+import { downloadSaverSlot } from '../platform/download_saver';
+import { deviceLocationSlot } from '../platform/device_location';
+import { deviceLocalesSlot } from '../platform/locales';
+import { nativeSplashSlot } from '../platform/native_splash';
+import { networkMonitorSlot } from '../platform/network_state';
+import { noticeSlot } from '../platform/notice';
+import { preferenceStorageSlot } from '../platform/preference_store';
+import { shareSheetSlot } from '../platform/share_sheet';
+import type { Slot } from '../platform/slot';
+import { systemBackSlot } from '../platform/system_back';
+import { systemChromeSlot } from '../platform/system_chrome';
+import { urlLauncherSlot } from '../platform/url_launcher';
+import { webViewSlot } from '../platform/web_view';
+
+/** One back-end to install: its name in the console line, and the installation. */
+export type BackendInstallation = { readonly name: string; readonly install: () => void };
+
+// Each back-end module is loaded inside its installation, so that a native module that is missing
+// from the build fails in its own guard instead of at start-up.
+function into<T>(slot: Slot<T>, name: string, load: () => T): BackendInstallation {
+  return { name, install: () => slot.install(load()) };
+}
+
+/** The Android back-ends, in installation order. */
+export const androidBackends: readonly BackendInstallation[] = [
+  into(
+    preferenceStorageSlot,
+    'preference_store_android',
+    () => require('../platform/android/preference_store').androidPreferenceStorage,
+  ),
+  into(
+    urlLauncherSlot,
+    'url_launcher_android',
+    () => require('../platform/android/url_launcher').androidUrlLauncher,
+  ),
+  into(
+    webViewSlot,
+    'webview_android',
+    () => require('../platform/android/web_view').androidWebView,
+  ),
+  into(
+    filePickerSlot,
+    'file_picker_android',
+    () => require('../platform/android/file_picker').androidFilePicker,
+  ),
+  into(
+    fileReaderSlot,
+    'file_reader_android',
+    () => require('../platform/android/file_reader').androidFileReader,
+  ),
+  into(
+    downloadSaverSlot,
+    'download_saver_android',
+    () => require('../platform/android/download_saver').androidDownloadSaver,
+  ),
+  into(cameraSlot, 'camera_android', () => require('../platform/android/camera').androidCamera),
+  into(
+    deviceLocationSlot,
+    'location_android',
+    () => require('../platform/android/device_location').androidDeviceLocation,
+  ),
+  into(
+    shareSheetSlot,
+    'share_sheet_android',
+    () => require('../platform/android/share_sheet').androidShareSheet,
+  ),
+  into(noticeSlot, 'notice_android', () => require('../platform/android/notice').androidNotice),
+  into(
+    choicePromptSlot,
+    'choice_prompt_android',
+    () => require('../platform/android/choice_prompt').androidChoicePrompt,
+  ),
+  into(
+    appLinksSlot,
+    'app_links_android',
+    () => require('../platform/android/app_links').androidAppLinks,
+  ),
+  into(
+    nativeSplashSlot,
+    'splash_screen_android',
+    () => require('../platform/android/native_splash').androidNativeSplash,
+  ),
+  into(
+    deviceLocalesSlot,
+    'localization_android',
+    () => require('../platform/android/locales').androidDeviceLocales,
+  ),
+  into(
+    systemChromeSlot,
+    'system_chrome_android',
+    () => require('../platform/android/system_chrome').androidSystemChrome,
+  ),
+  into(
+    systemBackSlot,
+    'system_back_android',
+    () => require('../platform/android/system_back').androidSystemBack,
+  ),
+  into(
+    networkMonitorSlot,
+    'network_android',
+    () => require('../platform/android/network_state').androidNetworkMonitor,
+  ),
+  into(
+    browserTabSlot,
+    'web_browser_android',
+    () => require('../platform/android/browser_tab').androidBrowserTab,
+  ),
+];
+
+/** Installs each back-end in its own guard: a failure costs one console line, never start-up. */
+export function installBackends(backends: readonly BackendInstallation[]): void {
+  for (const { name, install } of backends) {
+    try {
+      install();
+    } catch (error) {
+      console.log(
+        `\`${name}\` threw an error: ${error instanceof Error ? error.message : String(error)}. ` +
+          'The app may not work as expected until you remove this plugin from the dependencies ' +
+          'of the app.',
+      );
+    }
+  }
+}
+
+/** Installs the Android back-ends; the app's entry calls it once, before the root renders. */
+export function installAndroidBackends(): void {
+  installBackends(androidBackends);
+}

@@ -1,0 +1,68 @@
+import { useState, useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocaleRoot } from '../locale/locale_root';
+import { ThemeRoot } from '../theme/theme_root';
+import { loadStoredThemeMode, storedThemeMode } from '../theme/palettes';
+import { loadPlatformInitialLocation } from './deep_links';
+import { StartScreen } from './start_screen';
+import { downloadSaverSlot } from '../platform/download_saver';
+import { nativeSplashSlot } from '../platform/native_splash';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+
+import { splashDurationMs } from './splash_timing';
+
+export { splashDurationMs };
+
+let started = false;
+const startListeners = new Set<() => void>();
+
+function hideNativeSplash(): void {
+  if (nativeSplashSlot.isInstalled()) nativeSplashSlot.get().hide().catch(reportUncaughtError);
+}
+
+/** The main sequence: waits for start-up, then lets the root view run. */
+export async function main(): Promise<void> {
+  // What earlier runs handed over has been read by now; this run has handed over nothing yet.
+  if (downloadSaverSlot.isInstalled()) downloadSaverSlot.get().cleanUp().catch(reportUncaughtError);
+  if (nativeSplashSlot.isInstalled()) {
+    await nativeSplashSlot
+      .get()
+      .preventAutoHide()
+      .catch(() => undefined);
+  }
+  await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
+  started = true;
+  for (const listener of [...startListeners]) listener();
+}
+
+/** Forgets that start-up ran; for tests only. */
+export function resetMainForTests(): void {
+  started = false;
+  startListeners.clear();
+}
+
+function subscribeStart(listener: () => void) {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+}
+
+/** The registered component: nothing until start-up has completed, then `AppRoot`. */
+export function AppEntry() {
+  const ready = useSyncExternalStore(subscribeStart, () => started);
+  return ready ? <AppRoot /> : null;
+}
+
+/** The root view: the app's settings around its one page. */
+export function AppRoot() {
+  const [themeMode] = useState(storedThemeMode);
+  return (
+    <SafeAreaProvider onLayout={hideNativeSplash}>
+      <LocaleRoot>
+        <ThemeRoot mode={themeMode}>
+          <StartScreen />
+        </ThemeRoot>
+      </LocaleRoot>
+    </SafeAreaProvider>
+  );
+}

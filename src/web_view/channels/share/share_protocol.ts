@@ -1,0 +1,194 @@
+/**
+ * The messages of a page's `navigator.share` on its way to the app's share sheet, shared by the
+ * page script, the app's receiver and the tests.
+ *
+ * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
+ * `SHARE_CHANNEL.key` tag and the channel's token: `share` (the title, text and address, each
+ * possibly null, and the one file's name, type and size, or null), then, for a file, every `chunk`
+ * in order (base64 of exactly `chunkBytes` bytes, fewer in the last one), or `abort` when the page
+ * cannot send the rest. The page sends a chunk only while fewer than `chunkWindow` of them wait for
+ * the app's `ack`.
+ *
+ * App to page, through the channel's answer event: `ack` once a chunk is written, and `done` with
+ * the share's outcome, after which the page forgets the share.
+ */
+import { isBase64Of } from '../download/download_protocol';
+import { isCount, isRecord, isTextOfAtMost, openEnvelope } from '../envelope';
+
+/** The channel's tag and limits, one object so that the app bundle carries one export. */
+export const SHARE_CHANNEL = {
+  key: 'korvaleShare',
+  version: 1,
+  /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
+  chunkBytes: 3 * 128 * 1024,
+  /** Chunks the page sends ahead of the app's acks; bounds what waits in the web view's queue. */
+  chunkWindow: 4,
+  /** How long the app waits for the page's next chunk before it gives the share up. */
+  chunkTimeoutMs: 30_000,
+  /** The system share sheet takes one file at a time. */
+  maxFiles: 1,
+  maxFileBytes: 200 * 1024 * 1024,
+  /** Each of the title, the text and the address; the share sheet's intent must stay small. */
+  maxTextLength: 64 * 1024,
+  maxNameLength: 1024,
+  maxTypeLength: 255,
+} as const;
+
+/** How a share ended, as the page's promise tells it. */
+export type ShareOutcome =
+  /** Handed to the system's share sheet. */
+  | 'shared'
+  /** Ended before the sheet: the page went away, or a chunk did not come. */
+  | 'aborted'
+  /** The sheet could not be opened, or the file could not be written. */
+  | 'failed'
+  /** Another share is under way. */
+  | 'busy'
+  /** The app takes no share of that size. */
+  | 'refused';
+
+const OUTCOMES: readonly ShareOutcome[] = ['shared', 'aborted', 'failed', 'busy', 'refused'];
+
+export type SharedFile = { readonly name: string; readonly type: string; readonly size: number };
+
+/** What the page asks to share; at least one of the four is there. */
+export type ShareContent = {
+  readonly title: string | null;
+  readonly text: string | null;
+  readonly url: string | null;
+  readonly file: SharedFile | null;
+};
+
+export type PageMessage =
+  | { readonly kind: 'foreign' }
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'share'; readonly id: string; readonly content: ShareContent }
+  | { readonly kind: 'chunk'; readonly id: string; readonly seq: number; readonly data: string }
+  | { readonly kind: 'abort'; readonly id: string };
+
+export type ShareAppMessage =
+  | { readonly type: 'ack'; readonly id: string; readonly seq: number }
+  | { readonly type: 'done'; readonly id: string; readonly outcome: ShareOutcome };
+
+const invalid: PageMessage = { kind: 'invalid' };
+
+const isTextOrNull = (value: unknown): value is string | null =>
+  value === null || isTextOfAtMost(value, SHARE_CHANNEL.maxTextLength);
+
+function parseFile(value: unknown): SharedFile | null | undefined {
+  if (value === null) return null;
+  if (!isRecord(value)) return undefined;
+  const { name, type, size } = value;
+  return Object.keys(value).length === 3 &&
+    isTextOfAtMost(name, SHARE_CHANNEL.maxNameLength) &&
+    name !== '' &&
+    isTextOfAtMost(type, SHARE_CHANNEL.maxTypeLength) &&
+    isCount(size)
+    ? { name, type, size }
+    : undefined;
+}
+
+/**
+ * Reads one message of the page. Texts without the channel's tag are someone else's (`foreign`);
+ * tagged ones of any other shape, or without the token, are `invalid` and must be dropped.
+ */
+export function parsePageMessage(data: string, token: string): PageMessage {
+  const envelope = openEnvelope(data, SHARE_CHANNEL.key, SHARE_CHANNEL.version, token);
+  if (envelope.kind !== 'ours') return envelope;
+  const { type, id, fields, hasExactly } = envelope;
+  if (type === 'share' && hasExactly(['title', 'text', 'url', 'file'])) {
+    const { title, text, url } = fields;
+    const file = parseFile(fields.file);
+    if (
+      isTextOrNull(title) &&
+      isTextOrNull(text) &&
+      isTextOrNull(url) &&
+      file !== undefined &&
+      (title !== null || text !== null || url !== null || file !== null)
+    )
+      return { kind: 'share', id, content: { title, text, url, file } };
+  }
+  if (type === 'chunk' && hasExactly(['seq', 'data'])) {
+    const { seq, data: chunk } = fields;
+    if (isCount(seq) && typeof chunk === 'string') return { kind: 'chunk', id, seq, data: chunk };
+  }
+  if (type === 'abort' && hasExactly([])) return { kind: 'abort', id };
+  return invalid;
+}
+
+/** Whether `outcome` is one the app sends. */
+export const isShareOutcome = (outcome: unknown): outcome is ShareOutcome =>
+  OUTCOMES.includes(outcome as ShareOutcome);
+
+/** The number of chunks a file of `size` bytes travels in. */
+export function shareChunkCount(size: number): number {
+  return Math.ceil(size / SHARE_CHANNEL.chunkBytes);
+}
+
+/** Whether `data` is chunk `seq` of a file of `size` bytes: canonical base64 of its length. */
+export function isShareChunk(data: string, size: number, seq: number): boolean {
+  const length = Math.max(
+    0,
+    Math.min(SHARE_CHANNEL.chunkBytes, size - seq * SHARE_CHANNEL.chunkBytes),
+  );
+  return isBase64Of(data, length);
+}
+
+type Stringify = (value: unknown) => string;
+
+/**
+ * The texts the page script sends; the tests forge and check messages with these too. The page
+ * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
+ * asked while they are made.
+ */
+export function shareText(
+  token: string,
+  id: string,
+  content: ShareContent,
+  stringify: Stringify = JSON.stringify,
+): string {
+  const { title, text, url, file } = content;
+  return stringify({
+    __proto__: null,
+    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
+    token,
+    type: 'share',
+    id,
+    title,
+    text,
+    url,
+    file,
+  });
+}
+
+export function shareChunkText(
+  token: string,
+  id: string,
+  seq: number,
+  data: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
+    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
+    token,
+    type: 'chunk',
+    id,
+    seq,
+    data,
+  });
+}
+
+export function shareAbortText(
+  token: string,
+  id: string,
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({
+    __proto__: null,
+    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
+    token,
+    type: 'abort',
+    id,
+  });
+}

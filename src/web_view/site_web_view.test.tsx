@@ -1,0 +1,559 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebViewModule from 'react-native-webview';
+
+import { androidWindow } from '../../__mocks__/native/window_dimensions';
+
+import * as filePicker from './channels/file_chooser/android_file_picker';
+import * as platformController from './platform_web_view_controller';
+import type { PlatformWebViewController } from './platform_web_view_controller';
+import type { FileSelectorParams } from './web_view_types';
+import { SiteWebView, type SiteWebViewProps } from './site_web_view';
+import * as linkPolicy from './link_policy';
+import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
+import { downloadSaverSlot } from '../platform/download_saver';
+import { noticeSlot } from '../platform/notice';
+import { filePickerSlot } from '../platform/file_picker';
+import { fileReaderSlot } from '../platform/file_reader';
+import type { MockWebView } from '../../__mocks__/react-native-webview';
+import { downloadTexts } from './channels/download/download_notices';
+import {
+  CHUNK_BYTES,
+  chunkText,
+  MAX_DOWNLOAD_BYTES,
+  pageText,
+  startText,
+} from './channels/download/download_protocol';
+import { englishUs, localeDevice } from '../../__mocks__/native/expo_localization';
+import { deviceLocalesSlot } from '../platform/locales';
+import { androidDeviceLocales } from '../platform/android/locales';
+import { setAppLocale } from '../locale/app_locale';
+import { LocaleRoot } from '../locale/locale_root';
+import { pageMessageText } from './channels/file_chooser/page/chooser_messages';
+import { FILE_CHANNEL } from './channels/file_chooser/file_chooser_protocol';
+import { androidActivities } from '../../__mocks__/native/activities';
+import { appLifecycle } from '../../__mocks__/native/app_state';
+import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
+import { urlLauncherSlot } from '../platform/url_launcher';
+import { pauseMediaScript } from './pause_media';
+import { ThemeRoot } from '../theme/theme_root';
+import { paletteOf } from '../theme/palettes';
+import type { ThemeMode } from '../theme/theme_mode';
+
+// The module is the stand-in of __mocks__/react-native-webview, which records every handle.
+const { mockWebViewHandles, mockWebViews } =
+  WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
+
+const params: FileSelectorParams = {
+  isCaptureEnabled: false,
+  acceptTypes: [],
+  filenameHint: null,
+  mode: 'open',
+};
+
+const props = (height: number): SiteWebViewProps => ({
+  url: 'https://example.com/',
+  height,
+});
+
+// The locale the root resolved is the app's until the next root resolves one.
+afterEach(() => setAppLocale({ languageCode: 'en' }));
+
+beforeEach(() => {
+  mockWebViewHandles.length = 0;
+  mockWebViews.length = 0;
+  androidWindow.resize(411, 800);
+});
+
+function webView() {
+  return screen.getByTestId('web-view');
+}
+
+describe('SiteWebView', () => {
+  it('loads the address with GET, in a box of the given height and the window width', () => {
+    render(<SiteWebView {...props(800)} />);
+    const p = webView().props;
+    expect(p.userAgent).toBeUndefined();
+    expect(p.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(p.style).toMatchObject({ width: 411, height: 800 });
+    // A failed load shows the system web view's own page, with nothing of ours over it.
+    expect(p.renderError()).toEqual(<></>);
+  });
+
+  it('keeps the same web view when it re-renders with the same size', () => {
+    const created = jest.spyOn(filePicker, '_androidFilePicker');
+    render(<SiteWebView {...props(800)} />);
+    const first = webView();
+    screen.rerender(<SiteWebView {...props(800)} />);
+    expect(webView()).toBe(first);
+    expect(mockWebViewHandles).toHaveLength(1);
+    expect(created).not.toHaveBeenCalled();
+  });
+
+  it('keeps the same web view, its page and its history, through any change of its size', async () => {
+    const hook = jest.spyOn(platformController, 'createPlatformWebViewController');
+    render(<SiteWebView {...props(800)} />);
+    await act(async () => undefined);
+    const first = webView();
+    act(() => mockWebViews[0]?.navigate('https://example.com/'));
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
+
+    for (const [width, height] of [
+      [800, 411],
+      [411, 400],
+      [1280, 800],
+    ] as const) {
+      screen.rerender(<SiteWebView {...props(height)} width={width} />);
+      await act(async () => undefined);
+      expect(webView()).toBe(first);
+      expect(first.props.style).toMatchObject({ width, height });
+    }
+    expect(mockWebViews).toHaveLength(1);
+    expect(mockWebViews[0]?.history).toEqual(['https://example.com/', 'https://example.com/cart']);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a new web view, at the site address, for a new site address', () => {
+    render(<SiteWebView {...props(800)} />);
+    const first = webView();
+    screen.rerender(<SiteWebView {...props(800)} url="https://example.org/" />);
+    expect(webView()).not.toBe(first);
+    expect(webView().props.source).toEqual({ uri: 'https://example.org/', method: 'GET' });
+  });
+
+  it('only resizes the web view when the window width alone changes', () => {
+    const { rerender } = render(<SiteWebView {...props(800)} />);
+    const first = webView();
+    act(() => androidWindow.resize(600, 800));
+    rerender(<SiteWebView {...props(800)} />);
+    expect(webView()).toBe(first);
+    expect(webView().props.style).toMatchObject({ width: 600, height: 800 });
+  });
+
+  it('sizes its box by the width and height given', () => {
+    render(<SiteWebView {...props(700)} width={400} />);
+    expect(webView().props.style).toMatchObject({ width: 400, height: 700 });
+    expect(webView().props.containerStyle).toMatchObject({ width: 400, height: 700 });
+  });
+
+  it('installs the file chooser handler once on each new web view, its own each time', async () => {
+    const made: PlatformWebViewController[] = [];
+    const real = platformController.createPlatformWebViewController;
+    jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
+      const controller = real();
+      jest.spyOn(controller, 'setOnShowFileSelector');
+      made.push(controller);
+      return controller;
+    });
+    const picker = jest.spyOn(filePicker, '_androidFilePicker').mockResolvedValue(['file:///a']);
+    render(<SiteWebView {...props(800)} />);
+    await act(async () => undefined);
+    screen.rerender(<SiteWebView {...props(800)} />);
+    await act(async () => undefined);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    });
+    await act(async () => undefined);
+    expect(made).toHaveLength(2);
+    expect(made[1]?.setOnShowFileSelector).toHaveBeenCalledTimes(1);
+    const params: FileSelectorParams = {
+      isCaptureEnabled: false,
+      acceptTypes: [],
+      filenameHint: null,
+      mode: 'open',
+    };
+    await expect(made[1]?.showFileSelector(params)).resolves.toEqual(['file:///a']);
+    expect(picker).toHaveBeenCalledWith(params);
+    // The first web view has gone: its controller answers no file.
+    await expect(made[0]?.showFileSelector(params)).resolves.toEqual([]);
+  });
+
+  it('reports a failed installation and keeps the web view working without it', async () => {
+    const failure = new Error('the platform refused the file chooser');
+    const reported = jest.fn();
+    reportUncaughtErrorsTo(reported);
+    const real = platformController.createPlatformWebViewController;
+    jest.spyOn(platformController, 'createPlatformWebViewController').mockImplementation(() => {
+      const controller = real();
+      jest.spyOn(controller, 'setOnShowFileSelector').mockRejectedValue(failure);
+      return controller;
+    });
+    render(<SiteWebView {...props(800)} />);
+    await act(async () => undefined);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(webView()).toBeOnTheScreen();
+  });
+
+  it('asks the link policy for every offered navigation, with its main-frame flag', () => {
+    const decide = jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('prevent');
+    render(<SiteWebView {...props(800)} />);
+    const answer = webView().props.onShouldStartLoadWithRequest({
+      url: 'https://example.com/next',
+      isTopFrame: false,
+    });
+    expect(answer).toBe(false);
+    expect(decide).toHaveBeenCalledWith(
+      { url: 'https://example.com/next', kind: 'url', isMainFrame: false },
+      expect.any(Function),
+    );
+  });
+
+  it('loads a new window in the same web view when the policy lets it navigate', () => {
+    jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('navigate');
+    render(<SiteWebView {...props(800)} />);
+    act(() => {
+      webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/popup' } });
+    });
+    expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://example.com/popup");true;',
+    );
+  });
+
+  it('reports a failed decision and stays usable', async () => {
+    const failure = new Error('launch failed');
+    const reported = jest.fn();
+    reportUncaughtErrorsTo(reported);
+    jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValueOnce(Promise.reject(failure));
+    render(<SiteWebView {...props(800)} />);
+    expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://x/' })).toBe(false);
+    await act(async () => undefined);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(mockWebViewHandles[0]?.injectJavaScript).not.toHaveBeenCalled();
+    expect(webView()).toBeOnTheScreen();
+  });
+
+  it('replaces the web view, at the site address, when the system takes its renderer away', () => {
+    render(<SiteWebView {...props(800)} />);
+    const first = webView();
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
+    act(() => {
+      fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    });
+    expect(webView()).not.toBe(first);
+    expect(mockWebViews).toHaveLength(2);
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+  });
+
+  it('injects the download script beside the file chooser and hands it its messages', async () => {
+    const discarded: string[] = [];
+    installForTest(downloadSaverSlot, {
+      create: async (name) => ({
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
+        append: async () => undefined,
+        discard: async () => {
+          discarded.push(name);
+        },
+      }),
+      keep: async () => undefined,
+      cleanUp: async () => undefined,
+    });
+    installForTest(noticeSlot, { show: () => undefined });
+    render(<SiteWebView {...props(800)} />);
+    const p = webView().props;
+    const tokens = Array.from(
+      String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
+      (m) => m[1],
+    );
+    expect(tokens).toEqual(['fileChooser', 'download', 'share']);
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      p.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    const message = (data: string) => act(() => p.onMessage({ nativeEvent: { data } }));
+    await message(
+      startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 400000 }),
+    );
+    await message(chunkText(token ?? '', 'p-1', 0, 'AAAA'));
+    await act(async () => undefined);
+    // A chunk of the wrong length ends the download: the page is told to stop.
+    expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
+      expect.stringContaining('"type":"stop","id":"p-1"'),
+    );
+    expect(discarded).toEqual(['a.csv']);
+  });
+
+  it('speaks the app’s language in the web view’s own toasts and in the downloads’ notices', async () => {
+    const notices: string[] = [];
+    installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+    installForTest(deviceLocalesSlot, androidDeviceLocales);
+    installForTest(downloadSaverSlot, {
+      create: async (name) => ({
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
+        append: async () => undefined,
+        discard: async () => undefined,
+      }),
+      keep: async () => undefined,
+      cleanUp: async () => undefined,
+    });
+    const device = (languageCode: string) => ({
+      ...englishUs,
+      languageTag: languageCode,
+      languageCode,
+    });
+    localeDevice.setLocales([device('fr')]);
+    render(
+      <LocaleRoot>
+        <SiteWebView {...props(800)} />
+      </LocaleRoot>,
+    );
+    expect(webView().props).toMatchObject({
+      downloadingMessage: downloadTexts.fr?.webViewDownloading,
+      lackPermissionToDownloadMessage: downloadTexts.fr?.webViewNoPermission,
+    });
+    act(() => localeDevice.changeLocales([device('ar')]));
+    expect(webView().props.downloadingMessage).toBe(downloadTexts.ar?.webViewDownloading);
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      webView().props.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    await act(async () => {
+      webView().props.onMessage({
+        nativeEvent: {
+          data: startText(token ?? '', 'p-1', {
+            name: 'a.csv',
+            mimeType: '',
+            size: MAX_DOWNLOAD_BYTES + 1,
+          }),
+        },
+      });
+    });
+    expect(notices).toEqual([downloadTexts.ar?.tooLarge]);
+  });
+
+  describe('transfers under way, as the web view reports history changes', () => {
+    const bytes = Buffer.alloc(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 2), 7);
+    const base64Of = (at: number, length: number) =>
+      bytes.subarray(at, at + length).toString('base64');
+
+    function transfers() {
+      const saved: { name: string; size: number; discarded: boolean }[] = [];
+      installForTest(downloadSaverSlot, {
+        create: async (name) => {
+          const file = { name, size: 0, discarded: false };
+          saved.push(file);
+          return {
+            uri: `file:///data/user/0/com.korvale.app/cache/downloads/1/${name}`,
+            append: async (base64) => {
+              file.size += Buffer.from(base64, 'base64').length;
+            },
+            discard: async () => {
+              file.discarded = true;
+            },
+          };
+        },
+        keep: async () => undefined,
+        cleanUp: async () => undefined,
+      });
+      const notices: string[] = [];
+      installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+      installForTest(filePickerSlot, {
+        pickFiles: async () => [
+          {
+            name: 'a.bin',
+            path: '/cache/a.bin',
+            bytes: null,
+            size: bytes.length,
+            identifier: null,
+          },
+        ],
+      });
+      installForTest(fileReaderSlot, {
+        describe: async () => ({ size: bytes.length, mimeType: 'application/octet-stream' }),
+        readBase64: async (_uri, at, length) => base64Of(at, length),
+      });
+      render(<SiteWebView {...props(800)} />);
+      const view = mockWebViews.at(-1)!;
+      act(() => view.navigate('https://example.com/'));
+      const p = webView().props;
+      const script = String(p.injectedJavaScriptBeforeContentLoaded);
+      const tokenOf = (name: string) =>
+        new RegExp(`"token":"(${name}-[0-9a-f]+)"`).exec(script)?.[1] ?? '';
+      const file = tokenOf('fileChooser');
+      const download = tokenOf('download');
+      const post = (data: string) =>
+        act(() => webView().props.onMessage({ nativeEvent: { data } }));
+      const answers = () => view.handle.injectJavaScript.mock.calls.map(([text]: [string]) => text);
+      const settle = () =>
+        act(async () => {
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+        });
+      /** The page scripts of a new document announce it. */
+      const announce = async (document: string) => {
+        await post(pageMessageText(file, 'page', document));
+        await post(pageText(download, document));
+      };
+      return { view, saved, notices, post, answers, settle, announce, file, download };
+    }
+
+    const downloadChunks = Math.ceil(bytes.length / CHUNK_BYTES);
+
+    it.each([
+      ['a pushState', (view: MockWebView) => view.pushState('https://example.com/shop/basket')],
+      ['a hash change', (view: MockWebView) => view.pushState('https://example.com/#modal')],
+    ])('%s ends neither the download nor the file transfer', async (_title, change) => {
+      const t = transfers();
+      await t.announce('doc1');
+      await t.post(
+        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
+      );
+      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
+      await t.settle();
+      await t.post(chunkText(t.download, 'doc1-1', 0, base64Of(0, CHUNK_BYTES)));
+      await t.settle();
+      // The router's history change: Android's client reports a load start for it.
+      act(() => change(t.view));
+      for (let seq = 1; seq < downloadChunks; seq++)
+        await t.post(
+          chunkText(t.download, 'doc1-1', seq, base64Of(seq * CHUNK_BYTES, CHUNK_BYTES)),
+        );
+      for (let seq = 0; seq < FILE_CHANNEL.chunkWindow + 2; seq++) {
+        await t.post(pageMessageText(t.file, 'ack', 'doc1-1', { seq }));
+        await t.settle();
+      }
+      expect(t.saved).toEqual([{ name: 'a.bin', size: bytes.length, discarded: false }]);
+      expect(t.notices).toEqual([
+        downloadTexts.en?.started('a.bin'),
+        downloadTexts.en?.ready('a.bin'),
+      ]);
+      expect(t.answers().some((text) => text.includes('"type":"end","id":"doc1-1"'))).toBe(true);
+      expect(t.answers().some((text) => text.includes('"type":"none"'))).toBe(false);
+    });
+
+    it('a new document ends what the one before had under way', async () => {
+      const t = transfers();
+      await t.announce('doc1');
+      await t.post(
+        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
+      );
+      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
+      await t.settle();
+      act(() => t.view.navigate('https://example.com/next'));
+      await t.announce('doc2');
+      await t.settle();
+      expect(t.saved).toEqual([{ name: 'a.bin', size: 0, discarded: true }]);
+      expect(t.notices).toEqual([downloadTexts.en?.started('a.bin'), downloadTexts.en?.stopped]);
+      expect(t.answers().some((text) => text.includes('"type":"none","id":"doc1-1"'))).toBe(true);
+    });
+  });
+
+  describe("a link that slipped past the web view's short wait for the answer", () => {
+    const chat = 'https://api.whatsapp.com/send?phone=15550100';
+    const app = {
+      packageName: 'com.example.app',
+      className: '.Open',
+      filters: [
+        {
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+          schemes: ['foo'],
+        },
+      ],
+    };
+    beforeEach(() => urlLauncherSlot.install(createAndroidUrlLauncher()));
+    afterEach(() => urlLauncherSlot.reset());
+
+    const opened = () => androidActivities.started.map(({ data }) => data);
+
+    it('opens a chat page that loaded in its app, and steps the web view back off it', async () => {
+      render(<SiteWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      // The app was busy: the web view gave up waiting and loaded the chat page.
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+      expect(view.history[view.index]).toBe('https://example.com/');
+
+      // Its question, answered late, launches nothing more.
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+    });
+
+    it("starts an address the web view has no scheme for in its app, off the web view's error page", async () => {
+      androidActivities.install(app);
+      render(<SiteWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      view.outcome = { kind: 'fail', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+      act(() => view.navigate('foo://open'));
+      await act(async () => undefined);
+      expect(opened()).toEqual(['foo://open']);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('only steps back when the late answer came first and launched already', async () => {
+      render(<SiteWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      act(() => view.navigate(chat));
+      await act(async () => undefined);
+      expect(opened()).toEqual([chat]);
+      expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves pages of the site, and their history changes, alone', async () => {
+      render(<SiteWebView {...props(800)} />);
+      const view = mockWebViews[0]!;
+      act(() => view.navigate('https://example.com/'));
+      act(() => view.pushState('https://example.com/#menu'));
+      act(() => view.navigate('https://example.com/cart'));
+      await act(async () => undefined);
+      expect(opened()).toEqual([]);
+      expect(view.handle.goBack).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each<[ThemeMode, string]>([
+    ['dark', paletteOf('dark').primaryBackground],
+    ['light', paletteOf('light').primaryBackground],
+  ])(
+    "shows the %s palette's background until the first page has loaded, then the page's white canvas",
+    (mode, background) => {
+      render(
+        <ThemeRoot mode={mode}>
+          <SiteWebView {...props(800)} />
+        </ThemeRoot>,
+      );
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+      // The wrapper's own white never shows before the site paints.
+      expect(webView().props.containerStyle.backgroundColor).toBeUndefined();
+      act(() => mockWebViews[0]?.navigate('https://example.com/'));
+      expect(webView().props.style).toMatchObject({ backgroundColor: '#FFFFFF' });
+
+      // A web view made anew starts on the palette again.
+      act(() => {
+        fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+      });
+      expect(webView().props.style).toMatchObject({ backgroundColor: background });
+    },
+  );
+
+  it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
+    const { unmount } = render(<SiteWebView {...props(800)} />);
+    const injected = mockWebViewHandles[0]!.injectJavaScript;
+
+    act(() => appLifecycle.pause());
+    expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
+    act(() => appLifecycle.resume());
+    expect(injected).toHaveBeenCalledTimes(1);
+    act(() => appLifecycle.pause());
+    expect(injected).toHaveBeenCalledTimes(2);
+
+    act(() => appLifecycle.resume());
+    unmount();
+    act(() => appLifecycle.pause());
+    expect(injected).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(
+    'shows an error view in place of the web view for %j',
+    (url) => {
+      render(<SiteWebView {...props(800)} url={url} />);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.getByTestId('web-view-error')).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { config } from '../settings/config';
+import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { downloadTextsFor } from './channels/download/download_notices';
+import { whenAppActive } from './channels/download/when_app_active';
+import { usePauseMediaInBackground } from './use_pause_media_in_background';
+import {
+  _androidFilePicker,
+  createAndroidFilePicker,
+} from './channels/file_chooser/android_file_picker';
+import { useAppLocale } from '../locale/locale_root';
+import { useLoadProgress } from './load_progress';
+import { pendingLinkedPage } from './linked_page';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+import { useOfflinePage } from '../offline/use_offline_page';
+import { usePalette } from '../theme/theme_root';
+import { usePullToRefresh } from './channels/pull_refresh/use_pull_to_refresh';
+import { useHistoryBack } from './use_history_back';
+import { useLinkedPages } from './use_linked_pages';
+import { parseWebAddress } from './web_address';
+import type { PlatformWebViewController } from './platform_web_view_controller';
+import { joinCallbacks } from './web_view_events';
+import { createWebViewSession } from './web_view_session';
+
+export type SiteWebViewProps = {
+  /** The site's address; a new address makes a new web view. */
+  readonly url: string;
+  /** The box's width on screen; the window's width when not given. */
+  readonly width?: number | null;
+  /** The box's height on screen. */
+  readonly height: number;
+};
+
+/** Installs the file chooser bridge on the new web view's platform controller. */
+async function onControllerCreated(controller: PlatformWebViewController): Promise<void> {
+  await controller.setOnShowFileSelector(
+    config().camera === 'on' ? createAndroidFilePicker({ camera: true }) : _androidFilePicker,
+  );
+}
+
+/**
+ * The settings and default answers of every system web view, in one place. Props whose default
+ * already gives the value are still passed so that the table reads whole.
+ */
+export const webViewSettings = {
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  domStorageEnabled: true,
+  // Wide viewport and overview mode.
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  mediaPlaybackRequiresUserAction: true,
+  webviewDebuggingEnabled: false,
+  // The page is refused the location without a prompt; nothing is remembered for its origin.
+  geolocationEnabled: false,
+  allowsFullscreenVideo: true,
+  // Every address reaches the link policy; the library opens nothing by itself.
+  originWhitelist: ['*'],
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+  startInLoadingState: false,
+} as const satisfies Partial<WebViewProps>;
+
+// What a browser paints behind a page that sets no background of its own.
+const pageCanvas = '#FFFFFF';
+
+/**
+ * The app's web view: shows `url` in a box of `width` (or the window's width) by `height`. Its
+ * size takes no part in its key: turning the device, a split screen, a fold or a window dragged
+ * to a new size resize the same web view, which keeps its page, history, form input and
+ * transfers.
+ */
+export function SiteWebView(props: SiteWebViewProps) {
+  // A renderer the system took away is replaced by a new web view.
+  const [generation, setGeneration] = useState(0);
+  const onRendererGone = useCallback(() => setGeneration((g) => g + 1), []);
+  return (
+    <WebViewComponent
+      key={`${props.url}#${generation}`}
+      url={props.url}
+      height={props.height}
+      width={props.width ?? undefined}
+      onRendererGone={onRendererGone}
+    />
+  );
+}
+
+type WebViewComponentProps = {
+  url: string;
+  height: number;
+  width?: number;
+  onRendererGone: () => void;
+};
+
+/** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
+function createWebViewControllers(onPull?: () => boolean) {
+  const { location, siteUrl } = config();
+  const session = createWebViewSession({
+    ...(onPull ? { pullToRefresh: { onPull } } : {}),
+    ...(location === 'on' ? { location: { siteUrl } } : {}),
+    downloads: { whenActive: whenAppActive },
+  });
+  return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
+}
+
+/** One system web view and its controllers, for as long as its key stays the same. */
+function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
+  const windowWidth = useWindowDimensions().width;
+  const width = given ?? windowWidth;
+  const { backButton, offlinePage, userAgentSuffix, progressBar, pullToRefresh } = config();
+  const pull = usePullToRefresh(pullToRefresh === 'on');
+  const [initial] = useState(() => {
+    // A page that a link opened the app at takes the place of the site's address.
+    const linked = pendingLinkedPage();
+    try {
+      return { address: parseWebAddress(linked ?? url), linked, error: null };
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      return { address: null, linked, error: failure };
+    }
+  });
+  const [{ session, attach }] = useState(() =>
+    createWebViewControllers(pullToRefresh === 'on' ? pull.onPull : undefined),
+  );
+  const { controller } = session;
+  // The web view's own download toasts, in the app's language.
+  const downloadTexts = downloadTextsFor(useAppLocale().locale);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (!created.current && initial.address !== null) {
+      created.current = true;
+      onControllerCreated(controller).catch(reportUncaughtError);
+    }
+  }, [controller, initial.address]);
+  useEffect(() => () => session.dispose(), [session]);
+  useLinkedPages(session.load, initial.linked);
+  const historyBack = useHistoryBack(backButton, session.controller.handle);
+  const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
+  const progress = useLoadProgress(progressBar === 'on');
+  usePauseMediaInBackground(session.controller.handle);
+  // The system web view is transparent over its box. Until its first page has loaded, the box
+  // shows the palette's background, so nothing flashes white before the site paints in the dark
+  // theme; from then on the page's own canvas, which a page without a background counts on.
+  const palette = usePalette();
+  const [pageShown, setPageShown] = useState(false);
+
+  if (initial.address === null) {
+    return (
+      <View style={[styles.error, { width, height }]} testID="web-view-error">
+        <Text style={styles.errorText}>{initial.error?.message}</Text>
+      </View>
+    );
+  }
+
+  const { Component } = webViewSlot.get();
+  // The web view's own load callbacks and each option's; a callback that several give calls
+  // each in turn.
+  const callbacks = joinCallbacks<WebViewProps>(
+    historyBack,
+    offline.props,
+    {
+      onLoadEnd: () => setPageShown(true),
+      onError: (event) => session.onMainFrameLoad(event.nativeEvent.url),
+    },
+    progress.props,
+    pull.props,
+  );
+  const size = { width, height };
+  const webView = (
+    <Component
+      ref={attach}
+      {...webViewSettings}
+      source={{ uri: initial.address, method: 'GET' }}
+      style={{
+        width,
+        height,
+        flexGrow: 0,
+        flexShrink: 0,
+        backgroundColor: pageShown ? pageCanvas : palette.primaryBackground,
+      }}
+      containerStyle={{ width, height, flexGrow: 0, flexShrink: 0 }}
+      injectedJavaScriptBeforeContentLoaded={session.pageScript}
+      downloadingMessage={downloadTexts.webViewDownloading}
+      lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
+      // A new page or a history change within one: a share under way ends; file transfers and
+      // downloads end with their document instead.
+      onLoadStart={(event) => {
+        session.onPageStart();
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
+      onShouldStartLoadWithRequest={(event) =>
+        session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
+      }
+      onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
+      // The web view names the origin of the window that posted (or its main frame's address).
+      onMessage={(event) => session.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      onRenderProcessGone={onRendererGone}
+      // Load errors are the system web view's own to show; nothing of ours covers the page.
+      renderError={() => <></>}
+      {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
+      {...callbacks}
+    />
+  );
+  // The bar's frame stays while the bar comes and goes, so the web view keeps its place.
+  const withBar =
+    progressBar === 'on' ? (
+      <View style={size} testID="load-progress-frame">
+        {webView}
+        {progress.bar}
+      </View>
+    ) : (
+      webView
+    );
+  return offline.frame(pull.frame(withBar, size), size);
+}
+
+const styles = StyleSheet.create({
+  error: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: '#B00020', textAlign: 'center' },
+});

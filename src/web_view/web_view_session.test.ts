@@ -1,0 +1,175 @@
+import { noticeSlot } from '../platform/notice';
+import { UrlLaunchError } from '../platform/url_launcher';
+import { createDownloadChannel } from './channels/download/download_receiver';
+import { createFileChooserChannel } from './channels/file_chooser/file_chooser_bridge';
+import { pageMessageText } from './channels/file_chooser/page/chooser_messages';
+import { deviceLocationSlot } from '../platform/device_location';
+import { installForTest } from '../testing/replace_for_test';
+import { createChannelSecret } from './channels/page_channel';
+import { createLocationChannel } from './channels/location/location_responder';
+import { locateText } from './channels/location/location_protocol';
+import { createShareChannel } from './channels/share/share_receiver';
+import type { FileSelectorParams, NavigationDecision } from './web_view_types';
+import { createWebViewSession } from './web_view_session';
+
+const params: FileSelectorParams = {
+  isCaptureEnabled: false,
+  acceptTypes: [],
+  filenameHint: null,
+  mode: 'open',
+};
+
+function setup(
+  decide = jest.fn((): NavigationDecision | Promise<NavigationDecision> => 'navigate'),
+) {
+  const injected: string[] = [];
+  const handle = { injectJavaScript: (script: string) => void injected.push(script), reload() {} };
+  const report = jest.fn();
+  const secret = createChannelSecret();
+  const session = createWebViewSession({ handle: () => handle, decide, report, secret });
+  return { session, injected, report, decide, secret };
+}
+
+describe('createWebViewSession', () => {
+  it("makes every channel from the session's secret, and injects every page script", () => {
+    const { session, secret } = setup();
+    const fileChooser = createFileChooserChannel(secret);
+    const download = createDownloadChannel(secret);
+    const share = createShareChannel(secret);
+    expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
+    expect(session.channels.download.token).toBe(download.token);
+    expect(session.channels.share.token).toBe(share.token);
+    expect(session.pageScript).toBe(
+      `${fileChooser.pageScript}\n${download.pageScript}\n${share.pageScript}`,
+    );
+  });
+
+  it('adds the location channel only with the option, and hands it the origin of each message', async () => {
+    const { session } = setup();
+    expect(session.channels.location).toBeNull();
+    const secret = createChannelSecret();
+    const injected: string[] = [];
+    const handle = {
+      injectJavaScript: (script: string) => void injected.push(script),
+      reload() {},
+    };
+    const located = createWebViewSession({
+      handle: () => handle,
+      secret,
+      location: { siteUrl: 'https://shop.example/' },
+    });
+    const location = createLocationChannel(secret);
+    expect(located.channels.location?.token).toBe(location.token);
+    expect(located.pageScript).toBe(
+      [
+        createFileChooserChannel(secret),
+        createDownloadChannel(secret),
+        createShareChannel(secret),
+        location,
+      ]
+        .map((channel) => channel.pageScript)
+        .join('\n'),
+    );
+    expect(session.pageScript).not.toContain('korvaleLocation');
+    installForTest(deviceLocationSlot, {
+      permission: async () => 'granted',
+      requestPermission: async () => true,
+      lastKnown: async () => null,
+      current: async () => ({
+        latitude: 1,
+        longitude: 2,
+        accuracy: 3,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+        timestamp: 4,
+      }),
+      watch: () => () => undefined,
+    });
+    const options = { highAccuracy: false, maximumAge: 0, timeout: null };
+    located.onMessage(locateText(location.token, 'locate', 'l-1', options), 'https://shop.example');
+    located.onMessage(locateText(location.token, 'locate', 'l-2', options), 'https://ads.example');
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(injected.map((script) => /"type":"(\w+)","id":"(l-\d)"/.exec(script)?.slice(1))).toEqual(
+      [
+        ['error', 'l-2'],
+        ['position', 'l-1'],
+      ],
+    );
+    located.dispose();
+  });
+
+  it('gives every session a secret of its own', () => {
+    const a = createWebViewSession().channels.fileChooser;
+    const b = createWebViewSession().channels.fileChooser;
+    expect(a.token).not.toBe(b.token);
+    expect(a.key).not.toBe(b.key);
+  });
+
+  it('loads an address that a late decision lets through by injecting a location change', async () => {
+    const { session, injected } = setup(
+      jest.fn(() => Promise.resolve<NavigationDecision>('navigate')),
+    );
+    expect(
+      session.shouldStart({ url: 'https://example.com/a', kind: 'url', isMainFrame: true }),
+    ).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(injected).toEqual(['window.location.assign("https://example.com/a");true;']);
+  });
+
+  it('tells the user of an address that no application opens, and reports other failures', async () => {
+    const shown: string[] = [];
+    noticeSlot.install({ show: (message) => void shown.push(message) });
+    try {
+      const fault = new TypeError('a bug in the decision');
+      const { session, report } = setup(
+        jest
+          .fn<Promise<NavigationDecision>, []>()
+          .mockRejectedValueOnce(new UrlLaunchError('No activity', 'tel:+15550100'))
+          .mockRejectedValueOnce(fault),
+      );
+      expect(session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true })).toBe(
+        false,
+      );
+      expect(session.shouldStart({ url: 'tel:2', kind: 'url', isMainFrame: true })).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown).toEqual(['No application here opens tel:+15550100']);
+      expect(report.mock.calls).toEqual([[fault]]);
+    } finally {
+      noticeSlot.reset();
+    }
+  });
+
+  it("hands a new window's address to the decision and loads it here", () => {
+    const { session, injected, decide } = setup();
+    session.openWindow('https://example.com/popup');
+    expect(decide).toHaveBeenCalledWith(
+      { url: 'https://example.com/popup', kind: 'url', isMainFrame: true },
+      expect.any(Function),
+    );
+    expect(injected).toEqual(['window.location.assign("https://example.com/popup");true;']);
+  });
+
+  it("routes the file chooser's request to the file selector, and drops messages of nobody", async () => {
+    const { session } = setup();
+    const handler = jest.fn(async () => [] as readonly string[]);
+    await session.controller.setOnShowFileSelector(handler);
+    session.onMessage('{"not":"a channel message"}');
+    session.onMessage('not JSON');
+    expect(handler).not.toHaveBeenCalled();
+    session.onMessage(
+      pageMessageText(session.channels.fileChooser.token, 'request', 'r1', { params }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handler).toHaveBeenCalledWith(params);
+  });
+
+  it('lets go of the web view when disposed', () => {
+    const { session } = setup();
+    expect(session.controller.handle()).not.toBeNull();
+    session.dispose();
+    expect(session.controller.handle()).toBeNull();
+  });
+});

@@ -1,0 +1,173 @@
+import type { WebViewHandle } from '../platform/web_view';
+import {
+  createDownloadChannel,
+  createDownloadReceiver,
+  type DownloadPageChannel,
+  type DownloadReceiverOptions,
+} from './channels/download/download_receiver';
+import {
+  createFileChooserBridge,
+  createFileChooserChannel,
+  type FileChooserChannel,
+} from './channels/file_chooser/file_chooser_bridge';
+import { noticeLaunchFailure } from './launch_failure_notice';
+import { decideNavigation } from './link_policy';
+import {
+  createLocationChannel,
+  createLocationResponder,
+  type LocationPageChannel,
+  type LocationResponderOptions,
+} from './channels/location/location_responder';
+import { createNavigationGate } from './navigation_gate';
+import { createChannelSecret, type ChannelSecret } from './channels/page_channel';
+import {
+  createShareChannel,
+  createShareReceiver,
+  type SharePageChannel,
+  type ShareReceiverOptions,
+} from './channels/share/share_receiver';
+import {
+  createPlatformWebViewController,
+  type PlatformWebViewController,
+} from './platform_web_view_controller';
+import {
+  createPullRefreshChannel,
+  createPullRefreshReceiver,
+  type PullRefreshChannel,
+} from './channels/pull_refresh/pull_refresh_receiver';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+import type { DecideNavigation, NavigationRequest } from './web_view_types';
+
+/** What a host gives the session of one web view. */
+export type WebViewSessionOptions = {
+  /**
+   * How to reach the web view's handle, where the host has its own way to the page; without it
+   * the host hands the handle over through `controller.attach`, as a ref callback does.
+   */
+  readonly handle?: () => WebViewHandle | null;
+  /** Loads an address that the decision let through; injects a location change unless given. */
+  readonly load?: (url: string) => void;
+  /** The navigation decision; the app's own link policy unless a test watches it. */
+  readonly decide?: DecideNavigation;
+  /** Where errors that nothing awaits go; the app's report of uncaught errors by default. */
+  readonly report?: (error: unknown) => void;
+  readonly downloads?: DownloadReceiverOptions;
+  readonly shares?: ShareReceiverOptions;
+  /** The location option: with it, the site's own pages may ask for the device's location. */
+  readonly location?: LocationResponderOptions;
+  /** The session's channel secret; a fresh one unless a test needs to know it. */
+  readonly secret?: ChannelSecret;
+  /**
+   * With pull to refresh: its page script joins the others, and each pull that the page reports
+   * reloads the page when `onPull` answers true.
+   */
+  readonly pullToRefresh?: { readonly onPull: () => boolean };
+};
+
+/** One web view's session: its controller, page channels, navigation gate, and their ends. */
+export type WebViewSession = {
+  readonly controller: PlatformWebViewController;
+  readonly channels: {
+    readonly fileChooser: FileChooserChannel;
+    readonly download: DownloadPageChannel;
+    readonly share: SharePageChannel;
+    /** Only with the location option. */
+    readonly location: LocationPageChannel | null;
+    /** Present with pull to refresh. */
+    readonly pullRefresh?: PullRefreshChannel;
+  };
+  /** The page scripts of every channel, to inject before any content of every page. */
+  readonly pageScript: string;
+  /** The web view's synchronous question: may it follow this navigation now? */
+  shouldStart(request: NavigationRequest): boolean;
+  /** A page asked for a new window: its address is decided like a link and loads here. */
+  openWindow(url: string): void;
+  /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
+  load(url: string): void;
+  /**
+   * One message that the page posted, with the origin (or, where the web view cannot tell it, the
+   * main frame's address) that the web view reports for it. The file chooser's and the downloads'
+   * page scripts announce each new document themselves, so what those have under way lasts as
+   * long as its document.
+   */
+  onMessage(data: string, sourceUrl?: string): void;
+  /**
+   * A load start in the main frame, which the web view reports for a new page and for a history
+   * change within one alike: a share under way ends.
+   */
+  onPageStart(): void;
+  /**
+   * The main frame began to show `url`, or failed to load it: an address the decision would have
+   * kept out, which the web view let through while the app was busy, is handled after the fact.
+   */
+  onMainFrameLoad(url: string): void;
+  dispose(): void;
+};
+
+export function createWebViewSession(options: WebViewSessionOptions = {}): WebViewSession {
+  const report = options.report ?? reportUncaughtError;
+  const controller = createPlatformWebViewController(options.handle);
+  // One secret per web view, known to its injected scripts and to nobody else.
+  const secret = options.secret ?? createChannelSecret();
+  const fileChooser = createFileChooserChannel(secret);
+  const download = createDownloadChannel(secret);
+  const bridge = createFileChooserBridge(controller, fileChooser);
+  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const share = createShareChannel(secret);
+  const shares = createShareReceiver(controller, share, options.shares);
+  const location = options.location ? createLocationChannel(secret) : null;
+  const locations =
+    location && options.location
+      ? createLocationResponder(controller, location, options.location)
+      : null;
+  const pullToRefresh = options.pullToRefresh;
+  const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
+  const pulls =
+    pullToRefresh && pullRefresh
+      ? createPullRefreshReceiver(pullRefresh, () => {
+          const webView = controller.handle();
+          if (webView && pullToRefresh.onPull()) webView.reload();
+        })
+      : null;
+  const load =
+    options.load ??
+    ((address: string) =>
+      controller
+        .handle()
+        ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
+  const gate = createNavigationGate({
+    decide: options.decide ?? decideNavigation,
+    load,
+    // An address that no application opens is told to the user; anything else is a fault.
+    report: (error) => {
+      if (!noticeLaunchFailure(error)) report(error);
+    },
+    back: () => controller.handle()?.goBack?.(),
+  });
+  return {
+    controller,
+    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    pageScript: [fileChooser, download, share, location, pullRefresh]
+      .flatMap((channel) => (channel ? [channel.pageScript] : []))
+      .join('\n'),
+    shouldStart: (request) => gate.shouldStart(request),
+    openWindow: (url) => gate.openWindow(url),
+    load,
+    onMessage(data, sourceUrl) {
+      if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
+      if (locations?.onMessage(data, sourceUrl)) return;
+      pulls?.onMessage(data);
+    },
+    onPageStart() {
+      shares.onPageStart();
+    },
+    onMainFrameLoad: (url) => gate.loaded(url),
+    dispose() {
+      bridge.dispose();
+      downloads.dispose();
+      shares.dispose();
+      locations?.dispose();
+      controller.dispose();
+    },
+  };
+}
