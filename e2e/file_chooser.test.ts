@@ -778,19 +778,9 @@ test('a page’s early stand-in for DataTransfer locks no input out of its files
   page,
   harnessMode,
 }) => {
-  // As a polyfill for old engines does, before any other script of the page.
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    class StandIn {
-      readonly list: File[] = [];
-      readonly items = { add: (file: File) => this.list.push(file) };
-      get files() {
-        return this.list;
-      }
-    }
-    (window as unknown as { DataTransfer: unknown }).DataTransfer = StandIn;
-  });
-  await openPage(page, harnessMode, pickFixture);
+  await attachApp(page, { current: pickFixture }, harnessMode);
+  await page.goto(`${site.origin}/polyfilled.html`);
+  expect(await page.evaluate(() => DataTransfer.name)).toBe('StandIn');
   await page.click('#plain');
   await expect
     .poll(() => filesOf(page, 'plain'))

@@ -15,10 +15,11 @@ type ConstructorName = 'Event' | 'File' | 'Blob' | 'DataTransfer' | 'DOMExceptio
  * the engine's own, whatever the page installed before or installs after. The few that need a
  * living window (timers, promises, fetch, reading a blob, the message global) are the main
  * window's as they are when the script starts; a script of the page that ran before can have
- * wrapped those, and the frame's making itself. With no frame to be had (a document that is no
- * web page, such as the engine's error page), the main window's own serve for everything. The
- * engine never calls back into a function of the removed frame: such a callback can end the
- * renderer, so every callback handed over is the script's own.
+ * wrapped those, and the frame's making itself. Where no frame is needed (the script starts
+ * before the page's markup, so nothing of the page's has run yet) or none can be had (a document
+ * that is no web page, such as the engine's error page), the main window's own serve for
+ * everything. The engine never calls back into a function of the removed frame: such a callback
+ * can end the renderer, so every callback handed over is the script's own.
  *
  * Built-in methods of strings and arrays are looked up as usual: what they see is the page's own
  * data, never the channel's values.
@@ -157,9 +158,12 @@ function takeFresh(top: Realm): ReturnType<typeof take> | null {
     // Only a web page: the engine's own error page ends its renderer for a frame made in it.
     if (!/^https?:$/.test(top.location.protocol)) return null;
     const document = top.document;
+    // Before the page's markup nothing of the page's has run, so its own globals are the engine's;
+    // a frame made then, as the document's root, would make the engine think the page had loaded.
+    const root = document.documentElement;
+    if (!root) return null;
     frame = document.createElement('iframe');
-    // Before the page's markup there is no root element yet; the frame stands in for a moment.
-    (document.documentElement ?? document).appendChild(frame);
+    root.appendChild(frame);
     const realm = frame.contentWindow as Realm | null;
     // A removed frame's window loses its globals: everything is read while it is there.
     return realm ? take(realm) : null;
