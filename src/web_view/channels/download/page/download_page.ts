@@ -160,11 +160,19 @@ export function run(channel: PageChannelValues): void {
       // Over the limit the app refuses at once; its answer is not waited for.
       if (!started || size > MAX_DOWNLOAD_BYTES) return;
       const chunks = chunkCount(size);
-      for (let seq = 0; seq < chunks; seq++) {
-        await room(transfer, seq);
-        if (transfer.stopped) return;
+      const read = (seq: number): Promise<string> => {
         const at = seq * CHUNK_BYTES;
-        const data = await base64Of(globals.slice(blob, at, at + CHUNK_BYTES));
+        const reading = base64Of(globals.slice(blob, at, at + CHUNK_BYTES));
+        // A chunk read ahead may never be sent (the download stopped); its failure is no one's.
+        reading.catch(() => {});
+        return reading;
+      };
+      // Each chunk is read while the one before waits for room: at most two are held at once.
+      let next = chunks > 0 ? read(0) : null;
+      for (let seq = 0; seq < chunks && next; seq++) {
+        const data = await next;
+        next = seq + 1 < chunks ? read(seq + 1) : null;
+        await room(transfer, seq);
         if (transfer.stopped) return;
         post(chunkText(channel.token, id, seq, data, stringify));
       }
