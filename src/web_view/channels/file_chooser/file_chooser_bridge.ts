@@ -32,10 +32,10 @@ import { fileChooserPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
 import { fileNameOfUri } from '../../../platform/file_uri';
+import { chunkCount } from '../chunks';
 import { fileChooserMessages } from './file_chooser_notices';
 import {
   FILE_CHANNEL,
-  chunkCount,
   parsePageMessage,
   type AnsweredFile,
   type AppMessage,

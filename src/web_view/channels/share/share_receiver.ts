@@ -13,6 +13,7 @@
  */
 import type { DownloadTarget } from '../../../platform/download_saver';
 import { shareSheetSlot } from '../../../platform/share_sheet';
+import { chunkCount, isChunkOf } from '../chunks';
 import { cleanFileName, mediaTypeEssence } from '../download/file_name';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { sharePageScript } from '../page_scripts.generated';
@@ -20,9 +21,7 @@ import type { PlatformWebViewController } from '../../platform_web_view_controll
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
 import {
   SHARE_CHANNEL,
-  isShareChunk,
   parsePageMessage,
-  shareChunkCount,
   type ShareAppMessage,
   type ShareContent,
   type ShareOutcome,
@@ -153,7 +152,7 @@ export function createShareReceiver(
     const share: Share = {
       id,
       content,
-      chunks: file ? shareChunkCount(file.size) : 0,
+      chunks: file ? chunkCount(file.size) : 0,
       received: 0,
       acked: 0,
       target,
@@ -173,7 +172,7 @@ export function createShareReceiver(
     const inOrder = seq === share.received && seq < share.chunks;
     // A page that sends past the window would make the app hold what it has not written yet.
     const inWindow = seq < share.acked + SHARE_CHANNEL.chunkWindow;
-    if (!inOrder || !inWindow || !isShareChunk(data, size, seq)) return end(share, 'failed');
+    if (!inOrder || !inWindow || !isChunkOf(data, size, seq)) return end(share, 'failed');
     share.received++;
     armTimer(share);
     then(share, async (target) => {

@@ -23,13 +23,13 @@
  */
 import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
+import { chunkCount } from '../../chunks';
 import { coverFrames, type Realm } from '../../page_frames';
 import { takePageGlobals } from '../../page_globals';
 import {
   SHARE_CHANNEL,
   isShareOutcome,
   shareAbortText,
-  shareChunkCount,
   shareChunkText,
   shareText,
   type ShareContent,
@@ -197,7 +197,7 @@ export function run(channel: PageChannelValues): void {
 
   async function sendFile(pending: Pending, file: File, size: number): Promise<void> {
     try {
-      const chunks = shareChunkCount(size);
+      const chunks = chunkCount(size);
       for (let seq = 0; seq < chunks; seq++) {
         await room(pending, seq);
         if (pending.over) return;
