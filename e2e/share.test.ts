@@ -14,7 +14,14 @@ import {
   type SharedFileToSend,
   type SharedText,
 } from '../src/platform/share_sheet';
-import { attachApp, serveFixtures, sha256, test, type HarnessMode } from './harness';
+import {
+  attachApp,
+  installWatcher,
+  serveFixtures,
+  sha256,
+  test,
+  type HarnessMode,
+} from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let folder: string;
@@ -110,6 +117,22 @@ test('a page shares a file: its bytes reach the sheet, and the promise waits for
   expect(tags[0]?.type).toBe('share');
   expect(tags.slice(1).every((t) => t.type === 'chunk')).toBe(true);
   expect(texts).toEqual([]);
+});
+
+test('a script of the page that runs after the app’s learns neither key nor token', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  const watcher = await installWatcher(page);
+  await page.click('#file');
+  await expect.poll(() => files.length).toBe(1);
+  closeSheet?.();
+  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  const leaks = await watcher.leaks();
+  await watcher.stop();
+  const { key, token } = app.session.channels.share;
+  expect(leaks.filter((text) => text.includes(key) || text.includes(token))).toEqual([]);
 });
 
 test('what the sheet cannot take, or is no share data, is refused before the app hears of it', async ({
