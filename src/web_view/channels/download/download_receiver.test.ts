@@ -4,7 +4,7 @@ import {
   type FinishedDownload,
 } from '../../../platform/download_saver';
 import { noticeSlot } from '../../../platform/notice';
-import { createPlatformWebViewController } from '../../platform_web_view_controller';
+import { createTestWebView } from '../test_web_view';
 import { setUncaughtErrorReporter } from '../../../platform/uncaught_errors';
 import { downloadTexts, type DownloadTexts } from './download_notices';
 import {
@@ -82,18 +82,9 @@ function setUp(
   noticeSlot.install({ show: (message) => notices.push(message) });
   const errors: unknown[] = [];
   restoreReporter = setUncaughtErrorReporter((error) => errors.push(error));
-  const injected: string[] = [];
-  const controller = createPlatformWebViewController(() => ({
-    injectJavaScript: (script: string) => injected.push(script),
-    reload: () => undefined,
-  }));
-  const receiver = createDownloadReceiver(
-    controller,
-    { token, answer: (message) => JSON.stringify(message) },
-    options,
-  );
+  const { controller, channel, sent } = createTestWebView<DownloadAppMessage>(token);
+  const receiver = createDownloadReceiver(controller, channel, options);
   receivers.push(receiver);
-  const sent = () => injected.map((text) => JSON.parse(text) as DownloadAppMessage);
   const post = (text: string) => receiver.onMessage(text);
   return { ...memory, receiver, notices, errors, sent, post };
 }

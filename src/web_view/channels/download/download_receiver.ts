@@ -25,6 +25,7 @@ import {
 } from '../../../platform/download_saver';
 import { noticeSlot } from '../../../platform/notice';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
+import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { downloadPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
@@ -44,12 +45,8 @@ export function createDownloadChannel(secret: ChannelSecret): DownloadPageChanne
   return createPageChannel<DownloadAppMessage>(secret, 'download', downloadPageScript);
 }
 
-export type DownloadReceiver = {
-  /** Handles one message from the page; returns false when it is not a download's. */
-  onMessage(data: string): boolean;
-  /** The web view goes: what has not arrived whole never will; a whole file is still offered. */
-  dispose(): void;
-};
+/** As the web view goes, what has not arrived whole never will; a whole file is still offered. */
+export type DownloadReceiver = ChannelReceiver;
 
 export type DownloadReceiverOptions = {
   /** How long to wait for the next chunk; `chunkTimeoutMs` unless a test says otherwise. */
@@ -97,7 +94,6 @@ export function createDownloadReceiver(
   /** The offers of whole files, one share sheet after the other. */
   let offers: Promise<void> = Promise.resolve();
   let document: string | null = null;
-  let disposed = false;
 
   const tell = (message: (texts: DownloadTexts) => string): void => {
     try {
@@ -109,7 +105,7 @@ export function createDownloadReceiver(
 
   const send = (message: DownloadAppMessage): void => {
     // With no page left there is nobody to answer.
-    if (!disposed) controller.handle()?.injectJavaScript(channel.answer(message));
+    if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
   };
 
   const release = (transfer: Transfer): void => {
@@ -184,7 +180,7 @@ export function createDownloadReceiver(
 
   /** The next download's turn, when none is under way. */
   function next(): void {
-    if (active || disposed) return;
+    if (active || inbox.closed) return;
     const transfer = waiting.shift();
     if (!transfer) return;
     active = transfer;
@@ -260,31 +256,27 @@ export function createDownloadReceiver(
         transfer.received < transfer.chunks && (keep === null || transfer.document !== keep),
     );
 
+  const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {
+    if (message.kind === 'page') {
+      // A new document: the ones before are gone, and their downloads can never finish.
+      document = message.id;
+      for (const transfer of unfinished(document)) fail(transfer, 'stopped');
+      return;
+    }
+    if (message.kind === 'start')
+      return onStart(message.id, message.name, message.mimeType, message.size);
+    // Messages of a download that has ended, or never began, are dropped.
+    const transfer = find(message.id);
+    if (!transfer || transfer.received === transfer.chunks) return;
+    if (message.kind === 'abort') fail(transfer, 'stopped');
+    else onChunk(transfer, message.seq, message.data);
+  });
+
   return {
-    onMessage(data) {
-      const message = parsePageMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'page') {
-        // A new document: the ones before are gone, and their downloads can never finish.
-        document = message.id;
-        for (const transfer of unfinished(document)) fail(transfer, 'stopped');
-        return true;
-      }
-      if (message.kind === 'start') {
-        onStart(message.id, message.name, message.mimeType, message.size);
-        return true;
-      }
-      // Messages of a download that has ended, or never began, are dropped.
-      const transfer = find(message.id);
-      if (!transfer || transfer.received === transfer.chunks) return true;
-      if (message.kind === 'abort') fail(transfer, 'stopped');
-      else onChunk(transfer, message.seq, message.data);
-      return true;
-    },
+    onMessage: inbox.onMessage,
     dispose() {
       const lost = unfinished(null);
-      disposed = true;
+      inbox.close();
       for (const transfer of lost) fail(transfer, 'stopped');
     },
   };
