@@ -306,10 +306,6 @@ export async function attachApp(
         ].join('\n')
       : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });
-  // Every load start of the main frame, a history change within its page included.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) session.onPageStart();
-  });
   if (mode === 'android') {
     // A new document of the main frame, as the web view's page start; the library's own wrapping
     // of the text.

@@ -3,10 +3,11 @@
  * page script, the app's receiver and the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `SHARE_CHANNEL.key` tag and the channel's token: `share` (the title, text and address, each
+ * `SHARE_CHANNEL.key` tag and the channel's token: `page` once as the script starts, whose id
+ * names the document (a new one means the document before is gone); `share` (the title, text and address, each
  * possibly null, and the one file's name, type and size, or null), then, for a file, every `chunk`
  * in order (base64 of exactly `chunkBytes` bytes, fewer in the last one), or `abort` when the page
- * cannot send the rest. The page sends a chunk only while fewer than `chunkWindow` of them wait for
+ * cannot send the rest or its document goes. The page sends a chunk only while fewer than `chunkWindow` of them wait for
  * the app's `ack`.
  *
  * App to page, through the channel's answer event: `ack` once a chunk is written, and `done` with
@@ -67,6 +68,7 @@ export type ShareContent = {
 export type PageMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
+  | { readonly kind: 'page'; readonly id: string }
   | { readonly kind: 'share'; readonly id: string; readonly content: ShareContent }
   | { readonly kind: 'chunk'; readonly id: string; readonly seq: number; readonly data: string }
   | { readonly kind: 'abort'; readonly id: string };
@@ -101,6 +103,7 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   const envelope = openEnvelope(data, SHARE_CHANNEL, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
+  if (type === 'page' && hasExactly([])) return { kind: 'page', id };
   if (type === 'share' && hasExactly(['title', 'text', 'url', 'file'])) {
     const { title, text, url } = fields;
     const file = parseFile(fields.file);
@@ -126,6 +129,9 @@ export const isShareOutcome = (outcome: unknown): outcome is ShareOutcome =>
   OUTCOMES.includes(outcome as ShareOutcome);
 
 /** The texts the page script sends; the tests forge and check messages with these too. */
+export const sharePageText = (token: string, id: string, stringify?: Stringify): string =>
+  envelopeText(SHARE_CHANNEL, token, 'page', id, {}, stringify);
+
 export const shareText = (
   token: string,
   id: string,

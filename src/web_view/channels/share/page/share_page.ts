@@ -20,6 +20,9 @@
  * Nothing is added to the page's globals but the channel's entry, fixed and hidden; the functions
  * that carry the channel's values are the script's own (`page_globals`), the others are taken when
  * the script starts. A second copy in the same document stands down.
+ *
+ * The script announces its document as it starts and gives up its shares when the document, or
+ * the frame that shares, goes: a history change within the document ends nothing.
  */
 import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
@@ -31,6 +34,7 @@ import {
   isShareOutcome,
   shareAbortText,
   shareChunkText,
+  sharePageText,
   shareText,
   type ShareContent,
   type SharedFile,
@@ -69,6 +73,8 @@ export function run(channel: PageChannelValues): void {
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 
   const tag = globals.randomText();
+  // The document announces itself at once: the app then ends what the one before had left.
+  post(sharePageText(channel.token, tag, stringify));
   let count = 0;
   const shares = new globals.Map<string, Pending>();
   const busy = new globals.WeakSet<Realm>();
