@@ -8,6 +8,7 @@ import { loadPlatformInitialLocation } from './deep_links';
 import { StartScreen } from './start_screen';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { androidNativeSplash } from '../platform/android/native_splash';
+import { removeEarlierPicks } from '../platform/android/picked_copies';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 
 import { splashDurationMs } from './splash_timing';
@@ -25,6 +26,7 @@ function hideNativeSplash(): void {
 export async function main(): Promise<void> {
   // What earlier runs handed over has been read by now; this run has handed over nothing yet.
   if (downloadSaverSlot.isInstalled()) downloadSaverSlot.get().cleanUp().catch(reportUncaughtError);
+  removeEarlierPicks();
   await androidNativeSplash.preventAutoHide().catch(() => undefined);
   await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
   started = true;
