@@ -1,4 +1,4 @@
-import { installTestBackends } from './src/testing/test_backends';
+import { installTestConfig } from './src/testing/test_config';
 import { resetNativeDoubles } from './__mocks__/native/reset';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -39,7 +39,7 @@ jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar', () =>
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-installTestBackends();
+installTestConfig();
 
 // The router's developer-log diagnostics would drown the test output.
 beforeEach(() => {

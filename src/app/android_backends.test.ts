@@ -26,13 +26,12 @@ describe('installBackends', () => {
 });
 
 describe('installAndroidBackends', () => {
-  it('installs every Android back-end, the first three platform interfaces in order', () => {
+  it('installs every Android back-end, the preference store and the URL launcher first', () => {
     const { androidBackends, installAndroidBackends } =
       jest.requireActual<typeof import('./android_backends')>('./android_backends');
-    expect(androidBackends.slice(0, 3).map((b) => b.name)).toEqual([
+    expect(androidBackends.slice(0, 2).map((b) => b.name)).toEqual([
       'preference_store_android',
       'url_launcher_android',
-      'webview_android',
     ]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     installAndroidBackends();

@@ -8,16 +8,12 @@ import { fileReaderSlot } from '../platform/file_reader';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { deviceLocationSlot } from '../platform/device_location';
 import { deviceLocalesSlot } from '../platform/locales';
-import { nativeSplashSlot } from '../platform/native_splash';
-import { networkMonitorSlot } from '../platform/network_state';
 import { noticeSlot } from '../platform/notice';
 import { preferenceStorageSlot } from '../platform/preference_store';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
-import { systemBackSlot } from '../platform/system_back';
 import { systemChromeSlot } from '../platform/system_chrome';
 import { urlLauncherSlot } from '../platform/url_launcher';
-import { webViewSlot } from '../platform/web_view';
 
 /** One back-end to install: its name in the console line, and the installation. */
 export type BackendInstallation = { readonly name: string; readonly install: () => void };
@@ -28,7 +24,11 @@ function into<T>(slot: Slot<T>, name: string, load: () => T): BackendInstallatio
   return { name, install: () => slot.install(load()) };
 }
 
-/** The Android back-ends, in installation order. */
+/**
+ * The Android back-ends, in installation order. The web view, the native splash, the back button
+ * and the network state have no slot: their users import the Android modules, whose packages are
+ * in Expo Go and linked into every build of the app.
+ */
 export const androidBackends: readonly BackendInstallation[] = [
   into(
     preferenceStorageSlot,
@@ -39,11 +39,6 @@ export const androidBackends: readonly BackendInstallation[] = [
     urlLauncherSlot,
     'url_launcher_android',
     () => require('../platform/android/url_launcher').androidUrlLauncher,
-  ),
-  into(
-    webViewSlot,
-    'webview_android',
-    () => require('../platform/android/web_view').androidWebView,
   ),
   into(
     filePickerSlot,
@@ -83,11 +78,6 @@ export const androidBackends: readonly BackendInstallation[] = [
     () => require('../platform/android/app_links').androidAppLinks,
   ),
   into(
-    nativeSplashSlot,
-    'splash_screen_android',
-    () => require('../platform/android/native_splash').androidNativeSplash,
-  ),
-  into(
     deviceLocalesSlot,
     'localization_android',
     () => require('../platform/android/locales').androidDeviceLocales,
@@ -96,16 +86,6 @@ export const androidBackends: readonly BackendInstallation[] = [
     systemChromeSlot,
     'system_chrome_android',
     () => require('../platform/android/system_chrome').androidSystemChrome,
-  ),
-  into(
-    systemBackSlot,
-    'system_back_android',
-    () => require('../platform/android/system_back').androidSystemBack,
-  ),
-  into(
-    networkMonitorSlot,
-    'network_android',
-    () => require('../platform/android/network_state').androidNetworkMonitor,
   ),
   into(
     browserTabSlot,

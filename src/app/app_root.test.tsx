@@ -7,6 +7,7 @@ import { appLinksSlot, type AppLinks } from '../platform/app_links';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { preferenceStorageSlot } from '../platform/preference_store';
 import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
+import { androidDevice, cacheDirectory } from '../../__mocks__/native/android_device';
 
 function installLinks(initialUrl: string | null): { emit: (url: string) => void } {
   let listener: ((url: string) => void) | null = null;
@@ -52,6 +53,24 @@ describe('start-up', () => {
     await launch(null);
     expect(cleanUp).toHaveBeenCalledTimes(1);
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('deletes the copies of earlier picks and the camera, and nothing else of the cache', async () => {
+    const cache = new URL(cacheDirectory).pathname;
+    const earlier = [
+      `${cache}DocumentPicker/m2k1-1/letter.pdf`,
+      `${cache}DocumentPicker/m2k1-2/photo.jpg`,
+      `${cache}ImagePicker/4f1c.jpg`,
+    ];
+    const unrelated = `${cache}thumbnails/site.png`;
+    for (const path of [...earlier, unrelated]) {
+      const parts = path.split('/');
+      for (let end = 2; end < parts.length; end++)
+        androidDevice.makeDirectory(parts.slice(0, end).join('/'));
+      androidDevice.write(path, new Uint8Array(8));
+    }
+    await launch(null);
+    expect(androidDevice.files()).toEqual([unrelated]);
   });
 
   it('starts all the same when that clearing fails', async () => {

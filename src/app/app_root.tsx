@@ -7,7 +7,8 @@ import { loadStoredThemeMode, storedThemeMode } from '../theme/palettes';
 import { loadPlatformInitialLocation } from './deep_links';
 import { StartScreen } from './start_screen';
 import { downloadSaverSlot } from '../platform/download_saver';
-import { nativeSplashSlot } from '../platform/native_splash';
+import { androidNativeSplash } from '../platform/android/native_splash';
+import { removeEarlierPicks } from '../platform/android/picked_copies';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 
 import { splashDurationMs } from './splash_timing';
@@ -18,19 +19,15 @@ let started = false;
 const startListeners = new Set<() => void>();
 
 function hideNativeSplash(): void {
-  if (nativeSplashSlot.isInstalled()) nativeSplashSlot.get().hide().catch(reportUncaughtError);
+  androidNativeSplash.hide().catch(reportUncaughtError);
 }
 
 /** The main sequence: waits for start-up, then lets the root view run. */
 export async function main(): Promise<void> {
   // What earlier runs handed over has been read by now; this run has handed over nothing yet.
   if (downloadSaverSlot.isInstalled()) downloadSaverSlot.get().cleanUp().catch(reportUncaughtError);
-  if (nativeSplashSlot.isInstalled()) {
-    await nativeSplashSlot
-      .get()
-      .preventAutoHide()
-      .catch(() => undefined);
-  }
+  removeEarlierPicks();
+  await androidNativeSplash.preventAutoHide().catch(() => undefined);
   await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
   started = true;
   for (const listener of [...startListeners]) listener();

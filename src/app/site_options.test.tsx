@@ -1,52 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import * as WebViewModule from 'react-native-webview';
 
 import { mockNetwork } from '../../__mocks__/expo-network';
 import { appLifecycle } from '../../__mocks__/native/app_state';
 import type { MockLoadOutcome } from '../../__mocks__/react-native-webview';
 
-import { defaultSettings, type Settings } from '../settings/settings';
+import { defaultSettings } from '../settings/settings';
 import { installConfig } from '../settings/config';
-import { AppEntry, main, resetMainForTests, splashDurationMs } from './app_root';
+import { endSplash, launch, mockWebViews, page, site, webView } from './launch_app_for_test';
+import { splashDurationMs } from './app_root';
 import { SiteWebView } from '../web_view/site_web_view';
 import { AppStateNotifier } from '../web_view/app_state_notifier';
-import { resetPlatformLocationForTests } from './deep_links';
-import { appLinksSlot } from '../platform/app_links';
-import { preferenceStorageSlot } from '../platform/preference_store';
 import { installForTest } from '../testing/replace_for_test';
 
-// The stand-in of __mocks__/react-native-webview for the system web view.
-const { mockWebViews } =
-  WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
-
-const site = defaultSettings.siteUrl;
-const page = (path: string) => new URL(path, site).href;
 const noNetwork = {
   kind: 'fail',
   code: -2,
   description: 'net::ERR_INTERNET_DISCONNECTED',
 } as const;
 const refused = { kind: 'fail', code: -6, description: 'net::ERR_CONNECTION_REFUSED' } as const;
-
-preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
-
-async function launch(settings: Partial<Settings> = {}) {
-  installConfig({ ...defaultSettings, ...settings });
-  appLinksSlot.install({ getInitialUrl: async () => null, subscribe: () => () => undefined });
-  render(<AppEntry />);
-  await act(() => main());
-}
-
-function endSplash() {
-  act(() => jest.advanceTimersByTime(splashDurationMs));
-}
-
-function webView() {
-  const view = mockWebViews.at(-1);
-  if (!view) throw new Error('no web view was made');
-  return view;
-}
 
 /** A press of the system back button; answers whether the app left. */
 function pressBack(): boolean {
@@ -59,19 +31,6 @@ function pressBack(): boolean {
   exit.mockRestore();
   return left;
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockWebViews.length = 0;
-  AppStateNotifier.resetForTests();
-  resetPlatformLocationForTests();
-  resetMainForTests();
-});
-afterEach(() => {
-  installConfig(defaultSettings);
-  appLinksSlot.reset();
-  jest.useRealTimers();
-});
 
 describe('the default build', () => {
   it('leaves every option off: no history or state callbacks, no frame', async () => {

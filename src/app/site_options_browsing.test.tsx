@@ -1,71 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import * as WebViewModule from 'react-native-webview';
+import { act, screen } from '@testing-library/react-native';
 
-import { defaultSettings, type Settings } from '../settings/settings';
-import { installConfig } from '../settings/config';
-import { AppEntry, main, resetMainForTests, splashDurationMs } from './app_root';
+import { defaultSettings } from '../settings/settings';
+import { splashDurationMs } from './app_root';
+import { endSplash, launch, mockWebViews, page, site, webView } from './launch_app_for_test';
 import { loadProgressHeight } from '../web_view/load_progress';
-import { AppStateNotifier } from '../web_view/app_state_notifier';
-import { resetPlatformLocationForTests } from './deep_links';
 import {
   pullText,
   refreshIndicatorMaxMs,
 } from '../web_view/channels/pull_refresh/pull_refresh_protocol';
-import { appLinksSlot } from '../platform/app_links';
-import { preferenceStorageSlot } from '../platform/preference_store';
-
-// The stand-in of __mocks__/react-native-webview for the system web view.
-const { mockWebViews } =
-  WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
-
-const site = defaultSettings.siteUrl;
-const page = (path: string) => new URL(path, site).href;
-
-preferenceStorageSlot.install({ getAllKeys: async () => [], multiGet: async () => [] });
-
-/** Starts the app as the platform opens it, at `initialUrl`; `emit` is a link while it runs. */
-async function launch(settings: Partial<Settings> = {}, initialUrl: string | null = null) {
-  installConfig({ ...defaultSettings, ...settings });
-  let listener: ((url: string) => void) | null = null;
-  appLinksSlot.install({
-    getInitialUrl: async () => initialUrl,
-    subscribe(l) {
-      listener = l;
-      return () => {
-        listener = null;
-      };
-    },
-  });
-  render(<AppEntry />);
-  await act(() => main());
-  return { emit: (url: string) => act(() => listener?.(url)) };
-}
-
-function endSplash() {
-  act(() => jest.advanceTimersByTime(splashDurationMs));
-}
-
-function webView() {
-  const view = mockWebViews.at(-1);
-  if (!view) throw new Error('no web view was made');
-  return view;
-}
 
 const webViewProps = () =>
   screen.getByTestId('web-view', { includeHiddenElements: true }).props as Record<string, unknown>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockWebViews.length = 0;
-  AppStateNotifier.resetForTests();
-  resetPlatformLocationForTests();
-  resetMainForTests();
-});
-afterEach(() => {
-  installConfig(defaultSettings);
-  appLinksSlot.reset();
-  jest.useRealTimers();
-});
 
 describe('the app named in the user agent', () => {
   it('leaves the user agent alone by default', async () => {

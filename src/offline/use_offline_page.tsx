@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { networkMonitorSlot } from '../platform/network_state';
+import { androidNetworkMonitor } from '../platform/android/network_state';
 import type { WebViewHandle } from '../platform/web_view';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { isOfflineError } from './load_failure';
@@ -46,11 +46,10 @@ export function useOfflinePage(
   const shown = useSyncExternalStore(watch?.subscribe ?? never, watch?.snapshot ?? nothing);
 
   useEffect(() => {
-    if (watch === null || !networkMonitorSlot.isInstalled()) return undefined;
-    const monitor = networkMonitorSlot.get();
+    if (watch === null) return undefined;
     let live = true;
-    const unsubscribe = monitor.subscribe((state) => watch.networkChanged(state));
-    monitor.current().then((state) => {
+    const unsubscribe = androidNetworkMonitor.subscribe((state) => watch.networkChanged(state));
+    androidNetworkMonitor.current().then((state) => {
       if (live) watch.networkRead(state);
     }, reportUncaughtError);
     return () => {

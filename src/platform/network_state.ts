@@ -1,5 +1,3 @@
-import { createSlot } from './slot';
-
 /** What the device knows of its network; a field it could not tell is absent. */
 export type NetworkState = {
   readonly isConnected?: boolean;
@@ -12,5 +10,3 @@ export type NetworkMonitor = {
   /** Calls `listener` with each state the device reports later; returns the unsubscribe. */
   subscribe(listener: (state: NetworkState) => void): () => void;
 };
-
-export const networkMonitorSlot = createSlot<NetworkMonitor>('network state');

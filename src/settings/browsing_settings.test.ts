@@ -7,19 +7,10 @@ import {
   settingsFrom,
   type SettingName,
 } from './settings';
+import { refusal } from '../testing/refusal';
 
 // The browsing options: other sites in a browser tab, the in-app hosts, app links, the user
 // agent suffix, the page-load bar and pull to refresh.
-
-/** The message of what `run` throws. */
-function refusal(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('nothing was refused');
-}
 
 const fromEnv = (env: Record<string, string>) =>
   settingsFrom({ file: {}, fileName: 'korvale.json', env }).settings;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { discIcon, makePng } from '../testing/png';
 import { loadSettings, projectPath } from './load';
 import { defaultSettings, settingNames, variableOf, type SettingName } from './settings';
+import { refusal } from '../testing/refusal';
 
 let root: string;
 const green = [10, 124, 89, 255] as const;
@@ -19,15 +20,6 @@ function write(path: string, contents: string | Buffer): string {
 
 function load(env: Record<string, string> = {}, settingsFile?: string) {
   return loadSettings({ root, env, settingsFile, cwd: root }).settings;
-}
-
-function refusal(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('nothing was refused');
 }
 
 beforeEach(() => {

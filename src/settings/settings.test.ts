@@ -10,16 +10,7 @@ import {
   variableOf,
   type SettingName,
 } from './settings';
-
-/** The message of what `run` throws. */
-function refusal(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('nothing was refused');
-}
+import { refusal } from '../testing/refusal';
 
 describe('the site address', () => {
   it.each([

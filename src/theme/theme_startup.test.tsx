@@ -17,9 +17,9 @@ const LIGHT = 0xfff1f4f8;
 const DARK = 0xff1d2428;
 
 /**
- * Runs `body` on a fresh copy of the app over `storage`, with the Android web view back-end. The
- * whole body runs inside the isolated registry: React Native requires some of its parts only when
- * they are first used, and those must come from the same copy as the rest.
+ * Runs `body` on a fresh copy of the app over `storage`. The whole body runs inside the isolated
+ * registry: React Native requires some of its parts only when they are first used, and those must
+ * come from the same copy as the rest.
  */
 async function withFreshApp(
   storage: PreferenceStorage,
@@ -28,16 +28,11 @@ async function withFreshApp(
   await jest.isolateModulesAsync(async () => {
     const rn = require('react-native') as typeof import('react-native');
     (
-      require('../testing/test_backends') as typeof import('../testing/test_backends')
-    ).installTestBackends();
+      require('../testing/test_config') as typeof import('../testing/test_config')
+    ).installTestConfig();
     const { preferenceStorageSlot } =
       require('../platform/preference_store') as typeof import('../platform/preference_store');
-    const { webViewSlot } =
-      require('../platform/web_view') as typeof import('../platform/web_view');
-    const { androidWebView } =
-      require('../platform/android/web_view') as typeof import('../platform/android/web_view');
     preferenceStorageSlot.install(storage);
-    webViewSlot.install(androidWebView);
     const app: App = {
       rtl: require('@testing-library/react-native/pure') as App['rtl'],
       useColorScheme: jest.mocked(rn.useColorScheme),

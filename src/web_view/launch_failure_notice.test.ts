@@ -3,18 +3,15 @@ import { UrlLaunchError, UrlLauncherBusyError } from '../platform/url_launcher';
 import { setAppLocale } from '../locale/app_locale';
 import { noApplicationText, noticeLaunchFailure, shownAddress } from './launch_failure_notice';
 import { supportedLocales, type AppLocale } from '../locale/supported_locales';
+import { recordNotices } from '../testing/notices';
 
-const shown: string[] = [];
+let shown: string[];
 
 beforeEach(() => {
-  shown.length = 0;
-  noticeSlot.install({ show: (message) => void shown.push(message) });
+  shown = recordNotices();
 });
 
-afterEach(() => {
-  noticeSlot.reset();
-  setAppLocale({ languageCode: 'en' });
-});
+afterEach(() => setAppLocale({ languageCode: 'en' }));
 
 describe('noApplicationText', () => {
   it.each<[AppLocale, string]>([

@@ -1,11 +1,11 @@
 import { androidActivities } from '../../__mocks__/native/activities';
 import { intentLauncherDevice } from '../../__mocks__/native/expo_intent_launcher';
 import { createAndroidUrlLauncher, intentStartWindowMs } from '../platform/android/url_launcher';
-import { noticeSlot } from '../platform/notice';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { setAppLocale } from '../locale/app_locale';
 import { decideNavigation } from './link_policy';
 import { createWebViewSession } from './web_view_session';
+import { recordNotices } from '../testing/notices';
 
 // The link policy over the Android launcher, on the pretend phone of __mocks__/native, whose
 // browser, dialer, messages, mail and store declare the browsable category, as those apps do.
@@ -194,15 +194,11 @@ describe('a launch whose result the intent launcher never gets', () => {
 });
 
 describe('an address that no app on the phone opens', () => {
-  const shown: string[] = [];
+  let shown: string[];
   beforeEach(() => {
-    shown.length = 0;
-    noticeSlot.install({ show: (message) => void shown.push(message) });
+    shown = recordNotices();
   });
-  afterEach(() => {
-    noticeSlot.reset();
-    setAppLocale({ languageCode: 'en' });
-  });
+  afterEach(() => setAppLocale({ languageCode: 'en' }));
 
   it.each<[string, string, string]>([
     ['a tel: link without a dialer', 'tel:+15550100', 'No application here opens tel:+15550100'],

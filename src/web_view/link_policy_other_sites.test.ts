@@ -62,6 +62,19 @@ describe('hosts', () => {
   });
 });
 
+/** Lets a pending decision settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A tap on a link to `url` that the web view does not load itself, once its decision settled. */
+async function followLink(url: string) {
+  const load = jest.fn();
+  const report = jest.fn();
+  const session = createWebViewSession({ handle: () => null, load, report });
+  expect(session.shouldStart({ url, kind: 'url', isMainFrame: true })).toBe(false);
+  await settle();
+  return { load, report };
+}
+
 type How = 'main frame' | 'new window' | 'frame';
 type Outcome =
   | 'loads in place'
@@ -78,8 +91,7 @@ async function navigate(how: How, url: string): Promise<Outcome> {
   let allowed = false;
   if (how === 'new window') session.openWindow(url);
   else allowed = session.shouldStart({ url, kind: 'url', isMainFrame: how === 'main frame' });
-  // Lets a pending decision settle.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   expect(report).not.toHaveBeenCalled();
   session.dispose();
   const opened = [openTab.mock.calls.length, launchUrl.mock.calls.length, launchIntent.mock.calls];
@@ -100,6 +112,10 @@ async function navigate(how: How, url: string): Promise<Outcome> {
 }
 
 const chat = 'https://api.whatsapp.com/send?phone=15550100';
+const mail = 'mailto:a@example.org';
+const scan = 'intent://scan/#Intent;scheme=zxing;end';
+const inPlace: Outcome = 'loads in place';
+const tab: Outcome = 'browser tab';
 
 describe('other sites in a browser tab', () => {
   const browserTab: Partial<Settings> = {
@@ -108,65 +124,30 @@ describe('other sites in a browser tab', () => {
   };
 
   it.each<[string, How, string, Outcome]>([
-    ['another host', 'main frame', 'https://news.example.org/story', 'browser tab'],
-    ['another host over http', 'main frame', 'http://news.example.org/', 'browser tab'],
-    ['another host, in a new window', 'new window', 'https://news.example.org/', 'browser tab'],
-    ['another host, in a frame', 'frame', 'https://maps.example.org/embed', 'loads in place'],
-    ["the site's own host", 'main frame', 'https://example.com/cart', 'loads in place'],
-    ["the site's host in capitals", 'main frame', 'https://EXAMPLE.COM/', 'loads in place'],
-    [
-      "the site's host on another port",
-      'main frame',
-      'https://example.com:8443/',
-      'loads in place',
-    ],
-    ["the site's host in a new window", 'new window', 'https://example.com/help', 'loads in place'],
-    ['a subdomain of the site', 'main frame', 'https://shop.example.com/', 'loads in place'],
-    ['a name that only ends like the site', 'main frame', 'https://badexample.com/', 'browser tab'],
-    ['an allow-listed host', 'main frame', 'https://accounts.example.org/login', 'loads in place'],
-    [
-      'an allow-listed host, new window',
-      'new window',
-      'https://accounts.example.org/',
-      'loads in place',
-    ],
-    [
-      'a subdomain of a plain entry',
-      'main frame',
-      'https://x.accounts.example.org/',
-      'browser tab',
-    ],
-    ['a subdomain of a "*." entry', 'main frame', 'https://id.auth.example.net/', 'loads in place'],
-    ['the name of a "*." entry itself', 'main frame', 'https://auth.example.net/', 'browser tab'],
-    [
-      'the site named only as user info',
-      'main frame',
-      'https://example.com@evil.example/',
-      'browser tab',
-    ],
+    ['another host', 'main frame', 'https://news.example.org/story', tab],
+    ['another host over http', 'main frame', 'http://news.example.org/', tab],
+    ['another host, in a new window', 'new window', 'https://news.example.org/', tab],
+    ['another host, in a frame', 'frame', 'https://maps.example.org/embed', inPlace],
+    ["the site's own host", 'main frame', 'https://example.com/cart', inPlace],
+    ["the site's host in capitals", 'main frame', 'https://EXAMPLE.COM/', inPlace],
+    ["the site's host on another port", 'main frame', 'https://example.com:8443/', inPlace],
+    ["the site's host in a new window", 'new window', 'https://example.com/help', inPlace],
+    ['a subdomain of the site', 'main frame', 'https://shop.example.com/', inPlace],
+    ['a name that only ends like the site', 'main frame', 'https://badexample.com/', tab],
+    ['an allow-listed host', 'main frame', 'https://accounts.example.org/login', inPlace],
+    ['an allow-listed host, new window', 'new window', 'https://accounts.example.org/', inPlace],
+    ['a subdomain of a plain entry', 'main frame', 'https://x.accounts.example.org/', tab],
+    ['a subdomain of a "*." entry', 'main frame', 'https://id.auth.example.net/', inPlace],
+    ['the name of a "*." entry itself', 'main frame', 'https://auth.example.net/', tab],
+    ['the site named only as user info', 'main frame', 'https://example.com@evil.example/', tab],
     ['a chat link', 'main frame', chat, { launched: chat }],
     ['a chat link in a new window', 'new window', chat, { launched: chat }],
-    [
-      'another page of the chat host',
-      'main frame',
-      'https://api.whatsapp.com/about',
-      'browser tab',
-    ],
+    ['another page of the chat host', 'main frame', 'https://api.whatsapp.com/about', tab],
     ['a non-web address', 'main frame', 'tel:+15550100', { launched: 'tel:+15550100' }],
-    [
-      'a non-web address in a frame',
-      'frame',
-      'mailto:a@example.org',
-      { launched: 'mailto:a@example.org' },
-    ],
-    [
-      'an intent: address',
-      'main frame',
-      'intent://scan/#Intent;scheme=zxing;end',
-      'intent launched',
-    ],
+    ['a non-web address in a frame', 'frame', mail, { launched: mail }],
+    ['an intent: address', 'main frame', scan, 'intent launched'],
     ['a local file', 'main frame', 'file:///sdcard/a.txt', 'stays, nothing opened'],
-    ['about:blank', 'main frame', 'about:blank', 'loads in place'],
+    ['about:blank', 'main frame', 'about:blank', inPlace],
   ])('%s (%s)', async (_case, how, url, outcome) => {
     installConfig({ ...defaultSettings, ...browserTab });
     expect(await navigate(how, url)).toEqual(outcome);
@@ -176,7 +157,7 @@ describe('other sites in a browser tab', () => {
     installConfig({ ...defaultSettings, ...browserTab });
     const session = createWebViewSession({ handle: () => null, load: jest.fn() });
     session.openWindow('https://news.example.org/a b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(openTab.mock.calls).toEqual([
       ['https://news.example.org/a%20b', { toolbarColor: defaultSettings.themeColor }],
     ]);
@@ -186,13 +167,7 @@ describe('other sites in a browser tab', () => {
     installConfig({ ...defaultSettings, ...browserTab });
     const error = new Error('No matching browser activity found');
     openTab.mockRejectedValue(error);
-    const load = jest.fn();
-    const report = jest.fn();
-    const session = createWebViewSession({ handle: () => null, load, report });
-    expect(
-      session.shouldStart({ url: 'https://news.example.org/', kind: 'url', isMainFrame: true }),
-    ).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { load, report } = await followLink('https://news.example.org/');
     expect(report.mock.calls).toEqual([[error]]);
     expect(load).not.toHaveBeenCalled();
   });
@@ -203,16 +178,16 @@ describe('other sites in a browser tab', () => {
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, load: jest.fn(), report });
     session.openWindow('https://news.example.org/');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(report.mock.calls).toEqual([[new Error('No browser tab back-end is installed')]]);
   });
 });
 
 describe('other sites in the web view (the default)', () => {
   it.each<[string, How, string, Outcome]>([
-    ['another host', 'main frame', 'https://news.example.org/', 'loads in place'],
-    ['another host, in a new window', 'new window', 'https://news.example.org/', 'loads in place'],
-    ['another host, in a frame', 'frame', 'https://maps.example.org/', 'loads in place'],
+    ['another host', 'main frame', 'https://news.example.org/', inPlace],
+    ['another host, in a new window', 'new window', 'https://news.example.org/', inPlace],
+    ['another host, in a frame', 'frame', 'https://maps.example.org/', inPlace],
     ['a chat link', 'main frame', chat, { launched: chat }],
     ['a non-web address', 'main frame', 'sms:+15550100', { launched: 'sms:+15550100' }],
   ])('%s (%s)', async (_case, how, url, outcome) => {
@@ -230,13 +205,7 @@ describe('other sites in a browser tab on an Android phone', () => {
   it('starts the browser over the app, in the theme colour, and the web view stays', async () => {
     installConfig({ ...defaultSettings, otherSites: 'browser-tab' });
     browserTabSlot.install(androidBrowserTab);
-    const load = jest.fn();
-    const report = jest.fn();
-    const session = createWebViewSession({ handle: () => null, load, report });
-    expect(
-      session.shouldStart({ url: 'https://news.example.org/', kind: 'url', isMainFrame: true }),
-    ).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { load, report } = await followLink('https://news.example.org/');
     expect(androidActivities.started.map(({ action, data }) => [action, data])).toEqual([
       ['android.intent.action.VIEW', 'https://news.example.org/'],
     ]);

@@ -12,6 +12,7 @@ import * as linkPolicy from './link_policy';
 import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { noticeSlot } from '../platform/notice';
+import { recordNotices } from '../testing/notices';
 import { filePickerSlot } from '../platform/file_picker';
 import { fileReaderSlot } from '../platform/file_reader';
 import type { MockWebView } from '../../__mocks__/react-native-webview';
@@ -274,8 +275,7 @@ describe('SiteWebView', () => {
   });
 
   it('speaks the app’s language in the web view’s own toasts and in the downloads’ notices', async () => {
-    const notices: string[] = [];
-    installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+    const notices = recordNotices();
     installForTest(deviceLocalesSlot, androidDeviceLocales);
     installForTest(downloadSaverSlot, {
       create: async (name) => ({
@@ -344,8 +344,7 @@ describe('SiteWebView', () => {
         keep: async () => undefined,
         cleanUp: async () => undefined,
       });
-      const notices: string[] = [];
-      installForTest(noticeSlot, { show: (notice) => notices.push(notice) });
+      const notices = recordNotices();
       installForTest(filePickerSlot, {
         pickFiles: async () => [
           {
@@ -382,7 +381,16 @@ describe('SiteWebView', () => {
         await post(pageMessageText(file, 'page', document));
         await post(pageText(download, document));
       };
-      return { view, saved, notices, post, answers, settle, announce, file, download };
+      /** The first document starts a download of `bytes` and a file transfer, both as doc1-1. */
+      const startBoth = async () => {
+        await announce('doc1');
+        await post(
+          startText(download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
+        );
+        await post(pageMessageText(file, 'request', 'doc1-1', { params }));
+        await settle();
+      };
+      return { view, saved, notices, post, answers, settle, announce, startBoth, file, download };
     }
 
     const downloadChunks = Math.ceil(bytes.length / CHUNK_BYTES);
@@ -392,12 +400,7 @@ describe('SiteWebView', () => {
       ['a hash change', (view: MockWebView) => view.pushState('https://example.com/#modal')],
     ])('%s ends neither the download nor the file transfer', async (_title, change) => {
       const t = transfers();
-      await t.announce('doc1');
-      await t.post(
-        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
-      );
-      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
-      await t.settle();
+      await t.startBoth();
       await t.post(chunkText(t.download, 'doc1-1', 0, base64Of(0, CHUNK_BYTES)));
       await t.settle();
       // The router's history change: Android's client reports a load start for it.
@@ -421,12 +424,7 @@ describe('SiteWebView', () => {
 
     it('a new document ends what the one before had under way', async () => {
       const t = transfers();
-      await t.announce('doc1');
-      await t.post(
-        startText(t.download, 'doc1-1', { name: 'a.bin', mimeType: '', size: bytes.length }),
-      );
-      await t.post(pageMessageText(t.file, 'request', 'doc1-1', { params }));
-      await t.settle();
+      await t.startBoth();
       act(() => t.view.navigate('https://example.com/next'));
       await t.announce('doc2');
       await t.settle();

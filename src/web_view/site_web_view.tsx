@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../settings/config';
-import { webViewSlot, type WebViewHandle } from '../platform/web_view';
+import { AndroidWebView } from '../platform/android/web_view';
+import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from './channels/download/download_notices';
 import { whenAppActive } from './channels/download/when_app_active';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
@@ -160,7 +161,6 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
     );
   }
 
-  const { Component } = webViewSlot.get();
   // The web view's own load callbacks and each option's; a callback that several give calls
   // each in turn.
   const callbacks = joinCallbacks<WebViewProps>(
@@ -175,7 +175,7 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   );
   const size = { width, height };
   const webView = (
-    <Component
+    <AndroidWebView
       ref={attach}
       {...webViewSettings}
       source={{ uri: initial.address, method: 'GET' }}

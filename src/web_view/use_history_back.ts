@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
 import type { BackButtonSetting } from '../settings/settings';
-import { systemBackSlot } from '../platform/system_back';
+import { androidSystemBack } from '../platform/android/system_back';
 import type { WebViewHandle } from '../platform/web_view';
 import { backPressAction } from './back_button';
 import { AppStateNotifier } from './app_state_notifier';
@@ -19,8 +19,8 @@ export function useHistoryBack(
   const canGoBack = useRef(false);
 
   useEffect(() => {
-    if (setting !== 'history' || !systemBackSlot.isInstalled()) return undefined;
-    return systemBackSlot.get().subscribe(() => {
+    if (setting !== 'history') return undefined;
+    return androidSystemBack.subscribe(() => {
       const action = backPressAction({
         setting,
         showingSplash: AppStateNotifier.instance.showingSplashImage,

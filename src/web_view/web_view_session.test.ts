@@ -1,4 +1,4 @@
-import { noticeSlot } from '../platform/notice';
+import { recordNotices } from '../testing/notices';
 import { UrlLaunchError } from '../platform/url_launcher';
 import { createDownloadChannel } from './channels/download/download_receiver';
 import { createFileChooserChannel } from './channels/file_chooser/file_chooser_bridge';
@@ -120,26 +120,21 @@ describe('createWebViewSession', () => {
   });
 
   it('tells the user of an address that no application opens, and reports other failures', async () => {
-    const shown: string[] = [];
-    noticeSlot.install({ show: (message) => void shown.push(message) });
-    try {
-      const fault = new TypeError('a bug in the decision');
-      const { session, report } = setup(
-        jest
-          .fn<Promise<NavigationDecision>, []>()
-          .mockRejectedValueOnce(new UrlLaunchError('No activity', 'tel:+15550100'))
-          .mockRejectedValueOnce(fault),
-      );
-      expect(session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true })).toBe(
-        false,
-      );
-      expect(session.shouldStart({ url: 'tel:2', kind: 'url', isMainFrame: true })).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(shown).toEqual(['No application here opens tel:+15550100']);
-      expect(report.mock.calls).toEqual([[fault]]);
-    } finally {
-      noticeSlot.reset();
-    }
+    const shown = recordNotices();
+    const fault = new TypeError('a bug in the decision');
+    const { session, report } = setup(
+      jest
+        .fn<Promise<NavigationDecision>, []>()
+        .mockRejectedValueOnce(new UrlLaunchError('No activity', 'tel:+15550100'))
+        .mockRejectedValueOnce(fault),
+    );
+    expect(session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true })).toBe(
+      false,
+    );
+    expect(session.shouldStart({ url: 'tel:2', kind: 'url', isMainFrame: true })).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual(['No application here opens tel:+15550100']);
+    expect(report.mock.calls).toEqual([[fault]]);
   });
 
   it("hands a new window's address to the decision and loads it here", () => {

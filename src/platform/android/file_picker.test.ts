@@ -27,11 +27,7 @@ async function readAll(uri: string, chunk: number): Promise<Buffer> {
 describe('androidFilePicker and androidFileReader', () => {
   it.each([
     ['a blank and a percent sign', 'photo été 100%.bin', 'application/octet-stream'],
-    [
-      'an emoji and a character outside the Basic Multilingual Plane',
-      '\u{1F600} \u{20BB7}.txt',
-      'text/plain',
-    ],
+    ['an emoji and a character outside the BMP', '\u{1F600} \u{20BB7}.txt', 'text/plain'],
     ['characters a "file:" address escapes', 'a#b?c[d].pdf', 'application/pdf'],
     ['no extension', 'README', 'text/markdown'],
   ])(

@@ -2,10 +2,7 @@ import { File, FileMode, Paths } from 'expo-file-system';
 
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
-import { pickedCopyAt, type PickedCopy } from './picked_copies';
-
-// Where the camera (expo-image-picker) puts what it took, in the cache.
-const cameraFolder = 'ImagePicker/';
+import { CAMERA_FOLDER, pickedCopyAt, type PickedCopy } from './picked_copies';
 
 /**
  * The picked copy behind `uri`. Only the copies that a pick of this run made, and the camera's
@@ -17,7 +14,7 @@ function pickedCopy(uri: string): { file: File; copy: PickedCopy } {
   // The camera's copy is named by the library, so its own extension gives its type.
   const file = new File(uri);
   // Both addresses are normalised by the library; the cache directory's ends with "/".
-  if (!file.uri.startsWith(`${Paths.cache.uri}${cameraFolder}`) || !file.exists)
+  if (!file.uri.startsWith(`${Paths.cache.uri}${CAMERA_FOLDER}/`) || !file.exists)
     throw new Error(`No file picker copy at ${uri}`);
   return { file, copy: { uri: file.uri, mimeType: null } };
 }

@@ -1,10 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { NativeSplash } from '../native_splash';
-
-export const androidNativeSplash: NativeSplash = {
-  preventAutoHide: async () => {
+/** The platform's own launch screen, held until the app's first frame is laid out. */
+export const androidNativeSplash = {
+  preventAutoHide: async (): Promise<void> => {
     await SplashScreen.preventAutoHideAsync();
   },
-  hide: () => SplashScreen.hideAsync(),
+  hide: (): Promise<void> => SplashScreen.hideAsync(),
 };

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { pathOfFileUri } from '../file_uri';
+import { removeCacheEntry } from './cache_file_target';
 
 /**
  * The app's copies of the documents the user picked, in the cache's "DocumentPicker" folder, each
@@ -26,6 +27,19 @@ const MAX_REMEMBERED = 64;
 let folders = 0;
 
 const pickerFolder = () => new Directory(Paths.cache, 'DocumentPicker');
+
+/** Where the camera (expo-image-picker) puts what it took, in the cache. */
+export const CAMERA_FOLDER = 'ImagePicker';
+
+/**
+ * Deletes the copies of earlier runs' picks and the camera's earlier shots: once a page has been
+ * handed their bytes nothing reads them again, and the cache would otherwise keep every file the
+ * user ever picked. Called once as the app starts, before any pick of this run. Never fails.
+ */
+export function removeEarlierPicks(): void {
+  removeCacheEntry(pickerFolder());
+  removeCacheEntry(new Directory(Paths.cache, CAMERA_FOLDER));
+}
 
 // A name that is no path segment ("", ".", "..") cannot name the copy.
 const segmentOf = (name: string): string => {

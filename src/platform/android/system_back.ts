@@ -1,9 +1,12 @@
 import { BackHandler } from 'react-native';
 
-import type { SystemBack } from '../system_back';
-
-export const androidSystemBack: SystemBack = {
-  subscribe(handler) {
+/** The system's back button. */
+export const androidSystemBack = {
+  /**
+   * Asks `handler` at each press whether it consumes it (true); a press that nothing consumes
+   * gets the platform's default, which leaves the app. Returns the unsubscribe.
+   */
+  subscribe(handler: () => boolean): () => void {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },

@@ -50,6 +50,21 @@ const intent = (fields: Partial<IntentLaunch> = {}): IntentLaunch => ({
   ...fields,
 });
 
+/** Expects `launch` to reject with the launcher's error for `url`, caused by the native `code`. */
+async function expectLaunchError(
+  launch: Promise<boolean>,
+  url: string,
+  message: string,
+  code: string,
+): Promise<void> {
+  await expect(launch).rejects.toBeInstanceOf(UrlLaunchError);
+  await expect(launch).rejects.toMatchObject({
+    message,
+    url,
+    cause: expect.objectContaining({ code }),
+  });
+}
+
 describe('androidUrlLauncher.launchUrl', () => {
   it.each([
     [
@@ -77,16 +92,14 @@ describe('androidUrlLauncher.launchUrl', () => {
   });
 
   it('rejects with an error naming the address when no application can take it', async () => {
-    const launch = androidUrlLauncher.launchUrl('whatsapp://send?phone=1', options);
-    await expect(launch).rejects.toBeInstanceOf(UrlLaunchError);
-    await expect(launch).rejects.toMatchObject({
-      message:
-        "Could not launch 'whatsapp://send?phone=1' in another application: Could not open URL " +
+    await expectLaunchError(
+      androidUrlLauncher.launchUrl('whatsapp://send?phone=1', options),
+      'whatsapp://send?phone=1',
+      "Could not launch 'whatsapp://send?phone=1' in another application: Could not open URL " +
         "'whatsapp://send?phone=1': No Activity found to handle Intent { act=android.intent.action.VIEW " +
         'dat=whatsapp://send?phone=1 flg=0x10000000 }',
-      url: 'whatsapp://send?phone=1',
-      cause: expect.objectContaining({ code: 'EUNSPECIFIED' }),
-    });
+      'EUNSPECIFIED',
+    );
     expect(androidActivities.started).toEqual([]);
   });
 
@@ -145,16 +158,14 @@ describe('androidUrlLauncher.launchIntent', () => {
   });
 
   it('rejects with an error naming the address when no activity takes the intent', async () => {
-    const launch = androidUrlLauncher.launchIntent!(intent());
-    await expect(launch).rejects.toBeInstanceOf(UrlLaunchError);
-    await expect(launch).rejects.toMatchObject({
-      message:
-        "Could not launch 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end' in " +
+    await expectLaunchError(
+      androidUrlLauncher.launchIntent!(intent()),
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      "Could not launch 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end' in " +
         'another application: android.content.ActivityNotFoundException: No Activity found to ' +
         'handle Intent { act=android.intent.action.VIEW dat=zxing://scan/ flg=0x10000000 }',
-      url: 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
-      cause: expect.objectContaining({ code: 'ERR_UNEXPECTED' }),
-    });
+      'ERR_UNEXPECTED',
+    );
   });
 
   it('cannot narrow a launch to the named package: another app taking the data opens', async () => {

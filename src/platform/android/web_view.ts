@@ -1,8 +1,9 @@
-import { WebView } from 'react-native-webview';
+import type { ComponentType, Ref } from 'react';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import type { WebViewBackend, WebViewComponentProps } from '../web_view';
+import type { WebViewHandle } from '../web_view';
 
-export const androidWebView: WebViewBackend = {
-  Component: WebView as unknown as WebViewBackend['Component'] &
-    ((props: WebViewComponentProps) => unknown),
-};
+/** The embedded web view: the component that draws the system web view. */
+export const AndroidWebView = WebView as unknown as ComponentType<
+  WebViewProps & { ref?: Ref<WebViewHandle> }
+>;
