@@ -15,13 +15,8 @@ import { attachApp, serveFixtures } from '../e2e/harness';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
-import {
-  CHUNK_BYTES,
-  CHUNK_WINDOW,
-  chunkCount,
-  chunkText,
-  startText,
-} from '../src/web_view/channels/download/download_protocol';
+import { CHUNK_BYTES, CHUNK_WINDOW, chunkCount } from '../src/web_view/channels/chunks';
+import { chunkText, startText } from '../src/web_view/channels/download/download_protocol';
 import { downloadTexts } from '../src/web_view/channels/download/download_notices';
 import type { DownloadPageChannel } from '../src/web_view/channels/download/download_receiver';
 import { downloadSaverSlot } from '../src/platform/download_saver';

@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
 import type { FileChooserChannel } from '../src/web_view/channels/file_chooser/file_chooser_bridge';
 import { pageMessageText } from '../src/web_view/channels/file_chooser/page/chooser_messages';
-import { chunkCount } from '../src/web_view/channels/file_chooser/file_chooser_protocol';
+import { chunkCount } from '../src/web_view/channels/chunks';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { runBenchmark } from './run';

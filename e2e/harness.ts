@@ -145,6 +145,22 @@ export async function installWatcher(
   };
 }
 
+/**
+ * Which of `secrets` a script of the page saw while `work` ran: the script runs after the app's
+ * and wraps the globals a page script could use (see `installWatcher`).
+ */
+export async function secretsSeen(
+  page: Page,
+  secrets: readonly string[],
+  work: () => Promise<unknown>,
+): Promise<string[]> {
+  const watcher = await installWatcher(page);
+  await work();
+  const leaks = await watcher.leaks();
+  await watcher.stop();
+  return leaks.filter((text) => secrets.some((secret) => text.includes(secret)));
+}
+
 // Runs in the page, as its own text.
 function watch() {
   const apply = Reflect.apply;
@@ -290,10 +306,6 @@ export async function attachApp(
         ].join('\n')
       : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });
-  // Every load start of the main frame, a history change within its page included.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) session.onPageStart();
-  });
   if (mode === 'android') {
     // A new document of the main frame, as the web view's page start; the library's own wrapping
     // of the text.

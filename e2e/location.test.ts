@@ -5,7 +5,7 @@ import {
   type DevicePosition,
   type LocationPermission,
 } from '../src/platform/device_location';
-import { attachApp, serveFixtures, test, type HarnessMode } from './harness';
+import { attachApp, secretsSeen, serveFixtures, test, type HarnessMode } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 
@@ -135,6 +135,24 @@ test('a watch gets each position until the page clears it', async ({ page, harne
     here.latitude,
     15,
   ]);
+});
+
+test('a script of the page that runs after the app’s learns neither key nor token', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  const { key, token } = app.session.channels.location!;
+  // The script also gives `Object.prototype` a `toJSON` getter without a setter.
+  const seen = await secretsSeen(page, [key, token], async () => {
+    await page.click('#watch');
+    await expect.poll(() => watchers.length).toBe(1);
+    watchers[0]?.(here);
+    await expect.poll(() => answers(page)).toEqual([allowedAnswer]);
+    await page.click('#stop');
+    await expect.poll(() => stopped).toBe(1);
+  });
+  expect(seen).toEqual([]);
 });
 
 test('a same-origin frame gets it too, in objects of its own window', async ({

@@ -14,7 +14,7 @@ import {
   type SharedFileToSend,
   type SharedText,
 } from '../src/platform/share_sheet';
-import { attachApp, serveFixtures, sha256, test, type HarnessMode } from './harness';
+import { attachApp, secretsSeen, serveFixtures, sha256, test, type HarnessMode } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let folder: string;
@@ -24,6 +24,8 @@ let files: SharedFileToSend[];
 let written: string[];
 /** Closes the file share sheet that is open; set while one is. */
 let closeSheet: (() => void) | null;
+/** Set by a test to keep the app's new files from being made until it lets them. */
+let filesHeld: Promise<void> | null;
 
 test.beforeAll(async () => {
   site = await serveFixtures();
@@ -39,6 +41,7 @@ test.beforeEach(async () => {
   files = [];
   written = [];
   closeSheet = null;
+  filesHeld = null;
   // The desktop's sheet over a folder of the test's; a file's sheet stays open until closed.
   const sheet = createDesktopShareSheet(createDesktopDownloadSaver(folder, () => undefined));
   shareSheetSlot.install({
@@ -46,6 +49,7 @@ test.beforeEach(async () => {
       texts.push(content);
     },
     async createFile(name) {
+      await filesHeld;
       const target = await sheet.createFile(name);
       written.push(fileURLToPath(target.uri));
       return target;
@@ -65,10 +69,39 @@ test.afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+type App = Awaited<ReturnType<typeof attachApp>>;
+
 async function openPage(page: Page, mode: HarnessMode, hash = '') {
   const app = await attachApp(page, { current: async () => null }, mode);
   await page.goto(`${site.origin}/share.html${hash}`);
   return app;
+}
+
+/** The types of the messages the page posted to the app, its announcements left out. */
+const postedTypes = (app: App) =>
+  app.posted.map((text) => (JSON.parse(text) as { type: string }).type);
+
+/** Posts `text` to the app as a script of the page would. */
+const postAsPage = (page: Page, text: string) =>
+  page.evaluate(
+    (t) =>
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+      ).ReactNativeWebView.postMessage(t),
+    text,
+  );
+
+/**
+ * Starts the share of the album, a file of six chunks, and holds it halfway: the app has not
+ * made its file yet, so the page has sent the four chunks its window allows and waits for acks.
+ * The returned function lets the app go on.
+ */
+async function startAlbumShare(page: Page, app: App): Promise<() => void> {
+  let release = () => {};
+  filesHeld = new Promise((resolve) => (release = resolve));
+  await page.click('#album');
+  await expect.poll(() => postedTypes(app)).toEqual(['share', 'chunk', 'chunk', 'chunk', 'chunk']);
+  return release;
 }
 
 const outcomes = (target: Page | Frame) =>
@@ -106,10 +139,25 @@ test('a page shares a file: its bytes reach the sheet, and the promise waits for
   expect(await readdir(folder)).toEqual(['photo été.png']);
   expect(sha256(await readFile(join(folder, 'photo été.png')))).toBe(sha256(photoBytes()));
   // Only the one share went to the app, in chunks.
-  const tags = app.posted.map((text) => JSON.parse(text) as { type: string });
-  expect(tags[0]?.type).toBe('share');
-  expect(tags.slice(1).every((t) => t.type === 'chunk')).toBe(true);
+  const [first, ...rest] = postedTypes(app);
+  expect(first).toBe('share');
+  expect(rest.every((type) => type === 'chunk')).toBe(true);
   expect(texts).toEqual([]);
+});
+
+test('a script of the page that runs after the app’s learns neither key nor token', async ({
+  page,
+  harnessMode,
+}) => {
+  const app = await openPage(page, harnessMode);
+  const { key, token } = app.session.channels.share;
+  const seen = await secretsSeen(page, [key, token], async () => {
+    await page.click('#file');
+    await expect.poll(() => files.length).toBe(1);
+    closeSheet?.();
+    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  });
+  expect(seen).toEqual([]);
 });
 
 test('what the sheet cannot take, or is no share data, is refused before the app hears of it', async ({
@@ -176,11 +224,8 @@ test('a share the app cannot serve now ends with the page told so', async ({
   await page.click('#file');
   await expect.poll(() => files.length).toBe(1);
   // Another share while the sheet is open: a forged one, as from another window.
-  await page.evaluate(
-    (text) =>
-      (
-        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
-      ).ReactNativeWebView.postMessage(text),
+  await postAsPage(
+    page,
     shareText(app.session.channels.share.token, 'other-1', {
       title: null,
       text: 'x',
@@ -194,6 +239,42 @@ test('a share the app cannot serve now ends with the page told so', async ({
   expect(texts).toEqual([]);
 });
 
+for (const [title, change] of [
+  ['pushState', "history.pushState(null, '', '?pushed')"],
+  ['replaceState', "history.replaceState(null, '', '?replaced')"],
+  ['a change of the hash', "location.hash = 'moved'"],
+] as const) {
+  test(`a file share goes on through ${title}: the document stays`, async ({
+    page,
+    harnessMode,
+  }) => {
+    const app = await openPage(page, harnessMode);
+    const release = await startAlbumShare(page, app);
+    await page.evaluate(change);
+    release();
+    await expect.poll(() => files.length).toBe(1);
+    closeSheet?.();
+    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+    const album = Buffer.concat([photoBytes(), photoBytes()]);
+    expect(sha256(await readFile(join(folder, 'album.png')))).toBe(sha256(album));
+  });
+}
+
+for (const [title, go] of [
+  ['a reload', 'location.reload()'],
+  ['a new page', "location.assign('share.html?next')"],
+] as const) {
+  test(`a file share under way ends with its document: ${title}`, async ({ page, harnessMode }) => {
+    const app = await openPage(page, harnessMode);
+    const release = await startAlbumShare(page, app);
+    await Promise.all([page.waitForEvent('load'), page.evaluate(go)]);
+    release();
+    await expect.poll(() => written.length === 1 && !existsSync(written[0]!)).toBe(true);
+    expect(files).toEqual([]);
+    expect(await readdir(folder)).toEqual([]);
+  });
+}
+
 test('a page that goes away during a file share leaves nothing shared', async ({
   page,
   harnessMode,
@@ -206,7 +287,7 @@ test('a page that goes away during a file share leaves nothing shared', async ({
   await page.click('#file');
   await page.waitForLoadState('load');
   await page.waitForTimeout(300);
-  expect(app.posted.map((text) => (JSON.parse(text) as { type: string }).type)[0]).toBe('share');
+  expect(postedTypes(app)[0]).toBe('share');
   expect(files).toEqual([]);
   expect(await readdir(folder)).toEqual([]);
   // What was written of it is gone.

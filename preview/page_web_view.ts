@@ -151,7 +151,6 @@ export async function createPageWebView(
     },
     pageStarted() {
       unasked = null;
-      session.onPageStart();
     },
   };
 }

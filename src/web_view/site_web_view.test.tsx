@@ -17,10 +17,10 @@ import { filePickerSlot } from '../platform/file_picker';
 import { fileReaderSlot } from '../platform/file_reader';
 import type { MockWebView } from '../../__mocks__/react-native-webview';
 import { downloadTexts } from './channels/download/download_notices';
+import { CHUNK_BYTES } from './channels/chunks';
 import {
-  CHUNK_BYTES,
   chunkText,
-  MAX_DOWNLOAD_BYTES,
+  DOWNLOAD_CHANNEL,
   pageText,
   startText,
 } from './channels/download/download_protocol';
@@ -312,7 +312,7 @@ describe('SiteWebView', () => {
           data: startText(token ?? '', 'p-1', {
             name: 'a.csv',
             mimeType: '',
-            size: MAX_DOWNLOAD_BYTES + 1,
+            size: DOWNLOAD_CHANNEL.maxFileBytes + 1,
           }),
         },
       });

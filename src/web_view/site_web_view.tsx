@@ -190,12 +190,9 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       injectedJavaScriptBeforeContentLoaded={session.pageScript}
       downloadingMessage={downloadTexts.webViewDownloading}
       lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
-      // A new page or a history change within one: a share under way ends; file transfers and
-      // downloads end with their document instead.
-      onLoadStart={(event) => {
-        session.onPageStart();
-        session.onMainFrameLoad(event.nativeEvent.url);
-      }}
+      // A new page or a history change within one; what the page channels have under way ends
+      // with its document instead.
+      onLoadStart={(event) => session.onMainFrameLoad(event.nativeEvent.url)}
       onShouldStartLoadWithRequest={(event) =>
         session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
       }

@@ -86,16 +86,11 @@ export type WebViewSession = {
   load(url: string): void;
   /**
    * One message that the page posted, with the origin (or, where the web view cannot tell it, the
-   * main frame's address) that the web view reports for it. The file chooser's and the downloads'
-   * page scripts announce each new document themselves, so what those have under way lasts as
-   * long as its document.
+   * main frame's address) that the web view reports for it. The page scripts announce each new
+   * document themselves, so what a channel has under way lasts as long as its document: a load
+   * start, which the web view reports for a history change within a page as well, ends nothing.
    */
   onMessage(data: string, sourceUrl?: string): void;
-  /**
-   * A load start in the main frame, which the web view reports for a new page and for a history
-   * change within one alike: a share under way ends.
-   */
-  onPageStart(): void;
   /**
    * The main frame began to show `url`, or failed to load it: an address the decision would have
    * kept out, which the web view let through while the app was busy, is handled after the fact.
@@ -157,9 +152,6 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
-    },
-    onPageStart() {
-      shares.onPageStart();
     },
     onMainFrameLoad: (url) => gate.loaded(url),
     dispose() {

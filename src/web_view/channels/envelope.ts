@@ -1,10 +1,18 @@
 /**
- * The checks every page-to-app message of a channel goes through before its own fields are read:
- * a JSON object tagged with the channel's key and version, carrying the session's token and a
- * message id. Texts without the tag belong to someone else; tagged ones that fail are dropped.
+ * The envelope of every page-to-app message of a channel: a JSON object tagged with the channel's
+ * key and version, carrying the session's token, the message's type and an id, then the type's own
+ * fields. The app opens each page text with `openEnvelope` before it reads those fields: texts
+ * without the tag belong to someone else; tagged ones that fail are dropped. The page script and
+ * the tests write them with `envelopeText`.
  */
 
 type Json = Record<string, unknown>;
+
+/** A channel's tag, the first of its protocol's constants. */
+export type ChannelTag = { readonly key: string; readonly version: number };
+
+/** A `JSON.stringify`; the page script passes its own (see `page_globals`). */
+export type Stringify = (value: unknown) => string;
 
 /** What one page text is to a channel. */
 export type Envelope =
@@ -41,8 +49,9 @@ const sortedKeys = (keys: readonly string[]): string => JSON.stringify([...keys]
 export const hasExactlyKeys = (value: Json, keys: readonly string[]): boolean =>
   sortedKeys(Object.keys(value)) === sortedKeys(keys);
 
-/** Opens one page text for the channel tagged `key` at `version`, whose session holds `token`. */
-export function openEnvelope(data: string, key: string, version: number, token: string): Envelope {
+/** Opens one page text for the channel tagged `tag`, whose session holds `token`. */
+export function openEnvelope(data: string, tag: ChannelTag, token: string): Envelope {
+  const { key, version } = tag;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -66,4 +75,19 @@ export function openEnvelope(data: string, key: string, version: number, token: 
     fields,
     hasExactly: (extra) => hasExactlyKeys(fields, [key, 'token', 'type', 'id', ...extra]),
   };
+}
+
+/**
+ * One page text of the channel tagged `tag`: the envelope, then `fields`. The message has no
+ * prototype, so nothing of the page's is asked while it is made.
+ */
+export function envelopeText(
+  tag: ChannelTag,
+  token: string,
+  type: string,
+  id: string,
+  fields: object = {},
+  stringify: Stringify = JSON.stringify,
+): string {
+  return stringify({ __proto__: null, [tag.key]: tag.version, token, type, id, ...fields });
 }

@@ -31,6 +31,23 @@ export type PageGlobals = {
   /** The source text of a function, through the engine's own `Function.prototype.toString`. */
   functionText(fn: unknown): string;
   keysOf(value: object): string[];
+  /** `Object.create`, for an object of the page's realm when `prototype` is one of the page's. */
+  create(prototype: object, descriptions: PropertyDescriptorMap): object;
+  arrayFrom(value: unknown): unknown[];
+  /** `String(value)`. */
+  toText(value: unknown): string;
+  /** `text` with lone surrogates replaced, where the engine can. */
+  wellFormed(text: string): string;
+  /** `Number(value)`. */
+  toNumber(value: unknown): number;
+  readonly Math: Math;
+  /** `url` parsed against `base`; null when it is no address. */
+  parseUrl(url: string, base: string): { readonly href: string; readonly protocol: string } | null;
+  /** A blob's `size` and `type`. */
+  blobSize(blob: Blob): number;
+  blobType(blob: Blob): string;
+  /** A file's `name`; throws for anything but a `File`. */
+  fileName(file: File): string;
   /** `value`'s own data property `key`; undefined when it has none, asking no prototype. */
   own(value: object, key: string): unknown;
   /** Defines a fixed, hidden property; false when `target` refuses it (it is there already). */
@@ -101,6 +118,17 @@ function take(realm: Realm) {
     stringify: realm.JSON.stringify,
     functionText: realm.Function.prototype.toString,
     keys: realm.Object.keys,
+    create: realm.Object.create,
+    arrayFrom: realm.Array.from,
+    String: realm.String,
+    toWellFormed: (realm.String.prototype as { toWellFormed?: (this: string) => string })
+      .toWellFormed,
+    Number: realm.Number,
+    Math: realm.Math,
+    URL: realm.URL,
+    href: getter(realm.URL.prototype, 'href'),
+    protocol: getter(realm.URL.prototype, 'protocol'),
+    blobType: getter(realm.Blob.prototype, 'type'),
     descriptor,
     defineProperty: realm.Object.defineProperty,
     random: realm.Math.random,
@@ -248,6 +276,27 @@ export function takePageGlobals(top: Realm): PageGlobals {
     stringify: (value) => call<string>(fresh.stringify, null, value),
     functionText: (fn) => call<string>(functionText, fn),
     keysOf: (value) => call<string[]>(fresh.keys, null, value),
+    create: (prototype, descriptions) => call<object>(fresh.create, null, prototype, descriptions),
+    arrayFrom: (value) => call<unknown[]>(fresh.arrayFrom, null, value),
+    toText: (value) => call<string>(fresh.String, null, value),
+    wellFormed: (text) => (fresh.toWellFormed ? call<string>(fresh.toWellFormed, text) : text),
+    toNumber: (value) => call<number>(fresh.Number, null, value),
+    Math: fresh.Math,
+    parseUrl(url, base) {
+      let parsed: URL;
+      try {
+        parsed = new fresh.URL(url, base);
+      } catch {
+        return null;
+      }
+      return {
+        href: call<string>(fresh.href, parsed),
+        protocol: call<string>(fresh.protocol, parsed),
+      };
+    },
+    blobSize: (blob) => call<number>(fresh.brands.Blob, blob),
+    blobType: (blob) => call<string>(fresh.blobType, blob),
+    fileName: (file) => call<string>(fresh.brands.File, file),
     own(value, key) {
       const found = call<PropertyDescriptor | undefined>(descriptor, null, value, key);
       return found && 'value' in found ? found.value : undefined;

@@ -1,7 +1,7 @@
 import { localeText, type AppLocale } from '../../../locale/supported_locales';
-import { MAX_DOWNLOAD_BYTES } from './download_protocol';
+import { DOWNLOAD_CHANNEL } from './download_protocol';
 
-const limit = Math.round(MAX_DOWNLOAD_BYTES / (1024 * 1024));
+const limit = Math.round(DOWNLOAD_CHANNEL.maxFileBytes / (1024 * 1024));
 
 // A file's name keeps its own direction inside a sentence of another (Arabic around a Latin name).
 const isolate = (name: string) => `\u2068${name}\u2069`;

@@ -1,18 +1,13 @@
 import {
   abortText,
-  CHUNK_BYTES,
-  chunkCount,
-  chunkLength,
   chunkText,
-  CHANNEL_VERSION,
-  isBase64Of,
+  DOWNLOAD_CHANNEL,
   pageText,
   parsePageMessage,
   startText,
 } from './download_protocol';
 
 const token = 'download-0123abcd';
-const b64 = (length: number) => Buffer.alloc(length, 7).toString('base64');
 
 describe('parsePageMessage', () => {
   it.each([
@@ -52,7 +47,7 @@ describe('parsePageMessage', () => {
   it.each([
     ['no token', forge(start, { token: undefined })],
     ['a wrong token', forge(start, { token: 'download-guess' })],
-    ['another version', forge(start, { korvaleDownload: CHANNEL_VERSION + 1 })],
+    ['another version', forge(start, { korvaleDownload: DOWNLOAD_CHANNEL.version + 1 })],
     ['an announcement with a field too many', forge(JSON.parse(pageText(token, 'd')), { size: 1 })],
     ['an id with a blank', forge(start, { id: 'a b' })],
     ['an id too long', forge(start, { id: 'a'.repeat(65) })],
@@ -70,45 +65,5 @@ describe('parsePageMessage', () => {
     ['an abort with a seq', forge(JSON.parse(abortText(token, 'p-1')), { seq: 0 })],
   ])('drops a message with %s', (_title, text) => {
     expect(parsePageMessage(text, token)).toEqual({ kind: 'invalid' });
-  });
-});
-
-describe('chunks', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [CHUNK_BYTES, 1],
-    [CHUNK_BYTES + 1, 2],
-  ])('a download of %i bytes travels in %i chunks', (size, chunks) => {
-    expect(chunkCount(size)).toBe(chunks);
-  });
-
-  it('gives every chunk CHUNK_BYTES and the last one the rest', () => {
-    const size = 2 * CHUNK_BYTES + 10;
-    expect([0, 1, 2, 3].map((seq) => chunkLength(size, seq))).toEqual([
-      CHUNK_BYTES,
-      CHUNK_BYTES,
-      10,
-      0,
-    ]);
-  });
-});
-
-describe('isBase64Of', () => {
-  it.each([
-    [b64(0), 0, true],
-    [b64(1), 1, true],
-    [b64(2), 2, true],
-    [b64(3), 3, true],
-    [b64(CHUNK_BYTES), CHUNK_BYTES, true],
-    [b64(3), 2, false],
-    [b64(2), 3, false],
-    ['AAA=', 1, false],
-    ['AA==', 2, false],
-    ['AA=A', 2, false],
-    ['AA\nA', 2, false],
-    ['AA-_', 3, false],
-  ])('%j holds %i bytes: %s', (data, length, expected) => {
-    expect(isBase64Of(data, length)).toBe(expected);
   });
 });

@@ -4,18 +4,13 @@ import {
   type FinishedDownload,
 } from '../../../platform/download_saver';
 import { noticeSlot } from '../../../platform/notice';
-import { createPlatformWebViewController } from '../../platform_web_view_controller';
+import { createTestWebView } from '../test_web_view';
 import { setUncaughtErrorReporter } from '../../../platform/uncaught_errors';
 import { downloadTexts, type DownloadTexts } from './download_notices';
 import {
   abortText,
-  CHUNK_BYTES,
-  CHUNK_TIMEOUT_MS,
-  CHUNK_WINDOW,
   chunkText,
-  FIRST_CHUNK_TIMEOUT_MS,
-  MAX_DOWNLOAD_BYTES,
-  MAX_WAITING,
+  DOWNLOAD_CHANNEL,
   pageText,
   startText,
   type DownloadAppMessage,
@@ -26,6 +21,8 @@ import {
   type DownloadReceiverOptions,
 } from './download_receiver';
 
+const { chunkBytes, chunkWindow, chunkTimeoutMs, firstChunkTimeoutMs, maxFileBytes, maxWaiting } =
+  DOWNLOAD_CHANNEL;
 const token = 'download-test-token';
 const en = downloadTexts.en!;
 
@@ -85,18 +82,9 @@ function setUp(
   noticeSlot.install({ show: (message) => notices.push(message) });
   const errors: unknown[] = [];
   restoreReporter = setUncaughtErrorReporter((error) => errors.push(error));
-  const injected: string[] = [];
-  const controller = createPlatformWebViewController(() => ({
-    injectJavaScript: (script: string) => injected.push(script),
-    reload: () => undefined,
-  }));
-  const receiver = createDownloadReceiver(
-    controller,
-    { token, answer: (message) => JSON.stringify(message) },
-    options,
-  );
+  const { controller, channel, sent } = createTestWebView<DownloadAppMessage>(token);
+  const receiver = createDownloadReceiver(controller, channel, options);
   receivers.push(receiver);
-  const sent = () => injected.map((text) => JSON.parse(text) as DownloadAppMessage);
   const post = (text: string) => receiver.onMessage(text);
   return { ...memory, receiver, notices, errors, sent, post };
 }
@@ -116,8 +104,8 @@ const bytesOf = (size: number) =>
 
 function chunksOf(bytes: Buffer): string[] {
   const out: string[] = [];
-  for (let at = 0; at < bytes.length; at += CHUNK_BYTES)
-    out.push(bytes.subarray(at, at + CHUNK_BYTES).toString('base64'));
+  for (let at = 0; at < bytes.length; at += chunkBytes)
+    out.push(bytes.subarray(at, at + chunkBytes).toString('base64'));
   return out;
 }
 
@@ -132,7 +120,7 @@ async function download(t: ReturnType<typeof setUp>, id: string, bytes: Buffer, 
   const chunks = chunksOf(bytes);
   for (const [seq, data] of chunks.entries()) {
     const acked = t.sent().filter((m) => m.type === 'ack' && m.id === id).length;
-    expect(seq - acked).toBeLessThan(CHUNK_WINDOW);
+    expect(seq - acked).toBeLessThan(chunkWindow);
     t.post(chunkText(token, id, seq, data));
     if (seq % 2 === 1) await flush();
   }
@@ -142,7 +130,7 @@ async function download(t: ReturnType<typeof setUp>, id: string, bytes: Buffer, 
 describe('createDownloadReceiver', () => {
   it('writes a download whole, acks every chunk, tells the user and offers it', async () => {
     const t = setUp();
-    const bytes = bytesOf(CHUNK_BYTES * (CHUNK_WINDOW + 1) + 17);
+    const bytes = bytesOf(chunkBytes * (chunkWindow + 1) + 17);
     await download(t, 'p-1', bytes, 'Relevé 2026.csv');
     expect(t.files).toHaveLength(1);
     expect(t.files[0]?.name).toBe('Relevé 2026.csv');
@@ -150,7 +138,7 @@ describe('createDownloadReceiver', () => {
     expect(t.files[0]?.discarded).toBe(false);
     expect(t.sent()).toEqual([
       { type: 'go', id: 'p-1' },
-      ...Array.from({ length: CHUNK_WINDOW + 2 }, (_, seq) => ({ type: 'ack', id: 'p-1', seq })),
+      ...Array.from({ length: chunkWindow + 2 }, (_, seq) => ({ type: 'ack', id: 'p-1', seq })),
     ]);
     expect(t.kept).toEqual([
       {
@@ -189,9 +177,7 @@ describe('createDownloadReceiver', () => {
 
   it('refuses a download over the limit before anything is written', async () => {
     const t = setUp();
-    t.post(
-      startText(token, 'p-1', { name: 'big.zip', mimeType: '', size: MAX_DOWNLOAD_BYTES + 1 }),
-    );
+    t.post(startText(token, 'p-1', { name: 'big.zip', mimeType: '', size: maxFileBytes + 1 }));
     t.post(chunkText(token, 'p-1', 0, 'AAAA'));
     await flush();
     expect(t.sent()).toEqual([{ type: 'stop', id: 'p-1' }]);
@@ -201,7 +187,7 @@ describe('createDownloadReceiver', () => {
 
   it('takes a download of exactly the limit', async () => {
     const t = setUp();
-    t.post(startText(token, 'p-1', { name: 'max', mimeType: '', size: MAX_DOWNLOAD_BYTES }));
+    t.post(startText(token, 'p-1', { name: 'max', mimeType: '', size: maxFileBytes }));
     await flush();
     expect(t.sent()).toEqual([{ type: 'go', id: 'p-1' }]);
     expect(t.files).toHaveLength(1);
@@ -216,9 +202,9 @@ describe('createDownloadReceiver', () => {
     ['the page aborts', (t: ReturnType<typeof setUp>) => t.post(abortText(token, 'p-1'))],
   ])('when %s mid-transfer, deletes the partial file and keeps nothing', async (_t, end) => {
     const t = setUp();
-    const chunks = chunksOf(bytesOf(CHUNK_BYTES * 3));
+    const chunks = chunksOf(bytesOf(chunkBytes * 3));
     t.post(pageText(token, 'first'));
-    t.post(startText(token, 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: CHUNK_BYTES * 3 }));
+    t.post(startText(token, 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: chunkBytes * 3 }));
     t.post(chunkText(token, 'p-1', 0, chunks[0] as string));
     await flush();
     end(t);
@@ -235,7 +221,7 @@ describe('createDownloadReceiver', () => {
   it('goes on when the same document announces itself again', async () => {
     const t = setUp();
     t.post(pageText(token, 'doc'));
-    const bytes = bytesOf(CHUNK_BYTES * 2);
+    const bytes = bytesOf(chunkBytes * 2);
     t.post(startText(token, 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: bytes.length }));
     await flush();
     t.post(pageText(token, 'doc'));
@@ -262,11 +248,11 @@ describe('createDownloadReceiver', () => {
   it('gives up a download whose page sends nothing more', async () => {
     jest.useFakeTimers();
     const t = setUp();
-    const bytes = bytesOf(CHUNK_BYTES + 1);
+    const bytes = bytesOf(chunkBytes + 1);
     t.post(startText(token, 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: bytes.length }));
     t.post(chunkText(token, 'p-1', 0, chunksOf(bytes)[0] as string));
     await flush();
-    jest.advanceTimersByTime(CHUNK_TIMEOUT_MS - 1);
+    jest.advanceTimersByTime(chunkTimeoutMs - 1);
     expect(t.notices).toEqual([en.started('a.csv')]);
     jest.advanceTimersByTime(1);
     await flush();
@@ -281,7 +267,7 @@ describe('createDownloadReceiver', () => {
     t.post(startText(token, 'p-1', { name: 'stuck.csv', mimeType: 'text/csv', size: 10 }));
     t.post(startText(token, 'p-2', { name: 'next.csv', mimeType: 'text/csv', size: 3 }));
     await flush();
-    jest.advanceTimersByTime(FIRST_CHUNK_TIMEOUT_MS - 1);
+    jest.advanceTimersByTime(firstChunkTimeoutMs - 1);
     expect(t.sent()).toEqual([{ type: 'go', id: 'p-1' }]);
     jest.advanceTimersByTime(1);
     await flush();
@@ -302,7 +288,7 @@ describe('createDownloadReceiver', () => {
   it('lets a second download wait its turn, and a few more, in order; refuses one too many', async () => {
     const t = setUp();
     const bytes = bytesOf(10);
-    const names = Array.from({ length: MAX_WAITING + 2 }, (_, i) => `file-${i}.csv`);
+    const names = Array.from({ length: maxWaiting + 2 }, (_, i) => `file-${i}.csv`);
     names.forEach((name, i) =>
       t.post(startText(token, `p-${i}`, { name, mimeType: 'text/csv', size: 10 })),
     );
@@ -310,11 +296,11 @@ describe('createDownloadReceiver', () => {
     // The first goes; the next ones wait without a file; the last finds the queue full.
     expect(t.sent()).toEqual([
       { type: 'go', id: 'p-0' },
-      { type: 'stop', id: `p-${MAX_WAITING + 1}` },
+      { type: 'stop', id: `p-${maxWaiting + 1}` },
     ]);
     expect(t.files.map((f) => f.name)).toEqual(['file-0.csv']);
     expect(t.notices).toEqual([en.started('file-0.csv'), en.busy]);
-    for (let i = 0; i <= MAX_WAITING; i++) {
+    for (let i = 0; i <= maxWaiting; i++) {
       expect(
         t
           .sent()
@@ -324,7 +310,7 @@ describe('createDownloadReceiver', () => {
       t.post(chunkText(token, `p-${i}`, 0, bytes.toString('base64')));
       await flush();
     }
-    expect(t.kept.map((k) => k.name)).toEqual(names.slice(0, MAX_WAITING + 1));
+    expect(t.kept.map((k) => k.name)).toEqual(names.slice(0, maxWaiting + 1));
     expect(t.files.every((f) => f.bytes.equals(bytes) && !f.discarded)).toBe(true);
   });
 
@@ -393,7 +379,7 @@ describe('createDownloadReceiver', () => {
     expect(t.notices).toEqual([en.started('a.csv'), downloadTexts.ja!.ready('a.csv')]);
   });
 
-  const data = bytesOf(CHUNK_BYTES).toString('base64');
+  const data = bytesOf(chunkBytes).toString('base64');
   it.each([
     ['a chunk out of order', [chunkText(token, 'p-1', 1, data)]],
     ['a chunk sent twice', [chunkText(token, 'p-1', 0, data), chunkText(token, 'p-1', 0, data)]],
@@ -401,7 +387,7 @@ describe('createDownloadReceiver', () => {
     ['a chunk that is no base64', [chunkText(token, 'p-1', 0, '!'.repeat(data.length))]],
     [
       'a chunk past the window',
-      Array.from({ length: CHUNK_WINDOW + 1 }, (_, seq) => chunkText(token, 'p-1', seq, data)),
+      Array.from({ length: chunkWindow + 1 }, (_, seq) => chunkText(token, 'p-1', seq, data)),
     ],
     [
       'a second start under the same id',
@@ -409,7 +395,7 @@ describe('createDownloadReceiver', () => {
     ],
   ])('ends the download on %s', async (_title, texts) => {
     const t = setUp();
-    const size = CHUNK_BYTES * (CHUNK_WINDOW + 2);
+    const size = chunkBytes * (chunkWindow + 2);
     t.post(startText(token, 'p-1', { name: 'a.bin', mimeType: '', size }));
     for (const text of texts) t.post(text);
     await flush();
@@ -446,7 +432,7 @@ describe('createDownloadReceiver', () => {
 
   it('reports a failed write, deletes the file and tells the user', async () => {
     const t = setUp({ append: 2 });
-    await download(t, 'p-1', bytesOf(CHUNK_BYTES * 3));
+    await download(t, 'p-1', bytesOf(chunkBytes * 3));
     expect(t.files[0]?.discarded).toBe(true);
     expect(t.kept).toEqual([]);
     expect(t.notices).toEqual([en.started('a.csv'), en.failed]);

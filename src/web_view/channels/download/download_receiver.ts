@@ -3,9 +3,9 @@
  *
  * The page script reads the bytes in the page and posts them in chunks (see `./protocol`). The
  * receiver takes downloads one at a time, in the order they started: a download that starts while
- * another is under way waits its turn (up to `MAX_WAITING` of them), and the page sends its chunks
+ * another is under way waits its turn (up to `maxWaiting` of them), and the page sends its chunks
  * once the app says `go`. The receiver checks every message strictly, writes each chunk at the end
- * of a new file in the app's cache and acks it, so that at most `CHUNK_WINDOW` chunks are ever on
+ * of a new file in the app's cache and acks it, so that at most `chunkWindow` chunks are ever on
  * their way. A whole file is then offered in the share sheet, one sheet at a time and only while
  * the app is in the foreground (a sheet cannot open over another app), so the user can keep it or
  * open it; the sheet answers the same whether or not the user chose anything, so nothing claims
@@ -13,7 +13,7 @@
  *
  * Whatever ends a download early (a download over the limit, too many at once, a malformed or
  * out-of-order chunk, the page's abort, its document gone, no first chunk within
- * `FIRST_CHUNK_TIMEOUT_MS` of its turn or no next one within `CHUNK_TIMEOUT_MS`, a failed write)
+ * `firstChunkTimeoutMs` of its turn or no next one within `chunkTimeoutMs`, a failed write)
  * tells the page to stop, deletes what was written, tells the user and lets the next one go: a file
  * is only ever handed over whole. A history change of the page (the web view reports it as a load
  * start) ends nothing; only the announcement of a new document does.
@@ -25,24 +25,15 @@ import {
 } from '../../../platform/download_saver';
 import { noticeSlot } from '../../../platform/notice';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
+import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { downloadPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
 import { cleanFileName, mediaTypeEssence } from './file_name';
 import { appLocale } from '../../../locale/app_locale';
 import { downloadTextsFor, type DownloadTexts } from './download_notices';
-import {
-  CHUNK_TIMEOUT_MS,
-  CHUNK_WINDOW,
-  FIRST_CHUNK_TIMEOUT_MS,
-  MAX_DOWNLOAD_BYTES,
-  MAX_WAITING,
-  chunkCount,
-  chunkLength,
-  isBase64Of,
-  parsePageMessage,
-  type DownloadAppMessage,
-} from './download_protocol';
+import { chunkCount, isChunkOf } from '../chunks';
+import { DOWNLOAD_CHANNEL, parsePageMessage, type DownloadAppMessage } from './download_protocol';
 
 /** The part of its page channel the receiver uses: the token and the way to answer. */
 export type DownloadChannel = Pick<PageChannel<DownloadAppMessage>, 'token' | 'answer'>;
@@ -54,15 +45,11 @@ export function createDownloadChannel(secret: ChannelSecret): DownloadPageChanne
   return createPageChannel<DownloadAppMessage>(secret, 'download', downloadPageScript);
 }
 
-export type DownloadReceiver = {
-  /** Handles one message from the page; returns false when it is not a download's. */
-  onMessage(data: string): boolean;
-  /** The web view goes: what has not arrived whole never will; a whole file is still offered. */
-  dispose(): void;
-};
+/** As the web view goes, what has not arrived whole never will; a whole file is still offered. */
+export type DownloadReceiver = ChannelReceiver;
 
 export type DownloadReceiverOptions = {
-  /** How long to wait for the next chunk; `CHUNK_TIMEOUT_MS` unless a test says otherwise. */
+  /** How long to wait for the next chunk; `chunkTimeoutMs` unless a test says otherwise. */
   readonly timeoutMs?: number;
   /** How long a download whose turn has come may take to send its first chunk. */
   readonly firstChunkMs?: number;
@@ -97,8 +84,8 @@ export function createDownloadReceiver(
   channel: DownloadChannel,
   options: DownloadReceiverOptions = {},
 ): DownloadReceiver {
-  const timeoutMs = options.timeoutMs ?? CHUNK_TIMEOUT_MS;
-  const firstChunkMs = options.firstChunkMs ?? FIRST_CHUNK_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? DOWNLOAD_CHANNEL.chunkTimeoutMs;
+  const firstChunkMs = options.firstChunkMs ?? DOWNLOAD_CHANNEL.firstChunkTimeoutMs;
   const texts = options.texts ?? (() => downloadTextsFor(appLocale()));
   const whenActive = options.whenActive ?? (() => Promise.resolve());
   /** The one whose chunks arrive, and those waiting their turn, in order. */
@@ -107,7 +94,6 @@ export function createDownloadReceiver(
   /** The offers of whole files, one share sheet after the other. */
   let offers: Promise<void> = Promise.resolve();
   let document: string | null = null;
-  let disposed = false;
 
   const tell = (message: (texts: DownloadTexts) => string): void => {
     try {
@@ -119,7 +105,7 @@ export function createDownloadReceiver(
 
   const send = (message: DownloadAppMessage): void => {
     // With no page left there is nobody to answer.
-    if (!disposed) controller.handle()?.injectJavaScript(channel.answer(message));
+    if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
   };
 
   const release = (transfer: Transfer): void => {
@@ -194,7 +180,7 @@ export function createDownloadReceiver(
 
   /** The next download's turn, when none is under way. */
   function next(): void {
-    if (active || disposed) return;
+    if (active || inbox.closed) return;
     const transfer = waiting.shift();
     if (!transfer) return;
     active = transfer;
@@ -218,11 +204,11 @@ export function createDownloadReceiver(
     const same = find(id);
     // Two downloads under one id are not the page script's doing.
     if (same) return fail(same, 'failed');
-    if (size > MAX_DOWNLOAD_BYTES) {
+    if (size > DOWNLOAD_CHANNEL.maxFileBytes) {
       send({ type: 'stop', id });
       return tell((t) => t.tooLarge);
     }
-    if (active && waiting.length >= MAX_WAITING) {
+    if (active && waiting.length >= DOWNLOAD_CHANNEL.maxWaiting) {
       send({ type: 'stop', id });
       return tell((t) => t.busy);
     }
@@ -248,8 +234,8 @@ export function createDownloadReceiver(
   const onChunk = (transfer: Transfer, seq: number, data: string): void => {
     const inOrder = transfer === active && seq === transfer.received && seq < transfer.chunks;
     // A page that sends past the window would make the app hold what it has not written yet.
-    const inWindow = seq < transfer.acked + CHUNK_WINDOW;
-    if (!inOrder || !inWindow || !isBase64Of(data, chunkLength(transfer.size, seq))) {
+    const inWindow = seq < transfer.acked + DOWNLOAD_CHANNEL.chunkWindow;
+    if (!inOrder || !inWindow || !isChunkOf(data, transfer.size, seq)) {
       return fail(transfer, 'failed');
     }
     transfer.received++;
@@ -270,31 +256,27 @@ export function createDownloadReceiver(
         transfer.received < transfer.chunks && (keep === null || transfer.document !== keep),
     );
 
+  const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {
+    if (message.kind === 'page') {
+      // A new document: the ones before are gone, and their downloads can never finish.
+      document = message.id;
+      for (const transfer of unfinished(document)) fail(transfer, 'stopped');
+      return;
+    }
+    if (message.kind === 'start')
+      return onStart(message.id, message.name, message.mimeType, message.size);
+    // Messages of a download that has ended, or never began, are dropped.
+    const transfer = find(message.id);
+    if (!transfer || transfer.received === transfer.chunks) return;
+    if (message.kind === 'abort') fail(transfer, 'stopped');
+    else onChunk(transfer, message.seq, message.data);
+  });
+
   return {
-    onMessage(data) {
-      const message = parsePageMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'page') {
-        // A new document: the ones before are gone, and their downloads can never finish.
-        document = message.id;
-        for (const transfer of unfinished(document)) fail(transfer, 'stopped');
-        return true;
-      }
-      if (message.kind === 'start') {
-        onStart(message.id, message.name, message.mimeType, message.size);
-        return true;
-      }
-      // Messages of a download that has ended, or never began, are dropped.
-      const transfer = find(message.id);
-      if (!transfer || transfer.received === transfer.chunks) return true;
-      if (message.kind === 'abort') fail(transfer, 'stopped');
-      else onChunk(transfer, message.seq, message.data);
-      return true;
-    },
+    onMessage: inbox.onMessage,
     dispose() {
       const lost = unfinished(null);
-      disposed = true;
+      inbox.close();
       for (const transfer of lost) fail(transfer, 'stopped');
     },
   };

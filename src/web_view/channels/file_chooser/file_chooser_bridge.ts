@@ -28,14 +28,15 @@
 import { fileReaderSlot } from '../../../platform/file_reader';
 import { noticeSlot } from '../../../platform/notice';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
+import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { fileChooserPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
 import { fileNameOfUri } from '../../../platform/file_uri';
+import { chunkCount } from '../chunks';
 import { fileChooserMessages } from './file_chooser_notices';
 import {
   FILE_CHANNEL,
-  chunkCount,
   parsePageMessage,
   type AnsweredFile,
   type AppMessage,
@@ -48,11 +49,7 @@ export function createFileChooserChannel(secret: ChannelSecret): FileChooserChan
   return createPageChannel<AppMessage>(secret, 'fileChooser', fileChooserPageScript, 'data');
 }
 
-export type FileChooserBridge = {
-  /** Handles one message from the page; returns false when it is not the bridge's. */
-  onMessage(data: string): boolean;
-  dispose(): void;
-};
+export type FileChooserBridge = ChannelReceiver;
 
 // Ends a transfer quietly (the web view or the page went away, the page refused, nothing was
 // picked): nothing is reported.
@@ -77,13 +74,12 @@ export function createFileChooserBridge(
   channel: FileChooserChannel,
 ): FileChooserBridge {
   let active: Transfer | null = null;
-  let disposed = false;
   // The page script's latest document; a request belongs to the one announced before it.
   let document: string | null = null;
 
   const inject = (message: AppMessage): void => {
     const handle = controller.handle();
-    if (disposed || !handle) throw stopped;
+    if (inbox.closed || !handle) throw stopped;
     handle.injectJavaScript(channel.answer(message));
   };
 
@@ -126,7 +122,7 @@ export function createFileChooserBridge(
       };
       const timer = setTimeout(() => settle(stopped), FILE_CHANNEL.ackTimeoutMs);
       transfer.wake = () => {
-        if (disposed || transfer.ended) settle(stopped);
+        if (inbox.closed || transfer.ended) settle(stopped);
         else if (seq - transfer.acked < FILE_CHANNEL.chunkWindow) settle();
       };
       transfer.wake();
@@ -187,41 +183,39 @@ export function createFileChooserBridge(
     end(transfer);
   };
 
-  return {
-    onMessage(data) {
-      const message = parsePageMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'page') {
-        // A new document: the one before is gone, and with it whatever it had asked for. A
-        // history change within a document announces nothing.
-        document = message.id;
-        if (active && active.document !== document) end(active);
-      } else if (message.kind === 'ack') {
-        // Only acks of chunks already sent count, so a forged ack cannot open the window wider.
-        if (active?.id === message.id && message.seq < active.sent) {
-          active.acked = Math.max(active.acked, message.seq + 1);
-          active.wake();
-        }
-      } else if (message.kind === 'cancel') {
-        if (active?.id === message.id) end(active);
-      } else if (active) answerEmpty(message.id);
-      else {
-        const transfer: Transfer = {
-          id: message.id,
-          document,
-          sent: 0,
-          acked: 0,
-          ended: false,
-          wake: idle,
-        };
-        active = transfer;
-        void serve(transfer, message.params);
+  const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {
+    if (message.kind === 'page') {
+      // A new document: the one before is gone, and with it whatever it had asked for. A
+      // history change within a document announces nothing.
+      document = message.id;
+      if (active && active.document !== document) end(active);
+    } else if (message.kind === 'ack') {
+      // Only acks of chunks already sent count, so a forged ack cannot open the window wider.
+      if (active?.id === message.id && message.seq < active.sent) {
+        active.acked = Math.max(active.acked, message.seq + 1);
+        active.wake();
       }
-      return true;
-    },
+    } else if (message.kind === 'cancel') {
+      if (active?.id === message.id) end(active);
+    } else if (active) answerEmpty(message.id);
+    else {
+      const transfer: Transfer = {
+        id: message.id,
+        document,
+        sent: 0,
+        acked: 0,
+        ended: false,
+        wake: idle,
+      };
+      active = transfer;
+      void serve(transfer, message.params);
+    }
+  });
+
+  return {
+    onMessage: inbox.onMessage,
     dispose() {
-      disposed = true;
+      inbox.close();
       if (active) end(active);
     },
   };

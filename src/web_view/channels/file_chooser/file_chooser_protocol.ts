@@ -12,6 +12,7 @@
  *
  * The page never names a file: a request carries only the chooser's parameters and an id.
  */
+import { CHUNK_BYTES, CHUNK_WINDOW } from '../chunks';
 import { hasExactlyKeys, isCount, isRecord, isTextOfAtMost, openEnvelope } from '../envelope';
 import type { FileSelectorParams } from '../../web_view_types';
 
@@ -20,10 +21,8 @@ export const FILE_CHANNEL = {
   /** The tag of every page message, with its version. */
   key: 'korvaleFileChooser',
   version: 2,
-  /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
-  chunkBytes: 3 * 128 * 1024,
-  /** Chunks sent ahead of the page's acks; bounds what waits in the web view's queue. */
-  chunkWindow: 4,
+  chunkBytes: CHUNK_BYTES,
+  chunkWindow: CHUNK_WINDOW,
   /** How long a transfer waits for the page's next ack before it gives up. */
   ackTimeoutMs: 30_000,
   maxAcceptTypes: 64,
@@ -97,7 +96,7 @@ function parseParams(value: unknown): FileSelectorParams | null {
  * and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  const envelope = openEnvelope(data, FILE_CHANNEL.key, FILE_CHANNEL.version, token);
+  const envelope = openEnvelope(data, FILE_CHANNEL, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
   if (type === 'page' && hasExactly([])) return { kind: 'page', id };
@@ -109,9 +108,4 @@ export function parsePageMessage(data: string, token: string): PageMessage {
     return { kind: 'ack', id, seq: fields.seq };
   if (type === 'cancel' && hasExactly([])) return { kind: 'cancel', id };
   return invalid;
-}
-
-/** The number of chunks a file of `size` bytes travels in. */
-export function chunkCount(size: number): number {
-  return Math.ceil(size / FILE_CHANNEL.chunkBytes);
 }

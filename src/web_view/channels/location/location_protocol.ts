@@ -11,7 +11,8 @@
  * or `error` with the Geolocation API's code: 1 refused, 2 unavailable, 3 timed out. A `locate`
  * gets one answer; a `watch` gets answers until it is cleared, or its first error.
  */
-import { isCount, isRecord, openEnvelope } from '../envelope';
+import type { DevicePosition } from '../../../platform/device_location';
+import { envelopeText, isCount, isRecord, openEnvelope, type Stringify } from '../envelope';
 
 export const LOCATION_CHANNEL = {
   key: 'korvaleLocation',
@@ -29,15 +30,8 @@ export type LocateOptions = {
   readonly timeout: number | null;
 };
 
-export type Coordinates = {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly accuracy: number;
-  readonly altitude: number | null;
-  readonly altitudeAccuracy: number | null;
-  readonly heading: number | null;
-  readonly speed: number | null;
-};
+/** A position's coordinates, as the device gives them. */
+export type Coordinates = Omit<DevicePosition, 'timestamp'>;
 
 export const PERMISSION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
@@ -86,7 +80,7 @@ function parseOptions(value: unknown): LocateOptions | null {
  * tagged ones of any other shape, or without the token, are `invalid` and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  const envelope = openEnvelope(data, LOCATION_CHANNEL.key, LOCATION_CHANNEL.version, token);
+  const envelope = openEnvelope(data, LOCATION_CHANNEL, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
   if ((type === 'locate' || type === 'watch') && hasExactly(['options'])) {
@@ -97,40 +91,14 @@ export function parsePageMessage(data: string, token: string): PageMessage {
   return invalid;
 }
 
-type Stringify = (value: unknown) => string;
-
-/**
- * The texts the page script sends; the tests forge and check messages with these too. The page
- * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
- * asked while they are made.
- */
-export function locateText(
+/** The texts the page script sends; the tests forge and check messages with these too. */
+export const locateText = (
   token: string,
   type: 'locate' | 'watch',
   id: string,
   options: LocateOptions,
-  stringify: Stringify = JSON.stringify,
-): string {
-  return stringify({
-    __proto__: null,
-    [LOCATION_CHANNEL.key]: LOCATION_CHANNEL.version,
-    token,
-    type,
-    id,
-    options,
-  });
-}
+  stringify?: Stringify,
+): string => envelopeText(LOCATION_CHANNEL, token, type, id, { options }, stringify);
 
-export function clearText(
-  token: string,
-  id: string,
-  stringify: Stringify = JSON.stringify,
-): string {
-  return stringify({
-    __proto__: null,
-    [LOCATION_CHANNEL.key]: LOCATION_CHANNEL.version,
-    token,
-    type: 'clear',
-    id,
-  });
-}
+export const clearText = (token: string, id: string, stringify?: Stringify): string =>
+  envelopeText(LOCATION_CHANNEL, token, 'clear', id, {}, stringify);

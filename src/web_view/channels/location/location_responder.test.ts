@@ -5,7 +5,7 @@ import {
   type LocationPermission,
 } from '../../../platform/device_location';
 import { installForTest, reportUncaughtErrorsTo } from '../../../testing/replace_for_test';
-import { createPlatformWebViewController } from '../../platform_web_view_controller';
+import { createTestWebView } from '../test_web_view';
 import {
   clearText,
   locateText,
@@ -75,18 +75,9 @@ function setUp(device = fakeLocation(true)) {
   installForTest(deviceLocationSlot, device.location);
   const errors: unknown[] = [];
   reportUncaughtErrorsTo((error) => errors.push(error));
-  const injected: string[] = [];
-  const controller = createPlatformWebViewController(() => ({
-    injectJavaScript: (script: string) => injected.push(script),
-    reload: () => undefined,
-  }));
-  const responder = createLocationResponder(
-    controller,
-    { token, answer: (message) => JSON.stringify(message) },
-    { siteUrl: site },
-  );
+  const { controller, channel, sent } = createTestWebView<LocationAppMessage>(token);
+  const responder = createLocationResponder(controller, channel, { siteUrl: site });
   responders.push(responder);
-  const sent = () => injected.map((text) => JSON.parse(text) as LocationAppMessage);
   // `from` null: the web view named no origin.
   const locate = (id: string, given = options(), from: string | null = 'https://shop.example') =>
     responder.onMessage(locateText(token, 'locate', id, given), from ?? undefined);

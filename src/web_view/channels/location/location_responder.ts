@@ -14,6 +14,7 @@
  */
 import { deviceLocationSlot, type DevicePosition } from '../../../platform/device_location';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
+import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { locationPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
@@ -36,14 +37,8 @@ export function createLocationChannel(secret: ChannelSecret): LocationPageChanne
   return createPageChannel<LocationAppMessage>(secret, 'location', locationPageScript);
 }
 
-export type LocationResponder = {
-  /**
-   * Handles one message from the page, posted from `sourceUrl` (the origin or address the web
-   * view reports for it); returns false when it is not the location's.
-   */
-  onMessage(data: string, sourceUrl?: string): boolean;
-  dispose(): void;
-};
+/** Each message comes with `sourceUrl`, the origin or address the web view reports for it. */
+export type LocationResponder = ChannelReceiver<[sourceUrl?: string]>;
 
 export type LocationResponderOptions = {
   /** The site's address; only pages of its origin get the location. */
@@ -70,14 +65,13 @@ export function createLocationResponder(
   { siteUrl }: LocationResponderOptions,
 ): LocationResponder {
   const siteOrigin = originOf(siteUrl);
-  let disposed = false;
   // One question to the user at a time, shared by every request meanwhile.
   let asking: Promise<boolean> | null = null;
   const watches = new Map<string, Request>();
   const open = new Set<Request>();
 
   const send = (message: LocationAppMessage): void => {
-    if (!disposed) controller.handle()?.injectJavaScript(channel.answer(message));
+    if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
   };
 
   const finish = (request: Request): void => {
@@ -140,37 +134,30 @@ export function createLocationResponder(
     }
   };
 
+  const inbox = createPageInbox(channel.token, parsePageMessage, (message, sourceUrl?: string) => {
+    if (message.kind === 'clear') {
+      const watch = watches.get(message.id);
+      if (watch) finish(watch);
+      return;
+    }
+    const request: Request = { id: message.id, over: false, stop: null, timer: null };
+    const ours = siteOrigin !== null && originOf(sourceUrl ?? '') === siteOrigin;
+    // Another origin is refused at once, as the web view refuses it: no prompt, no position.
+    if (!ours) return fail(request, PERMISSION_DENIED);
+    if (message.kind === 'watch') {
+      if (watches.has(message.id) || watches.size >= LOCATION_CHANNEL.maxWatches)
+        return fail(request, POSITION_UNAVAILABLE);
+      watches.set(message.id, request);
+    }
+    open.add(request);
+    void serve(request, message.options, message.kind === 'locate');
+  });
+
   return {
-    onMessage(data, sourceUrl) {
-      const message = parsePageMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'clear') {
-        const watch = watches.get(message.id);
-        if (watch) finish(watch);
-        return true;
-      }
-      const request: Request = { id: message.id, over: false, stop: null, timer: null };
-      const ours = siteOrigin !== null && originOf(sourceUrl ?? '') === siteOrigin;
-      // Another origin is refused at once, as the web view refuses it: no prompt, no position.
-      if (!ours) {
-        fail(request, PERMISSION_DENIED);
-        return true;
-      }
-      if (message.kind === 'watch') {
-        if (watches.has(message.id) || watches.size >= LOCATION_CHANNEL.maxWatches) {
-          fail(request, POSITION_UNAVAILABLE);
-          return true;
-        }
-        watches.set(message.id, request);
-      }
-      open.add(request);
-      void serve(request, message.options, message.kind === 'locate');
-      return true;
-    },
+    onMessage: inbox.onMessage,
     dispose() {
       for (const request of [...open]) finish(request);
-      disposed = true;
+      inbox.close();
     },
   };
 }

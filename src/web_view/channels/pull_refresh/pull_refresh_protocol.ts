@@ -4,10 +4,10 @@
  * once the user has pulled the page down from its top far enough and let go. The app answers
  * nothing; it reloads the page.
  */
-import { openEnvelope } from '../envelope';
+import { envelopeText, openEnvelope, type Stringify } from '../envelope';
 
-export const PULL_CHANNEL_KEY = 'korvalePullRefresh';
-export const PULL_CHANNEL_VERSION = 1;
+/** The channel's tag; the page sends nothing but a pull, so it has no limits of its own. */
+export const PULL_CHANNEL = { key: 'korvalePullRefresh', version: 1 } as const;
 
 /**
  * How far the finger must travel down, in CSS pixels, before letting go reloads: Android's own
@@ -32,26 +32,12 @@ export type PullMessage =
 
 /** Reads one page text: a `pull` of this channel, a text of someone else, or a malformed one. */
 export function parsePullMessage(data: string, token: string): PullMessage {
-  const envelope = openEnvelope(data, PULL_CHANNEL_KEY, PULL_CHANNEL_VERSION, token);
+  const envelope = openEnvelope(data, PULL_CHANNEL, token);
   if (envelope.kind !== 'ours') return envelope;
   if (envelope.type === 'pull' && envelope.hasExactly([])) return { kind: 'pull', id: envelope.id };
   return { kind: 'invalid' };
 }
 
-/**
- * The text the page script sends; the tests forge messages with it too. The page script passes
- * its own `stringify`; the message has no prototype, so nothing of the page's is asked.
- */
-export function pullText(
-  token: string,
-  id: string,
-  stringify: (value: unknown) => string = JSON.stringify,
-): string {
-  return stringify({
-    __proto__: null,
-    [PULL_CHANNEL_KEY]: PULL_CHANNEL_VERSION,
-    token,
-    type: 'pull',
-    id,
-  });
-}
+/** The text the page script sends; the tests forge messages with it too. */
+export const pullText = (token: string, id: string, stringify?: Stringify): string =>
+  envelopeText(PULL_CHANNEL, token, 'pull', id, {}, stringify);

@@ -1,5 +1,6 @@
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { pullRefreshPageScript } from '../page_scripts.generated';
+import { createPageInbox } from '../page_inbox';
 import { parsePullMessage } from './pull_refresh_protocol';
 
 /** The page channel of pull to refresh; the app sends nothing on it. */
@@ -20,12 +21,6 @@ export function createPullRefreshReceiver(
   channel: Pick<PullRefreshChannel, 'token'>,
   onPull: () => void,
 ): PullRefreshReceiver {
-  return {
-    onMessage(data) {
-      const message = parsePullMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (message.kind === 'pull') onPull();
-      return true;
-    },
-  };
+  const inbox = createPageInbox(channel.token, parsePullMessage, onPull);
+  return { onMessage: inbox.onMessage };
 }

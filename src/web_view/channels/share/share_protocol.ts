@@ -3,26 +3,32 @@
  * page script, the app's receiver and the tests.
  *
  * Page to app, through `window.ReactNativeWebView.postMessage`, one JSON text each, carrying the
- * `SHARE_CHANNEL.key` tag and the channel's token: `share` (the title, text and address, each
+ * `SHARE_CHANNEL.key` tag and the channel's token: `page` once as the script starts, whose id
+ * names the document (a new one means the document before is gone); `share` (the title, text and address, each
  * possibly null, and the one file's name, type and size, or null), then, for a file, every `chunk`
  * in order (base64 of exactly `chunkBytes` bytes, fewer in the last one), or `abort` when the page
- * cannot send the rest. The page sends a chunk only while fewer than `chunkWindow` of them wait for
+ * cannot send the rest or its document goes. The page sends a chunk only while fewer than `chunkWindow` of them wait for
  * the app's `ack`.
  *
  * App to page, through the channel's answer event: `ack` once a chunk is written, and `done` with
  * the share's outcome, after which the page forgets the share.
  */
-import { isBase64Of } from '../download/download_protocol';
-import { isCount, isRecord, isTextOfAtMost, openEnvelope } from '../envelope';
+import { CHUNK_BYTES, CHUNK_WINDOW } from '../chunks';
+import {
+  envelopeText,
+  isCount,
+  isRecord,
+  isTextOfAtMost,
+  openEnvelope,
+  type Stringify,
+} from '../envelope';
 
 /** The channel's tag and limits, one object so that the app bundle carries one export. */
 export const SHARE_CHANNEL = {
   key: 'korvaleShare',
   version: 1,
-  /** Bytes per chunk: a multiple of 3, so every chunk's base64 stands alone without padding. */
-  chunkBytes: 3 * 128 * 1024,
-  /** Chunks the page sends ahead of the app's acks; bounds what waits in the web view's queue. */
-  chunkWindow: 4,
+  chunkBytes: CHUNK_BYTES,
+  chunkWindow: CHUNK_WINDOW,
   /** How long the app waits for the page's next chunk before it gives the share up. */
   chunkTimeoutMs: 30_000,
   /** The system share sheet takes one file at a time. */
@@ -62,6 +68,7 @@ export type ShareContent = {
 export type PageMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
+  | { readonly kind: 'page'; readonly id: string }
   | { readonly kind: 'share'; readonly id: string; readonly content: ShareContent }
   | { readonly kind: 'chunk'; readonly id: string; readonly seq: number; readonly data: string }
   | { readonly kind: 'abort'; readonly id: string };
@@ -93,9 +100,10 @@ function parseFile(value: unknown): SharedFile | null | undefined {
  * tagged ones of any other shape, or without the token, are `invalid` and must be dropped.
  */
 export function parsePageMessage(data: string, token: string): PageMessage {
-  const envelope = openEnvelope(data, SHARE_CHANNEL.key, SHARE_CHANNEL.version, token);
+  const envelope = openEnvelope(data, SHARE_CHANNEL, token);
   if (envelope.kind !== 'ours') return envelope;
   const { type, id, fields, hasExactly } = envelope;
+  if (type === 'page' && hasExactly([])) return { kind: 'page', id };
   if (type === 'share' && hasExactly(['title', 'text', 'url', 'file'])) {
     const { title, text, url } = fields;
     const file = parseFile(fields.file);
@@ -120,75 +128,24 @@ export function parsePageMessage(data: string, token: string): PageMessage {
 export const isShareOutcome = (outcome: unknown): outcome is ShareOutcome =>
   OUTCOMES.includes(outcome as ShareOutcome);
 
-/** The number of chunks a file of `size` bytes travels in. */
-export function shareChunkCount(size: number): number {
-  return Math.ceil(size / SHARE_CHANNEL.chunkBytes);
-}
+/** The texts the page script sends; the tests forge and check messages with these too. */
+export const sharePageText = (token: string, id: string, stringify?: Stringify): string =>
+  envelopeText(SHARE_CHANNEL, token, 'page', id, {}, stringify);
 
-/** Whether `data` is chunk `seq` of a file of `size` bytes: canonical base64 of its length. */
-export function isShareChunk(data: string, size: number, seq: number): boolean {
-  const length = Math.max(
-    0,
-    Math.min(SHARE_CHANNEL.chunkBytes, size - seq * SHARE_CHANNEL.chunkBytes),
-  );
-  return isBase64Of(data, length);
-}
-
-type Stringify = (value: unknown) => string;
-
-/**
- * The texts the page script sends; the tests forge and check messages with these too. The page
- * script passes its own `stringify`; the messages have no prototype, so nothing of the page's is
- * asked while they are made.
- */
-export function shareText(
+export const shareText = (
   token: string,
   id: string,
-  content: ShareContent,
-  stringify: Stringify = JSON.stringify,
-): string {
-  const { title, text, url, file } = content;
-  return stringify({
-    __proto__: null,
-    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
-    token,
-    type: 'share',
-    id,
-    title,
-    text,
-    url,
-    file,
-  });
-}
+  { title, text, url, file }: ShareContent,
+  stringify?: Stringify,
+): string => envelopeText(SHARE_CHANNEL, token, 'share', id, { title, text, url, file }, stringify);
 
-export function shareChunkText(
+export const shareChunkText = (
   token: string,
   id: string,
   seq: number,
   data: string,
-  stringify: Stringify = JSON.stringify,
-): string {
-  return stringify({
-    __proto__: null,
-    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
-    token,
-    type: 'chunk',
-    id,
-    seq,
-    data,
-  });
-}
+  stringify?: Stringify,
+): string => envelopeText(SHARE_CHANNEL, token, 'chunk', id, { seq, data }, stringify);
 
-export function shareAbortText(
-  token: string,
-  id: string,
-  stringify: Stringify = JSON.stringify,
-): string {
-  return stringify({
-    __proto__: null,
-    [SHARE_CHANNEL.key]: SHARE_CHANNEL.version,
-    token,
-    type: 'abort',
-    id,
-  });
-}
+export const shareAbortText = (token: string, id: string, stringify?: Stringify): string =>
+  envelopeText(SHARE_CHANNEL, token, 'abort', id, {}, stringify);

@@ -6,11 +6,12 @@ import { shareModuleDevice } from '../../../../__mocks__/native/share_module';
 import { androidShareSheet } from '../../../platform/android/share_sheet';
 import { shareSheetSlot } from '../../../platform/share_sheet';
 import { installForTest, reportUncaughtErrorsTo } from '../../../testing/replace_for_test';
-import { createPlatformWebViewController } from '../../platform_web_view_controller';
+import { createTestWebView } from '../test_web_view';
 import {
   SHARE_CHANNEL,
   shareAbortText,
   shareChunkText,
+  sharePageText,
   shareText,
   type ShareAppMessage,
   type ShareContent,
@@ -37,17 +38,9 @@ function setUp() {
   installForTest(shareSheetSlot, androidShareSheet);
   const errors: unknown[] = [];
   reportUncaughtErrorsTo((error) => errors.push(error));
-  const injected: string[] = [];
-  const controller = createPlatformWebViewController(() => ({
-    injectJavaScript: (script: string) => injected.push(script),
-    reload: () => undefined,
-  }));
-  const receiver = createShareReceiver(controller, {
-    token,
-    answer: (message) => JSON.stringify(message),
-  });
+  const { controller, channel, sent } = createTestWebView<ShareAppMessage>(token);
+  const receiver = createShareReceiver(controller, channel);
   receivers.push(receiver);
-  const sent = () => injected.map((text) => JSON.parse(text) as ShareAppMessage);
   const post = (text: string) => receiver.onMessage(text);
   return { receiver, controller, errors, sent, post };
 }
@@ -208,20 +201,42 @@ describe('createShareReceiver', () => {
     expect(sharedFiles()).toEqual([]);
   });
 
-  it('ends an unfinished share when a page starts, but leaves an open sheet alone', async () => {
-    const { receiver, post, sent } = setUp();
-    post(shareText(token, 's-1', content({ file: { name: 'a.bin', type: '', size: 5 } })));
+  it('ends an unfinished share when a newer document announces itself', async () => {
+    const { post, sent } = setUp();
+    post(sharePageText(token, 'doc1'));
+    post(shareText(token, 'doc1-1', content({ file: { name: 'a.bin', type: '', size: 5 } })));
     await flush();
-    receiver.onPageStart();
+    post(sharePageText(token, 'doc2'));
     await flush();
-    expect(sent()).toEqual([{ type: 'done', id: 's-1', outcome: 'aborted' }]);
-    post(shareText(token, 's-2', content({ file: { name: 'b.bin', type: '', size: 3 } })));
+    expect(sent()).toEqual([{ type: 'done', id: 'doc1-1', outcome: 'aborted' }]);
+    expect(sharedFiles()).toEqual([]);
+  });
+
+  it("keeps a share of the latest document, and leaves an older one's open sheet alone", async () => {
+    const { post, sent } = setUp();
+    post(sharePageText(token, 'doc1'));
+    post(shareText(token, 'doc1-1', content({ file: { name: 'b.bin', type: '', size: 3 } })));
     await flush();
-    await postChunks(post, sent, 's-2', bytesOf(3));
-    receiver.onPageStart();
+    await postChunks(post, sent, 'doc1-1', bytesOf(3));
+    // The sheet is open when the page moves on.
+    post(sharePageText(token, 'doc2'));
+    post(shareText(token, 'doc2-1', content({ file: { name: 'c.bin', type: '', size: 4 } })));
     mockSharing.finish();
     await flush();
-    expect(sent().at(-1)).toEqual({ type: 'done', id: 's-2', outcome: 'shared' });
+    expect(sent()).toEqual([
+      { type: 'ack', id: 'doc1-1', seq: 0 },
+      { type: 'done', id: 'doc2-1', outcome: 'busy' },
+      { type: 'done', id: 'doc1-1', outcome: 'shared' },
+    ]);
+    post(shareText(token, 'doc2-2', content({ file: { name: 'd.bin', type: '', size: 4 } })));
+    await flush();
+    await postChunks(post, sent, 'doc2-2', bytesOf(4));
+    mockSharing.finish();
+    await flush();
+    expect(sent().slice(3)).toEqual([
+      { type: 'ack', id: 'doc2-2', seq: 0 },
+      { type: 'done', id: 'doc2-2', outcome: 'shared' },
+    ]);
   });
 
   it('reports a sheet that cannot open, and tells the page the share failed', async () => {
@@ -259,6 +274,11 @@ describe('createShareReceiver', () => {
         url: null,
         file: null,
       }),
+      true,
+    ],
+    [
+      "a document's announcement with a field too many",
+      JSON.stringify({ ...JSON.parse(sharePageText(token, 'doc1')), title: 'x' }),
       true,
     ],
     ['a share naming nothing', shareText(token, 's-1', content({})), true],

@@ -8,21 +8,23 @@
  * outcome, which settles its promise.
  *
  * Whatever ends a share early (a second one meanwhile, a malformed or out-of-order chunk, the
- * page's abort, the page going away, no chunk for `chunkTimeoutMs`, a failed write) deletes what
- * was written: a file is only ever shared whole.
+ * page's abort, its document gone, no chunk for `chunkTimeoutMs`, a failed write) deletes what
+ * was written: a file is only ever shared whole. A history change of the page (the web view
+ * reports it as a load start) ends nothing; only the page's abort as its document goes, or the
+ * announcement of a newer document, does.
  */
 import type { DownloadTarget } from '../../../platform/download_saver';
 import { shareSheetSlot } from '../../../platform/share_sheet';
+import { chunkCount, isChunkOf } from '../chunks';
 import { cleanFileName, mediaTypeEssence } from '../download/file_name';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
+import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { sharePageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform_web_view_controller';
 import { reportUncaughtError } from '../../../platform/uncaught_errors';
 import {
   SHARE_CHANNEL,
-  isShareChunk,
   parsePageMessage,
-  shareChunkCount,
   type ShareAppMessage,
   type ShareContent,
   type ShareOutcome,
@@ -35,13 +37,7 @@ export function createShareChannel(secret: ChannelSecret): SharePageChannel {
   return createPageChannel<ShareAppMessage>(secret, 'share', sharePageScript);
 }
 
-export type ShareReceiver = {
-  /** Handles one message from the page; returns false when it is not a share's. */
-  onMessage(data: string): boolean;
-  /** The web view reports a page start: a share of the page before can never finish. */
-  onPageStart(): void;
-  dispose(): void;
-};
+export type ShareReceiver = ChannelReceiver;
 
 export type ShareReceiverOptions = {
   readonly timeoutMs?: number;
@@ -49,6 +45,8 @@ export type ShareReceiverOptions = {
 
 type Share = {
   readonly id: string;
+  /** The document that asked, as its page script named it. */
+  readonly document: string | null;
   readonly content: ShareContent;
   readonly chunks: number;
   received: number;
@@ -68,12 +66,12 @@ export function createShareReceiver(
 ): ShareReceiver {
   const timeoutMs = options.timeoutMs ?? SHARE_CHANNEL.chunkTimeoutMs;
   let active: Share | null = null;
-  let disposed = false;
+  // The page script's latest document; a share belongs to the one announced before it.
+  let document: string | null = null;
 
   const send = (message: ShareAppMessage): void => {
-    if (disposed) return;
     // With no page left there is nobody to answer.
-    controller.handle()?.injectJavaScript(channel.answer(message));
+    if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
   };
 
   const discard = (share: Share): void => {
@@ -152,8 +150,9 @@ export function createShareReceiver(
     }
     const share: Share = {
       id,
+      document,
       content,
-      chunks: file ? shareChunkCount(file.size) : 0,
+      chunks: file ? chunkCount(file.size) : 0,
       received: 0,
       acked: 0,
       target,
@@ -173,7 +172,7 @@ export function createShareReceiver(
     const inOrder = seq === share.received && seq < share.chunks;
     // A page that sends past the window would make the app hold what it has not written yet.
     const inWindow = seq < share.acked + SHARE_CHANNEL.chunkWindow;
-    if (!inOrder || !inWindow || !isShareChunk(data, size, seq)) return end(share, 'failed');
+    if (!inOrder || !inWindow || !isChunkOf(data, size, seq)) return end(share, 'failed');
     share.received++;
     armTimer(share);
     then(share, async (target) => {
@@ -190,26 +189,26 @@ export function createShareReceiver(
     if (active && active.received < active.chunks) end(active, 'aborted');
   };
 
+  const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {
+    if (message.kind === 'page') {
+      // A new document: the one before is gone, and with it whatever it was still sending.
+      document = message.id;
+      if (active?.document !== document) endUnfinished();
+      return;
+    }
+    if (message.kind === 'share') return onShare(message.id, message.content);
+    const share = active;
+    // Messages of a share that has ended, never began, or has all its chunks, are dropped.
+    if (!share || share.id !== message.id || share.received === share.chunks) return;
+    if (message.kind === 'abort') end(share, 'aborted');
+    else onChunk(share, message.seq, message.data);
+  });
+
   return {
-    onMessage(data) {
-      const message = parsePageMessage(data, channel.token);
-      if (message.kind === 'foreign') return false;
-      if (disposed || message.kind === 'invalid') return true;
-      if (message.kind === 'share') {
-        onShare(message.id, message.content);
-        return true;
-      }
-      const share = active;
-      // Messages of a share that has ended, never began, or has all its chunks, are dropped.
-      if (!share || share.id !== message.id || share.received === share.chunks) return true;
-      if (message.kind === 'abort') end(share, 'aborted');
-      else onChunk(share, message.seq, message.data);
-      return true;
-    },
-    onPageStart: endUnfinished,
+    onMessage: inbox.onMessage,
     dispose() {
       endUnfinished();
-      disposed = true;
+      inbox.close();
     },
   };
 }

@@ -28,16 +28,8 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames, type Realm } from '../../page_frames';
 import { takePageGlobals } from '../../page_globals';
-import {
-  CHUNK_BYTES,
-  CHUNK_WINDOW,
-  MAX_DOWNLOAD_BYTES,
-  abortText,
-  chunkCount,
-  chunkText,
-  pageText,
-  startText,
-} from '../download_protocol';
+import { CHUNK_BYTES, CHUNK_WINDOW, chunkCount } from '../../chunks';
+import { DOWNLOAD_CHANNEL, abortText, chunkText, pageText, startText } from '../download_protocol';
 
 type Transfer = {
   readonly id: string;
@@ -158,7 +150,7 @@ export function run(channel: PageChannelValues): void {
       const mimeType = blob.type || fallbackType;
       const started = post(startText(channel.token, id, { name, mimeType, size }, stringify));
       // Over the limit the app refuses at once; its answer is not waited for.
-      if (!started || size > MAX_DOWNLOAD_BYTES) return;
+      if (!started || size > DOWNLOAD_CHANNEL.maxFileBytes) return;
       const chunks = chunkCount(size);
       const read = (seq: number): Promise<string> => {
         const at = seq * CHUNK_BYTES;

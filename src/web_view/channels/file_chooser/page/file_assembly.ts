@@ -1,13 +1,13 @@
 // Page side: runs inside the web view, bundled into the file chooser's page script.
+import { CHUNK_BYTES, chunkCount, chunkLength } from '../../chunks';
 import { FILE_CHANNEL, type AnsweredFile } from '../file_chooser_protocol';
 
-const { chunkBytes, maxFiles, maxTextLength } = FILE_CHANNEL;
+const { maxFiles, maxTextLength } = FILE_CHANNEL;
 
 // The engine's own, as they are when the script starts.
 const { keys } = Object;
 const { isArray } = Array;
 const { isSafeInteger } = Number;
-const { ceil, min } = Math;
 
 type Json = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ function isAnsweredFile(value: unknown): value is AnsweredFile {
     isText(file.type) &&
     isSafeInteger(file.size) &&
     (file.size as number) >= 0 &&
-    file.chunks === ceil((file.size as number) / chunkBytes)
+    file.chunks === chunkCount(file.size as number)
   );
 }
 
@@ -52,7 +52,7 @@ export function createReceiver(
   makeFile: (parts: BlobPart[], name: string, type: string) => File,
   decode: (target: Uint8Array, base64: string) => boolean,
 ): Receiver {
-  const scratch = new Uint8Array(chunkBytes);
+  const scratch = new Uint8Array(CHUNK_BYTES);
   let files: readonly AnsweredFile[] | null = null;
   const parts: Blob[][] = [];
   let fileIndex = 0;
@@ -84,9 +84,7 @@ export function createReceiver(
       const current = files?.[fileIndex];
       if (!current || file !== fileIndex || seq !== received || typeof data !== 'string')
         return false;
-      const at = chunkIndex * chunkBytes;
-      const length = min(chunkBytes, current.size - at);
-      const target = scratch.subarray(0, length);
+      const target = scratch.subarray(0, chunkLength(current.size, chunkIndex));
       if (!decode(target, data)) return false;
       parts[fileIndex]?.push(makeBlob([target]));
       chunkIndex++;

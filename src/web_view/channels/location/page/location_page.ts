@@ -52,10 +52,9 @@ const COORDINATE_NAMES = [
 export function run(channel: PageChannelValues): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  // The functions that carry the token and the answers are the script's own (see `page_globals`).
+  // Every function it relies on is its own (see `page_globals`).
   const globals = takePageGlobals(top);
-  const create = top.Object.create;
-  const later = globals.later;
+  const { call, create, later, post, stringify, Math } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.
   if (!openAnswers(globals, top, channel, onAnswer)) return;
@@ -63,14 +62,12 @@ export function run(channel: PageChannelValues): void {
   const tag = globals.randomText();
   let count = 0;
   let watchCount = 0;
-  const requests = new top.Map<string, Request>();
-  const watchIds = new top.Map<number, string>();
-  const patched = new top.WeakSet<object>();
-
-  const post = (text: string): boolean => globals.post(text);
+  const requests = new globals.Map<string, Request>();
+  const watchIds = new globals.Map<number, string>();
+  const patched = new globals.WeakSet<object>();
 
   const number = (value: unknown, fallback: number): number => {
-    const n = Number(value);
+    const n = globals.toNumber(value);
     return n !== n ? fallback : n;
   };
 
@@ -83,11 +80,13 @@ export function run(channel: PageChannelValues): void {
       const n = Math.max(0, number(value, fallback));
       return n === Infinity ? null : Math.min(Math.floor(n), 0xffffffff);
     };
+    // No prototype: nothing of the page's is asked when it is written into the message.
     return {
+      __proto__: null,
       highAccuracy: !!options.enableHighAccuracy,
       maximumAge: options.maximumAge === undefined ? 0 : bound(options.maximumAge, 0),
       timeout: options.timeout === undefined ? null : bound(options.timeout, 0),
-    };
+    } as LocateOptions;
   };
 
   const callbackOf = (realm: Realm, value: unknown, what: string): Callback => {
@@ -97,15 +96,22 @@ export function run(channel: PageChannelValues): void {
   const optionalCallbackOf = (realm: Realm, value: unknown): Callback | null =>
     value === undefined || value === null ? null : callbackOf(realm, value, '2');
 
+  // Without a prototype: nothing of the page's can add a getter to a description, or refuse a key.
   const dataOf = (values: Record<string, unknown>) => {
-    const out: PropertyDescriptorMap = {};
-    for (const name of Object.keys(values))
-      out[name] = { value: values[name], enumerable: true, configurable: true };
+    const out = { __proto__: null } as unknown as PropertyDescriptorMap;
+    for (const name of globals.keysOf(values))
+      out[name] = {
+        __proto__: null,
+        value: values[name],
+        enumerable: true,
+        configurable: true,
+      } as PropertyDescriptor;
     return out;
   };
 
   const positionIn = (realm: Realm, coords: Coordinates, timestamp: number) => {
-    const plainCoords: Record<string, unknown> = {};
+    // Filled without a prototype: a setter of the page's on `Object.prototype` sees nothing.
+    const plainCoords = { __proto__: null } as Record<string, unknown>;
     for (const name of COORDINATE_NAMES) plainCoords[name] = coords[name];
     const made = create(
       realm.GeolocationCoordinates.prototype,
@@ -142,9 +148,7 @@ export function run(channel: PageChannelValues): void {
     const watchId = once ? 0 : ++watchCount;
     requests.set(id, { realm, success, failure, once, watchId });
     if (watchId) watchIds.set(watchId, id);
-    if (
-      !post(locateText(channel.token, once ? 'locate' : 'watch', id, options, globals.stringify))
-    ) {
+    if (!post(locateText(channel.token, once ? 'locate' : 'watch', id, options, stringify))) {
       forget(id);
       // Never during the call, as the API requires.
       later(() => failure?.(errorIn(realm, POSITION_UNAVAILABLE, 'Position unavailable')), 0);
@@ -171,11 +175,11 @@ export function run(channel: PageChannelValues): void {
         const id = watchIds.get(number(watchId, 0));
         if (id === undefined) return;
         forget(id);
-        post(clearText(channel.token, id, globals.stringify));
+        post(clearText(channel.token, id, stringify));
       },
     };
     for (const name of ['getCurrentPosition', 'watchPosition', 'clearWatch'] as const)
-      top.Object.defineProperty(prototype, name, {
+      globals.define(prototype, name, {
         value: methods[name],
         writable: true,
         enumerable: true,
@@ -205,10 +209,11 @@ export function run(channel: PageChannelValues): void {
         typeof message.timestamp === 'number';
       if (!valid) return;
       if (request.once) forget(id);
-      request.success.call(undefined, positionIn(realm, coords, message.timestamp as number));
+      call(request.success, undefined, positionIn(realm, coords, message.timestamp as number));
     } else if (message.type === 'error' && typeof message.code === 'number') {
       forget(id);
-      request.failure?.call(undefined, errorIn(realm, message.code, String(message.message)));
+      const error = errorIn(realm, message.code, globals.toText(message.message));
+      if (request.failure) call(request.failure, undefined, error);
     }
   }
 
@@ -217,7 +222,7 @@ export function run(channel: PageChannelValues): void {
     for (const [id, request] of requests) {
       if (request.realm !== this && this !== top) continue;
       forget(id);
-      if (!request.once) post(clearText(channel.token, id, globals.stringify));
+      if (!request.once) post(clearText(channel.token, id, stringify));
     }
   }
 

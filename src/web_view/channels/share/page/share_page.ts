@@ -20,19 +20,24 @@
  * Nothing is added to the page's globals but the channel's entry, fixed and hidden; the functions
  * that carry the channel's values are the script's own (`page_globals`), the others are taken when
  * the script starts. A second copy in the same document stands down.
+ *
+ * The script announces its document as it starts and gives up its shares when the document, or
+ * the frame that shares, goes: a history change within the document ends nothing.
  */
 import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
+import { chunkCount } from '../../chunks';
 import { coverFrames, type Realm } from '../../page_frames';
 import { takePageGlobals } from '../../page_globals';
 import {
   SHARE_CHANNEL,
   isShareOutcome,
   shareAbortText,
-  shareChunkCount,
   shareChunkText,
+  sharePageText,
   shareText,
   type ShareContent,
+  type SharedFile,
   type ShareOutcome,
 } from '../share_protocol';
 
@@ -60,46 +65,27 @@ const REFUSED_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws
 export function run(channel: PageChannelValues): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  // The functions that carry the token and the answers are the script's own (see `page_globals`).
+  // Every function it relies on is its own (see `page_globals`).
   const globals = takePageGlobals(top);
-  const define = top.Object.defineProperty;
-  const keysOf = top.Object.keys;
-  const toJson = top.JSON.stringify;
-  const arrayFrom = top.Array.from;
-  const toText = top.String;
-  const wellFormed = (top.String.prototype as { toWellFormed?: (this: string) => string })
-    .toWellFormed;
-  const PageURL = top.URL;
-  const hrefOf = Object.getOwnPropertyDescriptor(PageURL.prototype, 'href')?.get;
-  const protocolOf = Object.getOwnPropertyDescriptor(PageURL.prototype, 'protocol')?.get;
-  const blob = top.Blob.prototype;
-  const slice = blob.slice;
-  const sizeOf = Object.getOwnPropertyDescriptor(blob, 'size')?.get;
-  const typeOf = Object.getOwnPropertyDescriptor(blob, 'type')?.get;
-  const nameOf = Object.getOwnPropertyDescriptor(top.File.prototype, 'name')?.get;
-  const Reader = top.FileReader;
-  const readAsDataURL = Reader.prototype.readAsDataURL;
+  const { post, stringify, make } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 
   const tag = globals.randomText();
+  // The document announces itself at once: the app then ends what the one before had left.
+  post(sharePageText(channel.token, tag, stringify));
   let count = 0;
-  const shares = new top.Map<string, Pending>();
-  const busy = new top.WeakSet<Realm>();
-  const patched = new top.WeakSet<object>();
+  const shares = new globals.Map<string, Pending>();
+  const busy = new globals.WeakSet<Realm>();
+  const patched = new globals.WeakSet<object>();
 
-  const post = (text: string): boolean => globals.post(text);
-
-  const usv = (value: unknown): string => {
-    const text = toText(value);
-    return wellFormed ? wellFormed.call(text) : text;
-  };
+  const usv = (value: unknown): string => globals.wellFormed(globals.toText(value));
 
   /** The file's `name`, or a TypeError of `realm` when `value` is no File. */
   const fileOf = (realm: Realm, value: unknown): File => {
     try {
-      nameOf?.call(value);
+      globals.fileName(value as File);
       return value as File;
     } catch {
       throw new realm.TypeError("Failed to read the 'files' property: the value is not a File.");
@@ -118,51 +104,42 @@ export function run(channel: PageChannelValues): void {
     const files =
       given.files === undefined
         ? null
-        : arrayFrom(given.files as Iterable<unknown>).map((f) => fileOf(realm, f));
+        : globals.arrayFrom(given.files).map((f) => fileOf(realm, f));
     const text = given.text === undefined ? null : usv(given.text);
     const title = given.title === undefined ? null : usv(given.title);
     let url = given.url === undefined ? null : usv(given.url);
     if (title === null && text === null && url === null && (files?.length ?? 0) === 0) return null;
     if (url !== null) {
-      let parsed: URL;
-      try {
-        parsed = new PageURL(url, realm.document.baseURI);
-      } catch {
-        return null;
-      }
-      if (REFUSED_SCHEMES.includes(protocolOf?.call(parsed) ?? '')) return null;
-      url = hrefOf?.call(parsed) ?? url;
+      const parsed = globals.parseUrl(url, realm.document.baseURI);
+      if (!parsed || REFUSED_SCHEMES.includes(parsed.protocol)) return null;
+      url = parsed.href;
     }
     const file = files?.[0] ?? null;
-    const size = file ? (sizeOf?.call(file) ?? 0) : 0;
+    const size = file ? globals.blobSize(file) : 0;
     const fits =
       (files?.length ?? 0) <= SHARE_CHANNEL.maxFiles &&
       size <= SHARE_CHANNEL.maxFileBytes &&
       [title, text, url].every((part) => (part?.length ?? 0) <= SHARE_CHANNEL.maxTextLength) &&
-      (file ? (nameOf?.call(file) ?? '').length <= SHARE_CHANNEL.maxNameLength : true);
+      (file ? globals.fileName(file).length <= SHARE_CHANNEL.maxNameLength : true);
+    // No prototype: nothing of the page's is asked when it is written into the message.
     const described = file
-      ? {
-          name: nameOf?.call(file) || 'file',
-          type: (typeOf?.call(file) ?? '').slice(0, SHARE_CHANNEL.maxTypeLength),
+      ? ({
+          __proto__: null,
+          name: globals.fileName(file) || 'file',
+          type: globals.blobType(file).slice(0, SHARE_CHANNEL.maxTypeLength),
           size,
-        }
+        } as SharedFile)
       : null;
     return { content: { title, text, url, file: described }, file, fits };
   };
 
-  const base64Of = (part: Blob): Promise<string> =>
-    new top.Promise((resolve, reject) => {
-      const reader = new Reader();
-      reader.onload = () => {
-        const text = toText(reader.result);
-        resolve(text.slice(text.indexOf(',') + 1));
-      };
-      reader.onerror = () => reject(reader.error);
-      readAsDataURL.call(reader, part);
-    });
+  async function base64Of(part: Blob): Promise<string> {
+    const url = await globals.readAsDataUrl(part);
+    return url.slice(url.indexOf(',') + 1);
+  }
 
   const room = (pending: Pending, seq: number) =>
-    new top.Promise<void>((resolve) => {
+    new globals.Promise<void>((resolve) => {
       pending.wake = () => {
         if (pending.over || seq < pending.acked + SHARE_CHANNEL.chunkWindow) {
           pending.wake = () => {};
@@ -172,8 +149,9 @@ export function run(channel: PageChannelValues): void {
       pending.wake();
     });
 
+  // Of the calling window, as the page expects.
   const domError = (realm: Realm, name: string, message: string) =>
-    new realm.DOMException(message, name);
+    make(realm, 'DOMException', message, name);
 
   /** Settles the share's promise for `outcome` and forgets the share. */
   const settle = (pending: Pending, outcome: ShareOutcome): void => {
@@ -197,18 +175,18 @@ export function run(channel: PageChannelValues): void {
 
   async function sendFile(pending: Pending, file: File, size: number): Promise<void> {
     try {
-      const chunks = shareChunkCount(size);
+      const chunks = chunkCount(size);
       for (let seq = 0; seq < chunks; seq++) {
         await room(pending, seq);
         if (pending.over) return;
         const at = seq * SHARE_CHANNEL.chunkBytes;
-        const data = await base64Of(slice.call(file, at, at + SHARE_CHANNEL.chunkBytes));
+        const data = await base64Of(globals.slice(file, at, at + SHARE_CHANNEL.chunkBytes));
         if (pending.over) return;
-        post(shareChunkText(channel.token, pending.id, seq, data, globals.stringify));
+        post(shareChunkText(channel.token, pending.id, seq, data, stringify));
       }
     } catch {
       if (pending.over) return;
-      post(shareAbortText(channel.token, pending.id, globals.stringify));
+      post(shareAbortText(channel.token, pending.id, stringify));
       settle(pending, 'failed');
     }
   }
@@ -219,8 +197,7 @@ export function run(channel: PageChannelValues): void {
         return reject(
           domError(realm, 'InvalidStateError', 'An earlier share has not yet completed.'),
         );
-      const activation = realm.navigator.userActivation;
-      if (activation && !activation.isActive)
+      if (globals.userActive(realm) === false)
         return reject(
           domError(
             realm,
@@ -241,7 +218,7 @@ export function run(channel: PageChannelValues): void {
         over: false,
         wake: () => {},
       };
-      if (!post(shareText(channel.token, id, checked.content, globals.stringify))) {
+      if (!post(shareText(channel.token, id, checked.content, stringify))) {
         return reject(domError(realm, 'AbortError', 'Share canceled.'));
       }
       shares.set(id, pending);
@@ -271,7 +248,7 @@ export function run(channel: PageChannelValues): void {
       },
     };
     for (const name of ['share', 'canShare'] as const)
-      define(prototype, name, {
+      globals.define(prototype, name, {
         value: methods[name],
         writable: true,
         enumerable: true,
@@ -279,7 +256,8 @@ export function run(channel: PageChannelValues): void {
       });
   };
 
-  const exact = (value: object, keys: string[]) => toJson(keysOf(value).sort()) === toJson(keys);
+  const exact = (value: object, keys: string[]) =>
+    stringify(globals.keysOf(value).sort()) === stringify(keys);
 
   // Only the app holds the entry's key.
   function onAnswer(message: Answer): void {
@@ -301,7 +279,7 @@ export function run(channel: PageChannelValues): void {
   function onPageHide(this: Realm): void {
     for (const pending of shares.values()) {
       if (pending.realm !== this && this !== top) continue;
-      post(shareAbortText(channel.token, pending.id, globals.stringify));
+      post(shareAbortText(channel.token, pending.id, stringify));
       settle(pending, 'aborted');
     }
   }
