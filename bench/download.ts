@@ -15,10 +15,10 @@ import { attachApp, serveFixtures } from '../e2e/harness';
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
-import { CHUNK_BYTES, CHUNK_WINDOW, chunkCount } from '../src/web_view/channels/chunks';
-import { chunkText, startText } from '../src/web_view/channels/download/download_protocol';
-import { downloadTexts } from '../src/web_view/channels/download/download_notices';
-import type { DownloadPageChannel } from '../src/web_view/channels/download/download_receiver';
+import { CHUNK_BYTES, CHUNK_WINDOW, chunkCount } from '../src/page_channels/chunks';
+import { chunkText, startText } from '../src/page_channels/download/download_protocol';
+import { downloadTexts } from '../src/page_channels/download/download_notices';
+import type { DownloadPageChannel } from '../src/page_channels/download/download_receiver';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { noticeSlot } from '../src/platform/notice';
 

@@ -12,13 +12,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachApp, installDiskReader, pickedFile, serveFixtures } from '../e2e/harness';
-import type { FileChooserChannel } from '../src/web_view/channels/file_chooser/file_chooser_bridge';
-import { pageMessageText } from '../src/web_view/channels/file_chooser/page/chooser_messages';
-import { chunkCount } from '../src/web_view/channels/chunks';
+import type { FileChooserChannel } from '../src/page_channels/file_chooser/file_chooser_bridge';
+import { pageMessageText } from '../src/page_channels/file_chooser/page/chooser_messages';
+import { chunkCount } from '../src/page_channels/chunks';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { runBenchmark } from './run';
-import type { FileSelectorParams } from '../src/web_view/web_view_types';
+import type { FileSelectorParams } from '../src/platform/web_view';
 
 const MB = 1024 * 1024;
 

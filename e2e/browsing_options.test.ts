@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import { defaultSettings, type Settings } from '../src/settings/settings.js';
 import { installConfig } from '../src/settings/config';
-import { PULL_DISTANCE } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
+import { PULL_DISTANCE } from '../src/page_channels/pull_refresh/pull_refresh_protocol';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';

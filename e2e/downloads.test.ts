@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
-import { downloadTexts } from '../src/web_view/channels/download/download_notices';
+import { downloadTexts } from '../src/page_channels/download/download_notices';
 import { downloadSaverSlot, type DownloadSaver } from '../src/platform/download_saver';
 import { noticeSlot } from '../src/platform/notice';
 import {

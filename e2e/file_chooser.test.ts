@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { pageMessageText } from '../src/web_view/channels/file_chooser/page/chooser_messages';
-import { fileChooserMessages } from '../src/web_view/channels/file_chooser/file_chooser_notices';
-import { FILE_CHANNEL } from '../src/web_view/channels/file_chooser/file_chooser_protocol';
+import { pageMessageText } from '../src/page_channels/file_chooser/page/chooser_messages';
+import { fileChooserMessages } from '../src/page_channels/file_chooser/file_chooser_notices';
+import { FILE_CHANNEL } from '../src/page_channels/file_chooser/file_chooser_protocol';
 import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import {

@@ -11,14 +11,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { imageInfo } from '../src/settings/image_file.js';
 import { loadSettings } from '../src/settings/load.js';
 import { installConfig } from '../src/settings/config';
-import { pickOptionsFor } from '../src/web_view/channels/file_chooser/android_file_picker';
+import { pickOptionsFor } from '../src/page_channels/file_chooser/android_file_picker';
 import { decideNavigation } from '../src/web_view/link_policy';
 import type { NavigationRequest } from '../src/web_view/web_view_types';
 import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
-import { downloadTexts } from '../src/web_view/channels/download/download_notices';
+import { downloadTexts } from '../src/page_channels/download/download_notices';
 import {
   urlLauncherSlot,
   type IntentLaunch,

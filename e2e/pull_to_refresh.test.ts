@@ -2,7 +2,7 @@ import { expect, type BrowserContext, type CDPSession, type Page } from '@playwr
 
 import { phoneLaunchOptions } from '../preview/phone';
 import { exposeMessageGlobal } from '../preview/message_global';
-import { PULL_DISTANCE } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
+import { PULL_DISTANCE } from '../src/page_channels/pull_refresh/pull_refresh_protocol';
 import { createWebViewSession } from '../src/web_view/web_view_session';
 import { isAnnouncement, serveFixtures, test, type HarnessMode } from './harness';
 

@@ -8,7 +8,7 @@ import { expect, type Frame, type Page } from '@playwright/test';
 
 import { createDesktopDownloadSaver } from '../preview/backends/download_saver';
 import { createDesktopShareSheet } from '../preview/backends/share_sheet';
-import { shareText } from '../src/web_view/channels/share/share_protocol';
+import { shareText } from '../src/page_channels/share/share_protocol';
 import {
   shareSheetSlot,
   type SharedFileToSend,

@@ -1,4 +1,4 @@
-import { refreshIndicatorMaxMs } from '../src/web_view/channels/pull_refresh/pull_refresh_protocol';
+import { refreshIndicatorMaxMs } from '../src/page_channels/pull_refresh/pull_refresh_protocol';
 import { config } from '../src/settings/config';
 import type { AppWindow } from './phone';
 

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { originOf } from '../src/web_view/web_address';
+import { originOf } from '../src/address/web_address';
 
 /**
  * The page's message global as the phone's web view provides it, `window.ReactNativeWebView`, in

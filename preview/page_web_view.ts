@@ -1,5 +1,5 @@
 import { config } from '../src/settings/config';
-import { _androidFilePicker } from '../src/web_view/channels/file_chooser/android_file_picker';
+import { _androidFilePicker } from '../src/page_channels/file_chooser/android_file_picker';
 import { createOfflineWatch, type OfflineWatch } from '../src/offline/offline_watch';
 import type { DecideNavigation } from '../src/web_view/web_view_types';
 import { createWebViewSession, type WebViewSession } from '../src/web_view/web_view_session';

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { schemeOf } from '../src/web_view/uri';
+import { schemeOf } from '../src/address/uri';
 import type { NavigationRequest } from '../src/web_view/web_view_types';
 
 /** Schemes that reach the network, where requests are paused before they leave. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { schemeOf } from '../src/web_view/uri';
+import { schemeOf } from '../src/address/uri';
 import { webViewErrorCodeOf } from './desktop_load_failure';
 import { exposeMessageGlobal } from './message_global';
 import type { PageWebView } from './page_web_view';

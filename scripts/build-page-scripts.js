@@ -14,19 +14,19 @@ const root = path.resolve(__dirname, '..');
 const entries = [
   {
     name: 'fileChooserPageScript',
-    module: 'src/web_view/channels/file_chooser/page/file_chooser_page.ts',
+    module: 'src/page_channels/file_chooser/page/file_chooser_page.ts',
   },
-  { name: 'downloadPageScript', module: 'src/web_view/channels/download/page/download_page.ts' },
+  { name: 'downloadPageScript', module: 'src/page_channels/download/page/download_page.ts' },
   {
     name: 'pullRefreshPageScript',
-    module: 'src/web_view/channels/pull_refresh/page/pull_refresh_page.ts',
+    module: 'src/page_channels/pull_refresh/page/pull_refresh_page.ts',
   },
-  { name: 'sharePageScript', module: 'src/web_view/channels/share/page/share_page.ts' },
-  { name: 'locationPageScript', module: 'src/web_view/channels/location/page/location_page.ts' },
+  { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
+  { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';
-const outputFile = path.join(root, 'src/web_view/channels/page_scripts.generated.ts');
+const outputFile = path.join(root, 'src/page_channels/page_scripts.generated.ts');
 
 function buildEntry(entry) {
   const result = esbuild.buildSync({

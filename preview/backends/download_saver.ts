@@ -4,7 +4,7 @@ import { homedir, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { cleanFileName } from '../../src/web_view/channels/download/file_name';
+import { cleanFileName } from '../../src/page_channels/download/file_name';
 import type { DownloadSaver, DownloadTarget } from '../../src/platform/download_saver';
 import type { Notice } from '../../src/platform/notice';
 

@@ -1,7 +1,7 @@
 import { open, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 
-import { mediaTypeOfName } from '../../src/web_view/channels/file_chooser/media_types';
+import { mediaTypeOfName } from '../../src/page_channels/file_chooser/media_types';
 import { pathOfFileUri } from '../../src/platform/file_uri';
 import type { FileReader } from '../../src/platform/file_reader';
 

@@ -7,7 +7,7 @@ import { loadProgressHeight } from '../web_view/load_progress';
 import {
   pullText,
   refreshIndicatorMaxMs,
-} from '../web_view/channels/pull_refresh/pull_refresh_protocol';
+} from '../page_channels/pull_refresh/pull_refresh_protocol';
 
 const webViewProps = () =>
   screen.getByTestId('web-view', { includeHiddenElements: true }).props as Record<string, unknown>;

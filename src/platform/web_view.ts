@@ -6,3 +6,14 @@ export type WebViewHandle = {
    * uses it, so a handle made for other work may leave it out. */
   goBack?(): void;
 };
+
+/** What the system web view reports with a page's request for files. */
+export type FileSelectorParams = {
+  readonly isCaptureEnabled: boolean;
+  readonly acceptTypes: readonly string[];
+  readonly filenameHint: string | null;
+  readonly mode: 'open' | 'openMultiple' | 'save';
+};
+
+/** Handles a page's request for files: resolves to the chosen files' addresses (empty when nothing was chosen). */
+export type FileSelectorHandler = (params: FileSelectorParams) => Promise<readonly string[]>;

@@ -9,7 +9,7 @@ import { defaultSettings } from '../settings/settings';
 import { installConfig } from '../settings/config';
 import { IntentUriError } from './intent_uri';
 import { decideNavigation, type LoadInPlace } from './link_policy';
-import { UriFormatError } from './uri';
+import { UriFormatError } from '../address/uri';
 import type { NavigationDecision } from './web_view_types';
 
 const chat = 'https://api.whatsapp.com/send?phone';

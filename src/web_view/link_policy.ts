@@ -8,7 +8,7 @@ import {
 import { isClickToChatAddress } from './click_to_chat';
 import { ACTION_VIEW, parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
 import { openInBrowserTab, opensInBrowserTab } from './other_sites';
-import { formatUri, parseUri, schemeOf } from './uri';
+import { formatUri, parseUri, schemeOf } from '../address/uri';
 import type {
   DecideNavigation,
   LoadInPlace,

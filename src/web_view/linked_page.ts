@@ -1,5 +1,5 @@
 import { config } from '../settings/config';
-import { formatUri, parseUri, UriFormatError, type Uri } from './uri';
+import { formatUri, parseUri, UriFormatError, type Uri } from '../address/uri';
 
 /**
  * The page of the site that a link opened the app at (an app link), until the web view takes it:

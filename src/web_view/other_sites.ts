@@ -1,6 +1,6 @@
 import { config } from '../settings/config';
 import { browserTabSlot } from '../platform/browser_tab';
-import { formatUri, parseUri, UriFormatError } from './uri';
+import { formatUri, parseUri, UriFormatError } from '../address/uri';
 import type { NavigationDecision, NavigationRequest } from './web_view_types';
 
 /** The host of an http(s) address in lower case, as the web view compares hosts; null otherwise. */

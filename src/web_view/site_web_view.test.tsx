@@ -3,10 +3,10 @@ import * as WebViewModule from 'react-native-webview';
 
 import { androidWindow } from '../../__mocks__/native/window_dimensions';
 
-import * as filePicker from './channels/file_chooser/android_file_picker';
-import * as platformController from './platform_web_view_controller';
-import type { PlatformWebViewController } from './platform_web_view_controller';
-import type { FileSelectorParams } from './web_view_types';
+import * as filePicker from '../page_channels/file_chooser/android_file_picker';
+import * as platformController from '../platform/web_view_controller';
+import type { PlatformWebViewController } from '../platform/web_view_controller';
+import type { FileSelectorParams } from '../platform/web_view';
 import { SiteWebView, type SiteWebViewProps } from './site_web_view';
 import * as linkPolicy from './link_policy';
 import { installForTest, reportUncaughtErrorsTo } from '../testing/replace_for_test';
@@ -16,21 +16,21 @@ import { recordNotices } from '../testing/notices';
 import { filePickerSlot } from '../platform/file_picker';
 import { fileReaderSlot } from '../platform/file_reader';
 import type { MockWebView } from '../../__mocks__/react-native-webview';
-import { downloadTexts } from './channels/download/download_notices';
-import { CHUNK_BYTES } from './channels/chunks';
+import { downloadTexts } from '../page_channels/download/download_notices';
+import { CHUNK_BYTES } from '../page_channels/chunks';
 import {
   chunkText,
   DOWNLOAD_CHANNEL,
   pageText,
   startText,
-} from './channels/download/download_protocol';
+} from '../page_channels/download/download_protocol';
 import { englishUs, localeDevice } from '../../__mocks__/native/expo_localization';
 import { deviceLocalesSlot } from '../platform/locales';
 import { androidDeviceLocales } from '../platform/android/locales';
 import { setAppLocale } from '../locale/app_locale';
 import { LocaleRoot } from '../locale/locale_root';
-import { pageMessageText } from './channels/file_chooser/page/chooser_messages';
-import { FILE_CHANNEL } from './channels/file_chooser/file_chooser_protocol';
+import { pageMessageText } from '../page_channels/file_chooser/page/chooser_messages';
+import { FILE_CHANNEL } from '../page_channels/file_chooser/file_chooser_protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';

@@ -5,24 +5,24 @@ import type { WebViewProps } from 'react-native-webview';
 import { config } from '../settings/config';
 import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
-import { downloadTextsFor } from './channels/download/download_notices';
-import { whenAppActive } from './channels/download/when_app_active';
+import { downloadTextsFor } from '../page_channels/download/download_notices';
+import { whenAppActive } from '../page_channels/download/when_app_active';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
-} from './channels/file_chooser/android_file_picker';
+} from '../page_channels/file_chooser/android_file_picker';
 import { useAppLocale } from '../locale/locale_root';
 import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './linked_page';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { useOfflinePage } from '../offline/use_offline_page';
 import { usePalette } from '../theme/theme_root';
-import { usePullToRefresh } from './channels/pull_refresh/use_pull_to_refresh';
+import { usePullToRefresh } from '../page_channels/pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
 import { useLinkedPages } from './use_linked_pages';
-import { parseWebAddress } from './web_address';
-import type { PlatformWebViewController } from './platform_web_view_controller';
+import { parseWebAddress } from '../address/web_address';
+import type { PlatformWebViewController } from '../platform/web_view_controller';
 import { joinCallbacks } from './web_view_events';
 import { createWebViewSession } from './web_view_session';
 

@@ -1,15 +1,16 @@
 import { recordNotices } from '../testing/notices';
 import { UrlLaunchError } from '../platform/url_launcher';
-import { createDownloadChannel } from './channels/download/download_receiver';
-import { createFileChooserChannel } from './channels/file_chooser/file_chooser_bridge';
-import { pageMessageText } from './channels/file_chooser/page/chooser_messages';
+import { createDownloadChannel } from '../page_channels/download/download_receiver';
+import { createFileChooserChannel } from '../page_channels/file_chooser/file_chooser_bridge';
+import { pageMessageText } from '../page_channels/file_chooser/page/chooser_messages';
 import { deviceLocationSlot } from '../platform/device_location';
 import { installForTest } from '../testing/replace_for_test';
-import { createChannelSecret } from './channels/page_channel';
-import { createLocationChannel } from './channels/location/location_responder';
-import { locateText } from './channels/location/location_protocol';
-import { createShareChannel } from './channels/share/share_receiver';
-import type { FileSelectorParams, NavigationDecision } from './web_view_types';
+import { createChannelSecret } from '../page_channels/page_channel';
+import { createLocationChannel } from '../page_channels/location/location_responder';
+import { locateText } from '../page_channels/location/location_protocol';
+import { createShareChannel } from '../page_channels/share/share_receiver';
+import type { NavigationDecision } from './web_view_types';
+import type { FileSelectorParams } from '../platform/web_view';
 import { createWebViewSession } from './web_view_session';
 
 const params: FileSelectorParams = {

@@ -4,12 +4,12 @@ import {
   createDownloadReceiver,
   type DownloadPageChannel,
   type DownloadReceiverOptions,
-} from './channels/download/download_receiver';
+} from '../page_channels/download/download_receiver';
 import {
   createFileChooserBridge,
   createFileChooserChannel,
   type FileChooserChannel,
-} from './channels/file_chooser/file_chooser_bridge';
+} from '../page_channels/file_chooser/file_chooser_bridge';
 import { noticeLaunchFailure } from './launch_failure_notice';
 import { decideNavigation } from './link_policy';
 import {
@@ -17,24 +17,24 @@ import {
   createLocationResponder,
   type LocationPageChannel,
   type LocationResponderOptions,
-} from './channels/location/location_responder';
+} from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
-import { createChannelSecret, type ChannelSecret } from './channels/page_channel';
+import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
   createShareReceiver,
   type SharePageChannel,
   type ShareReceiverOptions,
-} from './channels/share/share_receiver';
+} from '../page_channels/share/share_receiver';
 import {
   createPlatformWebViewController,
   type PlatformWebViewController,
-} from './platform_web_view_controller';
+} from '../platform/web_view_controller';
 import {
   createPullRefreshChannel,
   createPullRefreshReceiver,
   type PullRefreshChannel,
-} from './channels/pull_refresh/pull_refresh_receiver';
+} from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 

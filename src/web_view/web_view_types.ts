@@ -20,14 +20,3 @@ export type DecideNavigation = (
   request: NavigationRequest,
   loadInPlace?: LoadInPlace,
 ) => NavigationDecision | Promise<NavigationDecision>;
-
-/** What the system web view reports with a page's request for files. */
-export type FileSelectorParams = {
-  readonly isCaptureEnabled: boolean;
-  readonly acceptTypes: readonly string[];
-  readonly filenameHint: string | null;
-  readonly mode: 'open' | 'openMultiple' | 'save';
-};
-
-/** Handles a page's request for files: resolves to the chosen files' addresses (empty when nothing was chosen). */
-export type FileSelectorHandler = (params: FileSelectorParams) => Promise<readonly string[]>;
