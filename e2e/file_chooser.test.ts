@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { pageMessageText } from '../src/page_channels/file_chooser/page/chooser_messages';
-import { fileChooserMessages } from '../src/page_channels/file_chooser/file_chooser_notices';
+import { fileChooserTexts } from '../src/page_channels/file_chooser/file_chooser_notices';
 import { FILE_CHANNEL } from '../src/page_channels/file_chooser/file_chooser_protocol';
 import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
@@ -241,7 +241,7 @@ test.describe('an input that takes several files', () => {
         .poll(() => eventsOf(page))
         .toEqual([{ id: 'several', type: 'cancel', bubbles: true }]);
       expect(await filesOf(page, 'several')).toEqual([]);
-      expect(notices).toEqual([fileChooserMessages.tooManyFiles]);
+      expect(notices).toEqual([fileChooserTexts.en.tooManyFiles]);
     } finally {
       noticeSlot.reset();
     }

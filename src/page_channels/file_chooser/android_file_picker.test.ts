@@ -5,7 +5,8 @@ import { noticeSlot } from '../../platform/notice';
 import { installForTest } from '../../testing/replace_for_test';
 import type { FileSelectorParams } from '../../platform/web_view';
 import { _androidFilePicker, createAndroidFilePicker, pickOptionsFor } from './android_file_picker';
-import { fileChooserMessages } from './file_chooser_notices';
+import { fileChooserTexts } from './file_chooser_notices';
+import { setAppLocale } from '../../locale/app_locale';
 
 const file = (path: string | null, name = 'f'): PickedFile => ({
   name,
@@ -135,7 +136,7 @@ describe('createAndroidFilePicker with the camera', () => {
     };
   }
 
-  const { photo, video, files } = fileChooserMessages.sources;
+  const { photo, video, files } = fileChooserTexts.en.sources;
 
   it.each([
     ['images', ['image/*'], [photo, files]],
@@ -201,7 +202,20 @@ describe('createAndroidFilePicker with the camera', () => {
     const { camera, notices, handler } = setUp({ granted: false });
     await expect(handler(params({ isCaptureEnabled: true }))).resolves.toEqual([]);
     expect(camera.capture).not.toHaveBeenCalled();
-    expect(notices).toEqual([fileChooserMessages.cameraRefused]);
+    expect(notices).toEqual([fileChooserTexts.en.cameraRefused]);
+  });
+
+  it('offers the choice and tells a refusal in the language the app settled on', async () => {
+    setAppLocale({ languageCode: 'ar' });
+    try {
+      const { choose, notices, handler } = setUp({ choice: 0, granted: false });
+      await handler(params({ acceptTypes: ['image/*'] }));
+      const { sources, cameraRefused } = fileChooserTexts.ar;
+      expect(choose).toHaveBeenCalledWith([sources.photo, sources.files]);
+      expect(notices).toEqual([cameraRefused]);
+    } finally {
+      setAppLocale({ languageCode: 'en' });
+    }
   });
 
   it('ends with no file when the user comes back from the camera without one', async () => {

@@ -4,7 +4,8 @@ import type { PickedFile } from '../../platform/file_picker';
 import { noticeSlot } from '../../platform/notice';
 import type { FileSelectorParams } from '../../platform/web_view';
 import { cameraKindsOf } from './accept_types';
-import { fileChooserMessages } from './file_chooser_notices';
+import { appLocale } from '../../locale/app_locale';
+import { fileChooserTextsFor } from './file_chooser_notices';
 
 /** Where a page's files come from. */
 export type FileSource = CameraCapture | 'files';
@@ -26,7 +27,7 @@ export async function cameraSourceFor(params: FileSelectorParams): Promise<FileS
   ];
   if (sources.length === 0) return 'files';
   sources.push('files');
-  const labels = sources.map((source) => fileChooserMessages.sources[source]);
+  const labels = sources.map((source) => fileChooserTextsFor(appLocale()).sources[source]);
   const chosen = await choicePromptSlot.get().choose(labels);
   return chosen === null ? null : (sources[chosen] ?? null);
 }
@@ -38,7 +39,7 @@ export async function cameraSourceFor(params: FileSelectorParams): Promise<FileS
 export async function takeWithCamera(kind: CameraCapture): Promise<readonly PickedFile[]> {
   const camera = cameraSlot.get();
   if (!(await camera.requestPermission())) {
-    noticeSlot.get().show(fileChooserMessages.cameraRefused);
+    noticeSlot.get().show(fileChooserTextsFor(appLocale()).cameraRefused);
     return [];
   }
   const taken = await camera.capture(kind);

@@ -9,7 +9,7 @@ import {
   createFileChooserChannel,
   type FileChooserChannel,
 } from './file_chooser_bridge';
-import { fileChooserMessages } from './file_chooser_notices';
+import { fileChooserTexts } from './file_chooser_notices';
 import { pageMessageText } from './page/chooser_messages';
 import { FILE_CHANNEL, type AppMessage } from './file_chooser_protocol';
 
@@ -310,12 +310,12 @@ describe('createFileChooserBridge', () => {
     [
       'more files than an answer carries',
       Array.from({ length: FILE_CHANNEL.maxFiles + 1 }, () => 1),
-      fileChooserMessages.tooManyFiles,
+      fileChooserTexts.en.tooManyFiles,
     ],
     [
       'files that come to more than the limit',
       [100 * mb, 100 * mb, 1],
-      fileChooserMessages.tooLarge,
+      fileChooserTexts.en.tooLarge,
     ],
   ])('answers empty, and says why, for %s', async (_title, sizes, notice) => {
     const notices: string[] = [];

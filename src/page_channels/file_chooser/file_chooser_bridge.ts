@@ -34,7 +34,8 @@ import type { PlatformWebViewController } from '../../platform/web_view_controll
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { fileNameOfUri } from '../../platform/file_uri';
 import { chunkCount } from '../chunks';
-import { fileChooserMessages } from './file_chooser_notices';
+import { appLocale } from '../../locale/app_locale';
+import { fileChooserTextsFor } from './file_chooser_notices';
 import {
   FILE_CHANNEL,
   parsePageMessage,
@@ -143,7 +144,7 @@ export function createFileChooserBridge(
       }
       if (uris.length === 0 || transfer.ended) throw stopped;
       if (uris.length > FILE_CHANNEL.maxFiles) {
-        tell(fileChooserMessages.tooManyFiles);
+        tell(fileChooserTextsFor(appLocale()).tooManyFiles);
         throw stopped;
       }
       const reader = fileReaderSlot.get();
@@ -160,7 +161,7 @@ export function createFileChooserBridge(
       // One file has no bound, as before inputs took several.
       const total = files.reduce((sum, file) => sum + file.size, 0);
       if (files.length > 1 && total > FILE_CHANNEL.maxTotalBytes) {
-        tell(fileChooserMessages.tooLarge);
+        tell(fileChooserTextsFor(appLocale()).tooLarge);
         throw stopped;
       }
       send(transfer, { type: 'begin', id, files });

@@ -3,7 +3,7 @@ import { cacheDirectory } from '../../../__mocks__/native/android_device';
 import { dialogDevice } from '../../../__mocks__/native/dialog_manager';
 import { permissionsDevice } from '../../../__mocks__/native/permissions';
 import { createAndroidFilePicker } from '../../page_channels/file_chooser/android_file_picker';
-import { fileChooserMessages } from '../../page_channels/file_chooser/file_chooser_notices';
+import { fileChooserTexts } from '../../page_channels/file_chooser/file_chooser_notices';
 import { installForTest } from '../../testing/replace_for_test';
 import { cameraSlot } from '../camera';
 import { choicePromptSlot } from '../choice_prompt';
@@ -87,10 +87,10 @@ describe('a photo input with the camera option, on the phone', () => {
     const answer = handler(imageInput);
     await settle();
     expect(dialogDevice.buttons()).toEqual([
-      fileChooserMessages.sources.photo,
-      fileChooserMessages.sources.files,
+      fileChooserTexts.en.sources.photo,
+      fileChooserTexts.en.sources.files,
     ]);
-    dialogDevice.press(fileChooserMessages.sources.photo);
+    dialogDevice.press(fileChooserTexts.en.sources.photo);
     const [uri] = await answer;
     expect(uri).toMatch(/^file:\/\/\/data\/user\/0\/com\.korvale\.app\/cache\/ImagePicker\//);
     await expect(androidFileReader.describe(uri ?? '')).resolves.toEqual({
@@ -105,7 +105,7 @@ describe('a photo input with the camera option, on the phone', () => {
     permissionsDevice.willAnswer(CAMERA, 'deny');
     await expect(handler({ ...imageInput, isCaptureEnabled: true })).resolves.toEqual([]);
     expect(cameraDevice.launches).toEqual([]);
-    expect(notices).toEqual([fileChooserMessages.cameraRefused]);
+    expect(notices).toEqual([fileChooserTexts.en.cameraRefused]);
   });
 
   it('answers no file when the user dismisses the choice', async () => {
