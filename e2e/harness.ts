@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
@@ -16,6 +15,7 @@ import type { FileSelectorParams } from '../src/platform/web_view';
 import { createWebViewSession, type WebViewSessionOptions } from '../src/web_view/web_view_session';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
+import { listenOnLoopback } from './loopback_server';
 
 export const fixturesDir = join(__dirname, 'fixtures');
 
@@ -77,17 +77,8 @@ export async function serveFixtures(): Promise<{
       response.writeHead(404).end();
     }
   }
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    other: `http://localhost:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { origin, port, close } = await listenOnLoopback(server);
+  return { origin, other: `http://localhost:${port}`, close };
 }
 
 /** The addresses before the page's current entry in its history: what a step back reaches. */
