@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Frame, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import type { PreviewOptions } from '../preview/preview_types';
@@ -99,6 +99,64 @@ export function sha256(bytes: Uint8Array): string {
 /** Reads files from disk by their "file:" address, as the app's reader reads the picked copy. */
 export function installDiskReader(mimeType: string | null): void {
   fileReaderSlot.install(createDiskFileReader(() => mimeType));
+}
+
+/**
+ * Adds a frame of `src` with the id `id` to the page, as the page's own script would, and waits
+ * until the frame's document of `src` has loaded.
+ */
+export async function appendLoadedFrame(page: Page, id: string, src: string): Promise<Frame> {
+  await page.evaluate(
+    ([frameId, address]) => {
+      const frame = document.createElement('iframe');
+      frame.id = frameId;
+      frame.src = address;
+      document.body.append(frame);
+    },
+    [id, src] as const,
+  );
+  const frame = await (await page.waitForSelector(`#${id}`)).contentFrame();
+  if (!frame) throw new Error(`#${id} has no frame`);
+  // Until then the frame may still show its first, empty document, whose load has happened.
+  await expect.poll(() => frame.url()).toBe(src);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+/** The names the harness and Playwright give a page's window, which no page in the app has. */
+export const isHarnessName = (name: string): boolean =>
+  name.startsWith('__harnessPost') || name.startsWith('__playwright__');
+
+/** How the page channels' fixed window entries are named. */
+export const isChannelEntryName = (name: string): boolean =>
+  /^korvale_\w+_[0-9a-f]{16}$/.test(name);
+
+/**
+ * Opens `url` in a new page of `browser`, with the app's side that `attach` puts in or, without
+ * `attach`, only the message global that the web view gives every page; returns what `read` finds
+ * there, given what `attach` returned, and closes the page.
+ */
+export async function readNewPage<A, T>(
+  browser: Browser,
+  url: string,
+  attach: ((page: Page) => Promise<A>) | null,
+  read: (page: Page, attached: A | null) => Promise<T>,
+): Promise<T> {
+  const page = await browser.newPage();
+  try {
+    let attached: A | null = null;
+    if (attach) attached = await attach(page);
+    else
+      await page.addInitScript(() => {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage() {},
+        };
+      });
+    await page.goto(url);
+    return await read(page, attached);
+  } finally {
+    await page.close();
+  }
 }
 
 /** The page's own history changes within its document, as a router or a modal makes them. */

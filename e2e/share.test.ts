@@ -14,7 +14,18 @@ import {
   type SharedFileToSend,
   type SharedText,
 } from '../src/platform/share_sheet';
-import { attachApp, secretsSeen, serveFixtures, sha256, test, type HarnessMode } from './harness';
+import {
+  appendLoadedFrame,
+  attachApp,
+  isChannelEntryName,
+  isHarnessName,
+  readNewPage,
+  secretsSeen,
+  serveFixtures,
+  sha256,
+  test,
+  type HarnessMode,
+} from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let folder: string;
@@ -324,15 +335,7 @@ test('a same-origin frame shares too, with promises of its own window', async ({
 
 test('a cross-origin frame gets no share of ours', async ({ page, harnessMode }) => {
   await openPage(page, harnessMode);
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.id = 'foreign';
-    frame.src = src;
-    document.body.append(frame);
-  }, `${site.other}/frame-inputs.html`);
-  const element = await page.waitForSelector('#foreign');
-  const frame = (await element.contentFrame())!;
-  await frame.waitForLoadState('load');
+  const frame = await appendLoadedFrame(page, 'foreign', `${site.other}/frame-inputs.html`);
   expect(await frame.evaluate(() => typeof navigator.share)).toBe('undefined');
   expect(await page.evaluate(() => typeof navigator.share)).toBe('function');
 });
@@ -342,27 +345,18 @@ test('the share script adds nothing to window but the channels’ hidden entries
   harnessMode,
 }) => {
   const names = async (withScript: boolean) => {
-    const page = await browser.newPage();
-    if (withScript) await attachApp(page, { current: async () => null }, harnessMode);
-    else
-      await page.addInitScript(() => {
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-    await page.goto(`${site.origin}/inputs.html`);
-    const own = await page.evaluate(() => ({
-      window: Object.getOwnPropertyNames(window).sort(),
-      navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
-    }));
-    await page.close();
+    const own = await readNewPage(
+      browser,
+      `${site.origin}/inputs.html`,
+      withScript ? (page) => attachApp(page, { current: async () => null }, harnessMode) : null,
+      (page) =>
+        page.evaluate(() => ({
+          window: Object.getOwnPropertyNames(window).sort(),
+          navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
+        })),
+    );
     return {
-      window: own.window.filter(
-        (n) =>
-          !n.startsWith('__harnessPost') &&
-          !n.startsWith('__playwright__') &&
-          !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
-      ),
+      window: own.window.filter((n) => !isHarnessName(n) && !isChannelEntryName(n)),
       navigator: own.navigator,
     };
   };
