@@ -20,7 +20,7 @@ import {
   installDiskReader,
   isHarnessName,
   pickedFile,
-  readNewPage,
+  readPlainAndScripted,
   serveFixtures,
   sha256,
   type HarnessMode,
@@ -442,32 +442,29 @@ test('the page scripts add nothing to window but their fixed, hidden entries', a
   browser,
   harnessMode,
 }) => {
-  const names = (withScript: boolean) =>
-    readNewPage(
-      browser,
-      `${site.origin}/inputs.html`,
-      withScript ? (page) => attachApp(page, { current: pickFixture }, harnessMode) : null,
-      async (page, app) => {
-        const own = await page.evaluate(() => ({
-          names: Object.getOwnPropertyNames(window).sort(),
-          keys: Object.keys(window).sort(),
-        }));
-        const entries = app
-          ? await page.evaluate(
-              (names) =>
-                names.map((name: string) => {
-                  const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
-                  return { type: typeof value, ...rest };
-                }),
-              entriesOf(app),
-            )
-          : [];
-        const ours = (n: string) => !isHarnessName(n);
-        return { names: own.names.filter(ours), keys: own.keys.filter(ours), entries, app };
-      },
-    );
-  const plain = await names(false);
-  const scripted = await names(true);
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) => attachApp(page, { current: pickFixture }, harnessMode),
+    async (page, app) => {
+      const own = await page.evaluate(() => ({
+        names: Object.getOwnPropertyNames(window).sort(),
+        keys: Object.keys(window).sort(),
+      }));
+      const entries = app
+        ? await page.evaluate(
+            (names) =>
+              names.map((name: string) => {
+                const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
+                return { type: typeof value, ...rest };
+              }),
+            entriesOf(app),
+          )
+        : [];
+      const ours = (n: string) => !isHarnessName(n);
+      return { names: own.names.filter(ours), keys: own.keys.filter(ours), entries, app };
+    },
+  );
   expect(scripted.keys).toEqual(plain.keys);
   const entries = scripted.app ? entriesOf(scripted.app) : [];
   expect(scripted.names.filter((n) => !plain.names.includes(n)).sort()).toEqual(entries.sort());

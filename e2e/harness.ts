@@ -132,31 +132,35 @@ export const isChannelEntryName = (name: string): boolean =>
   /^korvale_\w+_[0-9a-f]{16}$/.test(name);
 
 /**
- * Opens `url` in a new page of `browser`, with the app's side that `attach` puts in or, without
- * `attach`, only the message global that the web view gives every page; returns what `read` finds
- * there, given what `attach` returned, and closes the page.
+ * What `read` finds at `url` in two new pages of `browser`: `plain` with only the message global
+ * that the web view gives every page, then `scripted` with the app's side that `attach` puts in.
+ * `read` gets what `attach` returned, or null for the plain page.
  */
-export async function readNewPage<A, T>(
+export async function readPlainAndScripted<A, T>(
   browser: Browser,
   url: string,
-  attach: ((page: Page) => Promise<A>) | null,
+  attach: (page: Page) => Promise<A>,
   read: (page: Page, attached: A | null) => Promise<T>,
-): Promise<T> {
-  const page = await browser.newPage();
-  try {
-    let attached: A | null = null;
-    if (attach) attached = await attach(page);
-    else
-      await page.addInitScript(() => {
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-    await page.goto(url);
-    return await read(page, attached);
-  } finally {
-    await page.close();
-  }
+): Promise<{ plain: T; scripted: T }> {
+  const readPage = async (scripted: boolean): Promise<T> => {
+    const page = await browser.newPage();
+    try {
+      let attached: A | null = null;
+      if (scripted) attached = await attach(page);
+      else
+        await page.addInitScript(() => {
+          (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+            postMessage() {},
+          };
+        });
+      await page.goto(url);
+      return await read(page, attached);
+    } finally {
+      await page.close();
+    }
+  };
+  const plain = await readPage(false);
+  return { plain, scripted: await readPage(true) };
 }
 
 /** The page's own history changes within its document, as a router or a modal makes them. */

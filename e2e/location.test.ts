@@ -10,7 +10,7 @@ import {
   attachApp,
   isChannelEntryName,
   isHarnessName,
-  readNewPage,
+  readPlainAndScripted,
   secretsSeen,
   serveFixtures,
   test,
@@ -249,19 +249,17 @@ test('the location script adds nothing to window but the channels’ hidden entr
   browser,
   harnessMode,
 }) => {
-  const names = async (withScript: boolean) => {
-    const own = await readNewPage(
-      browser,
-      `${site.origin}/inputs.html`,
-      withScript
-        ? (page) =>
-            attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
-              location: { siteUrl: `${site.origin}/` },
-            })
-        : null,
-      (page) => page.evaluate(() => Object.getOwnPropertyNames(window).sort()),
-    );
-    return own.filter((n) => !isHarnessName(n) && !isChannelEntryName(n));
-  };
-  expect(await names(true)).toEqual(await names(false));
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) =>
+      attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
+        location: { siteUrl: `${site.origin}/` },
+      }),
+    async (page) =>
+      (await page.evaluate(() => Object.getOwnPropertyNames(window).sort())).filter(
+        (n) => !isHarnessName(n) && !isChannelEntryName(n),
+      ),
+  );
+  expect(scripted).toEqual(plain);
 });

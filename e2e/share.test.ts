@@ -19,7 +19,7 @@ import {
   attachApp,
   isChannelEntryName,
   isHarnessName,
-  readNewPage,
+  readPlainAndScripted,
   secretsSeen,
   serveFixtures,
   sha256,
@@ -344,24 +344,21 @@ test('the share script adds nothing to window but the channels’ hidden entries
   browser,
   harnessMode,
 }) => {
-  const names = async (withScript: boolean) => {
-    const own = await readNewPage(
-      browser,
-      `${site.origin}/inputs.html`,
-      withScript ? (page) => attachApp(page, { current: async () => null }, harnessMode) : null,
-      (page) =>
-        page.evaluate(() => ({
-          window: Object.getOwnPropertyNames(window).sort(),
-          navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
-        })),
-    );
-    return {
-      window: own.window.filter((n) => !isHarnessName(n) && !isChannelEntryName(n)),
-      navigator: own.navigator,
-    };
-  };
-  const without = await names(false);
-  const withScript = await names(true);
-  expect(withScript.window).toEqual(without.window);
-  expect(withScript.navigator).toEqual([...without.navigator, 'canShare', 'share'].sort());
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) => attachApp(page, { current: async () => null }, harnessMode),
+    async (page) => {
+      const own = await page.evaluate(() => ({
+        window: Object.getOwnPropertyNames(window).sort(),
+        navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
+      }));
+      return {
+        window: own.window.filter((n) => !isHarnessName(n) && !isChannelEntryName(n)),
+        navigator: own.navigator,
+      };
+    },
+  );
+  expect(scripted.window).toEqual(plain.window);
+  expect(scripted.navigator).toEqual([...plain.navigator, 'canShare', 'share'].sort());
 });
