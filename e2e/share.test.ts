@@ -118,6 +118,18 @@ async function startAlbumShare(page: Page, app: App): Promise<() => void> {
 const outcomes = (target: Page | Frame) =>
   target.evaluate(() => (window as unknown as { outcomes: unknown[] }).outcomes);
 
+/** Taps the page's photo share and waits for the file share sheet to open on it. */
+async function sharePhoto(page: Page): Promise<void> {
+  await page.click('#file');
+  await expect.poll(() => files.length).toBe(1);
+}
+
+/** Closes the open file share sheet and waits for the page's share to resolve. */
+async function closeSheetAndSettle(page: Page): Promise<void> {
+  closeSheet?.();
+  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+}
+
 /** The bytes of the page's photo, as the fixture makes them. */
 function photoBytes(): Buffer {
   const bytes = Buffer.alloc(1024 * 1024 + 123);
@@ -140,13 +152,11 @@ test('a page shares a file: its bytes reach the sheet, and the promise waits for
   harnessMode,
 }) => {
   const app = await openPage(page, harnessMode);
-  await page.click('#file');
-  await expect.poll(() => files.length).toBe(1);
+  await sharePhoto(page);
   expect(files[0]).toMatchObject({ mimeType: 'image/png', title: 'Photo' });
   // The sheet is still open.
   expect(await outcomes(page)).toEqual([]);
-  closeSheet?.();
-  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  await closeSheetAndSettle(page);
   expect(await readdir(folder)).toEqual(['photo été.png']);
   expect(sha256(await readFile(join(folder, 'photo été.png')))).toBe(sha256(photoBytes()));
   // Only the one share went to the app, in chunks.
@@ -163,10 +173,8 @@ test('a script of the page that runs after the app’s learns neither key nor to
   const app = await openPage(page, harnessMode);
   const { key, token } = app.session.channels.share;
   const seen = await secretsSeen(page, [key, token], async () => {
-    await page.click('#file');
-    await expect.poll(() => files.length).toBe(1);
-    closeSheet?.();
-    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+    await sharePhoto(page);
+    await closeSheetAndSettle(page);
   });
   expect(seen).toEqual([]);
 });
@@ -232,8 +240,7 @@ test('a share the app cannot serve now ends with the page told so', async ({
   harnessMode,
 }) => {
   const app = await openPage(page, harnessMode);
-  await page.click('#file');
-  await expect.poll(() => files.length).toBe(1);
+  await sharePhoto(page);
   // Another share while the sheet is open: a forged one, as from another window.
   await postAsPage(
     page,
@@ -264,8 +271,7 @@ for (const [title, change] of [
     await page.evaluate(change);
     release();
     await expect.poll(() => files.length).toBe(1);
-    closeSheet?.();
-    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+    await closeSheetAndSettle(page);
     const album = Buffer.concat([photoBytes(), photoBytes()]);
     expect(sha256(await readFile(join(folder, 'album.png')))).toBe(sha256(album));
   });
