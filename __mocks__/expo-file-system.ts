@@ -108,6 +108,18 @@ function extensionFromUrl(url: string): string {
 
 const isContent = (uri: string) => uri.startsWith('content://');
 
+// The checks of a file's destination that `copy` and `move` share: the destination's
+// `validateType` (FileSystemFile.kt), then `LocalFile.prepareAsDestination`
+// (fsops/CopyMoveStrategy.kt).
+function checkFileDestination(target: string, overwrite = false): void {
+  if (androidDevice.isDirectory(target))
+    throw new CodedError('ERR_INVALID_TYPE', `${target} is a directory`);
+  if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
+    throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
+  if (androidDevice.read(target) !== undefined && !overwrite)
+    throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
+}
+
 const mimeTypes: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
   pdf: 'application/pdf',
@@ -271,12 +283,7 @@ export class File {
       : androidDevice.read(pathOf(this.current));
     if (bytes === undefined)
       throw new CodedError('ERR_UNABLE_TO_COPY', `${this.current}: open failed: ENOENT`);
-    if (androidDevice.isDirectory(target))
-      throw new CodedError('ERR_INVALID_TYPE', `${target} is a directory`);
-    if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
-      throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
-    if (androidDevice.read(target) !== undefined && !options.overwrite)
-      throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
+    checkFileDestination(target, options.overwrite);
     androidDevice.write(target, bytes.slice());
   }
 
@@ -294,12 +301,7 @@ export class File {
     await onIoThread(() => undefined);
     const bytes = androidDevice.read(from);
     if (bytes === undefined) throw new CodedError('ERR_UNABLE_TO_MOVE', `${from} does not exist`);
-    if (androidDevice.isDirectory(target))
-      throw new CodedError('ERR_INVALID_TYPE', `${target} is a directory`);
-    if (!androidDevice.isDirectory(androidDevice.parentOf(target)))
-      throw new CodedError('ERR_DESTINATION_DOES_NOT_EXIST', `${target}: no such directory`);
-    if (androidDevice.read(target) !== undefined && !options.overwrite)
-      throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
+    checkFileDestination(target, options.overwrite);
     androidDevice.remove(from);
     androidDevice.write(target, bytes);
     this.current = uriOf(target);

@@ -5,7 +5,6 @@
  * medians and their ratio; the aim is preload within 5% of the later of 2 s and the load alone.
  */
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
@@ -13,6 +12,7 @@ import { defaultSettings } from '../src/settings/settings.js';
 import { installConfig } from '../src/settings/config';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { offline, testPreviewOptions } from '../e2e/harness';
+import { listenOnLoopback } from '../e2e/loopback_server';
 import { chromiumArgs, requireChromium } from '../preview/chromium';
 import { median } from './median';
 import { runBenchmark } from './run';
@@ -35,16 +35,8 @@ async function slowSite(): Promise<{ url: string; close(): Promise<void> }> {
       );
     }, answerAfterMs);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { origin, close } = await listenOnLoopback(server);
+  return { url: `${origin}/`, close };
 }
 
 async function main(): Promise<number> {

@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
@@ -12,6 +11,7 @@ import { requireChromium } from '../preview/chromium';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { splashScreen } from '../preview/splash';
 import { testPreviewOptions } from './harness';
+import { listenOnLoopback } from './loopback_server';
 
 // The browsing options in the preview: the app's session and link policy over Chromium.
 
@@ -43,17 +43,13 @@ async function startSite(hold = false): Promise<Site> {
     response.write(markup);
     waiting.push(() => response.end());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  const listening = await listenOnLoopback(server);
+  port = listening.port;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: listening.origin,
     requests,
     release: () => waiting.splice(0).forEach((end) => end()),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: listening.close,
   };
 }
 

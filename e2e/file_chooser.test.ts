@@ -11,13 +11,16 @@ import { FILE_CHANNEL } from '../src/page_channels/file_chooser/file_chooser_pro
 import { fileReaderSlot, type FileReader } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import {
+  appendLoadedFrame,
   attachApp,
   historyChanges,
   installWatcher,
   test,
   fixturesDir,
   installDiskReader,
+  isHarnessName,
   pickedFile,
+  readPlainAndScripted,
   serveFixtures,
   sha256,
   type HarnessMode,
@@ -439,37 +442,29 @@ test('the page scripts add nothing to window but their fixed, hidden entries', a
   browser,
   harnessMode,
 }) => {
-  const names = async (withScript: boolean) => {
-    const page = await browser.newPage();
-    let app: Awaited<ReturnType<typeof attachApp>> | null = null;
-    if (withScript) app = await attachApp(page, { current: pickFixture }, harnessMode);
-    else
-      await page.addInitScript(() => {
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-    await page.goto(`${site.origin}/inputs.html`);
-    const own = await page.evaluate(() => ({
-      names: Object.getOwnPropertyNames(window).sort(),
-      keys: Object.keys(window).sort(),
-    }));
-    const entries = app
-      ? await page.evaluate(
-          (names) =>
-            names.map((name: string) => {
-              const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
-              return { type: typeof value, ...rest };
-            }),
-          entriesOf(app),
-        )
-      : [];
-    await page.close();
-    const ours = (n: string) => !n.startsWith('__harnessPost') && !n.startsWith('__playwright__');
-    return { names: own.names.filter(ours), keys: own.keys.filter(ours), entries, app };
-  };
-  const plain = await names(false);
-  const scripted = await names(true);
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) => attachApp(page, { current: pickFixture }, harnessMode),
+    async (page, app) => {
+      const own = await page.evaluate(() => ({
+        names: Object.getOwnPropertyNames(window).sort(),
+        keys: Object.keys(window).sort(),
+      }));
+      const entries = app
+        ? await page.evaluate(
+            (names) =>
+              names.map((name: string) => {
+                const { value, ...rest } = Object.getOwnPropertyDescriptor(window, name) ?? {};
+                return { type: typeof value, ...rest };
+              }),
+            entriesOf(app),
+          )
+        : [];
+      const ours = (n: string) => !isHarnessName(n);
+      return { names: own.names.filter(ours), keys: own.keys.filter(ours), entries, app };
+    },
+  );
   expect(scripted.keys).toEqual(plain.keys);
   const entries = scripted.app ? entriesOf(scripted.app) : [];
   expect(scripted.names.filter((n) => !plain.names.includes(n)).sort()).toEqual(entries.sort());
@@ -623,16 +618,7 @@ test.describe('same-origin frames use the bridge', () => {
     // moment; a listener added later can miss a chooser that opens while it is still being set up.
     const chooser = page.waitForEvent('filechooser');
     await page.goto(`${site.origin}/frames.html`);
-    const src = `${site.other}/frame-inputs.html`;
-    await page.evaluate((address) => {
-      const frame = document.createElement('iframe');
-      frame.id = 'foreign';
-      frame.src = address;
-      document.body.append(frame);
-    }, src);
-    const frame = await frameOf(page, '#foreign');
-    await expect.poll(() => frame.url()).toBe(src);
-    await frame.waitForLoadState('load');
+    const frame = await appendLoadedFrame(page, 'foreign', `${site.other}/frame-inputs.html`);
     await frame.click('#inner');
     await chooser;
     expect(app.requests).toEqual([]);
@@ -816,14 +802,7 @@ test.describe('only the page script, under a user gesture, opens the picker', ()
   }) => {
     const app = await attachApp(page, { current: pickFixture }, harnessMode);
     await page.goto(`${site.origin}/inputs.html`);
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.id = 'ad';
-      frame.src = src;
-      document.body.append(frame);
-    }, `${site.other}/frame-inputs.html`);
-    const ad = await frameOf(page, '#ad');
-    await ad.waitForLoadState('load');
+    const ad = await appendLoadedFrame(page, 'ad', `${site.other}/frame-inputs.html`);
     for (const frame of [ad, page.mainFrame()]) {
       await forge(frame, null);
       await forge(frame, 'fileChooser-0123456789abcdef0123456789abcdef');

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Frame, type Page } from '@playwright/test';
 
 import { createDiskFileReader } from '../preview/backends/file_reader';
 import type { PreviewOptions } from '../preview/preview_types';
@@ -16,6 +15,7 @@ import type { FileSelectorParams } from '../src/platform/web_view';
 import { createWebViewSession, type WebViewSessionOptions } from '../src/web_view/web_view_session';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
+import { listenOnLoopback } from './loopback_server';
 
 export const fixturesDir = join(__dirname, 'fixtures');
 
@@ -77,17 +77,8 @@ export async function serveFixtures(): Promise<{
       response.writeHead(404).end();
     }
   }
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    other: `http://localhost:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { origin, port, close } = await listenOnLoopback(server);
+  return { origin, other: `http://localhost:${port}`, close };
 }
 
 /** The addresses before the page's current entry in its history: what a step back reaches. */
@@ -108,6 +99,68 @@ export function sha256(bytes: Uint8Array): string {
 /** Reads files from disk by their "file:" address, as the app's reader reads the picked copy. */
 export function installDiskReader(mimeType: string | null): void {
   fileReaderSlot.install(createDiskFileReader(() => mimeType));
+}
+
+/**
+ * Adds a frame of `src` with the id `id` to the page, as the page's own script would, and waits
+ * until the frame's document of `src` has loaded.
+ */
+export async function appendLoadedFrame(page: Page, id: string, src: string): Promise<Frame> {
+  await page.evaluate(
+    ([frameId, address]) => {
+      const frame = document.createElement('iframe');
+      frame.id = frameId;
+      frame.src = address;
+      document.body.append(frame);
+    },
+    [id, src] as const,
+  );
+  const frame = await (await page.waitForSelector(`#${id}`)).contentFrame();
+  if (!frame) throw new Error(`#${id} has no frame`);
+  // Until then the frame may still show its first, empty document, whose load has happened.
+  await expect.poll(() => frame.url()).toBe(src);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+/** The names the harness and Playwright give a page's window, which no page in the app has. */
+export const isHarnessName = (name: string): boolean =>
+  name.startsWith('__harnessPost') || name.startsWith('__playwright__');
+
+/** How the page channels' fixed window entries are named. */
+export const isChannelEntryName = (name: string): boolean =>
+  /^korvale_\w+_[0-9a-f]{16}$/.test(name);
+
+/**
+ * What `read` finds at `url` in two new pages of `browser`: `plain` with only the message global
+ * that the web view gives every page, then `scripted` with the app's side that `attach` puts in.
+ * `read` gets what `attach` returned, or null for the plain page.
+ */
+export async function readPlainAndScripted<A, T>(
+  browser: Browser,
+  url: string,
+  attach: (page: Page) => Promise<A>,
+  read: (page: Page, attached: A | null) => Promise<T>,
+): Promise<{ plain: T; scripted: T }> {
+  const readPage = async (scripted: boolean): Promise<T> => {
+    const page = await browser.newPage();
+    try {
+      let attached: A | null = null;
+      if (scripted) attached = await attach(page);
+      else
+        await page.addInitScript(() => {
+          (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+            postMessage() {},
+          };
+        });
+      await page.goto(url);
+      return await read(page, attached);
+    } finally {
+      await page.close();
+    }
+  };
+  const plain = await readPage(false);
+  return { plain, scripted: await readPage(true) };
 }
 
 /** The page's own history changes within its document, as a router or a modal makes them. */

@@ -5,7 +5,17 @@ import {
   type DevicePosition,
   type LocationPermission,
 } from '../src/platform/device_location';
-import { attachApp, secretsSeen, serveFixtures, test, type HarnessMode } from './harness';
+import {
+  appendLoadedFrame,
+  attachApp,
+  isChannelEntryName,
+  isHarnessName,
+  readPlainAndScripted,
+  secretsSeen,
+  serveFixtures,
+  test,
+  type HarnessMode,
+} from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 
@@ -196,14 +206,7 @@ test("a cross-origin frame keeps the web view's refusal, and the app is not aske
   harnessMode,
 }) => {
   const app = await openPage(page, harnessMode);
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.id = 'foreign';
-    frame.src = src;
-    document.body.append(frame);
-  }, `${site.other}/frame-inputs.html`);
-  const frame = (await (await page.waitForSelector('#foreign')).contentFrame())!;
-  await frame.waitForLoadState('load');
+  const frame = await appendLoadedFrame(page, 'foreign', `${site.other}/frame-inputs.html`);
   const code = await frame.evaluate(
     () =>
       new Promise<number>((resolve) =>
@@ -246,27 +249,17 @@ test('the location script adds nothing to window but the channels’ hidden entr
   browser,
   harnessMode,
 }) => {
-  const names = async (withScript: boolean) => {
-    const page = await browser.newPage();
-    if (withScript)
-      await attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) =>
+      attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
         location: { siteUrl: `${site.origin}/` },
-      });
-    else
-      await page.addInitScript(() => {
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-    await page.goto(`${site.origin}/inputs.html`);
-    const own = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
-    await page.close();
-    return own.filter(
-      (n) =>
-        !n.startsWith('__harnessPost') &&
-        !n.startsWith('__playwright__') &&
-        !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
-    );
-  };
-  expect(await names(true)).toEqual(await names(false));
+      }),
+    async (page) =>
+      (await page.evaluate(() => Object.getOwnPropertyNames(window).sort())).filter(
+        (n) => !isHarnessName(n) && !isChannelEntryName(n),
+      ),
+  );
+  expect(scripted).toEqual(plain);
 });

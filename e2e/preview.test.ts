@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,6 +29,7 @@ import { createDiskFileReader } from '../preview/backends/file_reader';
 import { requireChromium } from '../preview/chromium';
 import { findOnPath } from '../preview/path_lookup';
 import { historyBefore, offline, testPreviewOptions } from './harness';
+import { listenOnLoopback } from './loopback_server';
 import { startVirtualDisplay } from './virtual_display';
 import { startPreview, type Preview } from '../preview/host';
 import { splashScreen } from '../preview/splash';
@@ -835,10 +835,8 @@ async function programThatExits(name: string, status: number): Promise<string> {
 
 /** A port of this machine that nothing listens on. */
 async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
+  const { port, close } = await listenOnLoopback(createServer());
+  await close();
   return port;
 }
 

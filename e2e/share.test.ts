@@ -14,7 +14,18 @@ import {
   type SharedFileToSend,
   type SharedText,
 } from '../src/platform/share_sheet';
-import { attachApp, secretsSeen, serveFixtures, sha256, test, type HarnessMode } from './harness';
+import {
+  appendLoadedFrame,
+  attachApp,
+  isChannelEntryName,
+  isHarnessName,
+  readPlainAndScripted,
+  secretsSeen,
+  serveFixtures,
+  sha256,
+  test,
+  type HarnessMode,
+} from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
 let folder: string;
@@ -107,6 +118,18 @@ async function startAlbumShare(page: Page, app: App): Promise<() => void> {
 const outcomes = (target: Page | Frame) =>
   target.evaluate(() => (window as unknown as { outcomes: unknown[] }).outcomes);
 
+/** Taps the page's photo share and waits for the file share sheet to open on it. */
+async function sharePhoto(page: Page): Promise<void> {
+  await page.click('#file');
+  await expect.poll(() => files.length).toBe(1);
+}
+
+/** Closes the open file share sheet and waits for the page's share to resolve. */
+async function closeSheetAndSettle(page: Page): Promise<void> {
+  closeSheet?.();
+  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+}
+
 /** The bytes of the page's photo, as the fixture makes them. */
 function photoBytes(): Buffer {
   const bytes = Buffer.alloc(1024 * 1024 + 123);
@@ -129,13 +152,11 @@ test('a page shares a file: its bytes reach the sheet, and the promise waits for
   harnessMode,
 }) => {
   const app = await openPage(page, harnessMode);
-  await page.click('#file');
-  await expect.poll(() => files.length).toBe(1);
+  await sharePhoto(page);
   expect(files[0]).toMatchObject({ mimeType: 'image/png', title: 'Photo' });
   // The sheet is still open.
   expect(await outcomes(page)).toEqual([]);
-  closeSheet?.();
-  await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+  await closeSheetAndSettle(page);
   expect(await readdir(folder)).toEqual(['photo été.png']);
   expect(sha256(await readFile(join(folder, 'photo été.png')))).toBe(sha256(photoBytes()));
   // Only the one share went to the app, in chunks.
@@ -152,10 +173,8 @@ test('a script of the page that runs after the app’s learns neither key nor to
   const app = await openPage(page, harnessMode);
   const { key, token } = app.session.channels.share;
   const seen = await secretsSeen(page, [key, token], async () => {
-    await page.click('#file');
-    await expect.poll(() => files.length).toBe(1);
-    closeSheet?.();
-    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+    await sharePhoto(page);
+    await closeSheetAndSettle(page);
   });
   expect(seen).toEqual([]);
 });
@@ -221,8 +240,7 @@ test('a share the app cannot serve now ends with the page told so', async ({
   harnessMode,
 }) => {
   const app = await openPage(page, harnessMode);
-  await page.click('#file');
-  await expect.poll(() => files.length).toBe(1);
+  await sharePhoto(page);
   // Another share while the sheet is open: a forged one, as from another window.
   await postAsPage(
     page,
@@ -253,8 +271,7 @@ for (const [title, change] of [
     await page.evaluate(change);
     release();
     await expect.poll(() => files.length).toBe(1);
-    closeSheet?.();
-    await expect.poll(() => outcomes(page)).toEqual([{ resolved: 'undefined' }]);
+    await closeSheetAndSettle(page);
     const album = Buffer.concat([photoBytes(), photoBytes()]);
     expect(sha256(await readFile(join(folder, 'album.png')))).toBe(sha256(album));
   });
@@ -324,15 +341,7 @@ test('a same-origin frame shares too, with promises of its own window', async ({
 
 test('a cross-origin frame gets no share of ours', async ({ page, harnessMode }) => {
   await openPage(page, harnessMode);
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.id = 'foreign';
-    frame.src = src;
-    document.body.append(frame);
-  }, `${site.other}/frame-inputs.html`);
-  const element = await page.waitForSelector('#foreign');
-  const frame = (await element.contentFrame())!;
-  await frame.waitForLoadState('load');
+  const frame = await appendLoadedFrame(page, 'foreign', `${site.other}/frame-inputs.html`);
   expect(await frame.evaluate(() => typeof navigator.share)).toBe('undefined');
   expect(await page.evaluate(() => typeof navigator.share)).toBe('function');
 });
@@ -341,33 +350,21 @@ test('the share script adds nothing to window but the channels’ hidden entries
   browser,
   harnessMode,
 }) => {
-  const names = async (withScript: boolean) => {
-    const page = await browser.newPage();
-    if (withScript) await attachApp(page, { current: async () => null }, harnessMode);
-    else
-      await page.addInitScript(() => {
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-    await page.goto(`${site.origin}/inputs.html`);
-    const own = await page.evaluate(() => ({
-      window: Object.getOwnPropertyNames(window).sort(),
-      navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
-    }));
-    await page.close();
-    return {
-      window: own.window.filter(
-        (n) =>
-          !n.startsWith('__harnessPost') &&
-          !n.startsWith('__playwright__') &&
-          !/^korvale_\w+_[0-9a-f]{16}$/.test(n),
-      ),
-      navigator: own.navigator,
-    };
-  };
-  const without = await names(false);
-  const withScript = await names(true);
-  expect(withScript.window).toEqual(without.window);
-  expect(withScript.navigator).toEqual([...without.navigator, 'canShare', 'share'].sort());
+  const { plain, scripted } = await readPlainAndScripted(
+    browser,
+    `${site.origin}/inputs.html`,
+    (page) => attachApp(page, { current: async () => null }, harnessMode),
+    async (page) => {
+      const own = await page.evaluate(() => ({
+        window: Object.getOwnPropertyNames(window).sort(),
+        navigator: Object.getOwnPropertyNames(Navigator.prototype).sort(),
+      }));
+      return {
+        window: own.window.filter((n) => !isHarnessName(n) && !isChannelEntryName(n)),
+        navigator: own.navigator,
+      };
+    },
+  );
+  expect(scripted.window).toEqual(plain.window);
+  expect(scripted.navigator).toEqual([...plain.navigator, 'canShare', 'share'].sort());
 });

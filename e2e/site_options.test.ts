@@ -1,5 +1,4 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
@@ -12,6 +11,7 @@ import { paletteOf } from '../src/theme/palettes';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
 import { requireChromium } from '../preview/chromium';
 import { historyBefore, testPreviewOptions } from './harness';
+import { listenOnLoopback, type LoopbackServer } from './loopback_server';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { offlineScreen } from '../preview/offline';
 import { splashScreen } from '../preview/splash';
@@ -25,7 +25,7 @@ const pages: Readonly<Record<string, string>> = {
     '<button id="pay" onclick="history.pushState({},\'\',\'/spa.html#pay\')">Pay</button>',
 };
 
-type Site = { origin: string; port: number; close(): Promise<void> };
+type Site = LoopbackServer;
 
 /** A small site on 127.0.0.1; `status` answers every page with that HTTP status instead. */
 async function startSite(port = 0, status = 200): Promise<Site> {
@@ -35,17 +35,7 @@ async function startSite(port = 0, status = 200): Promise<Site> {
     response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
     response.end(`<!doctype html><meta name="viewport" content="width=device-width">${body}`);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const bound = (server.address() as AddressInfo).port;
-  return {
-    origin: `http://127.0.0.1:${bound}`,
-    port: bound,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server, port);
 }
 
 let executablePath: string;
