@@ -47,6 +47,8 @@ const sameBox = (a: Box, b: Box) => a.width === b.width && a.height === b.height
 
 /** How long a resize of the window may take to reach the page. */
 const resizeMs = 1_000;
+/** How far apart two readings of the page's area must agree for a resize to count as done. */
+const settleMs = 50;
 
 /** Sizes the app window so that the page's own area is the phone's screen. */
 export type WindowFit = {
@@ -109,15 +111,28 @@ export async function fitWindowToPage(
     await resized;
     onResized = null;
   };
+  // A resize can reach the page in steps (the width, then the height; a busy machine shows the
+  // steps), so the page's area counts once two readings a little apart agree.
+  const settledPageBox = async (): Promise<Box> => {
+    const until = performance.now() + resizeMs;
+    let last = await pageBox();
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+      const next = await pageBox();
+      if (sameBox(next, last) || performance.now() > until) return next;
+      last = next;
+    }
+  };
   // What Chromium shows beside the page, as the last fit found it.
   let bars: Box = { width: 0, height: 0 };
   const fit = async (size: ViewportSize): Promise<void> => {
     await place({ width: size.width + bars.width, height: size.height + bars.height });
-    const page = await pageBox();
+    const page = await settledPageBox();
     if (sameBox(page, size)) return;
     const window = await windowBox();
     bars = { width: window.width - page.width, height: window.height - page.height };
     await place({ width: size.width + bars.width, height: size.height + bars.height });
+    await settledPageBox();
   };
   const serially = (step: () => Promise<void>): Promise<void> => {
     const next = queue.then(step);
