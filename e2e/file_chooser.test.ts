@@ -616,11 +616,21 @@ test.describe('same-origin frames use the bridge', () => {
     const app = await attachApp(page, { current: pickFixture }, harnessMode);
     // Listening before the frame exists lets Playwright watch its chooser from the frame's first
     // moment; a listener added later can miss a chooser that opens while it is still being set up.
-    const chooser = page.waitForEvent('filechooser');
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
     await page.goto(`${site.origin}/frames.html`);
     const frame = await appendLoadedFrame(page, 'foreign', `${site.other}/frame-inputs.html`);
-    await frame.click('#inner');
-    await chooser;
+    // The frame has its own process; once in a few hundred runs its first tap opened a chooser
+    // Playwright never reported, so a tap that shows none within a second is tapped again.
+    await expect
+      .poll(
+        async () => {
+          if (choosers === 0) await frame.click('#inner');
+          return choosers;
+        },
+        { intervals: [1000], timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     expect(app.requests).toEqual([]);
   });
 });
