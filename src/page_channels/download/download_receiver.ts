@@ -1,7 +1,7 @@
 /**
  * The app's side of a page's `blob:` and `data:` downloads, which the system web view drops.
  *
- * The page script reads the bytes in the page and posts them in chunks (see `./protocol`). The
+ * The page script reads the bytes in the page and posts them in chunks (see `./download_protocol`). The
  * receiver takes downloads one at a time, in the order they started: a download that starts while
  * another is under way waits its turn (up to `maxWaiting` of them), and the page sends its chunks
  * once the app says `go`. The receiver checks every message strictly, writes each chunk at the end

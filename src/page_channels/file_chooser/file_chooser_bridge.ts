@@ -6,7 +6,7 @@
  * request with the chooser's parameters and an id through `window.ReactNativeWebView.postMessage`.
  * The bridge asks the platform controller's file selector handler, reads each answered file in
  * chunks through the file reader and hands them over one by one through the page channel; the
- * script assembles them into `File`s and gives them to the input that asked. See `./protocol` for
+ * script assembles them into `File`s and gives them to the input that asked. See `./file_chooser_protocol` for
  * the messages and `../page_channel/page_channel` for the channel.
  *
  * Trust. Everything from the page is untrusted: `onMessage` accepts only the exact message shapes

@@ -3,7 +3,7 @@
  *
  * The web view itself gives no page the location (its geolocation stays off, and the library
  * would hand it to any frame that asks once the app holds the permission). The page script asks
- * the app instead (see `./protocol`), which answers only the site's own origin: the web view names
+ * the app instead (see `./location_protocol`), which answers only the site's own origin: the web view names
  * the origin of the window that posted each message, and the page script posts from the main
  * frame. The first request asks for Android's permission; the answer is the system's to keep, so
  * a refusal stays a refusal, without a prompt, until the user changes it in the system settings.

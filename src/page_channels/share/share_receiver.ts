@@ -1,7 +1,7 @@
 /**
  * The app's side of a page's `navigator.share`, which the system web view does not have.
  *
- * The page script checks the share as a browser does and posts it (see `./protocol`). The
+ * The page script checks the share as a browser does and posts it (see `./share_protocol`). The
  * receiver takes one share at a time: text goes to the share sheet at once; a file's chunks are
  * checked, written into a new file in the app's cache and acked, so that at most `chunkWindow` of
  * them are ever on their way, and the whole file then goes to the share sheet. The page learns the

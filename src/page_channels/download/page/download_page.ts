@@ -3,7 +3,7 @@
 /**
  *
  * The system web view drops a download of a `blob:` or `data:` address, so this script catches
- * the clicks that would start one and hands the bytes to the app instead (see `../protocol`):
+ * the clicks that would start one and hands the bytes to the app instead (see `../download_protocol`):
  *
  * - Which clicks: a click on an `<a>` or `<area>` whose address is `blob:` or `data:` and that has a
  *   `download` attribute, or whose media type the web view would not show (a CSV, a PDF), which it

@@ -3,7 +3,7 @@
 /**
  * The web view's own geolocation stays off: it would answer any frame, whatever its origin, once
  * the app holds the permission. This script gives the main frame and its same-origin frames a
- * `navigator.geolocation` that asks the app (see `../protocol`), which answers only the site's own
+ * `navigator.geolocation` that asks the app (see `../location_protocol`), which answers only the site's own
  * origin. A cross-origin frame is out of reach and keeps the web view's refusal.
  *
  * The three methods keep the Geolocation API's behaviour: `getCurrentPosition` and

@@ -4,7 +4,7 @@
  * Android's system web view has no Web Share. This script gives the main frame and its
  * same-origin frames `navigator.share` and `navigator.canShare` (on each window's own
  * `Navigator.prototype`, only where the engine has none) and hands what a page shares to the app
- * (see `../protocol`):
+ * (see `../share_protocol`):
  *
  * - The checks a browser makes: the data must name a title, a text, an address or files; the
  *   address must parse against the document's base and not be local (about, blob, data, file),
