@@ -1,9 +1,10 @@
 // Behaves as expo-location 58 (Location.js over LocationModule.kt): the foreground permission is
 // the fine and the coarse location together, asked and read through native/permissions (granted
 // when either is held); a position is refused with "Not authorized to use location services"
-// without it; the last known position is null when older than maxAge (milliseconds) or when there
-// is none; watchPositionAsync resolves with a subscription once the updates have begun, and
-// remove() ends them. The device's positions come from `locationDevice`.
+// without it (the messages are LocationExceptions.kt's); the last known position is null when
+// older than maxAge (milliseconds) or when there is none; watchPositionAsync resolves with a
+// subscription once the updates have begun, and remove() ends them. The device's positions come
+// from `locationDevice`.
 import { permissionsDevice } from './native/permissions';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -83,7 +84,7 @@ export const locationDevice = {
 const unauthorized = () =>
   new CodedError(
     'ERR_LOCATION_UNAUTHORIZED',
-    'Not authorized to use location services. The user must grant location access.',
+    'Not authorized to use location services',
   );
 const authorized = () => permissionsDevice.isGranted(FINE) || permissionsDevice.isGranted(COARSE);
 
@@ -117,7 +118,10 @@ export async function getCurrentPositionAsync(options: { accuracy?: number } = {
   requests.push({ kind: 'current', accuracy: options.accuracy ?? Accuracy.Balanced });
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!servicesOn || !current)
-    throw new CodedError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable.');
+    throw new CodedError(
+      'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+      'Current location is unavailable. Make sure that location services are enabled',
+    );
   return current;
 }
 
