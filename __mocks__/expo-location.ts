@@ -2,9 +2,10 @@
 // the fine and the coarse location together, asked and read through native/permissions (granted
 // when either is held); a position is refused with "Not authorized to use location services"
 // without it (the messages are LocationExceptions.kt's); the last known position is null when
-// older than maxAge (milliseconds) or when there is none; watchPositionAsync resolves with a
-// subscription once the updates have begun, and remove() ends them. The device's positions come
-// from `locationDevice`.
+// older than maxAge (milliseconds) or when there is none; with the services off, a position or a
+// watch first shows Android's "turn on location" dialog, and fails when the user declines
+// (addPendingLocationRequest); watchPositionAsync resolves with a subscription once the updates
+// have begun, and remove() ends them. The device's positions come from `locationDevice`.
 import { permissionsDevice } from './native/permissions';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -52,6 +53,9 @@ type Watcher = {
 const watchers = new Map<number, Watcher>();
 let nextWatch = 0;
 const requests: { kind: 'current' | 'watch'; accuracy: number }[] = [];
+const settingsAnswers: boolean[] = [];
+let settingsDialogs = 0;
+let pendingSettings: Promise<boolean> | null = null;
 
 export const locationDevice = {
   /** Every position asked for, with its accuracy, in order. */
@@ -66,6 +70,12 @@ export const locationDevice = {
   setServices(on: boolean): void {
     servicesOn = on;
   },
+  /** Queues the user's answer to the next "turn on location" dialog; declined unless queued. */
+  willAnswerSettings(turnOn: boolean): void {
+    settingsAnswers.push(turnOn);
+  },
+  /** How many "turn on location" dialogs Android showed. */
+  settingsDialogs: () => settingsDialogs,
   /** How many watches are running. */
   watching: () => watchers.size,
   /** The location provider reports an error to every watch (LocationModule's onLocationError). */
@@ -78,14 +88,14 @@ export const locationDevice = {
     servicesOn = true;
     watchers.clear();
     requests.length = 0;
+    settingsAnswers.length = 0;
+    settingsDialogs = 0;
+    pendingSettings = null;
   },
 };
 
 const unauthorized = () =>
-  new CodedError(
-    'ERR_LOCATION_UNAUTHORIZED',
-    'Not authorized to use location services',
-  );
+  new CodedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
 const authorized = () => permissionsDevice.isGranted(FINE) || permissionsDevice.isGranted(COARSE);
 
 function foreground() {
@@ -113,9 +123,33 @@ export async function getLastKnownPositionAsync(options: { maxAge?: number } = {
   return age <= (options.maxAge ?? Number.MAX_VALUE) ? lastKnown : null;
 }
 
-export async function getCurrentPositionAsync(options: { accuracy?: number } = {}) {
+type LocationOptions = { accuracy?: number; mayShowUserSettingsDialog?: boolean };
+
+/**
+ * With the services off, a request first has Android ask the user to turn them on (one dialog
+ * for every request waiting on it), and fails when the user declines.
+ */
+async function settingsSatisfied(options: LocationOptions) {
+  if (servicesOn || options.mayShowUserSettingsDialog === false) return;
+  pendingSettings ??= (async () => {
+    settingsDialogs++;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const turnOn = settingsAnswers.shift() ?? false;
+    if (turnOn) servicesOn = true;
+    pendingSettings = null;
+    return turnOn;
+  })();
+  if (!(await pendingSettings))
+    throw new CodedError(
+      'ERR_LOCATION_SETTINGS_UNSATISFIED',
+      'Location request failed due to unsatisfied device settings',
+    );
+}
+
+export async function getCurrentPositionAsync(options: LocationOptions = {}) {
   if (!authorized()) throw unauthorized();
   requests.push({ kind: 'current', accuracy: options.accuracy ?? Accuracy.Balanced });
+  await settingsSatisfied(options);
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!servicesOn || !current)
     throw new CodedError(
@@ -126,12 +160,13 @@ export async function getCurrentPositionAsync(options: { accuracy?: number } = {
 }
 
 export async function watchPositionAsync(
-  options: { accuracy?: number },
+  options: LocationOptions,
   callback: (location: LocationObject) => void,
   errorHandler?: (reason: string) => void,
 ) {
   if (!authorized()) throw unauthorized();
   requests.push({ kind: 'watch', accuracy: options.accuracy ?? Accuracy.Balanced });
+  await settingsSatisfied(options);
   const id = ++nextWatch;
   await new Promise((resolve) => setTimeout(resolve, 0));
   watchers.set(id, { onLocation: callback, onError: errorHandler });

@@ -4,6 +4,9 @@ import {
   watchPositionAsync,
 } from 'expo-location';
 
+import { locationDevice } from '../expo-location';
+import { permissionsDevice } from './permissions';
+
 // The location and camera doubles against what their Android code does.
 
 describe('the location double', () => {
@@ -16,5 +19,59 @@ describe('the location double', () => {
       code: 'ERR_LOCATION_UNAUTHORIZED',
       message: 'Not authorized to use location services',
     });
+  });
+});
+
+describe('the location double with the services off', () => {
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const here = {
+    coords: {
+      latitude: 1,
+      longitude: 2,
+      altitude: 3,
+      accuracy: 4,
+      altitudeAccuracy: 5,
+      heading: 6,
+      speed: 7,
+    },
+    timestamp: 8,
+  };
+
+  beforeEach(() => {
+    permissionsDevice.setInSettings(FINE, true);
+    locationDevice.moveTo(here);
+    locationDevice.setServices(false);
+  });
+
+  it.each([
+    ['the current position', () => getCurrentPositionAsync({})],
+    ['a watch', () => watchPositionAsync({}, jest.fn())],
+  ])('asks to turn them on for %s, and fails when declined', async (_t, call) => {
+    await expect(call()).rejects.toMatchObject({
+      code: 'ERR_LOCATION_SETTINGS_UNSATISFIED',
+      message: 'Location request failed due to unsatisfied device settings',
+    });
+    expect(locationDevice.settingsDialogs()).toBe(1);
+  });
+
+  it('shows one dialog for requests made together, and goes on once they are on', async () => {
+    locationDevice.willAnswerSettings(true);
+    const [position, watch] = await Promise.all([
+      getCurrentPositionAsync({}),
+      watchPositionAsync({}, jest.fn()),
+    ]);
+    expect(position).toEqual(here);
+    watch.remove();
+    expect(locationDevice.settingsDialogs()).toBe(1);
+  });
+
+  it('has no position, asking nothing, when told not to show the dialog', async () => {
+    await expect(
+      getCurrentPositionAsync({ mayShowUserSettingsDialog: false }),
+    ).rejects.toMatchObject({
+      code: 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+      message: 'Current location is unavailable. Make sure that location services are enabled',
+    });
+    expect(locationDevice.settingsDialogs()).toBe(0);
   });
 });
