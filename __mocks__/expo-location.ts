@@ -5,7 +5,9 @@
 // older than maxAge (milliseconds) or when there is none; with the services off, a position or a
 // watch first shows Android's "turn on location" dialog, and fails when the user declines
 // (addPendingLocationRequest); watchPositionAsync resolves with a subscription once the updates
-// have begun, and remove() ends them. The device's positions come from `locationDevice`.
+// have begun, and remove() ends them; a position's unknown altitude, accuracies, heading and
+// speed come as 0, never null (records/LocationResults.kt). The device's positions come from
+// `locationDevice`.
 import { permissionsDevice } from './native/permissions';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -57,14 +59,32 @@ const settingsAnswers: boolean[] = [];
 let settingsDialogs = 0;
 let pendingSettings: Promise<boolean> | null = null;
 
+/**
+ * What LocationResponse makes of an android.location.Location: its getters answer 0 for what the
+ * fix lacks, so only latitude and longitude are ever what they seem, and `mocked` is always there.
+ */
+const asReported = ({ coords, timestamp, mocked }: LocationObject): LocationObject => ({
+  coords: {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    altitude: coords.altitude ?? 0,
+    accuracy: coords.accuracy ?? 0,
+    altitudeAccuracy: coords.altitudeAccuracy ?? 0,
+    heading: coords.heading ?? 0,
+    speed: coords.speed ?? 0,
+  },
+  timestamp,
+  mocked: mocked ?? false,
+});
+
 export const locationDevice = {
   /** Every position asked for, with its accuracy, in order. */
   requests,
   /** Where the device is now; also its last known position from then on. */
   moveTo(location: LocationObject): void {
-    current = location;
-    lastKnown = location;
-    for (const watcher of watchers.values()) watcher.onLocation(location);
+    current = asReported(location);
+    lastKnown = current;
+    for (const watcher of watchers.values()) watcher.onLocation(current);
   },
   /** Whether the location services are on; off, no position can be had. */
   setServices(on: boolean): void {

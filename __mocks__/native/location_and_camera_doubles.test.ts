@@ -60,7 +60,7 @@ describe('the location double with the services off', () => {
       getCurrentPositionAsync({}),
       watchPositionAsync({}, jest.fn()),
     ]);
-    expect(position).toEqual(here);
+    expect(position).toEqual({ ...here, mocked: false });
     watch.remove();
     expect(locationDevice.settingsDialogs()).toBe(1);
   });
@@ -73,5 +73,19 @@ describe('the location double with the services off', () => {
       message: 'Current location is unavailable. Make sure that location services are enabled',
     });
     expect(locationDevice.settingsDialogs()).toBe(0);
+  });
+});
+
+describe('the positions the location double reports', () => {
+  it('has 0, never null, for what the fix lacks, as LocationResponse does', async () => {
+    permissionsDevice.setInSettings('android.permission.ACCESS_COARSE_LOCATION', true);
+    const coords = { latitude: 1, longitude: 2, accuracy: 30 };
+    const none = { altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+    locationDevice.moveTo({ coords: { ...coords, ...none }, timestamp: 9 });
+    await expect(getLastKnownPositionAsync({})).resolves.toEqual({
+      coords: { ...coords, altitude: 0, altitudeAccuracy: 0, heading: 0, speed: 0 },
+      timestamp: 9,
+      mocked: false,
+    });
   });
 });
