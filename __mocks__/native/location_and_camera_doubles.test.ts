@@ -1,6 +1,8 @@
 import {
   getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
   getLastKnownPositionAsync,
+  requestForegroundPermissionsAsync,
   watchPositionAsync,
 } from 'expo-location';
 
@@ -88,4 +90,25 @@ describe('the positions the location double reports', () => {
       mocked: false,
     });
   });
+});
+
+describe('the foreground location permission', () => {
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+
+  it.each([
+    ['precise', 'allow', 'allow', 'fine', true],
+    ['approximate', 'deny', 'allow', 'coarse', true],
+    ['no', 'deny', 'deny', 'none', false],
+  ] as const)(
+    'asks both in one dialog, and the user may allow %s location',
+    async (_t, fine, coarse, accuracy, granted) => {
+      permissionsDevice.willAnswer(FINE, fine);
+      permissionsDevice.willAnswer(COARSE, coarse);
+      const asked = await requestForegroundPermissionsAsync();
+      expect(asked).toMatchObject({ granted, android: { accuracy } });
+      expect(permissionsDevice.dialogs).toEqual([[FINE, COARSE]]);
+      await expect(getForegroundPermissionsAsync()).resolves.toEqual(asked);
+    },
+  );
 });
