@@ -5,7 +5,8 @@
 // older than maxAge (milliseconds) or when there is none; with the services off, a position or a
 // watch first shows Android's "turn on location" dialog, and fails when the user declines
 // (addPendingLocationRequest); watchPositionAsync resolves with a subscription once the updates
-// have begun, and remove() ends them; a position's unknown altitude, accuracies, heading and
+// have begun, and remove() ends them, a watch reporting no move shorter than its accuracy's
+// distance (LocationHelpers.kt); a position's unknown altitude, accuracies, heading and
 // speed come as 0, never null (records/LocationResults.kt). The device's positions come from
 // `locationDevice`.
 import { permissionsDevice } from './native/permissions';
@@ -50,6 +51,9 @@ let lastKnown: LocationObject | null = null;
 let servicesOn = true;
 type Watcher = {
   onLocation: (location: LocationObject) => void;
+  /** The least move, in metres, the provider reports (the request's minUpdateDistanceMeters). */
+  minDistance: number;
+  last?: LocationObject;
   onError?: (reason: string) => void;
 };
 const watchers = new Map<number, Watcher>();
@@ -77,6 +81,26 @@ const asReported = ({ coords, timestamp, mocked }: LocationObject): LocationObje
   mocked: mocked ?? false,
 });
 
+/** The distance each accuracy asks of a watch by default (LocationHelpers.kt). */
+const minDistances: Readonly<Record<number, number>> = {
+  [Accuracy.Lowest]: 3000,
+  [Accuracy.Low]: 1000,
+  [Accuracy.Balanced]: 100,
+  [Accuracy.High]: 50,
+  [Accuracy.Highest]: 25,
+  [Accuracy.BestForNavigation]: 0,
+};
+
+function metresBetween(a: LocationObject, b: LocationObject): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.coords.latitude - a.coords.latitude) * rad;
+  const dLon = (b.coords.longitude - a.coords.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.coords.latitude * rad) * Math.cos(b.coords.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
 export const locationDevice = {
   /** Every position asked for, with its accuracy, in order. */
   requests,
@@ -84,7 +108,11 @@ export const locationDevice = {
   moveTo(location: LocationObject): void {
     current = asReported(location);
     lastKnown = current;
-    for (const watcher of watchers.values()) watcher.onLocation(current);
+    for (const watcher of watchers.values()) {
+      if (watcher.last && metresBetween(watcher.last, current) < watcher.minDistance) continue;
+      watcher.last = current;
+      watcher.onLocation(current);
+    }
   },
   /** Whether the location services are on; off, no position can be had. */
   setServices(on: boolean): void {
@@ -143,7 +171,11 @@ export async function getLastKnownPositionAsync(options: { maxAge?: number } = {
   return age <= (options.maxAge ?? Number.MAX_VALUE) ? lastKnown : null;
 }
 
-type LocationOptions = { accuracy?: number; mayShowUserSettingsDialog?: boolean };
+type LocationOptions = {
+  accuracy?: number;
+  distanceInterval?: number;
+  mayShowUserSettingsDialog?: boolean;
+};
 
 /**
  * With the services off, a request first has Android ask the user to turn them on (one dialog
@@ -189,7 +221,12 @@ export async function watchPositionAsync(
   await settingsSatisfied(options);
   const id = ++nextWatch;
   await new Promise((resolve) => setTimeout(resolve, 0));
-  watchers.set(id, { onLocation: callback, onError: errorHandler });
+  watchers.set(id, {
+    onLocation: callback,
+    onError: errorHandler,
+    minDistance:
+      options.distanceInterval ?? minDistances[options.accuracy ?? Accuracy.Balanced] ?? 100,
+  });
   return {
     remove() {
       watchers.delete(id);

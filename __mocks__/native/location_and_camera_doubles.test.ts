@@ -112,3 +112,33 @@ describe('the foreground location permission', () => {
     },
   );
 });
+
+describe('a watch of the location double', () => {
+  const at = (latitude: number) => ({
+    coords: {
+      latitude,
+      longitude: 0,
+      altitude: 0,
+      accuracy: 5,
+      altitudeAccuracy: 0,
+      heading: 0,
+      speed: 0,
+    },
+    timestamp: 1,
+  });
+  // 0.0003 degrees of latitude are about 33 metres.
+  const walk = [0, 0.0003, 0.0006, 0.0009, 0.0012];
+
+  it.each([
+    ['balanced, moves of 100 m', {}, [0, 0.0009]],
+    ['high, moves of 50 m', { accuracy: 4 }, [0, 0.0006, 0.0012]],
+    ['a distance of its own', { accuracy: 4, distanceInterval: 0 }, walk],
+  ])('reports, %s and more', async (_t, options, reported) => {
+    permissionsDevice.setInSettings('android.permission.ACCESS_FINE_LOCATION', true);
+    const seen: number[] = [];
+    const watch = await watchPositionAsync(options, (l) => seen.push(l.coords.latitude));
+    for (const latitude of walk) locationDevice.moveTo(at(latitude));
+    watch.remove();
+    expect(seen).toEqual(reported);
+  });
+});
