@@ -30,7 +30,10 @@ export type PermissionResponse = {
 export const permissionsDevice = {
   /** The permissions of every dialog Android showed, in order. */
   dialogs,
-  /** Queues the user's answer to the next dialog that asks for `permission`. */
+  /**
+   * Queues the user's answer for `permission` in the next dialog that asks for it; the others of
+   * that dialog take the answer of its first permission unless they have their own.
+   */
   willAnswer(permission: string, answer: PermissionAnswer): void {
     answers.set(permission, [...(answers.get(permission) ?? []), answer]);
   },
@@ -60,13 +63,15 @@ export const permissionsDevice = {
     const shown = permissions.filter((p) => !stateOf(p).granted && stateOf(p).refusals < 2);
     if (shown.length > 0) {
       dialogs.push(shown);
-      const queue = answers.get(shown[0] as string) ?? [];
-      const answer = queue.shift() ?? 'allow';
-      for (const permission of shown) {
+      // Android answers each permission of the dialog: the location one lets the user allow the
+      // coarse location alone.
+      const first = answers.get(shown[0] as string)?.shift() ?? 'allow';
+      shown.forEach((permission, i) => {
+        const answer = i === 0 ? first : (answers.get(permission)?.shift() ?? first);
         const state = stateOf(permission);
         if (answer === 'allow') state.granted = true;
         else state.refusals++;
-      }
+      });
     }
     for (const permission of permissions) stateOf(permission).asked = true;
     return permissionsDevice.get(permissions);
