@@ -133,11 +133,15 @@ function checkFileDestination(target: string, overwrite = false): void {
     throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
 }
 
+// Android's MimeTypeMap for the extensions the tests use; the camera (expo-image-picker's
+// ImagePickerOptions.kt) names its shots ".jpeg" and its videos ".mp4".
 const mimeTypes: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  mp4: 'video/mp4',
   txt: 'text/plain',
 };
 

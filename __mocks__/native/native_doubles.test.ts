@@ -215,6 +215,8 @@ describe('the expo-file-system double', () => {
     ['report.pdf', 'application/pdf'],
     ['report(1).pdf', 'application/pdf'],
     ['100%.PNG', 'image/png'],
+    ['shot.jpeg', 'image/jpeg'],
+    ['clip.mp4', 'video/mp4'],
     ['report (1).pdf', null],
     ['IMG 2024.jpg', null],
     ['Résumé.pdf', null],
