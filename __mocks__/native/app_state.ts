@@ -7,10 +7,20 @@ type Handler = (status: Status) => void;
 const handlers = new Set<Handler>();
 let current: Status = 'active';
 
+// Other native modules that follow the activity's lifecycle (LifecycleEventListener), told before
+// JS hears the change, as the activity's callbacks run on the UI thread first.
+const hostListeners = new Set<Handler>();
+
 function move(status: Status): void {
   if (status === current) return;
   current = status;
+  for (const listener of [...hostListeners]) listener(status);
   for (const handler of [...handlers]) handler(status);
+}
+
+/** For a module double: called at each onHostPause ("background") and onHostResume ("active"). */
+export function addHostLifecycleListener(listener: Handler): void {
+  hostListeners.add(listener);
 }
 
 const AppState = {

@@ -1,7 +1,11 @@
 // Copies React Native's Android DialogModule: showAlert dismisses the dialog already showing (its
 // listener then reports "dismissed"), and each dialog's callback is called once, for the button
 // the user pressed or for the dismissal (a tap outside or the back button, where the dialog is
-// cancelable). The user's actions come from `dialogDevice`.
+// cancelable). While the activity is paused nothing is shown or dismissed: the newest alert waits
+// and shows at onHostResume (dismissing the one on screen), and an alert it replaced there never
+// calls back. The user's actions come from `dialogDevice`.
+import { addHostLifecycleListener } from './app_state';
+
 type Options = {
   title?: string;
   message?: string;
@@ -23,7 +27,26 @@ const constants = {
 type Shown = { readonly options: Options; readonly callback: Action; consumed: boolean };
 
 let showing: Shown | null = null;
+let pending: Shown | null = null;
+let inForeground = true;
 const shown: Options[] = [];
+
+// DialogFragment's default, which showPendingAlert leaves in place of the alert's own.
+const shownAtResume = (options: Options): Options => ({ ...options, cancelable: true });
+
+function show(dialog: Shown): void {
+  if (showing) finish(showing, constants.dismissed);
+  shown.push(dialog.options);
+  showing = dialog;
+}
+
+addHostLifecycleListener((status) => {
+  inForeground = status === 'active';
+  if (!inForeground || !pending) return;
+  const dialog = pending;
+  pending = null;
+  show({ ...dialog, options: shownAtResume(dialog.options) });
+});
 
 function finish(dialog: Shown, action: string, key?: number): void {
   if (showing === dialog) showing = null;
@@ -64,6 +87,8 @@ export const dialogDevice = {
   },
   reset(): void {
     showing = null;
+    pending = null;
+    inForeground = true;
     shown.length = 0;
   },
 };
@@ -71,8 +96,8 @@ export const dialogDevice = {
 export default {
   getConstants: () => constants,
   showAlert(options: Options, _onError: (error: string) => void, onAction: Action): void {
-    if (showing) finish(showing, constants.dismissed);
-    shown.push(options);
-    showing = { options, callback: onAction, consumed: false };
+    const dialog = { options, callback: onAction, consumed: false };
+    if (inForeground) show(dialog);
+    else pending = dialog;
   },
 };

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { Alert, DeviceEventEmitter, Linking } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { createElement, createRef } from 'react';
@@ -7,6 +7,8 @@ import * as WebViewModule from 'react-native-webview';
 
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
+import { appLifecycle } from './app_state';
+import { dialogDevice } from './dialog_manager';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
@@ -54,6 +56,46 @@ describe('the Linking double', () => {
     subscription.remove();
     linkingDevice.openApp('korvale://other');
     expect(listener.mock.calls).toEqual([[{ url: 'korvale:///home' }]]);
+  });
+});
+
+describe('the dialog double', () => {
+  const ask = (text: string, onPress: () => void, onDismiss: () => void, cancelable = false) =>
+    Alert.alert('', '', [{ text, onPress }], { cancelable, onDismiss });
+
+  it('holds an alert asked for in the background until the app is resumed', () => {
+    const onDismiss = jest.fn();
+    appLifecycle.pause();
+    ask('Later', jest.fn(), onDismiss);
+    expect(dialogDevice.buttons()).toBeNull();
+    appLifecycle.resume();
+    expect(dialogDevice.buttons()).toEqual(['Later']);
+    // Shown at resume, it keeps the fragment's default and can be dismissed.
+    dialogDevice.dismiss();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the newest held alert; the one it replaced never calls back', () => {
+    const first = { press: jest.fn(), dismiss: jest.fn() };
+    appLifecycle.pause();
+    ask('First', first.press, first.dismiss, true);
+    ask('Second', jest.fn(), jest.fn(), true);
+    appLifecycle.resume();
+    expect(dialogDevice.buttons()).toEqual(['Second']);
+    expect(first.press).not.toHaveBeenCalled();
+    expect(first.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('leaves the dialog on screen while paused and dismisses it for the held one at resume', () => {
+    const onDismiss = jest.fn();
+    ask('Shown', jest.fn(), onDismiss, true);
+    appLifecycle.pause();
+    ask('Held', jest.fn(), jest.fn(), true);
+    expect(dialogDevice.buttons()).toEqual(['Shown']);
+    expect(onDismiss).not.toHaveBeenCalled();
+    appLifecycle.resume();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(dialogDevice.buttons()).toEqual(['Held']);
   });
 });
 
