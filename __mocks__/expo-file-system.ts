@@ -78,6 +78,19 @@ function pathOf(uri: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
 }
 
+/**
+ * The uri as the library gives it back. The native object keeps the joined string and builds its
+ * `JavaFile` (`File(URI.create(uri))`) on first use (FileSystemPath.kt `file`), so a uri that
+ * java.net.URI refuses is taken by the constructor and fails in whatever reads it later.
+ */
+function normalised(uri: string): string {
+  try {
+    return uriOf(pathOf(uri));
+  } catch {
+    return uri;
+  }
+}
+
 /** `Uri.fromFile(file).toString()`: the path with every character outside a segment escaped. */
 function uriOf(path: string): string {
   return `file://${path
@@ -120,11 +133,15 @@ function checkFileDestination(target: string, overwrite = false): void {
     throw new CodedError('ERR_DESTINATION_ALREADY_EXISTS', `${target} already exists`);
 }
 
+// Android's MimeTypeMap for the extensions the tests use; the camera (expo-image-picker's
+// ImagePickerOptions.kt) names its shots ".jpeg" and its videos ".mp4".
 const mimeTypes: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  mp4: 'video/mp4',
   txt: 'text/plain',
 };
 
@@ -197,10 +214,11 @@ export class File {
     this.current =
       uris.length === 1 && typeof first === 'string' && isContent(first)
         ? first
-        : uriOf(pathOf(PathUtilities.join(...uris)));
+        : normalised(PathUtilities.join(...uris));
   }
 
   get uri(): string {
+    if (!isContent(this.current)) pathOf(this.current);
     return this.current;
   }
 
@@ -214,9 +232,14 @@ export class File {
     return androidDevice.read(pathOf(this.current)) !== undefined;
   }
 
+  // The property answers 0 for whatever it cannot read.
   get size(): number {
     if (isContent(this.current)) return androidDevice.document(this.current)?.bytes.length ?? 0;
-    return androidDevice.read(pathOf(this.current))?.length ?? 0;
+    try {
+      return androidDevice.read(pathOf(this.current))?.length ?? 0;
+    } catch {
+      return 0;
+    }
   }
 
   get type(): string | null {
@@ -312,10 +335,11 @@ export class Directory {
   private readonly current: string;
 
   constructor(...uris: (string | File | Directory)[]) {
-    this.current = `${uriOf(pathOf(PathUtilities.join(...uris)))}/`;
+    this.current = `${normalised(PathUtilities.join(...uris)).replace(/\/$/, '')}/`;
   }
 
   get uri(): string {
+    pathOf(this.current);
     return this.current;
   }
 

@@ -257,6 +257,8 @@ describe('the expo-file-system double', () => {
     ['report.pdf', 'application/pdf'],
     ['report(1).pdf', 'application/pdf'],
     ['100%.PNG', 'image/png'],
+    ['shot.jpeg', 'image/jpeg'],
+    ['clip.mp4', 'video/mp4'],
     ['report (1).pdf', null],
     ['IMG 2024.jpg', null],
     ['Résumé.pdf', null],
@@ -289,6 +291,22 @@ describe('the expo-file-system double', () => {
       code: 'ERR_UNABLE_TO_COPY',
     });
   });
+  // FileSystemPath.kt builds its JavaFile (`File(URI.create(uri))`) on first use, and
+  // java.net.URI refuses "|", which the library's join leaves as it is.
+  it.each(['a|b.pdf', 'x|.txt'])(
+    'takes %j, then fails in what reads it, with size 0',
+    async (name) => {
+      const file = new File(Paths.cache, name);
+      expect(() => file.uri).toThrow(expect.objectContaining({ code: 'ERR_INVALID_URI' }));
+      expect(() => file.exists).toThrow(expect.objectContaining({ code: 'ERR_INVALID_URI' }));
+      expect(file.size).toBe(0);
+      expect(() => new Directory(Paths.cache, name).exists).toThrow();
+      const source = new File(Paths.cache, 'source.pdf');
+      source.create();
+      await expect(source.copy(file)).rejects.toMatchObject({ code: 'ERR_INVALID_URI' });
+      expect(androidDevice.files()).toEqual([new URL(source.uri).pathname]);
+    },
+  );
 });
 
 describe('the web view double', () => {
