@@ -68,7 +68,7 @@ function writeOnIoThread(path: string, work: () => void): Promise<void> {
 }
 
 // java.net.URI refuses these characters unescaped, and a "%" without two hex digits.
-const illegalInUri = /[ "<>\\^`{|}]|%(?![0-9A-Fa-f]{2})/;
+const illegalInUri = /[ "<>[\\\]^`{|}]|%(?![0-9A-Fa-f]{2})/;
 
 /** The local path of a "file:" uri, as `File(URI.create(uri))` reads it. */
 function pathOf(uri: string): string {

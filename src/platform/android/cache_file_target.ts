@@ -11,6 +11,15 @@ export function removeCacheEntry(entry: File | Directory): void {
   }
 }
 
+/**
+ * The file `name` (one path segment) in `folder`. The library's join escapes a space or a "%" of
+ * the name but leaves "[" and "]", which java.net.URI refuses when the native side first reads
+ * the address (`File(URI.create(uri))`), so the name is escaped whole here.
+ */
+export function fileIn(folder: Directory, name: string): File {
+  return new File(`${folder.uri}${encodeURIComponent(name)}`);
+}
+
 let folders = 0;
 
 /**
@@ -21,7 +30,7 @@ let folders = 0;
 export function createCacheFileTarget(root: Directory, name: string): DownloadTarget {
   const folder = new Directory(root, `${Date.now().toString(36)}-${++folders}`);
   folder.create({ intermediates: true });
-  const file = new File(folder, name);
+  const file = fileIn(folder, name);
   file.create();
   return {
     uri: file.uri,

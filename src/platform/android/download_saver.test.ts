@@ -30,6 +30,17 @@ describe('androidDownloadSaver', () => {
     expect(androidDevice.files()).toEqual([path]);
   });
 
+  it.each(['scan [1].pdf', 'report[2024] 100%.csv'])(
+    'keeps a name java.net.URI cannot take unescaped: %s',
+    async (name) => {
+      const target = await androidDownloadSaver.create(name);
+      await target.append(Buffer.from('x').toString('base64'));
+      const [path] = androidDevice.files();
+      expect(path?.endsWith(`/${name}`)).toBe(true);
+      expect(text(path as string)).toBe('x');
+    },
+  );
+
   it('makes an empty file for a download without bytes', async () => {
     const target = await androidDownloadSaver.create('empty.txt');
     expect(androidDevice.files()).toHaveLength(1);

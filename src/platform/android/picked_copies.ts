@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { pathOfFileUri } from '../file_uri';
-import { removeCacheEntry } from './cache_file_target';
+import { fileIn, removeCacheEntry } from './cache_file_target';
 
 /**
  * The app's copies of the documents the user picked, in the cache's "DocumentPicker" folder, each
@@ -55,7 +55,7 @@ export async function copyPicked(
 ): Promise<PickedCopy> {
   const folder = new Directory(pickerFolder(), `${Date.now().toString(36)}-${++folders}`);
   folder.create({ intermediates: true });
-  const copy = new File(folder, segmentOf(name));
+  const copy = fileIn(folder, segmentOf(name));
   try {
     await new File(source).copy(copy);
   } catch (error) {
