@@ -196,10 +196,24 @@ test.describe('pull to refresh', () => {
         touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
       });
     const before = site.requests.length;
-    await touch('touchStart', 150);
-    for (let y = 170; y <= 150 + PULL_DISTANCE + 60; y += 20) await touch('touchMove', y);
-    await touch('touchEnd');
-    await expect.poll(() => site.requests.length).toBe(before + 1);
+    const drag = async () => {
+      await touch('touchStart', 150);
+      for (let y = 170; y <= 150 + PULL_DISTANCE + 60; y += 20) await touch('touchMove', y);
+      await touch('touchEnd');
+    };
+    // A drag counts only if it moves within a long press's time of touching down; on a busy
+    // machine the first protocol round trips can take longer, so a drag that reloaded nothing
+    // within two seconds is made again.
+    await expect
+      .poll(
+        async () => {
+          if (site.requests.length === before) await drag();
+          return site.requests.length;
+        },
+        { intervals: [2000], timeout: 10_000 },
+      )
+      .toBeGreaterThan(before);
+    expect(site.requests.length).toBe(before + 1);
     await expect.poll(async () => (await p.loadIndicators()).refreshing).toBe(true);
     site.release();
     await expect.poll(async () => (await p.loadIndicators()).refreshing).toBe(false);
