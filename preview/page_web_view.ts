@@ -58,6 +58,9 @@ export async function createPageWebView(
   const session = createWebViewSession({
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
+    print: { siteUrl },
+    // The preview's window stands for an app that is always in front.
+    wakeLock: { siteUrl, foreground: { isActive: () => true, onLeave: () => () => undefined } },
     load: (address) => {
       if (!isCurrent()) return;
       win.page

@@ -7,6 +7,7 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
+import { appForeground } from '../page_channels/wake_lock/app_foreground';
 import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import {
   _androidFilePicker,
@@ -107,6 +108,8 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
+    print: { siteUrl },
+    wakeLock: { siteUrl, foreground: appForeground },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }
