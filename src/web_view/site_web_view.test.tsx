@@ -35,7 +35,7 @@ import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
-import { pauseMediaScript } from './pause_media';
+import { pauseMediaOnHideScript } from './pause_media';
 import { ThemeRoot } from '../theme/theme_root';
 import { paletteOf } from '../theme/palettes';
 import type { ThemeMode } from '../theme/theme_mode';
@@ -576,21 +576,15 @@ describe('SiteWebView', () => {
     },
   );
 
-  it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
-    const { unmount } = render(<SiteWebView {...props(800)} />);
-    const injected = mockWebViewHandles[0]!.injectJavaScript;
-
+  it('has each page pause its own media when the app leaves, as an injection would wait for its return', () => {
+    render(<SiteWebView {...props(800)} />);
+    const view = mockWebViews[0]!;
+    act(() => view.navigate('https://example.com/'));
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(pauseMediaOnHideScript);
     act(() => appLifecycle.pause());
-    expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
     act(() => appLifecycle.resume());
-    expect(injected).toHaveBeenCalledTimes(1);
-    act(() => appLifecycle.pause());
-    expect(injected).toHaveBeenCalledTimes(2);
-
-    act(() => appLifecycle.resume());
-    unmount();
-    act(() => appLifecycle.pause());
-    expect(injected).toHaveBeenCalledTimes(2);
+    // Nothing of the app's reaches the page late, at the return, to pause what plays again.
+    expect(view.ran).toEqual([]);
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

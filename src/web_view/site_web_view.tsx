@@ -7,7 +7,6 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
-import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -197,7 +196,6 @@ function WebViewComponent({
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
   const progress = useLoadProgress(progressBar === 'on');
-  usePauseMediaInBackground(session.controller.handle);
   // The system web view is transparent over its box. Until its first page has loaded, the box
   // shows the palette's background, so nothing flashes white before the site paints in the dark
   // theme; from then on the page's own canvas, which a page without a background counts on.
