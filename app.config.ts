@@ -30,7 +30,9 @@ const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : perm
 
 const config: ExpoConfig = {
   name: settings.appName,
-  slug: 'korvale',
+  slug: settings.slug,
+  // An Android app: Expo's tools offer no web or iOS target for it.
+  platforms: ['android'],
   scheme: settings.scheme,
   version: settings.version,
   orientation: settings.orientation,
@@ -102,6 +104,7 @@ const config: ExpoConfig = {
     ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
     './plugins/with_cookie_flush_on_pause.js',
     './plugins/with_no_data_extraction.js',
+    './plugins/with_release_signing.js',
   ],
   // Every setting, for the app to read back through expo-constants.
   extra: {

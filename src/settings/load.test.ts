@@ -182,6 +182,7 @@ const badValues: Readonly<Record<SettingName, string>> = {
   pullToRefresh: 'true',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
+  slug: 'My Shop',
   androidPackage: 'org.example.new',
   version: 'v1',
   versionCode: '0',
