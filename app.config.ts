@@ -2,7 +2,8 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
-import { extraOf, SettingsError } from './src/settings/settings.js';
+import { SettingsError } from './src/settings/settings.js';
+import { settingsTableOf } from './src/settings/settings_table.js';
 
 /** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
 function settingsOrRefusal() {
@@ -103,9 +104,9 @@ const config: ExpoConfig = {
     './plugins/with_cookie_flush_on_pause.js',
     './plugins/with_no_data_extraction.js',
   ],
-  // Every setting, for the app to read back through expo-constants.
+  // Every setting, checked, for the app to read back through expo-constants.
   extra: {
-    ...extraOf(settings),
+    ...settingsTableOf(settings),
     ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 };
