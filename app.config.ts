@@ -2,6 +2,7 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
+import { defaultNotificationChannel } from './src/settings/google_services.js';
 import { SettingsError } from './src/settings/settings.js';
 import { settingsTableOf } from './src/settings/settings_table.js';
 
@@ -26,6 +27,10 @@ const locationPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
+// Push on: the notification permission is the app's own; off, no library's declaration of these
+// reaches the app.
+const pushPermissions = ['android.permission.POST_NOTIFICATIONS'];
+const pushOnlyPermissions = [...pushPermissions, 'android.permission.RECEIVE_BOOT_COMPLETED'];
 const optional = (on: string, permissions: string[]) => (on === 'on' ? permissions : []);
 const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : permissions);
 
@@ -55,6 +60,7 @@ const config: ExpoConfig = {
     permissions: [
       ...optional(settings.camera, cameraPermissions),
       ...optional(settings.location, locationPermissions),
+      ...optional(settings.push, pushPermissions),
     ],
     // Nothing in the app draws over other apps, vibrates, reads shared storage, asks about Wi-Fi
     // (the network watch reads the connectivity service only), records sound (the camera app
@@ -68,7 +74,10 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       ...unlessOn(settings.location, locationPermissions),
       'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ...unlessOn(settings.push, pushOnlyPermissions),
     ],
+    // Prebuild copies it into the project and applies Google's services plugin; only with push.
+    ...(settings.push === 'on' && { googleServicesFile: settings.googleServicesFile ?? undefined }),
   },
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
   // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
@@ -102,6 +111,25 @@ const config: ExpoConfig = {
     ],
     ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
     './plugins/with_cookie_flush_on_pause.js',
+    // Listed before expo-notifications: a later plugin's mods run first, and its plugin, given no
+    // icon, removes the icon's files and entries, which this one then writes.
+    [
+      './plugins/with_push.js',
+      {
+        push: settings.push,
+        icon: settings.icon,
+        adaptiveIcon: settings.adaptiveIcon,
+        monochromeIcon: settings.monochromeIcon,
+      },
+    ],
+    ...(settings.push === 'on'
+      ? [
+          [
+            'expo-notifications',
+            { color: settings.themeColor, defaultChannel: defaultNotificationChannel },
+          ] as [string, unknown],
+        ]
+      : []),
     './plugins/with_no_data_extraction.js',
   ],
   // Every setting, checked, for the app to read back through expo-constants.

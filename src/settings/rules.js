@@ -32,6 +32,7 @@ const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_add
  * @property {(text: string) => unknown} fromText an environment variable's text as a value
  * @property {Readonly<Record<string, unknown>>} schema the JSON Schema of a value
  * @property {ImageRule} [image] set for a path to an image file
+ * @property {boolean} [jsonFile] set for a path to a JSON file that the loader checks
  */
 
 /**
@@ -346,6 +347,24 @@ function imageFile(image) {
 }
 
 /**
+ * The path of a JSON file that the settings loader reads and checks (see `./google_services`),
+ * relative to the settings file (or, from a variable or an EAS file variable, to the project).
+ * @param {string} what what the file must be, for messages
+ * @returns {Kind<string>}
+ */
+function jsonFile(what) {
+  return {
+    jsonFile: true,
+    rule: fixedRule(what),
+    check(value) {
+      return typeof value === 'string' && value.trim() !== '' ? kept(value) : broken();
+    },
+    fromText: asIs,
+    schema: { type: 'string', minLength: 1 },
+  };
+}
+
+/**
  * A value of `kind`, or null, which the setting's description says what stands for. From a
  * variable, the empty text is null.
  * @template T
@@ -360,6 +379,7 @@ function orNull(kind) {
     fromText: (text) => (text === '' ? null : kind.fromText(text)),
     schema: { anyOf: [kind.schema, { type: 'null' }] },
   };
+  if (kind.jsonFile) return { ...nullable, jsonFile: true };
   return kind.image ? { ...nullable, image: kind.image } : nullable;
 }
 
@@ -410,6 +430,7 @@ module.exports = {
   versionName,
   uuid,
   imageFile,
+  jsonFile,
   orNull,
   listOf,
 };
