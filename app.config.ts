@@ -36,7 +36,9 @@ const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : perm
 
 const config: ExpoConfig = {
   name: settings.appName,
-  slug: 'korvale',
+  slug: settings.slug,
+  // An Android app: Expo's tools offer no web or iOS target for it.
+  platforms: ['android'],
   scheme: settings.scheme,
   version: settings.version,
   orientation: settings.orientation,
@@ -131,6 +133,7 @@ const config: ExpoConfig = {
         ]
       : []),
     './plugins/with_no_data_extraction.js',
+    './plugins/with_release_signing.js',
   ],
   // Every setting, checked, for the app to read back through expo-constants.
   extra: {

@@ -184,6 +184,7 @@ const badValues: Readonly<Record<SettingName, string>> = {
   googleServicesFile: './notes.txt',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
+  slug: 'My Shop',
   androidPackage: 'org.example.new',
   version: 'v1',
   versionCode: '0',

@@ -22,6 +22,7 @@ const {
   label,
   listOf,
   orNull,
+  projectSlug,
   siteAddress,
   urlScheme,
   userAgentToken,
@@ -134,6 +135,11 @@ const settingDeclarations = Object.freeze({
     label(30),
     { sameAs: 'appName' },
     "The name under the launcher icon, where space is short; the app's name unless given.",
+  ),
+  slug: setting(
+    projectSlug(),
+    'korvale',
+    "The project's name for Expo and EAS, in its address on expo.dev; init makes it from the app's name.",
   ),
   androidPackage: setting(
     androidPackage(),
