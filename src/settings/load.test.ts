@@ -180,6 +180,8 @@ const badValues: Readonly<Record<SettingName, string>> = {
   userAgentSuffix: 'App (1)',
   progressBar: '1',
   pullToRefresh: 'true',
+  shareTarget: '{"action":"https://shop.example.org/share"}',
+  shortcuts: '[{"name":"Cart","path":"cart"}]',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
   androidPackage: 'org.example.new',

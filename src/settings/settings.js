@@ -25,6 +25,8 @@ const {
   uuid,
   versionName,
 } = require('./rules');
+const { shareTargetKind } = require('./share_target');
+const { shortcutsKind } = require('./shortcuts');
 
 /** @typedef {import('./rules').CheckContext} CheckContext */
 /** @template T @typedef {import('./rules').Kind<T>} Kind */
@@ -111,6 +113,16 @@ const settingDeclarations = Object.freeze({
     onOff,
     'off',
     "Whether pulling the page down from its very top reloads it, under Android's refresh indicator.",
+  ),
+  shareTarget: setting(
+    shareTargetKind(),
+    null,
+    "Where a share into the app goes, as the site's web app manifest's share_target says: the app appears in Android's share sheet and opens the action with what was shared; null keeps it out of the share sheet. npm run init reads it.",
+  ),
+  shortcuts: setting(
+    shortcutsKind(),
+    [],
+    "The shortcuts a long press on the launcher icon shows, as the site's web app manifest's shortcuts list them: each opens the app at a page of the site. npm run init reads them.",
   ),
   appName: setting(
     label(50),
@@ -368,7 +380,23 @@ function resolveSettings(extra) {
  * @returns {Record<string, unknown>}
  */
 function extraOf(settings) {
-  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null));
+  return /** @type {Record<string, unknown>} */ (withoutNulls(settings));
+}
+
+/**
+ * `value` with every null member left out, however deep (a share target's unused params): the
+ * checks read a missing member as null.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function withoutNulls(value) {
+  if (Array.isArray(value)) return value.map(withoutNulls);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).flatMap(([key, member]) =>
+      member === null ? [] : [[key, withoutNulls(member)]],
+    ),
+  );
 }
 
 module.exports = {
