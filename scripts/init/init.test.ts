@@ -67,6 +67,7 @@ describe('npm run init', () => {
       appName: 'Example Shop',
       shortName: 'Shop',
       scheme: 'shop',
+      slug: 'example-shop',
       androidPackage: 'org.example.shop',
       themeColor: '#0A7C59',
       lightBackground: '#FFF8E7',

@@ -30,6 +30,7 @@ import {
   playPackageOf,
   pngIconsOf,
   schemeFromName,
+  slugFromName,
   type ManifestIcon,
 } from './web_manifest';
 
@@ -174,6 +175,9 @@ export async function initSettings(options: {
   if (shortName !== null) take('shortName', shortName, "the manifest's short_name");
   const appName = taken.find((t) => t.name === 'appName')?.value as string | undefined;
   const shortTaken = taken.find((t) => t.name === 'shortName')?.value as string | undefined;
+  const slug = appName === undefined ? null : slugFromName(appName);
+  if (slug !== null) take('slug', slug, `the name ${JSON.stringify(appName)}`);
+  else notTaken.push({ name: 'slug', why: 'no name gives a slug of letters and digits' });
   const schemeBase = shortTaken ?? appName;
   const scheme = schemeBase === undefined ? null : schemeFromName(schemeBase);
   if (scheme !== null) take('scheme', scheme, `the name ${JSON.stringify(schemeBase)}`);

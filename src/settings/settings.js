@@ -8,6 +8,7 @@
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const { googleServicesRule, pushProblem, pushRule } = require('./google_services');
 const {
   androidPackage,
   choice,
@@ -16,9 +17,11 @@ const {
   hostPattern,
   imageFile,
   integer,
+  jsonFile,
   label,
   listOf,
   orNull,
+  projectSlug,
   siteAddress,
   urlScheme,
   userAgentToken,
@@ -114,6 +117,16 @@ const settingDeclarations = Object.freeze({
     'off',
     "Whether pulling the page down from its very top reloads it, under Android's refresh indicator.",
   ),
+  push: setting(
+    onOff,
+    'off',
+    "Whether the site can send its users notifications through Firebase Cloud Messaging (a built app only; needs googleServicesFile): the site's pages get the device's token from the push page API (docs/push.md), and a tapped notification opens its url.",
+  ),
+  googleServicesFile: setting(
+    orNull(jsonFile(googleServicesRule)),
+    null,
+    "With push on, the Firebase project's google-services.json, with an Android client for androidPackage; in a cloud build, an EAS file variable named KORVALE_GOOGLE_SERVICES_FILE. Null without push.",
+  ),
   shareTarget: setting(
     shareTargetKind(),
     null,
@@ -133,6 +146,11 @@ const settingDeclarations = Object.freeze({
     label(30),
     { sameAs: 'appName' },
     "The name under the launcher icon, where space is short; the app's name unless given.",
+  ),
+  slug: setting(
+    projectSlug(),
+    'korvale',
+    "The project's name for Expo and EAS, in its address on expo.dev; init makes it from the app's name.",
   ),
   androidPackage: setting(
     androidPackage(),
@@ -294,6 +312,20 @@ function checkAppLinks(settings, where) {
 }
 
 /**
+ * Push needs the Firebase file. Throws a SettingsError that names `where` otherwise.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkPush(settings, where) {
+  const problem = pushProblem(settings.push, settings.googleServicesFile);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({ where, rule: pushRule, value: settings.push, problem }),
+    );
+  }
+}
+
+/**
  * Where each setting's value came from: the variable, the settings file, or the default.
  * @typedef {{ readonly from: 'variable' | 'file' | 'default', readonly where: string, readonly value: unknown }} Source
  */
@@ -343,6 +375,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     sources[name] = source;
   }
   checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
+  checkPush(/** @type {Settings} */ (settings), sources.push?.where ?? 'push');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),
     sources: /** @type {Record<SettingName, Source>} */ (Object.freeze(sources)),
@@ -371,6 +404,7 @@ function resolveSettings(extra) {
     settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
   }
   checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
+  checkPush(/** @type {Settings} */ (settings), 'push');
   return /** @type {Settings} */ (Object.freeze(settings));
 }
 
