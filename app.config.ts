@@ -82,7 +82,8 @@ const config: ExpoConfig = {
     ...(settings.push === 'on' && { googleServicesFile: settings.googleServicesFile ?? undefined }),
   },
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
-  // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
+  // when enabled for receiving shares (with_share_target enables it for a share target), and
+  // expo-status-bar's writes
   // nothing without a static style (the bar follows the theme at run time): none is listed.
   // expo-web-browser's changes the manifest only for its experimental launcher activity, which the
   // browser tab does not use.
@@ -134,6 +135,8 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
+    ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
+    ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],
   // Every setting, checked, for the app to read back through expo-constants.
   extra: {

@@ -29,6 +29,8 @@ const {
   uuid,
   versionName,
 } = require('./rules');
+const { shareTargetKind } = require('./share_target');
+const { shortcutsKind } = require('./shortcuts');
 
 /** @typedef {import('./rules').CheckContext} CheckContext */
 /** @template T @typedef {import('./rules').Kind<T>} Kind */
@@ -125,6 +127,16 @@ const settingDeclarations = Object.freeze({
     orNull(jsonFile(googleServicesRule)),
     null,
     "With push on, the Firebase project's google-services.json, with an Android client for androidPackage; in a cloud build, an EAS file variable named KORVALE_GOOGLE_SERVICES_FILE. Null without push.",
+  ),
+  shareTarget: setting(
+    shareTargetKind(),
+    null,
+    "Where a share into the app goes, as the site's web app manifest's share_target says: the app appears in Android's share sheet and opens the action with what was shared; null keeps it out of the share sheet. npm run init reads it.",
+  ),
+  shortcuts: setting(
+    shortcutsKind(),
+    [],
+    "The shortcuts a long press on the launcher icon shows, as the site's web app manifest's shortcuts list them: each opens the app at a page of the site. npm run init reads them.",
   ),
   appName: setting(
     label(50),
