@@ -182,6 +182,8 @@ const badValues: Readonly<Record<SettingName, string>> = {
   pullToRefresh: 'true',
   push: 'yes',
   googleServicesFile: './notes.txt',
+  shareTarget: '{"action":"https://shop.example.org/share"}',
+  shortcuts: '[{"name":"Cart","path":"cart"}]',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
   slug: 'My Shop',
