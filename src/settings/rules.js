@@ -287,6 +287,25 @@ function urlScheme() {
 }
 
 /**
+ * A project slug as Expo and EAS take it, the project's name in its address: lower-case letters
+ * and digits, with inner hyphens.
+ * @returns {Kind<string>}
+ */
+function projectSlug() {
+  const pattern = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
+  return {
+    rule: fixedRule(
+      'lower-case letters and digits with inner hyphens, at most 64 characters (such as example-shop)',
+    ),
+    check(value) {
+      return typeof value === 'string' && pattern.test(value) ? kept(value) : broken();
+    },
+    fromText: asIs,
+    schema: { type: 'string', pattern: pattern.source },
+  };
+}
+
+/**
  * A version name: dot-separated numbers, with an optional suffix after "-".
  * @returns {Kind<string>}
  */
@@ -427,6 +446,7 @@ module.exports = {
   integer,
   androidPackage,
   urlScheme,
+  projectSlug,
   versionName,
   uuid,
   imageFile,

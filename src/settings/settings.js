@@ -2,7 +2,8 @@
 // Every setting of the app, in one list: its kind (the rule and how a variable's text is read),
 // its default, and what it is for. The settings file, korvale.json, holds any of them; the
 // variable KORVALE_ + the name in upper snake case overrides the file. app.config.ts puts the
-// checked settings into the Expo config and its `extra`, where the app reads them back.
+// checked settings into the Expo config and, as one table, its `extra`, where the app reads them
+// back (settings_table.js).
 //
 // To add a setting, add one entry below: its name, kind, default and description. Its variable,
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
@@ -21,12 +22,15 @@ const {
   label,
   listOf,
   orNull,
+  projectSlug,
   siteAddress,
   urlScheme,
   userAgentToken,
   uuid,
   versionName,
 } = require('./rules');
+const { shareTargetKind } = require('./share_target');
+const { shortcutsKind } = require('./shortcuts');
 
 /** @typedef {import('./rules').CheckContext} CheckContext */
 /** @template T @typedef {import('./rules').Kind<T>} Kind */
@@ -124,6 +128,16 @@ const settingDeclarations = Object.freeze({
     null,
     "With push on, the Firebase project's google-services.json, with an Android client for androidPackage; in a cloud build, an EAS file variable named KORVALE_GOOGLE_SERVICES_FILE. Null without push.",
   ),
+  shareTarget: setting(
+    shareTargetKind(),
+    null,
+    "Where a share into the app goes, as the site's web app manifest's share_target says: the app appears in Android's share sheet and opens the action with what was shared; null keeps it out of the share sheet. npm run init reads it.",
+  ),
+  shortcuts: setting(
+    shortcutsKind(),
+    [],
+    "The shortcuts a long press on the launcher icon shows, as the site's web app manifest's shortcuts list them: each opens the app at a page of the site. npm run init reads them.",
+  ),
   appName: setting(
     label(50),
     'Korvale',
@@ -133,6 +147,11 @@ const settingDeclarations = Object.freeze({
     label(30),
     { sameAs: 'appName' },
     "The name under the launcher icon, where space is short; the app's name unless given.",
+  ),
+  slug: setting(
+    projectSlug(),
+    'korvale',
+    "The project's name for Expo and EAS, in its address on expo.dev; init makes it from the app's name.",
   ),
   androidPackage: setting(
     androidPackage(),
@@ -367,38 +386,6 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
 /** Every setting at its default. */
 const defaultSettings = settingsFrom({ file: {}, fileName: 'defaults', env: {} }).settings;
 
-/**
- * The settings as the app reads them from the Expo config's `extra`, each checked again; a
- * missing or bad one throws, naming it. A setting that may be null is null when missing.
- * @param {unknown} extra
- * @returns {Settings}
- */
-function resolveSettings(extra) {
-  const record = /** @type {Record<string, unknown>} */ (
-    typeof extra === 'object' && extra !== null ? extra : {}
-  );
-  /** @type {Record<string, unknown>} */
-  const settings = {};
-  for (const name of settingNames) {
-    // The Expo config keeps no nulls (it makes them {}), so a null setting is left out of it.
-    const given = record[name];
-    const nullable = settingDeclarations[name].kind.check(null, appContext).ok;
-    settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
-  }
-  checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
-  checkPush(/** @type {Settings} */ (settings), 'push');
-  return /** @type {Settings} */ (Object.freeze(settings));
-}
-
-/**
- * The settings as the Expo config's `extra` carries them to the app: the null ones left out.
- * @param {Settings} settings
- * @returns {Record<string, unknown>}
- */
-function extraOf(settings) {
-  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null));
-}
-
 module.exports = {
   settingDeclarations,
   settingNames,
@@ -409,6 +396,4 @@ module.exports = {
   checkSetting,
   settingsFrom,
   defaultSettings,
-  resolveSettings,
-  extraOf,
 };

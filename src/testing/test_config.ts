@@ -1,4 +1,4 @@
-import { defaultSettings, resolveSettings } from '../settings/settings';
+import { defaultSettings } from '../settings/settings';
 import { installConfig } from '../settings/config';
 
 /**
@@ -6,5 +6,5 @@ import { installConfig } from '../settings/config';
  * own copy of the app's modules installs them into that copy.
  */
 export function installTestConfig(): void {
-  installConfig(resolveSettings(defaultSettings));
+  installConfig(defaultSettings);
 }
