@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { settingsSchema, settingsSchemaText } from './schema';
@@ -32,7 +32,12 @@ describe('the settings file’s schema', () => {
 
 describe('the README', () => {
   it('has a row for every setting, with its variable', () => {
-    const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+    const root = join(__dirname, '..', '..');
+    // A setting of its own topic may have its row in that topic's page under docs/.
+    const readme = ['README.md', ...readdirSync(join(root, 'docs')).map((name) => `docs/${name}`)]
+      .filter((name) => name.endsWith('.md'))
+      .map((name) => readFileSync(join(root, name), 'utf8'))
+      .join('\n');
     const missing = settingNames.filter(
       (name) => !new RegExp(`^\\| \`${name}\` +\\| \`${variableOf(name)}\` +\\|`, 'm').test(readme),
     );

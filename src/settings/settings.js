@@ -9,6 +9,11 @@
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
 const {
+  defaultSignInHosts,
+  inAppHostsBesideSignInRule,
+  inAppSignInHostProblem,
+} = require('./sign_in_hosts');
+const {
   androidPackage,
   choice,
   color,
@@ -90,7 +95,12 @@ const settingDeclarations = Object.freeze({
   inAppHosts: setting(
     listOf(hostPattern('accounts.example.com')),
     [],
-    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as a sign-in provider that sets the site's session; from the variable, separated by commas.",
+    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as the site's own service on another domain; never a sign-in host (signInHosts), which opens in an auth tab; from the variable, separated by commas.",
+  ),
+  signInHosts: setting(
+    listOf(hostPattern('accounts.google.com')),
+    defaultSignInHosts,
+    "The sign-in providers' hosts, which never load in the web view: a page or a new window of theirs opens in an auth tab, whatever otherSites and inAppHosts say (docs/sign-in.md); from the variable, separated by commas.",
   ),
   appLinks: setting(
     onOff,
@@ -282,6 +292,26 @@ function checkAppLinks(settings, where) {
 }
 
 /**
+ * A sign-in host always opens in an auth tab: inAppHosts naming one is refused, naming both
+ * settings; `where` names the inAppHosts setting, its variable or the file.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkSignInHosts(settings, where) {
+  const problem = inAppSignInHostProblem(settings.signInHosts, settings.inAppHosts);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({
+        where,
+        rule: inAppHostsBesideSignInRule,
+        value: settings.inAppHosts,
+        problem,
+      }),
+    );
+  }
+}
+
+/**
  * Where each setting's value came from: the variable, the settings file, or the default.
  * @typedef {{ readonly from: 'variable' | 'file' | 'default', readonly where: string, readonly value: unknown }} Source
  */
@@ -331,6 +361,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     sources[name] = source;
   }
   checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
+  checkSignInHosts(/** @type {Settings} */ (settings), sources.inAppHosts?.where ?? 'inAppHosts');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),
     sources: /** @type {Record<SettingName, Source>} */ (Object.freeze(sources)),
@@ -359,6 +390,7 @@ function resolveSettings(extra) {
     settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
   }
   checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
+  checkSignInHosts(/** @type {Settings} */ (settings), 'inAppHosts');
   return /** @type {Settings} */ (Object.freeze(settings));
 }
 
