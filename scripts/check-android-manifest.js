@@ -16,6 +16,7 @@ const Jimp = require('jimp-compact');
 const { densities, layerDp, visibleDp } = require('../plugins/icon_layers');
 const { imageInfo } = require('../src/settings/image_file');
 const { loadSettings } = require('../src/settings/load');
+const { signingVariables } = require('../plugins/release_signing');
 const { appLinkFailures } = require('./check_app_links');
 const { appSchemeFailures } = require('./check_app_scheme');
 
@@ -263,8 +264,15 @@ function checkDeepLinks() {
   return appSchemeFailures(settings, deepLinks);
 }
 
+function checkReleaseSigning() {
+  if (!buildGradle.includes(`System.getenv('${signingVariables.keystore}')`)) {
+    failures.push(`build.gradle's release build does not sign with ${signingVariables.keystore}`);
+  }
+}
+
 async function run() {
   await checkIdentity();
+  checkReleaseSigning();
   await checkColors();
   await checkIcons();
   await checkSplash();
@@ -283,6 +291,7 @@ async function run() {
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
       `${settings.darkBackground} ${settings.themeColor}, no backup, no microphone, background ` +
       'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
+      `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'
         ? `verified app links to ${new URL(settings.siteUrl).host}`
         : 'no app links'),

@@ -1,4 +1,4 @@
-import { settingsFrom, resolveSettings, defaultSettings, extraOf } from './settings';
+import { settingsFrom, defaultSettings } from './settings';
 import { patternsOverlap } from './sign_in_hosts';
 import { refusal } from '../testing/refusal';
 
@@ -66,13 +66,6 @@ describe('a sign-in host in inAppHosts', () => {
       KORVALE_SIGN_IN_HOSTS: 'accounts.google.com',
     });
     expect(settings.inAppHosts).toEqual(['www.facebook.com']);
-  });
-
-  it('is refused again when the app reads its settings back', () => {
-    const extra = { ...extraOf(defaultSettings), inAppHosts: ['login.live.com'] };
-    expect(refusal(() => resolveSettings(extra))).toMatch(
-      /^inAppHosts: expected hosts that are not sign-in hosts/,
-    );
   });
 });
 

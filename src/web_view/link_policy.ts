@@ -85,6 +85,28 @@ function isRefusedCleartext(request: NavigationRequest): boolean {
 }
 
 /**
+ * The https form of a main-frame http address of the site's own host, where the site is https;
+ * null otherwise. A link written carelessly over http stays in the app instead of leaving for
+ * the browser, as the web view would refuse it in cleartext.
+ */
+function upgradedSiteAddress(request: NavigationRequest): string | null {
+  const site = originOf(config().siteUrl);
+  if (!request.isMainFrame || site?.startsWith('https:') !== true) return null;
+  let uri;
+  try {
+    uri = parseUri(request.url);
+  } catch {
+    return null;
+  }
+  const { authority } = uri;
+  if (authority === null || originOf(request.url) !== `http://${authority.host.toLowerCase()}:80`) {
+    return null;
+  }
+  const upgraded = formatUri({ ...uri, scheme: 'https', authority: { ...authority, port: null } });
+  return originOf(upgraded) === site ? upgraded : null;
+}
+
+/**
  * Starts the activity that an intent: address describes, then prevents the navigation. If no app
  * takes the intent, an http(s) fallback loads in the web view instead; failing that, the store
  * page of the named package opens; failing that, the decision rejects with the launch's error.
@@ -208,6 +230,8 @@ async function launchFromWebThenPrevent(url: string): Promise<NavigationDecision
  *   (see `./sign_in_hosts`).
  * - With other sites in a browser tab, a main-frame web address of another host: opened in a
  *   browser tab; the promise resolves to prevent (see `./other_sites`).
+ * - An http: address of the https site's own host (on the default port), in the main frame: its
+ *   https form goes to `loadInPlace` and the navigation is prevented.
  * - An http: address of another origin than the site's, in the main frame: opened in another app
  *   as a chat link is (the browser), as the web view refuses cleartext.
  * - A tel:, mailto: or sms: address: opened the same way.
@@ -234,6 +258,11 @@ export const decideNavigation = ((
   if (opensInBrowserTab(request)) return openInBrowserTab(url);
 
   const scheme = schemeOf(url);
+  const upgraded = scheme === 'http' && loadInPlace ? upgradedSiteAddress(request) : null;
+  if (upgraded !== null && loadInPlace) {
+    loadInPlace(upgraded);
+    return 'prevent';
+  }
   if (scheme === 'http' && isRefusedCleartext(request)) return launchThenPrevent(url);
   if (scheme === null || webSchemes.has(scheme)) return 'navigate';
   if (localSchemes.has(scheme)) return 'prevent';
