@@ -176,6 +176,7 @@ const badValues: Readonly<Record<SettingName, string>> = {
   location: 'allow',
   otherSites: 'tab',
   inAppHosts: 'a b',
+  signInHosts: 'https://id.example.org/',
   appLinks: 'yes',
   userAgentSuffix: 'App (1)',
   progressBar: '1',
