@@ -12,6 +12,7 @@ import { createShareChannel } from '../page_channels/share/share_receiver';
 import { createVibrationChannel } from '../page_channels/vibration/vibration_script';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
+import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
 
 const params: FileSelectorParams = {
@@ -43,7 +44,10 @@ describe('createWebViewSession', () => {
     expect(session.channels.share.token).toBe(share.token);
     const vibration = createVibrationChannel(secret);
     expect(session.pageScript).toBe(
-      [fileChooser, download, share, vibration].map((channel) => channel.pageScript).join('\n'),
+      [
+        pauseMediaOnHideScript,
+        ...[fileChooser, download, share, vibration].map((c) => c.pageScript),
+      ].join('\n'),
     );
   });
 
@@ -65,14 +69,15 @@ describe('createWebViewSession', () => {
     expect(located.channels.location?.token).toBe(location.token);
     expect(located.pageScript).toBe(
       [
-        createFileChooserChannel(secret),
-        createDownloadChannel(secret),
-        createShareChannel(secret),
-        location,
-        createVibrationChannel(secret),
-      ]
-        .map((channel) => channel.pageScript)
-        .join('\n'),
+        pauseMediaOnHideScript,
+        ...[
+          createFileChooserChannel(secret),
+          createDownloadChannel(secret),
+          createShareChannel(secret),
+          location,
+          createVibrationChannel(secret),
+        ].map((channel) => channel.pageScript),
+      ].join('\n'),
     );
     expect(session.pageScript).not.toContain('korvaleLocation');
     installForTest(deviceLocationSlot, {

@@ -3,8 +3,9 @@ import { AppState } from 'react-native';
 import type { AppForeground } from './wake_lock_responder';
 
 /**
- * React Native's app state. The web view is never paused, so its pages stay visible while the app
- * is in the background: the app's own state says when the user has left.
+ * React Native's app state. The page is told it is hidden when the app leaves, and lets its locks
+ * go; the app ends them as well on its own state, so that the screen is never kept on by a page's
+ * message that comes late or never.
  */
 export const appForeground: AppForeground = {
   isActive: () => AppState.currentState === 'active',
