@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { createDesktopPagePrinter } from '../preview/backends/page_printer';
 import { pagePrinterSlot } from '../src/platform/page_printer';
 import { appendLoadedFrame, attachApp, serveFixtures, test, type HarnessMode } from './harness';
 
@@ -82,4 +83,32 @@ test("another origin's print() reaches no print dialog", async ({ page, harnessM
   // The page's message is the last thing to be seen; give the app the time it would take.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(printed).toEqual([]);
+});
+
+test("the preview prints the snapshot in a window of its own, with Chromium's own print", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    // What each window holds when it calls Chromium's own print, which headless Chromium skips.
+    const printedTexts: string[] = [];
+    await context.exposeBinding('reportPrinted', (_source, text: string) => {
+      printedTexts.push(text);
+    });
+    await context.addInitScript(() => {
+      const engine = window.print;
+      window.print = () => {
+        const report = (window as unknown as { reportPrinted(text: string): void }).reportPrinted;
+        void report(document.body.textContent ?? '');
+        engine.call(window);
+      };
+    });
+    const html = `<!DOCTYPE html><html><head><base href="${site.origin}/print.html"></head><body>Order 7</body></html>`;
+    await createDesktopPagePrinter(() => context).printPage({ html }, null);
+    await expect.poll(() => printedTexts).toEqual(['Order 7']);
+    // The window goes with the print preview.
+    expect(context.pages()).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });
