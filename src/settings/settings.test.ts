@@ -261,10 +261,10 @@ describe('the identity', () => {
     expect(checkSetting('icon', './icon.png')).toBe('./icon.png');
     expect(checkSetting('adaptiveIcon', null)).toBeNull();
     expect(refusal(() => checkSetting('icon', null))).toBe(
-      'icon: expected a square PNG of at least 512 px, got null',
+      'icon: expected a square PNG of 512 to 4096 px, got null',
     );
     expect(refusal(() => checkSetting('splashImage', ''))).toBe(
-      'splashImage: expected a PNG, GIF, JPEG or WebP image, got ""',
+      'splashImage: expected a PNG, GIF, JPEG or WebP image of at most 4096 px a side, got ""',
     );
   });
 });
@@ -452,7 +452,7 @@ describe('the settings in the app', () => {
     );
     // The Expo config's form of a null is refused where a value must be given.
     expect(refusal(() => resolveSettings({ ...defaultSettings, icon: {} }))).toBe(
-      'icon: expected a square PNG of at least 512 px, got {}',
+      'icon: expected a square PNG of 512 to 4096 px, got {}',
     );
   });
 });
