@@ -3,7 +3,8 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
 import { defaultNotificationChannel } from './src/settings/google_services.js';
-import { extraOf, SettingsError } from './src/settings/settings.js';
+import { SettingsError } from './src/settings/settings.js';
+import { settingsTableOf } from './src/settings/settings_table.js';
 
 /** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
 function settingsOrRefusal() {
@@ -81,7 +82,8 @@ const config: ExpoConfig = {
     ...(settings.push === 'on' && { googleServicesFile: settings.googleServicesFile ?? undefined }),
   },
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
-  // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
+  // when enabled for receiving shares (with_share_target enables it for a share target), and
+  // expo-status-bar's writes
   // nothing without a static style (the bar follows the theme at run time): none is listed.
   // expo-web-browser's changes the manifest only for its experimental launcher activity, which the
   // browser tab does not use.
@@ -133,10 +135,12 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
+    ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
+    ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],
-  // Every setting, for the app to read back through expo-constants.
+  // Every setting, checked, for the app to read back through expo-constants.
   extra: {
-    ...extraOf(settings),
+    ...settingsTableOf(settings),
     ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 };

@@ -86,6 +86,7 @@ describe('npm run init', () => {
     expect(result.written).toEqual([
       join(dir, 'assets', folder, 'icon.png'),
       join(dir, 'assets', folder, 'adaptive-icon.png'),
+      join(dir, 'assets', folder, 'shortcut-1.png'),
       join(dir, 'korvale.json'),
     ]);
     // The 192 px icon and the SVG are never fetched.
@@ -94,6 +95,7 @@ describe('npm run init', () => {
       '/manifest.webmanifest',
       '/icons/1024.png',
       '/icons/maskable-512.png',
+      '/icons/cart-192.png',
     ]);
 
     const report = reportOf(result, dir).join('\n');

@@ -20,6 +20,7 @@ import {
 } from '../../src/settings/settings.js';
 import { siteAddressProblem, siteAddressRule } from '../../src/settings/site_address.js';
 import { fetchResource, InitError, type Resource } from './fetch_resource';
+import { takeSiteFeatures } from './site_features';
 import {
   colorOf,
   iconFor,
@@ -268,6 +269,16 @@ export async function initSettings(options: {
     });
   }
 
+  const featureImages = await takeSiteFeatures({
+    manifest,
+    manifestUrl: manifestResource.url,
+    site: new URL(site),
+    settingsPathOf: (fileName) => fromSettings(join(imageDir, fileName)),
+    take,
+    notTaken: (name, why) => notTaken.push({ name, why }),
+    note: (line) => notes.push(line),
+  });
+
   // The new identity's images replace the old ones; the splash and launch images follow the icon.
   const contents: Record<string, unknown> = { ...existing };
   for (const image of ['adaptiveIcon', 'monochromeIcon', 'splashImage', 'launchImage'] as const) {
@@ -297,6 +308,11 @@ export async function initSettings(options: {
     for (const image of fetched) {
       const path = join(imageDir, image.fileName);
       await writeWhole(path, image.resource.body);
+      written.push(path);
+    }
+    for (const image of featureImages) {
+      const path = join(imageDir, image.fileName);
+      await writeWhole(path, image.body);
       written.push(path);
     }
     const text = await format(JSON.stringify(ordered), { parser: 'json' });

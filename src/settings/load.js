@@ -15,6 +15,7 @@ const {
   settingNames,
   settingsFrom,
 } = require('./settings');
+const { locateShortcutIcons } = require('./shortcut_icons');
 
 /** @typedef {import('./settings').Settings} Settings */
 /** @typedef {import('./settings').Source} Source */
@@ -215,6 +216,14 @@ function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() })
       cwd,
     });
   }
+  // The shortcuts' icons sit in a list, which the loop above does not reach.
+  located.shortcuts = locateShortcutIcons({
+    base: sources.shortcuts.from === 'file' ? path.dirname(file.path) : root,
+    where: sources.shortcuts.where,
+    shortcuts: settings.shortcuts,
+    shown: (absolute) => shownPath(cwd, absolute),
+    fromRoot: (absolute) => projectPath(root, absolute),
+  });
   return { settings: /** @type {Settings} */ (Object.freeze(located)), sources, file: file.path };
 }
 
