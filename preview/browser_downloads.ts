@@ -1,5 +1,7 @@
 import type { Download, Page } from 'playwright-core';
 
+import { terminalLine } from './terminal_text';
+
 /** Keeps a finished download: its file, which Chromium removes at exit, and the site's name for it. */
 export type KeepDownload = (path: string, suggestedName: string) => Promise<void>;
 
@@ -7,7 +9,7 @@ export type KeepDownload = (path: string, suggestedName: string) => Promise<void
  * Hands every download that Chromium makes itself (an http(s) address that the site serves as an
  * attachment, an `<a download>` to one of its files) to `keep` once it has arrived. A download
  * that fails, or that cannot be kept, is told in one line; one that the preview's closing cut
- * short is not.
+ * short is not. The lines are cleaned of what a terminal would act on: the page names the file.
  */
 export function keepBrowserDownloads(
   page: Page,
@@ -22,7 +24,7 @@ export function keepBrowserDownloads(
     } catch {
       if (!closing()) {
         const failure = (await download.failure().catch(() => null)) ?? 'it did not finish';
-        say(`The download of ${download.url()} failed: ${failure}`);
+        say(terminalLine(`The download of ${download.url()} failed: ${failure}`));
       }
       return;
     }
@@ -30,7 +32,9 @@ export function keepBrowserDownloads(
       await keep(path, download.suggestedFilename());
     } catch (error) {
       say(
-        `Could not save the download ${download.suggestedFilename()}: ${error instanceof Error ? error.message : String(error)}`,
+        terminalLine(
+          `Could not save the download ${download.suggestedFilename()}: ${error instanceof Error ? error.message : String(error)}`,
+        ),
       );
     }
   };
