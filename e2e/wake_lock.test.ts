@@ -27,10 +27,7 @@ test.afterEach(() => screenAwakeSlot.reset());
 
 async function openPage(page: Page, mode: HarnessMode, origin = site.origin) {
   await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
-    wakeLock: {
-      siteUrl: `${site.origin}/`,
-      foreground: { isActive: () => true, onLeave: () => () => undefined },
-    },
+    wakeLock: { siteUrl: `${site.origin}/` },
   });
   await page.goto(`${origin}/wake-lock.html`);
 }

@@ -59,8 +59,7 @@ export async function createPageWebView(
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
     print: { siteUrl },
-    // The preview's window stands for an app that is always in front.
-    wakeLock: { siteUrl, foreground: { isActive: () => true, onLeave: () => () => undefined } },
+    wakeLock: { siteUrl },
     load: (address) => {
       if (!isCurrent()) return;
       win.page

@@ -15,6 +15,7 @@ import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
+import { androidTimers } from './timers';
 import { androidWindow } from './window_dimensions';
 
 /**
@@ -43,4 +44,5 @@ export function resetNativeDoubles(): void {
   localeDevice.reset();
   navigationBarDevice.reset();
   androidKeyboard.reset();
+  androidTimers.reset();
 }

@@ -7,7 +7,7 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
-import { appForeground } from '../page_channels/wake_lock/app_foreground';
+import { androidAppActivity } from '../platform/android/app_activity';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -152,8 +152,9 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
+    activity: androidAppActivity,
     print: { siteUrl },
-    wakeLock: { siteUrl, foreground: appForeground },
+    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }

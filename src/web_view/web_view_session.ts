@@ -52,6 +52,7 @@ import {
   type WakeLockOptions,
   type WakeLockPageChannel,
 } from '../page_channels/wake_lock/wake_lock_responder';
+import { alwaysActive, type AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -71,6 +72,8 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
+  readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -81,7 +84,7 @@ export type WebViewSessionOptions = {
   /** With it, the site's own pages print through the system's print dialog. */
   readonly print?: { readonly siteUrl: string };
   /** With it, the site's own pages may keep the screen on while the app is in front. */
-  readonly wakeLock?: WakeLockOptions;
+  readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -131,10 +134,17 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const secret = options.secret ?? createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const download = createDownloadChannel(secret);
-  const bridge = createFileChooserBridge(controller, fileChooser);
-  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const { activity } = options;
+  const bridge = createFileChooserBridge(controller, fileChooser, activity);
+  const downloads = createDownloadReceiver(controller, download, {
+    ...(activity && { activity }),
+    ...options.downloads,
+  });
   const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
+  const shares = createShareReceiver(controller, share, {
+    ...(activity && { activity }),
+    ...options.shares,
+  });
   const location = options.location ? createLocationChannel(secret) : null;
   const locations =
     location && options.location
@@ -158,7 +168,10 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const wakeLock = options.wakeLock ? createWakeLockChannel(secret) : null;
   const wakeLocks =
     wakeLock && options.wakeLock
-      ? createWakeLockResponder(controller, wakeLock, options.wakeLock)
+      ? createWakeLockResponder(controller, wakeLock, {
+          ...options.wakeLock,
+          activity: options.activity ?? alwaysActive,
+        })
       : null;
   const load =
     options.load ??

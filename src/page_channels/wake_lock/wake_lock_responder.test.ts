@@ -2,11 +2,8 @@ import { screenAwakeSlot, type ScreenAwake } from '../../platform/screen_awake';
 import { installForTest } from '../../testing/replace_for_test';
 import { createTestWebView } from '../test_web_view';
 import { WAKE_LOCK_CHANNEL, wakeLockText, type WakeLockAppMessage } from './wake_lock_protocol';
-import {
-  createWakeLockResponder,
-  type AppForeground,
-  type WakeLockResponder,
-} from './wake_lock_responder';
+import type { AppActivity } from '../../platform/app_activity';
+import { createWakeLockResponder, type WakeLockResponder } from './wake_lock_responder';
 
 const token = 'wakeLock-test-token';
 const site = 'https://shop.example/';
@@ -43,25 +40,21 @@ function keepAwakeDouble() {
 }
 
 /** The app in front until `leave()`; then in the background until `back()`. */
-function foregroundDouble() {
+function activityDouble() {
   let active = true;
-  const listeners = new Set<() => void>();
-  const foreground: AppForeground = {
+  const listeners = new Set<(active: boolean) => void>();
+  const activity: AppActivity = {
     isActive: () => active,
-    onLeave(listener) {
+    subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
-  return {
-    foreground,
-    listeners,
-    leave() {
-      active = false;
-      for (const listener of listeners) listener();
-    },
-    back: () => void (active = true),
+  const change = (now: boolean) => {
+    active = now;
+    for (const listener of listeners) listener(now);
   };
+  return { activity, listeners, leave: () => change(false), back: () => change(true) };
 }
 
 const responders: WakeLockResponder[] = [];
@@ -72,11 +65,11 @@ afterEach(() => {
 function setUp() {
   const screen = keepAwakeDouble();
   installForTest(screenAwakeSlot, screen.backend);
-  const app = foregroundDouble();
+  const app = activityDouble();
   const { controller, channel, sent } = createTestWebView<WakeLockAppMessage>(token);
   const responder = createWakeLockResponder(controller, channel, {
     siteUrl: site,
-    foreground: app.foreground,
+    activity: app.activity,
   });
   responders.push(responder);
   const say = (type: 'page' | 'hold' | 'free', id: string, from = 'https://shop.example') =>

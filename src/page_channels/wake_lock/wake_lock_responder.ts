@@ -9,6 +9,7 @@
  * lock is `released` to the page, as a hidden page's would be) and when the web view goes.
  */
 import { originOf } from '../../address/web_address';
+import type { AppActivity } from '../../platform/app_activity';
 import { screenAwakeSlot } from '../../platform/screen_awake';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
@@ -26,17 +27,15 @@ export function createWakeLockChannel(secret: ChannelSecret): WakeLockPageChanne
   return createPageChannel<WakeLockAppMessage>(secret, 'wakeLock', wakeLockPageScript);
 }
 
-/** Whether the app is in front, and a listener for each time it leaves. */
-export type AppForeground = {
-  isActive(): boolean;
-  /** Returns the unsubscription. */
-  onLeave(listener: () => void): () => void;
-};
-
 export type WakeLockOptions = {
   /** The site's address; only pages of its origin may keep the screen on. */
   readonly siteUrl: string;
-  readonly foreground: AppForeground;
+  /**
+   * The app's comings and goings. The page is told it is hidden when the app leaves, and lets its
+   * locks go; the app ends them as well, so that a page's message that comes late or never does
+   * not keep the screen on.
+   */
+  readonly activity: AppActivity;
 };
 
 export type WakeLockResponder = ChannelReceiver<[sourceUrl?: string]>;
@@ -46,7 +45,7 @@ let sessions = 0;
 export function createWakeLockResponder(
   controller: PlatformWebViewController,
   channel: Pick<WakeLockPageChannel, 'token' | 'answer'>,
-  { siteUrl, foreground }: WakeLockOptions,
+  { siteUrl, activity }: WakeLockOptions,
 ): WakeLockResponder {
   const siteOrigin = originOf(siteUrl);
   const tag = `korvale-wake-lock-${++sessions}`;
@@ -87,13 +86,14 @@ export function createWakeLockResponder(
     held.add(id);
     const done = await settle();
     if (!held.has(id)) return;
-    if (done && foreground.isActive()) return send({ type: 'held', id });
+    if (done && activity.isActive()) return send({ type: 'held', id });
     held.delete(id);
     send({ type: 'refused', id });
     void settle();
   };
 
-  const stopWatching = foreground.onLeave(() => {
+  const stopWatching = activity.subscribe((active) => {
+    if (active) return;
     for (const id of held) send({ type: 'released', id });
     dropAll();
   });
@@ -110,7 +110,7 @@ export function createWakeLockResponder(
       const ours = siteOrigin !== null && originOf(sourceUrl ?? '') === siteOrigin;
       if (
         !ours ||
-        !foreground.isActive() ||
+        !activity.isActive() ||
         held.has(message.id) ||
         held.size >= WAKE_LOCK_CHANNEL.maxLocks
       )
