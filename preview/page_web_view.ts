@@ -54,10 +54,11 @@ export async function createPageWebView(
       });
     },
   };
-  const { location, siteUrl } = config();
+  const { location, siteUrl, shareTarget } = config();
   const session = createWebViewSession({
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
+    shareTarget: shareTarget !== null ? { siteUrl } : undefined,
     load: (address) => {
       if (!isCurrent()) return;
       win.page

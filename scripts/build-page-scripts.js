@@ -23,6 +23,10 @@ const entries = [
   },
   { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
   { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
+  {
+    name: 'shareTargetPageScript',
+    module: 'src/page_channels/share_target/page/share_target_page.ts',
+  },
 ];
 
 const placeholder = '__korvalePageChannel__';

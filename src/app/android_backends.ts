@@ -4,6 +4,7 @@ import { browserTabSlot } from '../platform/browser_tab';
 import { cameraSlot } from '../platform/camera';
 import { choicePromptSlot } from '../platform/choice_prompt';
 import { filePickerSlot } from '../platform/file_picker';
+import { incomingSharesSlot } from '../platform/incoming_share';
 import { fileReaderSlot } from '../platform/file_reader';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { deviceLocationSlot } from '../platform/device_location';
@@ -91,6 +92,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     browserTabSlot,
     'web_browser_android',
     () => require('../platform/android/browser_tab').androidBrowserTab,
+  ),
+  into(
+    incomingSharesSlot,
+    'incoming_shares_android',
+    () => require('../platform/android/incoming_shares').androidIncomingShares,
   ),
 ];
 

@@ -5,6 +5,7 @@ import { LocaleRoot } from '../locale/locale_root';
 import { ThemeRoot } from '../theme/theme_root';
 import { loadStoredThemeMode, storedThemeMode } from '../theme/palettes';
 import { loadPlatformInitialLocation } from './deep_links';
+import { startIncomingShares } from './incoming_shares';
 import { StartScreen } from './start_screen';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { androidNativeSplash } from '../platform/android/native_splash';
@@ -29,6 +30,8 @@ export async function main(): Promise<void> {
   removeEarlierPicks();
   await androidNativeSplash.preventAutoHide().catch(() => undefined);
   await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
+  // A share the app was opened with waits for the web view, as a linked page does.
+  startIncomingShares();
   started = true;
   for (const listener of [...startListeners]) listener();
 }

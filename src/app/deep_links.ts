@@ -1,5 +1,6 @@
 import { appLinksSlot } from '../platform/app_links';
-import { linkedPageOf, requestLinkedPage, resetLinkedPageForTests } from '../web_view/linked_page';
+import { requestLinkedPage, resetLinkedPageForTests } from '../web_view/linked_page';
+import { isShareIntoAddress, sitePageOfAddress } from './app_addresses';
 
 const appScheme = 'korvale';
 
@@ -49,9 +50,11 @@ export async function loadPlatformInitialLocation(): Promise<void> {
   if (!appLinksSlot.isInstalled()) return;
   try {
     const url = await appLinksSlot.get().getInitialUrl();
-    const page = url ? linkedPageOf(url) : null;
+    const page = url ? sitePageOfAddress(url) : null;
     if (page !== null) requestLinkedPage(page);
-    initialLocation = url && page === null ? locationFromUrl(url) : null;
+    // A share's address opens the start page; the share is read apart.
+    initialLocation =
+      url && page === null && !isShareIntoAddress(url) ? locationFromUrl(url) : null;
   } catch (error) {
     console.warn(`Could not read the address the app was opened with: ${String(error)}`);
   }
@@ -69,8 +72,9 @@ export function platformInitialLocation(): string | null {
 export function subscribePlatformLocations(go: (location: string) => void): () => void {
   if (!appLinksSlot.isInstalled()) return () => {};
   return appLinksSlot.get().subscribe((url) => {
-    const page = linkedPageOf(url);
+    const page = sitePageOfAddress(url);
     if (page !== null) return requestLinkedPage(page);
+    if (isShareIntoAddress(url)) return;
     const location = locationFromUrl(url);
     if (location !== null) go(location);
   });

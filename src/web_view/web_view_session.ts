@@ -36,6 +36,11 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import {
+  createShareTargetChannel,
+  createShareTargetSender,
+  type ShareTargetChannel,
+} from '../page_channels/share_target/share_target_sender';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -62,6 +67,8 @@ export type WebViewSessionOptions = {
    * reloads the page when `onPull` answers true.
    */
   readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** With a share target: shares into the app that it takes as a form reach the site's pages. */
+  readonly shareTarget?: { readonly siteUrl: string };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -75,6 +82,8 @@ export type WebViewSession = {
     readonly location: LocationPageChannel | null;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** Present with a share target. */
+    readonly shareTarget?: ShareTargetChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -130,6 +139,14 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
+  const shareTarget = options.shareTarget ? createShareTargetChannel(secret) : undefined;
+  const formShares =
+    shareTarget && options.shareTarget
+      ? createShareTargetSender(controller, shareTarget, {
+          siteUrl: options.shareTarget.siteUrl,
+          load,
+        })
+      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
@@ -141,8 +158,15 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
-    pageScript: [fileChooser, download, share, location, pullRefresh]
+    channels: {
+      fileChooser,
+      download,
+      share,
+      location,
+      ...(pullRefresh && { pullRefresh }),
+      ...(shareTarget && { shareTarget }),
+    },
+    pageScript: [fileChooser, download, share, location, pullRefresh, shareTarget]
       .flatMap((channel) => (channel ? [channel.pageScript] : []))
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -151,6 +175,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (formShares?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -159,6 +184,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      formShares?.dispose();
       controller.dispose();
     },
   };
