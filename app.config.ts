@@ -3,7 +3,8 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
 import { defaultNotificationChannel } from './src/settings/google_services.js';
-import { extraOf, SettingsError } from './src/settings/settings.js';
+import { SettingsError } from './src/settings/settings.js';
+import { settingsTableOf } from './src/settings/settings_table.js';
 
 /** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
 function settingsOrRefusal() {
@@ -134,12 +135,14 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
+    // Last, so that it refuses before any other plugin writes into the project.
+    './plugins/with_release_gate.js',
     ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
     ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],
-  // Every setting, for the app to read back through expo-constants.
+  // Every setting, checked, for the app to read back through expo-constants.
   extra: {
-    ...extraOf(settings),
+    ...settingsTableOf(settings),
     ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 };

@@ -7,6 +7,7 @@ import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
 import { appLifecycle } from './app_state';
 import { dialogDevice } from './dialog_manager';
+import { customTabsDevice } from './expo_web_browser';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
 import { navigationBarDevice } from './expo_navigation_bar';
@@ -14,6 +15,7 @@ import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
+import { androidTimers } from './timers';
 import { androidWindow } from './window_dimensions';
 
 /**
@@ -24,6 +26,7 @@ import { androidWindow } from './window_dimensions';
  * jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
+  customTabsDevice.reset();
   androidActivities.reset();
   appLifecycle.reset();
   intentLauncherDevice.reset();
@@ -41,4 +44,5 @@ export function resetNativeDoubles(): void {
   localeDevice.reset();
   navigationBarDevice.reset();
   androidKeyboard.reset();
+  androidTimers.reset();
 }

@@ -2,12 +2,18 @@
 // Every setting of the app, in one list: its kind (the rule and how a variable's text is read),
 // its default, and what it is for. The settings file, korvale.json, holds any of them; the
 // variable KORVALE_ + the name in upper snake case overrides the file. app.config.ts puts the
-// checked settings into the Expo config and its `extra`, where the app reads them back.
+// checked settings into the Expo config and, as one table, its `extra`, where the app reads them
+// back (settings_table.js).
 //
 // To add a setting, add one entry below: its name, kind, default and description. Its variable,
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const {
+  defaultSignInHosts,
+  inAppHostsBesideSignInRule,
+  inAppSignInHostProblem,
+} = require('./sign_in_hosts');
 const { googleServicesRule, pushProblem, pushRule } = require('./google_services');
 const {
   androidPackage,
@@ -56,7 +62,9 @@ function setting(kind, defaultValue, about) {
   return Object.freeze({ kind, default: defaultValue, about });
 }
 
-const squarePng = imageFile({ types: ['png'], square: true, minPx: 512 });
+// Past 4096 px a side, an icon only costs prebuild gigabytes to scale down.
+const maxImagePx = 4096;
+const squarePng = imageFile({ types: ['png'], square: true, minPx: 512, maxPx: maxImagePx });
 const onOff = choice(['off', 'on']);
 
 const settingDeclarations = Object.freeze({
@@ -95,7 +103,12 @@ const settingDeclarations = Object.freeze({
   inAppHosts: setting(
     listOf(hostPattern('accounts.example.com')),
     [],
-    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as a sign-in provider that sets the site's session; from the variable, separated by commas.",
+    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as the site's own service on another domain; never a sign-in host (signInHosts), which opens in an auth tab; from the variable, separated by commas.",
+  ),
+  signInHosts: setting(
+    listOf(hostPattern('accounts.google.com')),
+    defaultSignInHosts,
+    "The sign-in providers' hosts, which never load in the web view: a page or a new window of theirs opens in an auth tab, whatever otherSites and inAppHosts say (docs/sign-in.md); from the variable, separated by commas.",
   ),
   appLinks: setting(
     onOff,
@@ -199,7 +212,12 @@ const settingDeclarations = Object.freeze({
     "The themed (monochrome) icon, of which Android reads only the opaque shape; null makes it from the adaptive icon's foreground, its shape told apart from its background.",
   ),
   splashImage: setting(
-    imageFile({ types: ['png', 'gif', 'jpeg', 'webp'], square: false, minPx: 0 }),
+    imageFile({
+      types: ['png', 'gif', 'jpeg', 'webp'],
+      square: false,
+      minPx: 0,
+      maxPx: maxImagePx,
+    }),
     { sameAs: 'icon' },
     "The image of the app's two-second splash, 400 by 400 and covering, and of its offline page; a GIF animates. The icon unless given.",
   ),
@@ -312,6 +330,26 @@ function checkAppLinks(settings, where) {
 }
 
 /**
+ * A sign-in host always opens in an auth tab: inAppHosts naming one is refused, naming both
+ * settings; `where` names the inAppHosts setting, its variable or the file.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkSignInHosts(settings, where) {
+  const problem = inAppSignInHostProblem(settings.signInHosts, settings.inAppHosts);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({
+        where,
+        rule: inAppHostsBesideSignInRule,
+        value: settings.inAppHosts,
+        problem,
+      }),
+    );
+  }
+}
+
+/**
  * Push needs the Firebase file. Throws a SettingsError that names `where` otherwise.
  * @param {Settings} settings
  * @param {string} where
@@ -375,6 +413,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     sources[name] = source;
   }
   checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
+  checkSignInHosts(/** @type {Settings} */ (settings), sources.inAppHosts?.where ?? 'inAppHosts');
   checkPush(/** @type {Settings} */ (settings), sources.push?.where ?? 'push');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),
@@ -384,54 +423,6 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
 
 /** Every setting at its default. */
 const defaultSettings = settingsFrom({ file: {}, fileName: 'defaults', env: {} }).settings;
-
-/**
- * The settings as the app reads them from the Expo config's `extra`, each checked again; a
- * missing or bad one throws, naming it. A setting that may be null is null when missing.
- * @param {unknown} extra
- * @returns {Settings}
- */
-function resolveSettings(extra) {
-  const record = /** @type {Record<string, unknown>} */ (
-    typeof extra === 'object' && extra !== null ? extra : {}
-  );
-  /** @type {Record<string, unknown>} */
-  const settings = {};
-  for (const name of settingNames) {
-    // The Expo config keeps no nulls (it makes them {}), so a null setting is left out of it.
-    const given = record[name];
-    const nullable = settingDeclarations[name].kind.check(null, appContext).ok;
-    settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
-  }
-  checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
-  checkPush(/** @type {Settings} */ (settings), 'push');
-  return /** @type {Settings} */ (Object.freeze(settings));
-}
-
-/**
- * The settings as the Expo config's `extra` carries them to the app: the null ones left out.
- * @param {Settings} settings
- * @returns {Record<string, unknown>}
- */
-function extraOf(settings) {
-  return /** @type {Record<string, unknown>} */ (withoutNulls(settings));
-}
-
-/**
- * `value` with every null member left out, however deep (a share target's unused params): the
- * checks read a missing member as null.
- * @param {unknown} value
- * @returns {unknown}
- */
-function withoutNulls(value) {
-  if (Array.isArray(value)) return value.map(withoutNulls);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).flatMap(([key, member]) =>
-      member === null ? [] : [[key, withoutNulls(member)]],
-    ),
-  );
-}
 
 module.exports = {
   settingDeclarations,
@@ -443,6 +434,4 @@ module.exports = {
   checkSetting,
   settingsFrom,
   defaultSettings,
-  resolveSettings,
-  extraOf,
 };

@@ -1,4 +1,5 @@
-import { checkSetting, extraOf, resolveSettings, settingsFrom } from './settings';
+import { checkSetting, settingsFrom } from './settings';
+import { settingsFromTable, settingsTableOf } from './settings_table';
 import { shareIntentTypes } from './share_target';
 
 const post = {
@@ -74,12 +75,10 @@ describe('the shareTarget setting', () => {
     ]);
   });
 
-  it('reaches the app through the Expo config, which keeps no nulls', () => {
+  it('reaches the app whole through the Expo config', () => {
     const { settings } = settingsFrom({ file: { shareTarget: post }, fileName: 'k', env: {} });
-    // The Expo config turns a null into {}: the nulls are left out on the way.
-    const extra = JSON.parse(JSON.stringify(extraOf(settings)));
-    expect(JSON.stringify(extra)).not.toContain('null');
-    expect(resolveSettings(extra).shareTarget).toEqual(settings.shareTarget);
+    const extra: unknown = JSON.parse(JSON.stringify(settingsTableOf(settings)));
+    expect(settingsFromTable(extra).shareTarget).toEqual(settings.shareTarget);
   });
 
   it('reads a variable’s JSON, and the empty text as none', () => {

@@ -11,6 +11,7 @@ import {
   type FileChooserChannel,
 } from '../page_channels/file_chooser/file_chooser_bridge';
 import { noticeLaunchFailure } from './launch_failure_notice';
+import { pauseMediaOnHideScript } from './pause_media';
 import { decideNavigation } from './link_policy';
 import {
   createLocationChannel,
@@ -41,6 +42,7 @@ import {
   createShareTargetSender,
   type ShareTargetChannel,
 } from '../page_channels/share_target/share_target_sender';
+import type { AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -60,6 +62,8 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
+  readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -115,10 +119,17 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const secret = options.secret ?? createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const download = createDownloadChannel(secret);
-  const bridge = createFileChooserBridge(controller, fileChooser);
-  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const { activity } = options;
+  const bridge = createFileChooserBridge(controller, fileChooser, activity);
+  const downloads = createDownloadReceiver(controller, download, {
+    ...(activity && { activity }),
+    ...options.downloads,
+  });
   const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
+  const shares = createShareReceiver(controller, share, {
+    ...(activity && { activity }),
+    ...options.shares,
+  });
   const location = options.location ? createLocationChannel(secret) : null;
   const locations =
     location && options.location
@@ -166,8 +177,13 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       ...(pullRefresh && { pullRefresh }),
       ...(shareTarget && { shareTarget }),
     },
-    pageScript: [fileChooser, download, share, location, pullRefresh, shareTarget]
-      .flatMap((channel) => (channel ? [channel.pageScript] : []))
+    // The page pauses its own media when the app leaves: an injection then would wait for the return.
+    pageScript: [pauseMediaOnHideScript]
+      .concat(
+        [fileChooser, download, share, location, pullRefresh, shareTarget].flatMap((channel) =>
+          channel ? [channel.pageScript] : [],
+        ),
+      )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
