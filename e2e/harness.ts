@@ -312,6 +312,8 @@ export async function attachApp(
   downloadScript?: (channel: DownloadPageChannel) => string,
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
+    readonly print?: WebViewSessionOptions['print'];
+    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
     readonly shareTarget?: WebViewSessionOptions['shareTarget'];
   } = {},
 ) {
