@@ -310,7 +310,10 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
-  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
+  sessionOptions: {
+    readonly location?: WebViewSessionOptions['location'];
+    readonly push?: WebViewSessionOptions['push'];
+  } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];

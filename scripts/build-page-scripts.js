@@ -23,6 +23,8 @@ const entries = [
   },
   { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
   { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
+  // Its `run` takes the site's origin after the channel's values (see push_responder).
+  { name: 'pushPageScript', module: 'src/page_channels/push/page/push_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

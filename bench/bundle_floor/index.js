@@ -13,6 +13,7 @@ import * as Localization from 'expo-localization';
 import * as Location from 'expo-location';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
+import * as Notifications from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -36,6 +37,7 @@ const libraries = [
   Location,
   NavigationBar,
   Network,
+  Notifications,
   Sharing,
   SplashScreen,
   StatusBar,

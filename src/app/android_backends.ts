@@ -10,6 +10,7 @@ import { deviceLocationSlot } from '../platform/device_location';
 import { deviceLocalesSlot } from '../platform/locales';
 import { noticeSlot } from '../platform/notice';
 import { preferenceStorageSlot } from '../platform/preference_store';
+import { pushNotificationsSlot } from '../platform/push_notifications';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
 import { systemChromeSlot } from '../platform/system_chrome';
@@ -91,6 +92,9 @@ export const androidBackends: readonly BackendInstallation[] = [
     browserTabSlot,
     'web_browser_android',
     () => require('../platform/android/browser_tab').androidBrowserTab,
+  ),
+  into(pushNotificationsSlot, 'notifications_android', () =>
+    require('../platform/android/push_notifications').androidPushNotifications(),
   ),
 ];
 

@@ -19,6 +19,12 @@ import {
   type LocationResponderOptions,
 } from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushPageChannel,
+  type PushResponderOptions,
+} from '../page_channels/push/push_responder';
 import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
@@ -55,6 +61,8 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The push option: with it, the site's own pages get the push page API. */
+  readonly push?: PushResponderOptions;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -73,6 +81,8 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Only with the push option. */
+    readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
   };
@@ -115,6 +125,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -141,8 +153,15 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
-    pageScript: [fileChooser, download, share, location, pullRefresh]
+    channels: {
+      fileChooser,
+      download,
+      share,
+      location,
+      ...(pullRefresh && { pullRefresh }),
+      ...(push && { push }),
+    },
+    pageScript: [fileChooser, download, share, location, pullRefresh, push]
       .flatMap((channel) => (channel ? [channel.pageScript] : []))
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -151,6 +170,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (pushes?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -159,6 +179,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      pushes?.dispose();
       controller.dispose();
     },
   };
