@@ -29,6 +29,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'share.test.ts',
         'location.test.ts',
         'push.test.ts',
+        'pause_media.test.ts',
       ],
       use: { harnessMode: 'android' },
     },

@@ -9,6 +9,11 @@
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const {
+  defaultSignInHosts,
+  inAppHostsBesideSignInRule,
+  inAppSignInHostProblem,
+} = require('./sign_in_hosts');
 const { googleServicesRule, pushProblem, pushRule } = require('./google_services');
 const {
   androidPackage,
@@ -57,7 +62,9 @@ function setting(kind, defaultValue, about) {
   return Object.freeze({ kind, default: defaultValue, about });
 }
 
-const squarePng = imageFile({ types: ['png'], square: true, minPx: 512 });
+// Past 4096 px a side, an icon only costs prebuild gigabytes to scale down.
+const maxImagePx = 4096;
+const squarePng = imageFile({ types: ['png'], square: true, minPx: 512, maxPx: maxImagePx });
 const onOff = choice(['off', 'on']);
 
 const settingDeclarations = Object.freeze({
@@ -96,7 +103,12 @@ const settingDeclarations = Object.freeze({
   inAppHosts: setting(
     listOf(hostPattern('accounts.example.com')),
     [],
-    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as a sign-in provider that sets the site's session; from the variable, separated by commas.",
+    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as the site's own service on another domain; never a sign-in host (signInHosts), which opens in an auth tab; from the variable, separated by commas.",
+  ),
+  signInHosts: setting(
+    listOf(hostPattern('accounts.google.com')),
+    defaultSignInHosts,
+    "The sign-in providers' hosts, which never load in the web view: a page or a new window of theirs opens in an auth tab, whatever otherSites and inAppHosts say (docs/sign-in.md); from the variable, separated by commas.",
   ),
   appLinks: setting(
     onOff,
@@ -200,7 +212,12 @@ const settingDeclarations = Object.freeze({
     "The themed (monochrome) icon, of which Android reads only the opaque shape; null makes it from the adaptive icon's foreground, its shape told apart from its background.",
   ),
   splashImage: setting(
-    imageFile({ types: ['png', 'gif', 'jpeg', 'webp'], square: false, minPx: 0 }),
+    imageFile({
+      types: ['png', 'gif', 'jpeg', 'webp'],
+      square: false,
+      minPx: 0,
+      maxPx: maxImagePx,
+    }),
     { sameAs: 'icon' },
     "The image of the app's two-second splash, 400 by 400 and covering, and of its offline page; a GIF animates. The icon unless given.",
   ),
@@ -313,6 +330,26 @@ function checkAppLinks(settings, where) {
 }
 
 /**
+ * A sign-in host always opens in an auth tab: inAppHosts naming one is refused, naming both
+ * settings; `where` names the inAppHosts setting, its variable or the file.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkSignInHosts(settings, where) {
+  const problem = inAppSignInHostProblem(settings.signInHosts, settings.inAppHosts);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({
+        where,
+        rule: inAppHostsBesideSignInRule,
+        value: settings.inAppHosts,
+        problem,
+      }),
+    );
+  }
+}
+
+/**
  * Push needs the Firebase file. Throws a SettingsError that names `where` otherwise.
  * @param {Settings} settings
  * @param {string} where
@@ -376,6 +413,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     sources[name] = source;
   }
   checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
+  checkSignInHosts(/** @type {Settings} */ (settings), sources.inAppHosts?.where ?? 'inAppHosts');
   checkPush(/** @type {Settings} */ (settings), sources.push?.where ?? 'push');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),

@@ -1,4 +1,4 @@
-import { defaultSettings } from '../settings/settings';
+import { defaultSettings, type Settings } from '../settings/settings';
 import { installConfig } from '../settings/config';
 
 /**
@@ -7,4 +7,14 @@ import { installConfig } from '../settings/config';
  */
 export function installTestConfig(): void {
   installConfig(defaultSettings);
+}
+
+/** Runs `run` with the default build's settings changed by `changes`, then installs them again. */
+export function withConfig<T>(changes: Partial<Settings>, run: () => T): T {
+  installConfig({ ...defaultSettings, ...changes });
+  try {
+    return run();
+  } finally {
+    installTestConfig();
+  }
 }

@@ -8,6 +8,7 @@ import {
 import { isClickToChatAddress } from './click_to_chat';
 import { ACTION_VIEW, parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
 import { openInBrowserTab, opensInBrowserTab } from './other_sites';
+import { openInAuthTab, opensInAuthTab } from './sign_in_hosts';
 import { formatUri, parseUri, schemeOf } from '../address/uri';
 import type {
   DecideNavigation,
@@ -224,6 +225,9 @@ async function launchFromWebThenPrevent(url: string): Promise<NavigationDecision
  * Decides whether the web view follows a navigation. It keeps no state between calls.
  *
  * - A click-to-chat address: opened in another app; the promise resolves to prevent.
+ * - A sign-in host's page (signInHosts), in the main frame or a new window: opened in the auth
+ *   tab, whatever the other settings say; the promise resolves to prevent once the tab has gone
+ *   (see `./sign_in_hosts`).
  * - With other sites in a browser tab, a main-frame web address of another host: opened in a
  *   browser tab; the promise resolves to prevent (see `./other_sites`).
  * - An http: address of the https site's own host (on the default port), in the main frame: its
@@ -250,6 +254,7 @@ export const decideNavigation = ((
 ): NavigationDecision | Promise<NavigationDecision> => {
   const { url } = request;
   if (isClickToChatAddress(url)) return launchThenPrevent(url);
+  if (opensInAuthTab(request)) return openInAuthTab(url);
   if (opensInBrowserTab(request)) return openInBrowserTab(url);
 
   const scheme = schemeOf(url);
