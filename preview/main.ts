@@ -15,6 +15,7 @@ import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { pushNotificationsSlot, unsupportedPush } from '../src/platform/push_notifications';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
@@ -27,6 +28,7 @@ import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopShareSheet } from './backends/share_sheet';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
+import { notifySendNotifier, openTapsIn, startPreviewPush } from './push/preview_push';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
   checkPreviewSite,
@@ -116,6 +118,15 @@ async function run(args: PreviewArgs): Promise<number> {
   noticeSlot.install(terminalNotice);
   deviceLocationSlot.install(createDesktopLocation());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
+  // With push on, `npm run push -- --preview` reaches this preview.
+  const push =
+    built.push === 'on'
+      ? await startPreviewPush({
+          notifier: notifySendNotifier(built.appName),
+          log: (line) => console.log(terminalLine(line)),
+        })
+      : null;
+  pushNotificationsSlot.install(push?.backend ?? unsupportedPush);
 
   await loadStoredThemeMode();
   const systemScheme = args.scheme ?? 'light';
@@ -162,6 +173,7 @@ async function run(args: PreviewArgs): Promise<number> {
     keepDownload: (path, name) => downloads.keepFile(path, name),
     describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
+  if (push) openTapsIn(push, preview);
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
@@ -173,6 +185,7 @@ async function run(args: PreviewArgs): Promise<number> {
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
   await closeWithin(preview, closeMs);
+  await push?.close();
   signals.dispose();
   const message = endMessageOf(end);
   if (message !== null) console.error(message);

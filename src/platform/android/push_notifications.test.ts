@@ -136,3 +136,38 @@ describe('push on expo-notifications', () => {
     expect(taps).toEqual(['https://shop.example/b', null]);
   });
 });
+
+describe('the push back-end of a build', () => {
+  it.each<[string, 'off' | 'on', boolean, object | null, boolean]>([
+    ['push off', 'off', false, {}, false],
+    ['Expo Go', 'on', true, {}, false],
+    ['a build without the native module', 'on', false, null, false],
+    ['a build with push on', 'on', false, {}, true],
+  ])(
+    '%s: push is supported only in a built app with push on',
+    async (_, push, expoGo, native, supported) => {
+      let loaded: typeof import('./push_notifications') | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('expo', () => ({
+          ...jest.requireActual<object>('expo'),
+          isRunningInExpoGo: () => expoGo,
+          requireOptionalNativeModule: () => native,
+        }));
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const { installConfig } =
+          require('../../settings/config') as typeof import('../../settings/config');
+        const { defaultSettings } =
+          require('../../settings/settings') as typeof import('../../settings/settings');
+        installConfig({
+          ...defaultSettings,
+          push,
+          googleServicesFile: push === 'on' ? './g.json' : null,
+        });
+        loaded = require('./push_notifications') as typeof import('./push_notifications');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      });
+      const backend = loaded!.androidPushNotifications();
+      expect(await backend.permission()).toBe(supported ? 'default' : 'unsupported');
+    },
+  );
+});
