@@ -135,6 +135,8 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
+    // Last, so that it refuses before any other plugin writes into the project.
+    './plugins/with_release_gate.js',
     ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
     ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],

@@ -16,6 +16,7 @@ import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
+import { androidTimers } from './timers';
 import { androidWindow } from './window_dimensions';
 
 /**
@@ -45,4 +46,5 @@ export function resetNativeDoubles(): void {
   navigationBarDevice.reset();
   notificationsDevice.reset();
   androidKeyboard.reset();
+  androidTimers.reset();
 }

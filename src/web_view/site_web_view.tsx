@@ -7,6 +7,7 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
+import { androidAppActivity } from '../platform/android/app_activity';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -152,6 +153,7 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     ...(push === 'on' ? { push: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
+    activity: androidAppActivity,
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }

@@ -43,6 +43,7 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import type { AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -64,6 +65,8 @@ export type WebViewSessionOptions = {
   readonly location?: LocationResponderOptions;
   /** The push option: with it, the site's own pages get the push page API. */
   readonly push?: PushResponderOptions;
+  /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
+  readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -117,10 +120,17 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const secret = options.secret ?? createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const download = createDownloadChannel(secret);
-  const bridge = createFileChooserBridge(controller, fileChooser);
-  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const { activity } = options;
+  const bridge = createFileChooserBridge(controller, fileChooser, activity);
+  const downloads = createDownloadReceiver(controller, download, {
+    ...(activity && { activity }),
+    ...options.downloads,
+  });
   const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
+  const shares = createShareReceiver(controller, share, {
+    ...(activity && { activity }),
+    ...options.shares,
+  });
   const location = options.location ? createLocationChannel(secret) : null;
   const locations =
     location && options.location
