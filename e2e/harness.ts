@@ -313,6 +313,8 @@ export async function attachApp(
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
     readonly push?: WebViewSessionOptions['push'];
+    readonly print?: WebViewSessionOptions['print'];
+    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
   } = {},
 ) {
   const requests: FileSelectorParams[] = [];

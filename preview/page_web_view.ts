@@ -59,6 +59,8 @@ export async function createPageWebView(
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
     push: push === 'on' ? { siteUrl } : undefined,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
     load: (address) => {
       if (!isCurrent()) return;
       win.page

@@ -154,6 +154,8 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(push === 'on' ? { push: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
     activity: androidAppActivity,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }

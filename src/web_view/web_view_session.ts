@@ -43,7 +43,22 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
-import type { AppActivity } from '../platform/app_activity';
+import {
+  createPrintChannel,
+  createPrintReceiver,
+  type PrintPageChannel,
+} from '../page_channels/print/print_receiver';
+import {
+  createVibrationChannel,
+  type VibrationPageChannel,
+} from '../page_channels/vibration/vibration_script';
+import {
+  createWakeLockChannel,
+  createWakeLockResponder,
+  type WakeLockOptions,
+  type WakeLockPageChannel,
+} from '../page_channels/wake_lock/wake_lock_responder';
+import { alwaysActive, type AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -74,6 +89,10 @@ export type WebViewSessionOptions = {
    * reloads the page when `onPull` answers true.
    */
   readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** With it, the site's own pages print through the system's print dialog. */
+  readonly print?: { readonly siteUrl: string };
+  /** With it, the site's own pages may keep the screen on while the app is in front. */
+  readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -89,6 +108,11 @@ export type WebViewSession = {
     readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** Only with the print option of the session. */
+    readonly print: PrintPageChannel | null;
+    readonly vibration: VibrationPageChannel;
+    /** Only with the wake lock option of the session. */
+    readonly wakeLock: WakeLockPageChannel | null;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -147,6 +171,20 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           if (webView && pullToRefresh.onPull()) webView.reload();
         })
       : null;
+  const print = options.print ? createPrintChannel(secret) : null;
+  const prints =
+    print && options.print
+      ? createPrintReceiver(controller, print, { siteUrl: options.print.siteUrl, report })
+      : null;
+  const vibration = createVibrationChannel(secret);
+  const wakeLock = options.wakeLock ? createWakeLockChannel(secret) : null;
+  const wakeLocks =
+    wakeLock && options.wakeLock
+      ? createWakeLockResponder(controller, wakeLock, {
+          ...options.wakeLock,
+          activity: options.activity ?? alwaysActive,
+        })
+      : null;
   const load =
     options.load ??
     ((address: string) =>
@@ -170,14 +208,25 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       share,
       location,
       ...(pullRefresh && { pullRefresh }),
+      print,
+      vibration,
+      wakeLock,
       ...(push && { push }),
     },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
       .concat(
-        [fileChooser, download, share, location, pullRefresh, push].flatMap((channel) =>
-          channel ? [channel.pageScript] : [],
-        ),
+        [
+          fileChooser,
+          download,
+          share,
+          location,
+          print,
+          vibration,
+          wakeLock,
+          pullRefresh,
+          push,
+        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -186,6 +235,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
       if (pushes?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
@@ -195,6 +245,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      prints?.dispose();
+      wakeLocks?.dispose();
       pushes?.dispose();
       controller.dispose();
     },
