@@ -13,6 +13,7 @@ import { deviceLocalesSlot } from '../platform/locales';
 import { noticeSlot } from '../platform/notice';
 import { pagePrinterSlot } from '../platform/page_printer';
 import { preferenceStorageSlot } from '../platform/preference_store';
+import { pushNotificationsSlot } from '../platform/push_notifications';
 import { screenAwakeSlot } from '../platform/screen_awake';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
@@ -110,6 +111,9 @@ export const androidBackends: readonly BackendInstallation[] = [
     screenAwakeSlot,
     'keep_awake_android',
     () => require('../platform/android/screen_awake').androidScreenAwake,
+  ),
+  into(pushNotificationsSlot, 'notifications_android', () =>
+    require('../platform/android/push_notifications').androidPushNotifications(),
   ),
   into(
     incomingSharesSlot,
