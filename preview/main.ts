@@ -14,6 +14,8 @@ import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
+import { pagePrinterSlot } from '../src/platform/page_printer';
+import { screenAwakeSlot } from '../src/platform/screen_awake';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
@@ -26,6 +28,8 @@ import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopShareSheet } from './backends/share_sheet';
+import { createDesktopPagePrinter } from './backends/page_printer';
+import { createDesktopScreenAwake } from './backends/screen_awake';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
@@ -115,6 +119,10 @@ async function run(args: PreviewArgs): Promise<number> {
   );
   noticeSlot.install(terminalNotice);
   deviceLocationSlot.install(createDesktopLocation());
+  // A print opens in the preview's browser once it runs.
+  let running: Preview | null = null;
+  pagePrinterSlot.install(createDesktopPagePrinter(() => running?.context ?? null));
+  screenAwakeSlot.install(createDesktopScreenAwake());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
 
   await loadStoredThemeMode();
@@ -162,6 +170,7 @@ async function run(args: PreviewArgs): Promise<number> {
     keepDownload: (path, name) => downloads.keepFile(path, name),
     describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
+  running = preview;
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);

@@ -58,6 +58,8 @@ export async function createPageWebView(
   const session = createWebViewSession({
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
     load: (address) => {
       if (!isCurrent()) return;
       win.page

@@ -306,7 +306,7 @@ describe('SiteWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download', 'share']);
+    expect(tokens).toEqual(['fileChooser', 'download', 'share', 'print', 'vibration', 'wakeLock']);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];

@@ -153,6 +153,8 @@ function createWebViewControllers(onPull?: () => boolean) {
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
     activity: androidAppActivity,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }

@@ -37,7 +37,22 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
-import type { AppActivity } from '../platform/app_activity';
+import {
+  createPrintChannel,
+  createPrintReceiver,
+  type PrintPageChannel,
+} from '../page_channels/print/print_receiver';
+import {
+  createVibrationChannel,
+  type VibrationPageChannel,
+} from '../page_channels/vibration/vibration_script';
+import {
+  createWakeLockChannel,
+  createWakeLockResponder,
+  type WakeLockOptions,
+  type WakeLockPageChannel,
+} from '../page_channels/wake_lock/wake_lock_responder';
+import { alwaysActive, type AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -66,6 +81,10 @@ export type WebViewSessionOptions = {
    * reloads the page when `onPull` answers true.
    */
   readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** With it, the site's own pages print through the system's print dialog. */
+  readonly print?: { readonly siteUrl: string };
+  /** With it, the site's own pages may keep the screen on while the app is in front. */
+  readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -79,6 +98,11 @@ export type WebViewSession = {
     readonly location: LocationPageChannel | null;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** Only with the print option of the session. */
+    readonly print: PrintPageChannel | null;
+    readonly vibration: VibrationPageChannel;
+    /** Only with the wake lock option of the session. */
+    readonly wakeLock: WakeLockPageChannel | null;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -135,6 +159,20 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           if (webView && pullToRefresh.onPull()) webView.reload();
         })
       : null;
+  const print = options.print ? createPrintChannel(secret) : null;
+  const prints =
+    print && options.print
+      ? createPrintReceiver(controller, print, { siteUrl: options.print.siteUrl, report })
+      : null;
+  const vibration = createVibrationChannel(secret);
+  const wakeLock = options.wakeLock ? createWakeLockChannel(secret) : null;
+  const wakeLocks =
+    wakeLock && options.wakeLock
+      ? createWakeLockResponder(controller, wakeLock, {
+          ...options.wakeLock,
+          activity: options.activity ?? alwaysActive,
+        })
+      : null;
   const load =
     options.load ??
     ((address: string) =>
@@ -152,12 +190,21 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    channels: {
+      fileChooser,
+      download,
+      share,
+      location,
+      ...(pullRefresh && { pullRefresh }),
+      print,
+      vibration,
+      wakeLock,
+    },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
       .concat(
-        [fileChooser, download, share, location, pullRefresh].flatMap((channel) =>
-          channel ? [channel.pageScript] : [],
+        [fileChooser, download, share, location, print, vibration, wakeLock, pullRefresh].flatMap(
+          (channel) => (channel ? [channel.pageScript] : []),
         ),
       )
       .join('\n'),
@@ -167,6 +214,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -175,6 +223,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      prints?.dispose();
+      wakeLocks?.dispose();
       controller.dispose();
     },
   };
