@@ -312,6 +312,7 @@ export async function attachApp(
   downloadScript?: (channel: DownloadPageChannel) => string,
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
+    readonly push?: WebViewSessionOptions['push'];
     readonly print?: WebViewSessionOptions['print'];
     readonly wakeLock?: WebViewSessionOptions['wakeLock'];
   } = {},

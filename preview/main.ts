@@ -17,6 +17,7 @@ import { noticeSlot } from '../src/platform/notice';
 import { pagePrinterSlot } from '../src/platform/page_printer';
 import { screenAwakeSlot } from '../src/platform/screen_awake';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { pushNotificationsSlot, unsupportedPush } from '../src/platform/push_notifications';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
@@ -31,6 +32,7 @@ import { createDesktopShareSheet } from './backends/share_sheet';
 import { createDesktopPagePrinter } from './backends/page_printer';
 import { createDesktopScreenAwake } from './backends/screen_awake';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
+import { notifySendNotifier, openTapsIn, startPreviewPush } from './push/preview_push';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
   checkPreviewSite,
@@ -124,6 +126,15 @@ async function run(args: PreviewArgs): Promise<number> {
   pagePrinterSlot.install(createDesktopPagePrinter(() => running?.context ?? null));
   screenAwakeSlot.install(createDesktopScreenAwake());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
+  // With push on, `npm run push -- --preview` reaches this preview.
+  const push =
+    built.push === 'on'
+      ? await startPreviewPush({
+          notifier: notifySendNotifier(built.appName),
+          log: (line) => console.log(terminalLine(line)),
+        })
+      : null;
+  pushNotificationsSlot.install(push?.backend ?? unsupportedPush);
 
   await loadStoredThemeMode();
   const systemScheme = args.scheme ?? 'light';
@@ -171,6 +182,7 @@ async function run(args: PreviewArgs): Promise<number> {
     describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
   running = preview;
+  if (push) openTapsIn(push, preview);
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
@@ -182,6 +194,7 @@ async function run(args: PreviewArgs): Promise<number> {
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
   await closeWithin(preview, closeMs);
+  await push?.close();
   signals.dispose();
   const message = endMessageOf(end);
   if (message !== null) console.error(message);

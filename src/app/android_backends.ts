@@ -12,6 +12,7 @@ import { deviceLocalesSlot } from '../platform/locales';
 import { noticeSlot } from '../platform/notice';
 import { pagePrinterSlot } from '../platform/page_printer';
 import { preferenceStorageSlot } from '../platform/preference_store';
+import { pushNotificationsSlot } from '../platform/push_notifications';
 import { screenAwakeSlot } from '../platform/screen_awake';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
@@ -109,6 +110,9 @@ export const androidBackends: readonly BackendInstallation[] = [
     screenAwakeSlot,
     'keep_awake_android',
     () => require('../platform/android/screen_awake').androidScreenAwake,
+  ),
+  into(pushNotificationsSlot, 'notifications_android', () =>
+    require('../platform/android/push_notifications').androidPushNotifications(),
   ),
 ];
 

@@ -147,10 +147,11 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, siteUrl } = config();
+  const { location, push, siteUrl } = config();
   const session = createWebViewSession({
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
+    ...(push === 'on' ? { push: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
     activity: androidAppActivity,
     print: { siteUrl },

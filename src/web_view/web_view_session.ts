@@ -20,6 +20,12 @@ import {
   type LocationResponderOptions,
 } from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushPageChannel,
+  type PushResponderOptions,
+} from '../page_channels/push/push_responder';
 import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
@@ -72,6 +78,8 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The push option: with it, the site's own pages get the push page API. */
+  readonly push?: PushResponderOptions;
   /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
   readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
@@ -96,6 +104,8 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Only with the push option. */
+    readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
     /** Only with the print option of the session. */
@@ -150,6 +160,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -199,13 +211,22 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       print,
       vibration,
       wakeLock,
+      ...(push && { push }),
     },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
       .concat(
-        [fileChooser, download, share, location, print, vibration, wakeLock, pullRefresh].flatMap(
-          (channel) => (channel ? [channel.pageScript] : []),
-        ),
+        [
+          fileChooser,
+          download,
+          share,
+          location,
+          print,
+          vibration,
+          wakeLock,
+          pullRefresh,
+          push,
+        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -215,6 +236,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
       if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
+      if (pushes?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -225,6 +247,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       locations?.dispose();
       prints?.dispose();
       wakeLocks?.dispose();
+      pushes?.dispose();
       controller.dispose();
     },
   };
