@@ -260,6 +260,9 @@ function WebViewComponent({
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
+      // A reload (a pull, "Try again") keeps the page in view under its own indicator: the
+      // library's loading view is a white sheet with a second spinner.
+      renderLoading={() => <></>}
       {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
       {...callbacks}
     />
