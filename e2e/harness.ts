@@ -312,8 +312,10 @@ export async function attachApp(
   downloadScript?: (channel: DownloadPageChannel) => string,
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
+    readonly push?: WebViewSessionOptions['push'];
     readonly print?: WebViewSessionOptions['print'];
     readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+    readonly shareTarget?: WebViewSessionOptions['shareTarget'];
   } = {},
 ) {
   const requests: FileSelectorParams[] = [];

@@ -2,6 +2,7 @@ import { mockDocumentPicker } from '../expo-document-picker';
 import { cameraDevice } from '../expo-image-picker';
 import { locationDevice } from '../expo-location';
 import { mockNetwork } from '../expo-network';
+import { notificationsDevice } from '../expo-notifications';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
@@ -43,6 +44,7 @@ export function resetNativeDoubles(): void {
   androidWindow.reset();
   localeDevice.reset();
   navigationBarDevice.reset();
+  notificationsDevice.reset();
   androidKeyboard.reset();
   androidTimers.reset();
 }

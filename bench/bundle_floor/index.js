@@ -14,6 +14,7 @@ import * as Localization from 'expo-localization';
 import * as Location from 'expo-location';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
+import * as Notifications from 'expo-notifications';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import * as SplashScreen from 'expo-splash-screen';
@@ -39,6 +40,7 @@ const libraries = [
   Location,
   NavigationBar,
   Network,
+  Notifications,
   Print,
   Sharing,
   SplashScreen,

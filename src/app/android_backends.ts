@@ -5,6 +5,7 @@ import { browserTabSlot } from '../platform/browser_tab';
 import { cameraSlot } from '../platform/camera';
 import { choicePromptSlot } from '../platform/choice_prompt';
 import { filePickerSlot } from '../platform/file_picker';
+import { incomingSharesSlot } from '../platform/incoming_share';
 import { fileReaderSlot } from '../platform/file_reader';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { deviceLocationSlot } from '../platform/device_location';
@@ -12,6 +13,7 @@ import { deviceLocalesSlot } from '../platform/locales';
 import { noticeSlot } from '../platform/notice';
 import { pagePrinterSlot } from '../platform/page_printer';
 import { preferenceStorageSlot } from '../platform/preference_store';
+import { pushNotificationsSlot } from '../platform/push_notifications';
 import { screenAwakeSlot } from '../platform/screen_awake';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
@@ -109,6 +111,14 @@ export const androidBackends: readonly BackendInstallation[] = [
     screenAwakeSlot,
     'keep_awake_android',
     () => require('../platform/android/screen_awake').androidScreenAwake,
+  ),
+  into(pushNotificationsSlot, 'notifications_android', () =>
+    require('../platform/android/push_notifications').androidPushNotifications(),
+  ),
+  into(
+    incomingSharesSlot,
+    'incoming_shares_android',
+    () => require('../platform/android/incoming_shares').androidIncomingShares,
   ),
 ];
 

@@ -20,6 +20,12 @@ import {
   type LocationResponderOptions,
 } from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushPageChannel,
+  type PushResponderOptions,
+} from '../page_channels/push/push_responder';
 import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
@@ -53,6 +59,11 @@ import {
   type WakeLockPageChannel,
 } from '../page_channels/wake_lock/wake_lock_responder';
 import { alwaysActive, type AppActivity } from '../platform/app_activity';
+import {
+  createShareTargetChannel,
+  createShareTargetSender,
+  type ShareTargetChannel,
+} from '../page_channels/share_target/share_target_sender';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -72,6 +83,8 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The push option: with it, the site's own pages get the push page API. */
+  readonly push?: PushResponderOptions;
   /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
   readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
@@ -85,6 +98,8 @@ export type WebViewSessionOptions = {
   readonly print?: { readonly siteUrl: string };
   /** With it, the site's own pages may keep the screen on while the app is in front. */
   readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
+  /** With a share target: shares into the app that it takes as a form reach the site's pages. */
+  readonly shareTarget?: { readonly siteUrl: string };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -96,6 +111,8 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Only with the push option. */
+    readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
     /** Only with the print option of the session. */
@@ -103,6 +120,8 @@ export type WebViewSession = {
     readonly vibration: VibrationPageChannel;
     /** Only with the wake lock option of the session. */
     readonly wakeLock: WakeLockPageChannel | null;
+    /** Present with a share target. */
+    readonly shareTarget?: ShareTargetChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -150,6 +169,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -179,6 +200,14 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
+  const shareTarget = options.shareTarget ? createShareTargetChannel(secret) : undefined;
+  const formShares =
+    shareTarget && options.shareTarget
+      ? createShareTargetSender(controller, shareTarget, {
+          siteUrl: options.shareTarget.siteUrl,
+          load,
+        })
+      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
@@ -199,13 +228,24 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       print,
       vibration,
       wakeLock,
+      ...(push && { push }),
+      ...(shareTarget && { shareTarget }),
     },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
       .concat(
-        [fileChooser, download, share, location, print, vibration, wakeLock, pullRefresh].flatMap(
-          (channel) => (channel ? [channel.pageScript] : []),
-        ),
+        [
+          fileChooser,
+          download,
+          share,
+          location,
+          print,
+          vibration,
+          wakeLock,
+          pullRefresh,
+          push,
+          shareTarget,
+        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -215,6 +255,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
       if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
+      if (pushes?.onMessage(data, sourceUrl)) return;
+      if (formShares?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -225,6 +267,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       locations?.dispose();
       prints?.dispose();
       wakeLocks?.dispose();
+      pushes?.dispose();
+      formShares?.dispose();
       controller.dispose();
     },
   };
