@@ -13,6 +13,7 @@ import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
 import { splashMs as defaultSplashMs } from './splash';
 import { wireAppWindow } from './window_events';
+import { wireAuthTab } from './auth_tab_wiring';
 
 export type { Preview, PreviewOptions } from './preview_types';
 
@@ -33,7 +34,16 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   context.once('close', () => {
     if (!closed) settleEnd({ kind: 'browser-gone' });
   });
-  const interception = await interceptRequests(browserSession, () => current, report);
+  const authTab = wireAuthTab(
+    { context, browserSession, version, locale: options.locale },
+    () => current,
+  );
+  const interception = await interceptRequests(
+    browserSession,
+    () => current,
+    report,
+    authTab.takeRequest,
+  );
 
   const win = await openAppWindow(context, version, options.locale, options.userAgentSuffix);
   const { page, session } = win;
@@ -170,6 +180,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     loadIndicators: async () =>
       (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
+    authTab: () => authTab.page(),
     async setOnline(next) {
       online = next;
       await context.setOffline(!next);
@@ -187,6 +198,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed) return;
       closed = true;
       windowFit.dispose();
+      authTab.dispose();
       current?.dispose();
       current = null;
       await context.close().catch(() => {
