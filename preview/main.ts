@@ -18,6 +18,7 @@ import { preferenceStorageSlot } from '../src/platform/preference_store';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { setUncaughtErrorReporter } from '../src/platform/uncaught_errors';
 import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopLocation } from './backends/device_location';
@@ -40,6 +41,7 @@ import { offlineScreen } from './offline';
 import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
+import { terminalError, terminalLine } from './terminal_text';
 
 function systemLanguageTag(): string {
   const env = process.env;
@@ -95,6 +97,8 @@ async function run(args: PreviewArgs): Promise<number> {
     return 2;
   }
 
+  // An error can carry a page's text (an address it asked to open): the terminal gets it cleaned.
+  setUncaughtErrorReporter((error) => console.error(terminalError(error)));
   urlLauncherSlot.install(createDesktopUrlLauncher());
   // Other sites' links open with the desktop's opener, in the desktop's browser.
   browserTabSlot.install(createDesktopBrowserTab());
@@ -105,7 +109,7 @@ async function run(args: PreviewArgs): Promise<number> {
   shareSheetSlot.install(
     createDesktopShareSheet(
       createDesktopDownloadSaver(undefined, (path) =>
-        console.log(`Saved the shared file to ${path}`),
+        console.log(terminalLine(`Saved the shared file to ${path}`)),
       ),
     ),
   );

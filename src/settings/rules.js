@@ -20,7 +20,7 @@ const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_add
 
 /**
  * What an image file must be; the settings loader checks the file's bytes against it.
- * @typedef {{ readonly types: readonly ImageType[], readonly square: boolean, readonly minPx: number }} ImageRule
+ * @typedef {{ readonly types: readonly ImageType[], readonly square: boolean, readonly minPx: number, readonly maxPx: number }} ImageRule
  * @typedef {'png' | 'gif' | 'jpeg' | 'webp'} ImageType
  */
 
@@ -356,7 +356,11 @@ function imageFile(image) {
   const what = image.square ? `a square ${typeText}` : `a ${typeText} image`;
   return {
     image,
-    rule: fixedRule(image.minPx > 0 ? `${what} of at least ${image.minPx} px` : what),
+    rule: fixedRule(
+      image.minPx > 0
+        ? `${what} of ${image.minPx} to ${image.maxPx} px`
+        : `${what} of at most ${image.maxPx} px a side`,
+    ),
     check(value) {
       return typeof value === 'string' && value.trim() !== '' ? kept(value) : broken();
     },

@@ -62,7 +62,9 @@ function setting(kind, defaultValue, about) {
   return Object.freeze({ kind, default: defaultValue, about });
 }
 
-const squarePng = imageFile({ types: ['png'], square: true, minPx: 512 });
+// Past 4096 px a side, an icon only costs prebuild gigabytes to scale down.
+const maxImagePx = 4096;
+const squarePng = imageFile({ types: ['png'], square: true, minPx: 512, maxPx: maxImagePx });
 const onOff = choice(['off', 'on']);
 
 const settingDeclarations = Object.freeze({
@@ -210,7 +212,12 @@ const settingDeclarations = Object.freeze({
     "The themed (monochrome) icon, of which Android reads only the opaque shape; null makes it from the adaptive icon's foreground, its shape told apart from its background.",
   ),
   splashImage: setting(
-    imageFile({ types: ['png', 'gif', 'jpeg', 'webp'], square: false, minPx: 0 }),
+    imageFile({
+      types: ['png', 'gif', 'jpeg', 'webp'],
+      square: false,
+      minPx: 0,
+      maxPx: maxImagePx,
+    }),
     { sameAs: 'icon' },
     "The image of the app's two-second splash, 400 by 400 and covering, and of its offline page; a GIF animates. The icon unless given.",
   ),

@@ -260,10 +260,10 @@ describe('the identity', () => {
     expect(checkSetting('icon', './icon.png')).toBe('./icon.png');
     expect(checkSetting('adaptiveIcon', null)).toBeNull();
     expect(refusal(() => checkSetting('icon', null))).toBe(
-      'icon: expected a square PNG of at least 512 px, got null',
+      'icon: expected a square PNG of 512 to 4096 px, got null',
     );
     expect(refusal(() => checkSetting('splashImage', ''))).toBe(
-      'splashImage: expected a PNG, GIF, JPEG or WebP image, got ""',
+      'splashImage: expected a PNG, GIF, JPEG or WebP image of at most 4096 px a side, got ""',
     );
   });
 });

@@ -11,6 +11,7 @@ import { locateText } from '../page_channels/location/location_protocol';
 import { createShareChannel } from '../page_channels/share/share_receiver';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
+import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
 
 const params: FileSelectorParams = {
@@ -41,7 +42,7 @@ describe('createWebViewSession', () => {
     expect(session.channels.download.token).toBe(download.token);
     expect(session.channels.share.token).toBe(share.token);
     expect(session.pageScript).toBe(
-      `${fileChooser.pageScript}\n${download.pageScript}\n${share.pageScript}`,
+      `${pauseMediaOnHideScript}\n${fileChooser.pageScript}\n${download.pageScript}\n${share.pageScript}`,
     );
   });
 
@@ -63,13 +64,14 @@ describe('createWebViewSession', () => {
     expect(located.channels.location?.token).toBe(location.token);
     expect(located.pageScript).toBe(
       [
-        createFileChooserChannel(secret),
-        createDownloadChannel(secret),
-        createShareChannel(secret),
-        location,
-      ]
-        .map((channel) => channel.pageScript)
-        .join('\n'),
+        pauseMediaOnHideScript,
+        ...[
+          createFileChooserChannel(secret),
+          createDownloadChannel(secret),
+          createShareChannel(secret),
+          location,
+        ].map((channel) => channel.pageScript),
+      ].join('\n'),
     );
     expect(session.pageScript).not.toContain('korvaleLocation');
     installForTest(deviceLocationSlot, {

@@ -11,6 +11,7 @@ import {
   type FileChooserChannel,
 } from '../page_channels/file_chooser/file_chooser_bridge';
 import { noticeLaunchFailure } from './launch_failure_notice';
+import { pauseMediaOnHideScript } from './pause_media';
 import { decideNavigation } from './link_policy';
 import {
   createLocationChannel,
@@ -142,8 +143,13 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   return {
     controller,
     channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
-    pageScript: [fileChooser, download, share, location, pullRefresh]
-      .flatMap((channel) => (channel ? [channel.pageScript] : []))
+    // The page pauses its own media when the app leaves: an injection then would wait for the return.
+    pageScript: [pauseMediaOnHideScript]
+      .concat(
+        [fileChooser, download, share, location, pullRefresh].flatMap((channel) =>
+          channel ? [channel.pageScript] : [],
+        ),
+      )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
     openWindow: (url) => gate.openWindow(url),
