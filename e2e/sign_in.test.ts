@@ -140,16 +140,18 @@ test('the signed-in return signs the user in without app links', async () => {
   expect(await cookieNames(page.context().cookies())).toEqual(['session']);
 });
 
-test('the tab keeps a cookie jar of its own across sign-ins', async () => {
+test("the tab's cookie jar is the phone browser's: apart from the web view's, kept across tabs", async () => {
   const { p, provider } = await open({ appLinks: 'on' });
   const page = p.page();
   await page.click('#sign-in');
-  const first = await authTabOf(p);
-  await first.click('#allow');
+  await (await authTabOf(p)).click('#allow');
   await expect(page.locator('#user')).toBeVisible();
-  // The web view's jar never held the provider's cookie, nor the tab's the site's session.
-  expect(await cookieNames(page.context().cookies())).not.toContain('idp_session');
-  expect(provider.pageCookies.every((cookies) => !cookies.includes('session='))).toBe(true);
+  // A second sign-in: the provider knows the browser again, the web view never held its cookie.
+  await page.evaluate(() => location.assign('/login'));
+  await (await authTabOf(p)).locator('#allow').waitFor();
+  expect(provider.pageCookies).toEqual(['', '', 'idp_session=signed-in']);
+  // The web view holds the site's session and the new sign-in's state, and nothing of the provider's.
+  expect(await cookieNames(page.context().cookies())).toEqual(['session', 'state', 'verifier']);
 });
 
 test('a forged signed-in return to another origin is refused, and the page stays', async () => {
@@ -173,6 +175,7 @@ test('closing the tab keeps the page as it was, with no notice', async () => {
   const page = p.page();
   await page.click('#sign-in');
   const tab = await authTabOf(p);
+  await tab.locator('#allow').waitFor();
   await tab.close();
   await expect.poll(() => p.authTab()).toBeNull();
   expect(page.url()).toBe(`${site}/`);

@@ -19,6 +19,8 @@ export type AuthTabWindow = AuthTab & {
   page(): Page | null;
   /** Closes the tab, as the user does. */
   close(): Promise<void>;
+  /** Closes the phone browser's cookie jar with the preview. */
+  dispose(): Promise<void>;
 };
 
 export type AuthTabWindowOptions = {
@@ -52,19 +54,17 @@ function returnOf(url: string): string | null {
 }
 
 /**
- * The auth tab in the preview: the address opens in a window of a browser context of its own, so
- * that its cookies are not the web view's, as a Custom Tab's are not; a return to the app closes
- * it and reaches the app's links, and the user may close it.
+ * The auth tab in the preview: the address opens in a window of a browser context of its own, the
+ * phone browser's, so that its cookies are not the web view's, as a Custom Tab's are not, and
+ * last from one tab to the next, as the browser's do; a return to the app closes the window and
+ * reaches the app's links, and the user may close it.
  */
 export function createAuthTabWindow(options: AuthTabWindowOptions): AuthTabWindow {
   const { browserSession } = options;
-  let open: {
-    context: BrowserContext;
-    page: Page;
-    targetId: string;
-    session: CDPSession;
-    closed: Promise<void>;
-  } | null = null;
+  // The phone's browser: one cookie jar for every tab, never the web view's.
+  let phoneBrowser: Promise<BrowserContext> | null = null;
+  let open: { readonly page: Page; readonly targetId: string } | null = null;
+  let opening = false;
   const send = async (method: string, params: object): Promise<void> => {
     try {
       await browserSession.send(method as 'Fetch.continueRequest', params as never);
@@ -76,7 +76,7 @@ export function createAuthTabWindow(options: AuthTabWindowOptions): AuthTabWindo
     const tab = open;
     if (!tab) return;
     open = null;
-    await tab.context.close().catch(() => {
+    await tab.page.close().catch(() => {
       // The browser is gone already.
     });
   };
@@ -87,31 +87,42 @@ export function createAuthTabWindow(options: AuthTabWindowOptions): AuthTabWindo
 
   return {
     async open(url) {
-      if (open) return;
-      const context = await options.browser.newContext({
-        userAgent: phoneBrowserUserAgent(options.version),
-        viewport: phoneViewport,
-        isMobile: true,
-        hasTouch: true,
-        locale: options.locale,
-      });
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      const { targetInfo } = await session.send('Target.getTargetInfo');
-      const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
-      open = { context, page, targetId: targetInfo.targetId, session, closed };
-      // A link or a script's navigation off the web never reaches the network.
-      session.on('Page.frameRequestedNavigation', ({ url: to, frameId }) => {
-        if (frameId !== targetInfo.targetId) return;
-        const back = returnOf(to);
-        if (back !== null) handOver(back);
-      });
-      await session.send('Page.enable');
-      page.goto(url).catch(() => {
-        // A load the tab's page shows as its own error, or a return that closed the window.
-      });
-      await closed;
-      if (open?.page === page) open = null;
+      if (opening || open) return;
+      opening = true;
+      let page: Page | null = null;
+      try {
+        phoneBrowser ??= options.browser.newContext({
+          userAgent: phoneBrowserUserAgent(options.version),
+          viewport: phoneViewport,
+          isMobile: true,
+          hasTouch: true,
+          locale: options.locale,
+        });
+        const context = await phoneBrowser;
+        page = await context.newPage();
+        const closed = new Promise<void>((resolve) => page?.once('close', () => resolve()));
+        const session = await context.newCDPSession(page);
+        const { targetInfo } = await session.send('Target.getTargetInfo');
+        // A link or a script's navigation off the web never reaches the network.
+        session.on('Page.frameRequestedNavigation', ({ url: to, frameId }) => {
+          if (frameId !== targetInfo.targetId) return;
+          const back = returnOf(to);
+          if (back !== null) handOver(back);
+        });
+        await session.send('Page.enable');
+        open = { page, targetId: targetInfo.targetId };
+        page.goto(url).catch(() => {
+          // A load the tab's page shows as its own error, or a return that closed the window.
+        });
+        await closed;
+      } catch (error) {
+        // The user closed the tab while it was opening; anything else is a fault.
+        if (page?.isClosed()) return;
+        throw error;
+      } finally {
+        opening = false;
+        if (open?.page === page) open = null;
+      }
     },
     async takeRequest(event) {
       const tab = open;
@@ -138,5 +149,12 @@ export function createAuthTabWindow(options: AuthTabWindowOptions): AuthTabWindo
     },
     page: () => open?.page ?? null,
     close,
+    async dispose() {
+      open = null;
+      const context = await phoneBrowser?.catch(() => null);
+      await context?.close().catch(() => {
+        // The browser is gone already.
+      });
+    },
   };
 }

@@ -46,7 +46,7 @@ export function wireAuthTab(
     dispose() {
       stopReturns();
       stopPages();
-      void tab.close(); // close() never rejects.
+      void tab.dispose(); // dispose() never rejects.
     },
   };
 }
