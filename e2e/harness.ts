@@ -310,7 +310,13 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
-  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
+  sessionOptions: {
+    readonly location?: WebViewSessionOptions['location'];
+    readonly push?: WebViewSessionOptions['push'];
+    readonly print?: WebViewSessionOptions['print'];
+    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+    readonly shareTarget?: WebViewSessionOptions['shareTarget'];
+  } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];

@@ -184,6 +184,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
     authTab: () => authTab.page(),
+    open(url) {
+      void ready.then(() => {
+        if (!closed) current?.session.load(url);
+      });
+    },
     async setOnline(next) {
       online = next;
       await context.setOffline(!next);
