@@ -78,6 +78,8 @@ describe('SiteWebView', () => {
     expect(p.style).toMatchObject({ width: 411, height: 800 });
     // A failed load shows the system web view's own page, with nothing of ours over it.
     expect(p.renderError()).toEqual(<></>);
+    // A reload covers nothing with the library's white loading view.
+    expect(p.renderLoading()).toEqual(<></>);
   });
 
   it('keeps the same web view when it re-renders with the same size', () => {

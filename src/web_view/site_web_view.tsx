@@ -147,11 +147,12 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, push, siteUrl } = config();
+  const { location, push, siteUrl, shareTarget } = config();
   const session = createWebViewSession({
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     ...(push === 'on' ? { push: { siteUrl } } : {}),
+    ...(shareTarget !== null ? { shareTarget: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
     activity: androidAppActivity,
     print: { siteUrl },
@@ -259,6 +260,9 @@ function WebViewComponent({
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
+      // A reload (a pull, "Try again") keeps the page in view under its own indicator: the
+      // library's loading view is a white sheet with a second spinner.
+      renderLoading={() => <></>}
       {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
       {...callbacks}
     />
