@@ -1,4 +1,5 @@
 import { pagePrinterSlot, type PagePrinter } from '../../platform/page_printer';
+import { createTestWebView } from '../test_web_view';
 import { installForTest } from '../../testing/replace_for_test';
 import { createPlatformWebViewController } from '../../platform/web_view_controller';
 import { PRINT_CHANNEL, printSignalText, printText } from './print_protocol';
@@ -64,6 +65,31 @@ describe('createPrintReceiver', () => {
     await flush();
     expect(injected).toEqual([]);
     expect(printer.printWebView).not.toHaveBeenCalled();
+  });
+
+  it('answers a document nothing, and throws nothing, in a host without a printer', () => {
+    const { controller, channel, sent } = createTestWebView<object>(token);
+    const receiver = createPrintReceiver(controller, channel, {
+      siteUrl: 'https://shop.example/',
+      report: jest.fn(),
+    });
+    expect(pagePrinterSlot.isInstalled()).toBe(false);
+    expect(receiver.onMessage(printSignalText(token, 'page', 'doc'), 'https://shop.example')).toBe(
+      true,
+    );
+    expect(sent()).toEqual([]);
+  });
+
+  it('reports a print in a host without a printer', async () => {
+    const { controller, channel } = createTestWebView<object>(token);
+    const report = jest.fn();
+    const receiver = createPrintReceiver(controller, channel, {
+      siteUrl: 'https://shop.example/',
+      report,
+    });
+    receiver.onMessage(printText(token, 'p-1', page), 'https://shop.example');
+    await flush();
+    expect(report).toHaveBeenCalledWith(new Error('No page printer back-end is installed'));
   });
 
   it.each([

@@ -55,17 +55,20 @@ export function createPrintReceiver(
   const inbox = createPageInbox(channel.token, parsePrintMessage, (message, sourceUrl?: string) => {
     const ours = siteOrigin !== null && originOf(sourceUrl ?? '') === siteOrigin;
     if (!ours) return;
-    const printer = pagePrinterSlot.get();
     const webView = controller.handle();
+    // Every page start asks: a host without a printer (a test) simply has no web view that prints.
+    const printsWebView = (): boolean =>
+      !!webView && pagePrinterSlot.isInstalled() && pagePrinterSlot.get().printsWebView(webView);
     if (message.kind === 'page') {
-      if (webView && printer.printsWebView(webView))
+      if (webView && printsWebView())
         webView.injectJavaScript(channel.answer({ type: 'webView', id: message.id }));
       return;
     }
     if (printing) return;
-    if (message.kind === 'print') void print(() => printer.printPage({ html: message.html }));
-    else if (webView && printer.printsWebView(webView))
-      void print(() => printer.printWebView(webView));
+    if (message.kind === 'print')
+      void print(() => pagePrinterSlot.get().printPage({ html: message.html }));
+    else if (webView && printsWebView())
+      void print(() => pagePrinterSlot.get().printWebView(webView));
   });
 
   return { onMessage: inbox.onMessage, dispose: () => inbox.close() };
