@@ -160,7 +160,8 @@ async function run(args: PreviewArgs): Promise<number> {
     progressBar: built.progressBar === 'on',
     pullToRefresh: built.pullToRefresh === 'on',
     keepDownload: (path, name) => downloads.keepFile(path, name),
-    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
+    describeLoadFailure: (error) =>
+      siteFailureLine(siteUrl, error, args.site === null, built.offlinePage === 'on'),
   });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
