@@ -310,7 +310,12 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
-  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
+  sessionOptions: {
+    readonly location?: WebViewSessionOptions['location'];
+    readonly push?: WebViewSessionOptions['push'];
+    readonly print?: WebViewSessionOptions['print'];
+    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+  } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];

@@ -173,6 +173,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     loadIndicators: async () =>
       (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
+    open(url) {
+      void ready.then(() => {
+        if (!closed) current?.session.load(url);
+      });
+    },
     async setOnline(next) {
       online = next;
       await context.setOffline(!next);

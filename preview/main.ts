@@ -14,7 +14,10 @@ import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
+import { pagePrinterSlot } from '../src/platform/page_printer';
+import { screenAwakeSlot } from '../src/platform/screen_awake';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { pushNotificationsSlot, unsupportedPush } from '../src/platform/push_notifications';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
@@ -26,7 +29,10 @@ import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopShareSheet } from './backends/share_sheet';
+import { createDesktopPagePrinter } from './backends/page_printer';
+import { createDesktopScreenAwake } from './backends/screen_awake';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
+import { notifySendNotifier, openTapsIn, startPreviewPush } from './push/preview_push';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
   checkPreviewSite,
@@ -115,7 +121,20 @@ async function run(args: PreviewArgs): Promise<number> {
   );
   noticeSlot.install(terminalNotice);
   deviceLocationSlot.install(createDesktopLocation());
+  // A print opens in the preview's browser once it runs.
+  let running: Preview | null = null;
+  pagePrinterSlot.install(createDesktopPagePrinter(() => running?.context ?? null));
+  screenAwakeSlot.install(createDesktopScreenAwake());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
+  // With push on, `npm run push -- --preview` reaches this preview.
+  const push =
+    built.push === 'on'
+      ? await startPreviewPush({
+          notifier: notifySendNotifier(built.appName),
+          log: (line) => console.log(terminalLine(line)),
+        })
+      : null;
+  pushNotificationsSlot.install(push?.backend ?? unsupportedPush);
 
   await loadStoredThemeMode();
   const systemScheme = args.scheme ?? 'light';
@@ -163,6 +182,8 @@ async function run(args: PreviewArgs): Promise<number> {
     describeLoadFailure: (error) =>
       siteFailureLine(siteUrl, error, args.site === null, built.offlinePage === 'on'),
   });
+  running = preview;
+  if (push) openTapsIn(push, preview);
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
@@ -174,6 +195,7 @@ async function run(args: PreviewArgs): Promise<number> {
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
   await closeWithin(preview, closeMs);
+  await push?.close();
   signals.dispose();
   const message = endMessageOf(end);
   if (message !== null) console.error(message);

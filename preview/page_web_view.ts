@@ -54,10 +54,13 @@ export async function createPageWebView(
       });
     },
   };
-  const { location, siteUrl } = config();
+  const { location, push, siteUrl } = config();
   const session = createWebViewSession({
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
+    push: push === 'on' ? { siteUrl } : undefined,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
     load: (address) => {
       if (!isCurrent()) return;
       win.page

@@ -8,6 +8,7 @@ const path = require('node:path');
 const { googleServicesProblem } = require('./google_services');
 const { imageProblem } = require('./image_file');
 const { FileProblem, plainFileOrProblem, readPlainFile } = require('./plain_file');
+const { publicSuffixListProblem } = require('./public_suffix');
 const {
   SettingsError,
   refusalMessage,
@@ -177,6 +178,31 @@ function checkGoogleServicesFile({ root, file, source, value, androidPackage, cw
 }
 
 /**
+ * Holds every list of host patterns to the public suffix list; throws a SettingsError naming the
+ * setting (and the file) or the variable otherwise.
+ * @param {Settings} settings
+ * @param {Readonly<Record<SettingName, Source>>} sources
+ */
+function checkHostPatterns(settings, sources) {
+  for (const name of settingNames) {
+    const kind = settingDeclarations[name].kind;
+    const value = settings[name];
+    if (!kind.hostPatterns || !Array.isArray(value)) continue;
+    const problem = publicSuffixListProblem(/** @type {string[]} */ (value));
+    if (problem !== null) {
+      throw new SettingsError(
+        refusalMessage({
+          where: sources[name].where,
+          rule: `${kind.rule({ localSite: false })}, none a public suffix`,
+          value,
+          problem,
+        }),
+      );
+    }
+  }
+}
+
+/**
  * The settings in effect, every one checked (images included), or a SettingsError.
  * `localSite` lets the site be a local http one, as the preview allows.
  * @param {{ root: string, env: Env, settingsFile?: string | null, context?: CheckContext, cwd?: string }} options
@@ -187,6 +213,7 @@ function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() })
   const shownName = shownPath(cwd, file.path);
   const contents = readSettingsFile(file, shownName);
   const { settings, sources } = settingsFrom({ file: contents, fileName: shownName, env, context });
+  checkHostPatterns(settings, sources);
   /** @type {Record<string, unknown>} */
   const located = { ...settings };
   for (const name of settingNames) {

@@ -378,3 +378,24 @@ describe('files that would corrupt, hang or exhaust a build', () => {
     );
   });
 });
+
+describe('hosts that would take in anyone’s site', () => {
+  it.each([
+    ['*.co.uk', 'co.uk'],
+    ['*.github.io', 'github.io'],
+    ['*.appspot.com', 'appspot.com'],
+    ['com', 'com'],
+  ])('refuses %j in inAppHosts, naming the public suffix', (pattern, suffix) => {
+    write('korvale.json', JSON.stringify({ inAppHosts: ['id.example.org', pattern] }));
+    expect(refusal(() => load())).toBe(
+      `inAppHosts in korvale.json: expected a list, each item a host name (such as accounts.example.com), or *. and a host name for its subdomains (such as *.example.com), none a public suffix, got ["id.example.org",${JSON.stringify(pattern)}] (item 2, ${JSON.stringify(pattern)}: ${suffix} is a public suffix, under which anyone may register a site (Public Suffix List))`,
+    );
+  });
+
+  it.each(['*.example.co.uk', 'shop.github.io', '*.shop.github.io', 'localhost', '*.example.org'])(
+    'takes %j, a name under a suffix',
+    (pattern) => {
+      expect(load({ KORVALE_IN_APP_HOSTS: pattern }).inAppHosts).toEqual([pattern]);
+    },
+  );
+});

@@ -9,6 +9,7 @@
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const { quoted } = require('./quote');
 const {
   defaultSignInHosts,
   inAppHostsBesideSignInRule,
@@ -285,7 +286,7 @@ class SettingsError extends Error {
  * @param {{ where: string, rule: string, value: unknown, problem?: string }} refusal
  */
 function refusalMessage({ where, rule, value, problem }) {
-  const shown = value === undefined ? 'nothing' : JSON.stringify(value);
+  const shown = value === undefined ? 'nothing' : quoted(value);
   return `${where}: expected ${rule}, got ${shown}${problem ? ` (${problem})` : ''}`;
 }
 
@@ -384,7 +385,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
   for (const key of Object.keys(file)) {
     if (key !== '$schema' && !isSettingName(key)) {
       throw new SettingsError(
-        `${fileName}: "${key}" is no setting (the settings are ${settingNames.join(', ')})`,
+        `${fileName}: ${quoted(key)} is no setting (the settings are ${settingNames.join(', ')})`,
       );
     }
   }

@@ -7,6 +7,7 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
+import { androidAppActivity } from '../platform/android/app_activity';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -146,11 +147,15 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, siteUrl } = config();
+  const { location, push, siteUrl } = config();
   const session = createWebViewSession({
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
+    ...(push === 'on' ? { push: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
+    activity: androidAppActivity,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }
@@ -254,6 +259,9 @@ function WebViewComponent({
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
+      // A reload (a pull, "Try again") keeps the page in view under its own indicator: the
+      // library's loading view is a white sheet with a second spinner.
+      renderLoading={() => <></>}
       {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
       {...callbacks}
     />

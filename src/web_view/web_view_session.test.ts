@@ -9,6 +9,7 @@ import { createChannelSecret } from '../page_channels/page_channel';
 import { createLocationChannel } from '../page_channels/location/location_responder';
 import { locateText } from '../page_channels/location/location_protocol';
 import { createShareChannel } from '../page_channels/share/share_receiver';
+import { createVibrationChannel } from '../page_channels/vibration/vibration_script';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
 import { pauseMediaOnHideScript } from './pause_media';
@@ -41,8 +42,12 @@ describe('createWebViewSession', () => {
     expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
     expect(session.channels.download.token).toBe(download.token);
     expect(session.channels.share.token).toBe(share.token);
+    const vibration = createVibrationChannel(secret);
     expect(session.pageScript).toBe(
-      `${pauseMediaOnHideScript}\n${fileChooser.pageScript}\n${download.pageScript}\n${share.pageScript}`,
+      [
+        pauseMediaOnHideScript,
+        ...[fileChooser, download, share, vibration].map((c) => c.pageScript),
+      ].join('\n'),
     );
   });
 
@@ -70,6 +75,7 @@ describe('createWebViewSession', () => {
           createDownloadChannel(secret),
           createShareChannel(secret),
           location,
+          createVibrationChannel(secret),
         ].map((channel) => channel.pageScript),
       ].join('\n'),
     );

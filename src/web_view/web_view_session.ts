@@ -20,6 +20,12 @@ import {
   type LocationResponderOptions,
 } from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushPageChannel,
+  type PushResponderOptions,
+} from '../page_channels/push/push_responder';
 import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
@@ -37,6 +43,22 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import {
+  createPrintChannel,
+  createPrintReceiver,
+  type PrintPageChannel,
+} from '../page_channels/print/print_receiver';
+import {
+  createVibrationChannel,
+  type VibrationPageChannel,
+} from '../page_channels/vibration/vibration_script';
+import {
+  createWakeLockChannel,
+  createWakeLockResponder,
+  type WakeLockOptions,
+  type WakeLockPageChannel,
+} from '../page_channels/wake_lock/wake_lock_responder';
+import { alwaysActive, type AppActivity } from '../platform/app_activity';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -56,6 +78,10 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The push option: with it, the site's own pages get the push page API. */
+  readonly push?: PushResponderOptions;
+  /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
+  readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -63,6 +89,10 @@ export type WebViewSessionOptions = {
    * reloads the page when `onPull` answers true.
    */
   readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** With it, the site's own pages print through the system's print dialog. */
+  readonly print?: { readonly siteUrl: string };
+  /** With it, the site's own pages may keep the screen on while the app is in front. */
+  readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -74,8 +104,15 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Only with the push option. */
+    readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** Only with the print option of the session. */
+    readonly print: PrintPageChannel | null;
+    readonly vibration: VibrationPageChannel;
+    /** Only with the wake lock option of the session. */
+    readonly wakeLock: WakeLockPageChannel | null;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -107,15 +144,24 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const secret = options.secret ?? createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const download = createDownloadChannel(secret);
-  const bridge = createFileChooserBridge(controller, fileChooser);
-  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const { activity } = options;
+  const bridge = createFileChooserBridge(controller, fileChooser, activity);
+  const downloads = createDownloadReceiver(controller, download, {
+    ...(activity && { activity }),
+    ...options.downloads,
+  });
   const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
+  const shares = createShareReceiver(controller, share, {
+    ...(activity && { activity }),
+    ...options.shares,
+  });
   const location = options.location ? createLocationChannel(secret) : null;
   const locations =
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -123,6 +169,20 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       ? createPullRefreshReceiver(pullRefresh, () => {
           const webView = controller.handle();
           if (webView && pullToRefresh.onPull()) webView.reload();
+        })
+      : null;
+  const print = options.print ? createPrintChannel(secret) : null;
+  const prints =
+    print && options.print
+      ? createPrintReceiver(controller, print, { siteUrl: options.print.siteUrl, report })
+      : null;
+  const vibration = createVibrationChannel(secret);
+  const wakeLock = options.wakeLock ? createWakeLockChannel(secret) : null;
+  const wakeLocks =
+    wakeLock && options.wakeLock
+      ? createWakeLockResponder(controller, wakeLock, {
+          ...options.wakeLock,
+          activity: options.activity ?? alwaysActive,
         })
       : null;
   const load =
@@ -142,13 +202,31 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    channels: {
+      fileChooser,
+      download,
+      share,
+      location,
+      ...(pullRefresh && { pullRefresh }),
+      print,
+      vibration,
+      wakeLock,
+      ...(push && { push }),
+    },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
       .concat(
-        [fileChooser, download, share, location, pullRefresh].flatMap((channel) =>
-          channel ? [channel.pageScript] : [],
-        ),
+        [
+          fileChooser,
+          download,
+          share,
+          location,
+          print,
+          vibration,
+          wakeLock,
+          pullRefresh,
+          push,
+        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       )
       .join('\n'),
     shouldStart: (request) => gate.shouldStart(request),
@@ -157,6 +235,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     onMessage(data, sourceUrl) {
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
+      if (pushes?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -165,6 +245,9 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      prints?.dispose();
+      wakeLocks?.dispose();
+      pushes?.dispose();
       controller.dispose();
     },
   };
