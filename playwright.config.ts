@@ -33,6 +33,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'print.test.ts',
         'vibration.test.ts',
         'wake_lock.test.ts',
+        'share_target.test.ts',
       ],
       use: { harnessMode: 'android' },
     },

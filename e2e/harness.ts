@@ -315,6 +315,7 @@ export async function attachApp(
     readonly push?: WebViewSessionOptions['push'];
     readonly print?: WebViewSessionOptions['print'];
     readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+    readonly shareTarget?: WebViewSessionOptions['shareTarget'];
   } = {},
 ) {
   const requests: FileSelectorParams[] = [];

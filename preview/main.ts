@@ -48,6 +48,13 @@ import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
 import { terminalError, terminalLine } from './terminal_text';
+import {
+  desktopShare,
+  playIncomingShare,
+  shareUsage,
+  takeShareFlags,
+  type ShareFlags,
+} from './incoming_share';
 
 function systemLanguageTag(): string {
   const env = process.env;
@@ -74,7 +81,7 @@ async function closeWithin(preview: Preview, ms: number): Promise<void> {
   }
 }
 
-async function run(args: PreviewArgs): Promise<number> {
+async function run(args: PreviewArgs, shareFlags: ShareFlags | null): Promise<number> {
   // The same settings the app is built with (a local http site allowed, as for --site), each
   // option's flag and --site in place of its setting.
   const { settings } = loadSettings({
@@ -96,6 +103,13 @@ async function run(args: PreviewArgs): Promise<number> {
   };
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
+
+  if (shareFlags !== null && built.shareTarget === null)
+    console.warn(
+      'The settings have no shareTarget: the share is not played (npm run init reads it).',
+    );
+  const share =
+    shareFlags !== null && built.shareTarget !== null ? await desktopShare(shareFlags) : null;
 
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -184,6 +198,17 @@ async function run(args: PreviewArgs): Promise<number> {
   });
   running = preview;
   if (push) openTapsIn(push, preview);
+  const stopShare =
+    share === null
+      ? () => undefined
+      : playIncomingShare(share, preview.ready, (url) => {
+          preview
+            .page()
+            .evaluate((target) => window.location.assign(target), url)
+            .catch(() => {
+              // The page went away meanwhile.
+            });
+        });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
@@ -194,6 +219,7 @@ async function run(args: PreviewArgs): Promise<number> {
     left,
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
+  stopShare();
   await closeWithin(preview, closeMs);
   await push?.close();
   signals.dispose();
@@ -203,17 +229,22 @@ async function run(args: PreviewArgs): Promise<number> {
 }
 
 let args: PreviewArgs;
+let shareFlags: ShareFlags | null;
 try {
-  args = parsePreviewArgs(process.argv.slice(2));
+  const taken = takeShareFlags(process.argv.slice(2));
+  shareFlags = taken.share;
+  args = parsePreviewArgs(taken.rest);
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  console.error(
+    `${error instanceof Error ? error.message : String(error)}\n${usage}\n${shareUsage}`,
+  );
   process.exit(1);
 }
 if (args.help) {
-  console.log(usage);
+  console.log(`${usage}\n${shareUsage}`);
   process.exit(0);
 }
-run(args).then(
+run(args, shareFlags).then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));

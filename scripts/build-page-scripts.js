@@ -28,6 +28,10 @@ const entries = [
   { name: 'wakeLockPageScript', module: 'src/page_channels/wake_lock/page/wake_lock_page.ts' },
   // Its `run` takes the site's origin after the channel's values (see push_responder).
   { name: 'pushPageScript', module: 'src/page_channels/push/page/push_page.ts' },
+  {
+    name: 'shareTargetPageScript',
+    module: 'src/page_channels/share_target/page/share_target_page.ts',
+  },
 ];
 
 const placeholder = '__korvalePageChannel__';

@@ -5,6 +5,7 @@ import { browserTabSlot } from '../platform/browser_tab';
 import { cameraSlot } from '../platform/camera';
 import { choicePromptSlot } from '../platform/choice_prompt';
 import { filePickerSlot } from '../platform/file_picker';
+import { incomingSharesSlot } from '../platform/incoming_share';
 import { fileReaderSlot } from '../platform/file_reader';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { deviceLocationSlot } from '../platform/device_location';
@@ -113,6 +114,11 @@ export const androidBackends: readonly BackendInstallation[] = [
   ),
   into(pushNotificationsSlot, 'notifications_android', () =>
     require('../platform/android/push_notifications').androidPushNotifications(),
+  ),
+  into(
+    incomingSharesSlot,
+    'incoming_shares_android',
+    () => require('../platform/android/incoming_shares').androidIncomingShares,
   ),
 ];
 

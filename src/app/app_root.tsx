@@ -6,6 +6,7 @@ import { ThemeRoot } from '../theme/theme_root';
 import { loadStoredThemeMode, storedThemeMode } from '../theme/palettes';
 import { loadPlatformInitialLocation } from './deep_links';
 import { followNotificationTaps } from './notification_taps';
+import { startIncomingShares } from './incoming_shares';
 import { StartScreen } from './start_screen';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { androidNativeSplash } from '../platform/android/native_splash';
@@ -18,6 +19,7 @@ export { splashDurationMs };
 
 let started = false;
 let stopFollowingTaps: () => void = () => {};
+let stopTakingShares: () => void = () => {};
 const startListeners = new Set<() => void>();
 
 function hideNativeSplash(): void {
@@ -34,6 +36,9 @@ export async function main(): Promise<void> {
   // A notification's tap that started the app names the page the web view is made at.
   stopFollowingTaps();
   stopFollowingTaps = followNotificationTaps();
+  // A share the app was opened with waits for the web view, as a linked page does.
+  stopTakingShares();
+  stopTakingShares = startIncomingShares();
   started = true;
   for (const listener of [...startListeners]) listener();
 }
@@ -44,6 +49,8 @@ export function resetMainForTests(): void {
   startListeners.clear();
   stopFollowingTaps();
   stopFollowingTaps = () => {};
+  stopTakingShares();
+  stopTakingShares = () => {};
 }
 
 function subscribeStart(listener: () => void) {

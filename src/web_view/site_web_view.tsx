@@ -147,11 +147,12 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, push, siteUrl } = config();
+  const { location, push, siteUrl, shareTarget } = config();
   const session = createWebViewSession({
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     ...(push === 'on' ? { push: { siteUrl } } : {}),
+    ...(shareTarget !== null ? { shareTarget: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
     activity: androidAppActivity,
     print: { siteUrl },

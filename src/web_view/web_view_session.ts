@@ -59,6 +59,11 @@ import {
   type WakeLockPageChannel,
 } from '../page_channels/wake_lock/wake_lock_responder';
 import { alwaysActive, type AppActivity } from '../platform/app_activity';
+import {
+  createShareTargetChannel,
+  createShareTargetSender,
+  type ShareTargetChannel,
+} from '../page_channels/share_target/share_target_sender';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -93,6 +98,8 @@ export type WebViewSessionOptions = {
   readonly print?: { readonly siteUrl: string };
   /** With it, the site's own pages may keep the screen on while the app is in front. */
   readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
+  /** With a share target: shares into the app that it takes as a form reach the site's pages. */
+  readonly shareTarget?: { readonly siteUrl: string };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -113,6 +120,8 @@ export type WebViewSession = {
     readonly vibration: VibrationPageChannel;
     /** Only with the wake lock option of the session. */
     readonly wakeLock: WakeLockPageChannel | null;
+    /** Present with a share target. */
+    readonly shareTarget?: ShareTargetChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -191,6 +200,14 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
+  const shareTarget = options.shareTarget ? createShareTargetChannel(secret) : undefined;
+  const formShares =
+    shareTarget && options.shareTarget
+      ? createShareTargetSender(controller, shareTarget, {
+          siteUrl: options.shareTarget.siteUrl,
+          load,
+        })
+      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
@@ -212,6 +229,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       vibration,
       wakeLock,
       ...(push && { push }),
+      ...(shareTarget && { shareTarget }),
     },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: [pauseMediaOnHideScript]
@@ -226,6 +244,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           wakeLock,
           pullRefresh,
           push,
+          shareTarget,
         ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       )
       .join('\n'),
@@ -237,6 +256,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       if (locations?.onMessage(data, sourceUrl)) return;
       if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
       if (pushes?.onMessage(data, sourceUrl)) return;
+      if (formShares?.onMessage(data, sourceUrl)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -248,6 +268,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       prints?.dispose();
       wakeLocks?.dispose();
       pushes?.dispose();
+      formShares?.dispose();
       controller.dispose();
     },
   };
