@@ -201,3 +201,14 @@ test("a navigation to Google's sign-in never reaches the web view, whatever the 
     for (const server of servers.splice(0)) await server.close();
   }
 });
+
+test('a popup to the sign-in host opens the auth tab, and no window of its own', async () => {
+  const { p, site } = await open({ appLinks: 'on' });
+  const page = p.page();
+  await page.evaluate(() => window.open('/login', 'signin', 'popup'));
+  const tab = await authTabOf(p);
+  await tab.locator('#allow').waitFor();
+  expect(page.url()).toBe(`${site}/`);
+  // The popup's own window went as soon as its address was known.
+  await expect.poll(() => p.context.pages().length).toBe(1);
+});
