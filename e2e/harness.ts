@@ -78,8 +78,12 @@ export async function serveFixtures(): Promise<{
     }
   }
   const { origin, port, close } = await listenOnLoopback(server);
+  servedSite = origin;
   return { origin, other: `http://localhost:${port}`, close };
 }
+
+// The site of the fixtures served last: the app's site for `attachApp`.
+let servedSite: string | null = null;
 
 /** The addresses before the page's current entry in its history: what a step back reaches. */
 export async function historyBefore(page: Page): Promise<string[]> {
@@ -310,7 +314,10 @@ export async function attachApp(
   mode: HarnessMode = 'init',
   pageScript?: (channel: FileChooserChannel) => string,
   downloadScript?: (channel: DownloadPageChannel) => string,
-  sessionOptions: { readonly location?: WebViewSessionOptions['location'] } = {},
+  sessionOptions: {
+    readonly location?: WebViewSessionOptions['location'];
+    readonly siteUrl?: string;
+  } = {},
 ) {
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
@@ -340,7 +347,10 @@ export async function attachApp(
     },
     reload() {},
   };
-  const session = createWebViewSession({ handle: () => handle, ...sessionOptions });
+  // The site is the fixtures' origin unless a test names another.
+  const siteUrl = sessionOptions.siteUrl ?? (servedSite === null ? null : `${servedSite}/`);
+  if (siteUrl === null) throw new Error('attachApp needs serveFixtures first, or a siteUrl');
+  const session = createWebViewSession({ handle: () => handle, ...sessionOptions, siteUrl });
   const { controller } = session;
   const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {

@@ -49,12 +49,13 @@ async function attach(target: Page, mode: HarnessMode) {
   };
   const session = createWebViewSession({
     handle: () => handle,
+    siteUrl: `${site.origin}/`,
     pullToRefresh: { onPull: () => true },
   });
   const cdp = await target.context().newCDPSession(target);
-  await exposeMessageGlobal(target, cdp, '__harnessPost', (data) => {
+  await exposeMessageGlobal(target, cdp, '__harnessPost', (data, source) => {
     if (!isAnnouncement(data)) posted.push(data);
-    session.onMessage(data);
+    session.onMessage(data, source);
   });
   if (mode === 'init') await target.addInitScript({ content: session.pageScript });
   else {

@@ -23,6 +23,7 @@ const entries = [
   },
   { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
   { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
+  { name: 'tapPageScript', module: 'src/page_channels/tap/page/tap_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

@@ -36,6 +36,15 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import { createTapChannel, createTapReceiver } from '../page_channels/tap/tap_receiver';
+import {
+  isFromSite,
+  siteOriginOf,
+  siteScripts,
+  type SiteCapture,
+} from '../page_channels/site_scripts';
+import { config } from '../settings/config';
+import { schemeOf } from '../address/uri';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -55,6 +64,10 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The site's address; the settings' unless given. Only its origin's pages reach the channels. */
+  readonly siteUrl?: string;
+  /** What the site's own pages may capture through the web view; nothing unless given. */
+  readonly capture?: SiteCapture;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -80,13 +93,18 @@ export type WebViewSession = {
   readonly pageScript: string;
   /** The web view's synchronous question: may it follow this navigation now? */
   shouldStart(request: NavigationRequest): boolean;
-  /** A page asked for a new window: its address is decided like a link and loads here. */
-  openWindow(url: string): void;
+  /**
+   * A page asked for a new window, with a user's gesture where the web view says: a web address
+   * is decided like a link and loads here; one without a gesture, or a script's, a data or
+   * another origin's blob address, goes nowhere.
+   */
+  openWindow(url: string, hasGesture?: boolean): void;
   /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
   load(url: string): void;
   /**
    * One message that the page posted, with the origin (or, where the web view cannot tell it, the
-   * main frame's address) that the web view reports for it. The page scripts announce each new
+   * main frame's address) that the web view reports for it; only the site's origin reaches the
+   * channels, and a message without a source is dropped. The page scripts announce each new
    * document themselves, so what a channel has under way lasts as long as its document: a load
    * start, which the web view reports for a history change within a page as well, ends nothing.
    */
@@ -99,8 +117,24 @@ export type WebViewSession = {
   dispose(): void;
 };
 
+/**
+ * Whether a new window's address may load in the main frame: not a script (`javascript:`), not
+ * inline content (`data:`, `about:`), and a `blob:` only of the site's own origin; whatever else
+ * goes to the decision.
+ */
+function opensInMainFrame(url: string, siteOrigin: string): boolean {
+  // As a browser reads an address: without tabs and line breaks, or leading controls and spaces.
+  const text = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const scheme = schemeOf(text);
+  if (scheme === null || scheme === 'javascript' || scheme === 'data' || scheme === 'about') {
+    return false;
+  }
+  return scheme !== 'blob' || isFromSite(text.slice('blob:'.length), siteOrigin);
+}
+
 export function createWebViewSession(options: WebViewSessionOptions = {}): WebViewSession {
   const report = options.report ?? reportUncaughtError;
+  const siteOrigin = siteOriginOf(options.siteUrl ?? config().siteUrl);
   const controller = createPlatformWebViewController(options.handle);
   // One secret per web view, known to its injected scripts and to nobody else.
   const secret = options.secret ?? createChannelSecret();
@@ -115,6 +149,10 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  // Where the web view does not say whether the user started a navigation, a tap just now does.
+  const tap = createTapChannel(secret);
+  const taps = createTapReceiver(tap);
+  const withGesture = (hasGesture: boolean | undefined) => hasGesture ?? taps.tappedJustNow();
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -142,15 +180,26 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   return {
     controller,
     channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
-    pageScript: [fileChooser, download, share, location, pullRefresh]
-      .flatMap((channel) => (channel ? [channel.pageScript] : []))
-      .join('\n'),
-    shouldStart: (request) => gate.shouldStart(request),
-    openWindow: (url) => gate.openWindow(url),
+    pageScript: siteScripts(
+      siteOrigin,
+      [fileChooser, download, share, location, pullRefresh, tap].flatMap((channel) =>
+        channel ? [channel.pageScript] : [],
+      ),
+      options.capture,
+    ),
+    shouldStart: (request) =>
+      gate.shouldStart({ ...request, hasGesture: withGesture(request.hasGesture) }),
+    openWindow(url, hasGesture) {
+      const tapped = withGesture(hasGesture);
+      if (!tapped || !opensInMainFrame(url, siteOrigin)) return;
+      gate.openWindow(url, tapped);
+    },
     load,
     onMessage(data, sourceUrl) {
+      if (!isFromSite(sourceUrl, siteOrigin)) return;
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (taps.onMessage(data)) return;
       pulls?.onMessage(data);
     },
     onMainFrameLoad: (url) => gate.loaded(url),
@@ -159,6 +208,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      taps.dispose();
       controller.dispose();
     },
   };
