@@ -2,7 +2,9 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
-import { extraOf, SettingsError } from './src/settings/settings.js';
+import { defaultNotificationChannel } from './src/settings/google_services.js';
+import { SettingsError } from './src/settings/settings.js';
+import { settingsTableOf } from './src/settings/settings_table.js';
 
 /** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
 function settingsOrRefusal() {
@@ -26,12 +28,18 @@ const locationPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
+// Push on: the notification permission is the app's own; off, no library's declaration of these
+// reaches the app.
+const pushPermissions = ['android.permission.POST_NOTIFICATIONS'];
+const pushOnlyPermissions = [...pushPermissions, 'android.permission.RECEIVE_BOOT_COMPLETED'];
 const optional = (on: string, permissions: string[]) => (on === 'on' ? permissions : []);
 const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : permissions);
 
 const config: ExpoConfig = {
   name: settings.appName,
-  slug: 'korvale',
+  slug: settings.slug,
+  // An Android app: Expo's tools offer no web or iOS target for it.
+  platforms: ['android'],
   scheme: settings.scheme,
   version: settings.version,
   orientation: settings.orientation,
@@ -56,6 +64,7 @@ const config: ExpoConfig = {
       ...optional(settings.camera, cameraPermissions),
       ...optional(settings.microphone, microphonePermissions),
       ...optional(settings.location, locationPermissions),
+      ...optional(settings.push, pushPermissions),
     ],
     // Nothing in the app draws over other apps, vibrates, reads shared storage, asks about Wi-Fi
     // (the network watch reads the connectivity service only), records sound without the
@@ -70,10 +79,14 @@ const config: ExpoConfig = {
       ...unlessOn(settings.microphone, microphonePermissions),
       ...unlessOn(settings.location, locationPermissions),
       'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ...unlessOn(settings.push, pushOnlyPermissions),
     ],
+    // Prebuild copies it into the project and applies Google's services plugin; only with push.
+    ...(settings.push === 'on' && { googleServicesFile: settings.googleServicesFile ?? undefined }),
   },
   // expo-image's plugin sets only an iOS Podfile property, expo-sharing's adds share targets only
-  // when enabled for receiving shares (the app only shares out), and expo-status-bar's writes
+  // when enabled for receiving shares (with_share_target enables it for a share target), and
+  // expo-status-bar's writes
   // nothing without a static style (the bar follows the theme at run time): none is listed.
   // expo-web-browser's changes the manifest only for its experimental launcher activity, which the
   // browser tab does not use.
@@ -104,11 +117,33 @@ const config: ExpoConfig = {
     ],
     ['./plugins/with_launcher_label.js', { shortName: settings.shortName }],
     './plugins/with_cookie_flush_on_pause.js',
+    // Listed before expo-notifications: a later plugin's mods run first, and its plugin, given no
+    // icon, removes the icon's files and entries, which this one then writes.
+    [
+      './plugins/with_push.js',
+      {
+        push: settings.push,
+        icon: settings.icon,
+        adaptiveIcon: settings.adaptiveIcon,
+        monochromeIcon: settings.monochromeIcon,
+      },
+    ],
+    ...(settings.push === 'on'
+      ? [
+          [
+            'expo-notifications',
+            { color: settings.themeColor, defaultChannel: defaultNotificationChannel },
+          ] as [string, unknown],
+        ]
+      : []),
     './plugins/with_no_data_extraction.js',
+    './plugins/with_release_signing.js',
+    ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
+    ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],
-  // Every setting, for the app to read back through expo-constants.
+  // Every setting, checked, for the app to read back through expo-constants.
   extra: {
-    ...extraOf(settings),
+    ...settingsTableOf(settings),
     ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 };

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 
-import { resolveSettings } from './src/settings/settings';
 import { installConfig } from './src/settings/config';
+import { settingsFromTable } from './src/settings/settings_table';
 import { AppEntry, main } from './src/app/app_root';
 import { installAndroidBackends } from './src/app/android_backends';
 import { reportUncaughtError } from './src/platform/uncaught_errors';
 
-installConfig(resolveSettings(Constants.expoConfig?.extra));
+installConfig(settingsFromTable(Constants.expoConfig?.extra));
 installAndroidBackends();
 registerRootComponent(AppEntry);
 main().catch(reportUncaughtError);

@@ -11,14 +11,17 @@ jest.mock(
 );
 // Every native double lives in __mocks__. A package's own double sits at its root, where jest
 // picks it up by itself (expo-file-system, expo-document-picker, expo-image-picker,
-// expo-location, expo-sharing, expo-network, expo-web-browser, react-native-webview). The pretend
-// phone they share, its window and permissions, and the doubles of deeper modules mapped here
-// (React Native's Linking, AppState, dialogs and text shares, the native modules of
-// expo-intent-launcher,
-// expo-localization and expo-navigation-bar) are in __mocks__/native/.
+// expo-location, expo-sharing, expo-network, react-native-webview). The pretend phone they share,
+// its window and permissions, and the doubles of deeper modules mapped here (React Native's
+// Linking, AppState, dialogs and text shares, the native modules of expo-web-browser, whose JS
+// wrapper runs as it is, expo-intent-launcher, expo-localization and expo-navigation-bar) are in
+// __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./__mocks__/native/app_state'),
+);
+jest.mock('./node_modules/expo-web-browser/build/ExpoWebBrowser', () =>
+  require('./__mocks__/native/expo_web_browser'),
 );
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./__mocks__/native/expo_intent_launcher'),

@@ -58,7 +58,7 @@ type Watcher = {
 };
 const watchers = new Map<number, Watcher>();
 let nextWatch = 0;
-const requests: { kind: 'current' | 'watch'; accuracy: number }[] = [];
+const requests: { kind: 'current' | 'watch'; accuracy: number; interval?: number }[] = [];
 const settingsAnswers: boolean[] = [];
 let settingsDialogs = 0;
 let pendingSettings: Promise<boolean> | null = null;
@@ -81,6 +81,16 @@ const asReported = ({ coords, timestamp, mocked }: LocationObject): LocationObje
   mocked: mocked ?? false,
 });
 
+/** The update interval (ms) each accuracy asks of a watch by default (LocationHelpers.kt 134-139). */
+const intervals: Readonly<Record<number, number>> = {
+  [Accuracy.Lowest]: 10000,
+  [Accuracy.Low]: 5000,
+  [Accuracy.Balanced]: 3000,
+  [Accuracy.High]: 2000,
+  [Accuracy.Highest]: 1000,
+  [Accuracy.BestForNavigation]: 500,
+};
+
 /** The distance each accuracy asks of a watch by default (LocationHelpers.kt). */
 const minDistances: Readonly<Record<number, number>> = {
   [Accuracy.Lowest]: 3000,
@@ -102,7 +112,7 @@ function metresBetween(a: LocationObject, b: LocationObject): number {
 }
 
 export const locationDevice = {
-  /** Every position asked for, with its accuracy, in order. */
+  /** Every position asked for, with its accuracy (and a watch's update interval), in order. */
   requests,
   /** Where the device is now; also its last known position from then on. */
   moveTo(location: LocationObject): void {
@@ -174,6 +184,7 @@ export async function getLastKnownPositionAsync(options: { maxAge?: number } = {
 type LocationOptions = {
   accuracy?: number;
   distanceInterval?: number;
+  timeInterval?: number;
   mayShowUserSettingsDialog?: boolean;
 };
 
@@ -217,7 +228,8 @@ export async function watchPositionAsync(
   errorHandler?: (reason: string) => void,
 ) {
   if (!authorized()) throw unauthorized();
-  requests.push({ kind: 'watch', accuracy: options.accuracy ?? Accuracy.Balanced });
+  const accuracy = options.accuracy ?? Accuracy.Balanced;
+  requests.push({ kind: 'watch', accuracy, interval: options.timeInterval ?? intervals[accuracy] });
   await settingsSatisfied(options);
   const id = ++nextWatch;
   await new Promise((resolve) => setTimeout(resolve, 0));

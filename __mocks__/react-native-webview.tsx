@@ -1,4 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
@@ -19,6 +26,12 @@ import { View } from 'react-native';
 // `hasGesture` into the event (the unpatched library, `unpatched: true`, sends neither), and
 // `openWindow` plays RNCWebChromeClient.onCreateWindow, whose window's first navigation sends
 // `targetUrl` and, patched, the `hasGesture` that onCreateWindow was given.
+//
+// Its handle's methods are view commands: while the app is paused, Fabric runs none of them
+// (FabricUIManager.java 1287-1289 and 1605-1610 take the frame callback away on onHostPause,
+// MountItemDispatcher.kt 46-52 queues the command) and runs them in order once it resumes, before
+// JS hears of the resume; `ran` lists the scripts that have reached the page.
+import AppState, { addHostLifecycleListener } from './native/app_state';
 
 type Props = {
   onShouldStartLoadWithRequest?: (event: ShouldStartEvent) => boolean;
@@ -80,6 +93,8 @@ type Entry = { url: string; document: number };
 /** One mounted web view: its handle, its history and the loads a test plays on it. */
 export type MockWebView = {
   readonly handle: MockWebViewHandle;
+  /** The scripts injected so far that have run in the page, in order. */
+  readonly ran: readonly string[];
   readonly history: readonly string[];
   readonly index: number;
   /** What every load ends with until a test changes it. */
@@ -106,13 +121,41 @@ export const mockWebViews: MockWebView[] = [];
 
 let documents = 0;
 
+// View commands held while the app is paused, in order, with the view each is for; run at the
+// resume, but not for a view that has gone.
+const heldCommands: { view: object; run: () => void }[] = [];
+addHostLifecycleListener((status) => {
+  if (status !== 'active') return;
+  for (const command of heldCommands.splice(0)) command.run();
+});
+
+/** A view command as Fabric runs it: now, or at the resume while the app is paused. */
+function viewCommand<A extends unknown[]>(
+  view: object,
+  run: (...args: A) => void,
+): jest.Mock<void, A> {
+  return jest.fn((...args: A) => {
+    if (AppState.currentState === 'background')
+      heldCommands.push({ view, run: () => run(...args) });
+    else run(...args);
+  });
+}
+
 const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
   const latest = useRef(props);
   latest.current = props;
   const [error, setError] = useState<{ code: number; description: string } | null>(null);
+  useEffect(
+    () => () => {
+      const kept = heldCommands.filter((command) => command.view !== latest);
+      heldCommands.splice(0, heldCommands.length, ...kept);
+    },
+    [],
+  );
 
   useImperativeHandle(ref, () => {
     let errorShown = false;
+    const ran: string[] = [];
     const entries: Entry[] = [];
     let index = -1;
     // The web view's progress, as `getProgress()` has it: 1 once the current page has finished.
@@ -172,12 +215,14 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       if (!prevented) setError({ code: outcome.code, description: outcome.description });
     };
     const handle: MockWebViewHandle = {
-      injectJavaScript: jest.fn(),
-      reload: jest.fn(() => {
+      injectJavaScript: viewCommand(latest, (script: string) => {
+        ran.push(script);
+      }),
+      reload: viewCommand(latest, () => {
         const entry = entries[index];
         if (entry) load(entry.url, () => undefined);
       }),
-      goBack: jest.fn(() => {
+      goBack: viewCommand(latest, () => {
         if (index <= 0) return;
         const from = entries[index]!;
         index -= 1;
@@ -188,6 +233,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
     };
     const view: MockWebView = {
       handle,
+      ran,
       get history() {
         return entries.map((e) => e.url);
       },

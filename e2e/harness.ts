@@ -296,6 +296,9 @@ function watch() {
 export const isAnnouncement = (data: string): boolean =>
   /^\{"korvale\w+":\d+,"token":"[\w-]+","type":"page"/.test(data);
 
+/** Whether a page text is the tap script's report of a user's tap, which every tap makes. */
+export const isTapReport = (data: string): boolean => /^\{"korvaleTap":\d+,/.test(data);
+
 export type Pick = () => Promise<readonly PickedFile[] | null>;
 
 export function pickedFile(path: string, size: number): PickedFile {
@@ -323,9 +326,10 @@ export async function attachApp(
   const injected: string[] = [];
   const pickCalls: number[] = [];
   const pickOptions: PickOptions[] = [];
-  /** What the page posted, but for the page scripts' announcements of their documents. */
+  /** What the page posted, but for the page scripts' announcements of their documents and taps. */
   const posted: string[] = [];
   const announcements: string[] = [];
+  const taps: string[] = [];
   filePickerSlot.install({
     pickFiles: async (options) => {
       pickCalls.push(Date.now());
@@ -358,7 +362,7 @@ export async function attachApp(
     return _androidFilePicker(params);
   });
   await exposeMessageGlobal(page, cdp, '__harnessPost', (data, source) => {
-    (isAnnouncement(data) ? announcements : posted).push(data);
+    (isAnnouncement(data) ? announcements : isTapReport(data) ? taps : posted).push(data);
     session.onMessage(data, source);
   });
   const script =
@@ -384,6 +388,7 @@ export async function attachApp(
     pickOptions,
     posted,
     announcements,
+    taps,
     session,
     controller,
     channel,

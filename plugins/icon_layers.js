@@ -1,11 +1,37 @@
 // The adaptive icon's layers made from one square image, for the sizes of Android's density
 // folders. Android shows the middle two thirds of a 108 dp layer (72 dp, then cut to the
-// launcher's shape); the themed icon is drawn from the monochrome layer's opacity alone.
+// launcher's shape), and promises only the circle of 66 dp in its middle, the safe zone, through
+// every launcher's mask; the themed icon is drawn from the monochrome layer's opacity alone.
 const Jimp = require('jimp-compact');
 
 /** A layer's side in dp, and the part of it that Android shows. */
 const layerDp = 108;
 const visibleDp = 72;
+const safeZoneDp = 66;
+
+// Pixels at least this opaque are the image's content; fainter ones are the edge's smoothing.
+const contentAlpha = 16;
+
+/**
+ * How far the image's content reaches from its middle, in its own pixels: to the outer corner of
+ * the farthest pixel that is not clear (an opaque square reaches its corners).
+ * @param {import('jimp-compact')} image
+ */
+function contentRadius(image) {
+  const { width, height, data } = image.bitmap;
+  const cx = width / 2;
+  const cy = height / 2;
+  let farthest = 0;
+  for (let y = 0; y < height; y++) {
+    const dy = Math.max(Math.abs(y - cy), Math.abs(y + 1 - cy));
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] < contentAlpha) continue;
+      const dx = Math.max(Math.abs(x - cx), Math.abs(x + 1 - cx));
+      farthest = Math.max(farthest, Math.hypot(dx, dy));
+    }
+  }
+  return farthest;
+}
 
 /** The density folders' scales, as Expo's prebuild writes them. */
 const densities = Object.freeze({
@@ -17,16 +43,32 @@ const densities = Object.freeze({
 });
 
 /**
+ * The side, in pixels of a layer of `sizePx`, that puts a plain icon's content inside the safe
+ * zone.
+ * @param {import('jimp-compact')} image
+ * @param {number} sizePx
+ */
+function visibleSide(image, sizePx) {
+  const visible = Math.round((sizePx * visibleDp) / layerDp);
+  const radius = contentRadius(image);
+  if (radius === 0) return visible;
+  const safeRadiusPx = (sizePx * safeZoneDp) / 2 / layerDp;
+  const side = Math.floor((image.bitmap.width * safeRadiusPx) / radius);
+  return Math.min(visible, side);
+}
+
+/**
  * The image at `source` scaled into a transparent square of `sizePx`: over the whole layer
- * ("whole", for an image made as a layer, such as a maskable icon), or into the part Android
- * shows ("visible", for a plain icon, so that nothing of it is cut off).
+ * ("whole", for an image made as a layer, such as a maskable icon), or with its content inside
+ * the safe zone ("visible", for a plain icon, so that no launcher's mask cuts any of it), never
+ * larger than the part Android shows.
  * @param {string} source
  * @param {number} sizePx
  * @param {'whole' | 'visible'} placement
  */
 async function placedImage(source, sizePx, placement) {
   const image = await Jimp.read(source);
-  const inner = placement === 'whole' ? sizePx : Math.round((sizePx * visibleDp) / layerDp);
+  const inner = placement === 'whole' ? sizePx : visibleSide(image, sizePx);
   image.resize(inner, inner);
   const layer = new Jimp(sizePx, sizePx, 0x00000000);
   const offset = Math.floor((sizePx - inner) / 2);
@@ -103,6 +145,7 @@ function pngOf(layer) {
 module.exports = {
   layerDp,
   visibleDp,
+  safeZoneDp,
   densities,
   placedImage,
   monochromeLayer,

@@ -28,21 +28,46 @@ function at(image: Awaited<ReturnType<typeof placedImage>>, x: number, y: number
 }
 
 describe('the adaptive icon’s layers', () => {
-  it('puts a plain icon in the middle two thirds of the layer, clear around it', async () => {
-    const layer = await placedImage(
-      file(
+  /** How far the layer's content reaches from its middle, in dp, and its width across the middle. */
+  function reach(layer: Awaited<ReturnType<typeof placedImage>>, scale: number) {
+    const { width } = layer.bitmap;
+    let farthest = 0;
+    let across = 0;
+    for (let y = 0; y < width; y++) {
+      for (let x = 0; x < width; x++) {
+        if (at(layer, x, y)[3] === 0) continue;
+        const dx = Math.max(Math.abs(x - width / 2), Math.abs(x + 1 - width / 2));
+        const dy = Math.max(Math.abs(y - width / 2), Math.abs(y + 1 - width / 2));
+        farthest = Math.max(farthest, Math.hypot(dx, dy));
+        if (y === width / 2) across++;
+      }
+    }
+    return { radiusDp: farthest / scale, acrossDp: across / scale };
+  }
+
+  it.each([1, 1.5, 4])(
+    'keeps a plain square icon inside the 66 dp safe zone, as large as it fits (scale %s)',
+    async (scale) => {
+      const source = file(
         'square.png',
         makePng(512, 512, () => green),
-      ),
-      108,
-      'visible',
-    );
-    expect(layer.bitmap.width).toBe(108);
-    // The icon covers 18 to 89; the edges stay clear.
-    expect(at(layer, 17, 54)[3]).toBe(0);
-    expect(at(layer, 18, 54)).toEqual([...green]);
-    expect(at(layer, 89, 54)).toEqual([...green]);
-    expect(at(layer, 90, 54)[3]).toBe(0);
+      );
+      const layer = await placedImage(source, 108 * scale, 'visible');
+      expect(layer.bitmap.width).toBe(108 * scale);
+      const { radiusDp, acrossDp } = reach(layer, scale);
+      expect(radiusDp).toBeLessThanOrEqual(33);
+      // The inscribed square's side is 66 / sqrt(2), about 46.7 dp.
+      expect(acrossDp).toBeGreaterThan(45);
+      expect(at(layer, 54 * scale, 54 * scale)).toEqual([...green]);
+    },
+  );
+
+  it('lets a round logo on transparency fill the part Android shows', async () => {
+    const layer = await placedImage(file('logo.png', discIcon(512, clear, white)), 432, 'visible');
+    // The disc is 0.6 of the image: 0.6 * 72 dp is 43 dp across, well inside the safe zone.
+    const { radiusDp, acrossDp } = reach(layer, 4);
+    expect(radiusDp).toBeLessThanOrEqual(33);
+    expect(acrossDp).toBeGreaterThan(42);
   });
 
   it('spreads a maskable icon over the whole layer', async () => {

@@ -16,7 +16,9 @@ const Jimp = require('jimp-compact');
 const { densities, layerDp, visibleDp } = require('../plugins/icon_layers');
 const { imageInfo } = require('../src/settings/image_file');
 const { loadSettings } = require('../src/settings/load');
+const { signingVariables } = require('../plugins/release_signing');
 const { appLinkFailures } = require('./check_app_links');
+const { appSchemeFailures } = require('./check_app_scheme');
 
 const root = path.join(__dirname, '..');
 const projectRoot = path.resolve(process.argv[2] ?? root);
@@ -85,6 +87,12 @@ async function checkIdentity() {
       (filter.data ?? []).some((d) => d.$['android:scheme'] === settings.scheme),
   );
   if (!deepLink) failures.push(`no intent filter opens the "${settings.scheme}" scheme`);
+  // An intent for the app clears the auth tab above its activity only when that is singleTask.
+  if (activity.$['android:launchMode'] !== 'singleTask') {
+    failures.push(
+      `the main activity's launchMode is ${activity.$['android:launchMode']}, not singleTask`,
+    );
+  }
   const orientation = { default: 'unspecified', portrait: 'portrait', landscape: 'landscape' };
   const screenOrientation = activity.$['android:screenOrientation'] ?? 'unspecified';
   if (screenOrientation !== orientation[settings.orientation]) {
@@ -247,13 +255,30 @@ function checkPermissionsAndBackup() {
   }
 }
 
+/** The deep-link module the app bundles, run under the settings in effect. */
+function checkDeepLinks() {
+  const tsx = require('tsx/cjs/api');
+  const { installConfig } = tsx.require('../src/settings/config.ts', __filename);
+  const deepLinks = tsx.require('../src/app/deep_links.ts', __filename);
+  installConfig(settings);
+  return appSchemeFailures(settings, deepLinks);
+}
+
+function checkReleaseSigning() {
+  if (!buildGradle.includes(`System.getenv('${signingVariables.keystore}')`)) {
+    failures.push(`build.gradle's release build does not sign with ${signingVariables.keystore}`);
+  }
+}
+
 async function run() {
   await checkIdentity();
+  checkReleaseSigning();
   await checkColors();
   await checkIcons();
   await checkSplash();
   checkPermissionsAndBackup();
   failures.push(...appLinkFailures(manifest, settings));
+  failures.push(...checkDeepLinks());
 
   if (failures.length > 0) {
     for (const failure of failures) console.error(`AndroidManifest check: ${failure}`);
@@ -262,10 +287,11 @@ async function run() {
   console.log(
     `AndroidManifest check: ${settings.androidPackage} ${settings.version} (${settings.versionCode}), ` +
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
-      `${settings.scheme} scheme, ${settings.orientation} orientation, the icon in ` +
+      `${settings.scheme} scheme (the app's links read it), ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
       `${settings.darkBackground} ${settings.themeColor}, no backup, no microphone, background ` +
       'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
+      `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'
         ? `verified app links to ${new URL(settings.siteUrl).host}`
         : 'no app links'),

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter, Linking } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter, Linking } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { createElement, createRef } from 'react';
@@ -326,5 +326,31 @@ describe('the web view double', () => {
       { url: 'https://example.com/', loading: true },
       { url: 'https://example.com/#details', loading: false },
     ]);
+  });
+
+  it('runs no view command while the app is paused, then each in order at the resume, before JS hears it', () => {
+    const order: string[] = [];
+    render(
+      createElement(WebView, {
+        ref: createRef(),
+        onLoadStart: ({ nativeEvent }: { nativeEvent: { url: string } }) =>
+          order.push(`load ${nativeEvent.url}`),
+      }),
+    );
+    const view = mockWebViews.at(-1)!;
+    act(() => view.navigate('https://example.com/'));
+    order.length = 0;
+    const subscription = AppState.addEventListener('change', (state) => order.push(state));
+    appLifecycle.pause();
+    view.handle.injectJavaScript('first');
+    view.handle.reload();
+    view.handle.injectJavaScript('second');
+    expect(view.ran).toEqual([]);
+    appLifecycle.resume();
+    subscription.remove();
+    expect(view.ran).toEqual(['first', 'second']);
+    expect(order).toEqual(['background', 'load https://example.com/', 'active']);
+    view.handle.injectJavaScript('third');
+    expect(view.ran).toEqual(['first', 'second', 'third']);
   });
 });

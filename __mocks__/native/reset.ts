@@ -7,6 +7,7 @@ import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
 import { appLifecycle } from './app_state';
 import { dialogDevice } from './dialog_manager';
+import { customTabsDevice } from './expo_web_browser';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { localeDevice } from './expo_localization';
 import { navigationBarDevice } from './expo_navigation_bar';
@@ -24,6 +25,7 @@ import { androidWindow } from './window_dimensions';
  * jest.setup.ts calls this before every test.
  */
 export function resetNativeDoubles(): void {
+  customTabsDevice.reset();
   androidActivities.reset();
   appLifecycle.reset();
   intentLauncherDevice.reset();

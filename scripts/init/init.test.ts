@@ -67,6 +67,7 @@ describe('npm run init', () => {
       appName: 'Example Shop',
       shortName: 'Shop',
       scheme: 'shop',
+      slug: 'example-shop',
       androidPackage: 'org.example.shop',
       themeColor: '#0A7C59',
       lightBackground: '#FFF8E7',
@@ -85,6 +86,7 @@ describe('npm run init', () => {
     expect(result.written).toEqual([
       join(dir, 'assets', folder, 'icon.png'),
       join(dir, 'assets', folder, 'adaptive-icon.png'),
+      join(dir, 'assets', folder, 'shortcut-1.png'),
       join(dir, 'korvale.json'),
     ]);
     // The 192 px icon and the SVG are never fetched.
@@ -93,6 +95,7 @@ describe('npm run init', () => {
       '/manifest.webmanifest',
       '/icons/1024.png',
       '/icons/maskable-512.png',
+      '/icons/cart-192.png',
     ]);
 
     const report = reportOf(result, dir).join('\n');

@@ -19,6 +19,7 @@ import {
 } from '../../src/settings/settings.js';
 import { siteAddressProblem, siteAddressRule } from '../../src/settings/site_address.js';
 import { fetchResource, InitError, type Resource } from './fetch_resource';
+import { takeSiteFeatures } from './site_features';
 import {
   colorOf,
   iconFor,
@@ -29,6 +30,7 @@ import {
   playPackageOf,
   pngIconsOf,
   schemeFromName,
+  slugFromName,
   type ManifestIcon,
 } from './web_manifest';
 
@@ -173,6 +175,9 @@ export async function initSettings(options: {
   if (shortName !== null) take('shortName', shortName, "the manifest's short_name");
   const appName = taken.find((t) => t.name === 'appName')?.value as string | undefined;
   const shortTaken = taken.find((t) => t.name === 'shortName')?.value as string | undefined;
+  const slug = appName === undefined ? null : slugFromName(appName);
+  if (slug !== null) take('slug', slug, `the name ${JSON.stringify(appName)}`);
+  else notTaken.push({ name: 'slug', why: 'no name gives a slug of letters and digits' });
   const schemeBase = shortTaken ?? appName;
   const scheme = schemeBase === undefined ? null : schemeFromName(schemeBase);
   if (scheme !== null) take('scheme', scheme, `the name ${JSON.stringify(schemeBase)}`);
@@ -263,6 +268,16 @@ export async function initSettings(options: {
     });
   }
 
+  const featureImages = await takeSiteFeatures({
+    manifest,
+    manifestUrl: manifestResource.url,
+    site: new URL(site),
+    settingsPathOf: (fileName) => fromSettings(join(imageDir, fileName)),
+    take,
+    notTaken: (name, why) => notTaken.push({ name, why }),
+    note: (line) => notes.push(line),
+  });
+
   // The new identity's images replace the old ones; the splash and launch images follow the icon.
   const contents: Record<string, unknown> = { ...existing };
   for (const image of ['adaptiveIcon', 'monochromeIcon', 'splashImage', 'launchImage'] as const) {
@@ -292,6 +307,11 @@ export async function initSettings(options: {
     for (const image of fetched) {
       const path = join(imageDir, image.fileName);
       await writeWhole(path, image.resource.body);
+      written.push(path);
+    }
+    for (const image of featureImages) {
+      const path = join(imageDir, image.fileName);
+      await writeWhole(path, image.body);
       written.push(path);
     }
     const text = await format(JSON.stringify(ordered), { parser: 'json' });

@@ -41,6 +41,30 @@ export const shopManifest = {
     { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     { src: '/icons/logo.svg', sizes: 'any', type: 'image/svg+xml' },
   ],
+  // Photos and a note shared into the app reach the shop's share page as a form.
+  share_target: {
+    action: '/share?from=app',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: {
+      title: 'name',
+      text: 'description',
+      url: 'link',
+      files: [{ name: 'photos', accept: ['image/*', '.pdf'] }],
+    },
+  },
+  shortcuts: [
+    {
+      name: 'Your cart',
+      short_name: 'Cart',
+      url: '/cart',
+      icons: [
+        { src: '/icons/cart-96.png', sizes: '96x96', type: 'image/png' },
+        { src: '/icons/cart-192.png', sizes: '192x192', type: 'image/png' },
+      ],
+    },
+    { name: 'Orders', url: 'orders?from=shortcut' },
+  ],
 };
 
 let icons: Record<string, Buffer> | undefined;
@@ -53,6 +77,8 @@ function shopIcons(): Record<string, Buffer> {
     '1024': discIcon(1024, green, white),
     // A maskable icon fills its square; its logo keeps to the middle.
     maskable: discIcon(512, cream, green),
+    cart96: discIcon(96, white, green),
+    cart192: discIcon(192, white, green),
   };
   return icons;
 }
@@ -78,6 +104,8 @@ export function shopFiles(): Record<string, SiteFile> {
     '/icons/512.png': png(drawn['512']!),
     '/icons/1024.png': png(drawn['1024']!),
     '/icons/maskable-512.png': png(drawn.maskable!),
+    '/icons/cart-96.png': png(drawn.cart96!),
+    '/icons/cart-192.png': png(drawn.cart192!),
     '/icons/logo.svg': { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' },
   };
 }

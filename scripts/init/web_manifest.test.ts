@@ -7,6 +7,7 @@ import {
   playPackageOf,
   pngIconsOf,
   schemeFromName,
+  slugFromName,
 } from './web_manifest';
 
 const page = new URL('https://shop.example.org/en/index.html');
@@ -136,5 +137,17 @@ describe('the members', () => {
     ['商店', null],
   ])('makes a scheme of the name %j: %j', (name, scheme) => {
     expect(schemeFromName(name)).toBe(scheme);
+  });
+});
+
+describe('the project slug made from the name', () => {
+  it.each<[string, string | null]>([
+    ['Example Shop', 'example-shop'],
+    ['  Café   Crème! ', 'cafe-creme'],
+    ['Shop 24/7', 'shop-24-7'],
+    ['商店', null],
+    ['x'.repeat(80), 'x'.repeat(64)],
+  ])('makes %j into %j', (name, slug) => {
+    expect(slugFromName(name)).toBe(slug);
   });
 });

@@ -222,3 +222,15 @@ export function schemeFromName(name: string): string | null {
     .slice(0, 32);
   return /^[a-z]/.test(scheme) ? scheme : null;
 }
+
+/** An Expo project slug made from the app's name: its letters and digits in lower case, words joined by hyphens. */
+export function slugFromName(name: string): string | null {
+  const slug = name
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, 64)
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? null : slug;
+}

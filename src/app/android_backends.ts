@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { appLinksSlot } from '../platform/app_links';
+import { authTabSlot } from '../platform/auth_tab';
 import { browserTabSlot } from '../platform/browser_tab';
 import { cameraSlot } from '../platform/camera';
 import { choicePromptSlot } from '../platform/choice_prompt';
@@ -91,6 +92,11 @@ export const androidBackends: readonly BackendInstallation[] = [
     browserTabSlot,
     'web_browser_android',
     () => require('../platform/android/browser_tab').androidBrowserTab,
+  ),
+  into(
+    authTabSlot,
+    'auth_tab_android',
+    () => require('../platform/android/auth_tab').androidAuthTab,
   ),
 ];
 

@@ -151,7 +151,7 @@ describe('HomeScreen', () => {
     expect(view.history[view.index]).toBe('https://example.com/account');
   });
 
-  it('still makes a new web view at the site address when the renderer is gone', () => {
+  it('still makes a new web view, at the page it showed, when the renderer is gone', () => {
     render(<Home />);
     const first = screen.getByTestId('web-view');
     act(() => mockWebViews[0]?.navigate('https://example.com/account'));
@@ -160,6 +160,6 @@ describe('HomeScreen', () => {
     });
     expect(screen.getByTestId('web-view')).not.toBe(first);
     expect(mockWebViews).toHaveLength(2);
-    expect(screen.getByTestId('web-view').props.source.uri).toBe('https://example.com/');
+    expect(screen.getByTestId('web-view').props.source.uri).toBe('https://example.com/account');
   });
 });

@@ -5,19 +5,29 @@ import { useAppLocale } from '../locale/locale_root';
 import { usePalette } from '../theme/theme_root';
 import { splashImage } from '../theme/splash_view';
 import { offlineColors } from './offline_look';
-import { offlineTextsFor } from './offline_texts';
+import { crashTextsFor, offlineTextsFor } from './offline_texts';
 
 /**
- * Shown in the web view's place when the site cannot be reached: the palette's background, the
- * splash image small, a short message and "Try again", in the app's language and its direction.
+ * Shown in the web view's place when the site cannot be reached (or, `crashed`, when its page
+ * keeps crashing the web view): the palette's background, the splash image small, a short message
+ * and "Try again", in the app's language and its direction.
  */
-export function OfflinePage({ onRetry }: { onRetry: () => void }) {
+export function OfflinePage({
+  onRetry,
+  crashed = false,
+}: {
+  onRetry: () => void;
+  crashed?: boolean;
+}) {
   const { locale, direction } = useAppLocale();
-  const texts = offlineTextsFor(locale);
+  const texts = crashed ? crashTextsFor(locale) : offlineTextsFor(locale);
   const { background, ink } = offlineColors(usePalette());
   const text = { color: ink, writingDirection: direction } as const;
   return (
-    <View style={[styles.page, { backgroundColor: background, direction }]} testID="offline-page">
+    <View
+      style={[styles.page, { backgroundColor: background, direction }]}
+      testID={crashed ? 'crash-page' : 'offline-page'}
+    >
       <Image source={splashImage} style={styles.image} contentFit="cover" autoplay={false} />
       <Text style={[styles.title, text]} accessibilityRole="header">
         {texts.title}

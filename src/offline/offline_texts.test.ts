@@ -1,5 +1,5 @@
 import { supportedLanguageTags } from '../locale/supported_locales';
-import { offlineTexts, offlineTextsFor } from './offline_texts';
+import { crashTexts, crashTextsFor, offlineTexts, offlineTextsFor } from './offline_texts';
 
 describe('offline texts', () => {
   it.each(supportedLanguageTags())('has a title, a message and a retry label in %s', (tag) => {
@@ -26,5 +26,22 @@ describe('offline texts', () => {
     [{ languageCode: 'ko' }, 'Try again'],
   ])('picks the texts for %j', (locale, retry) => {
     expect(offlineTextsFor(locale).retry).toBe(retry);
+  });
+});
+
+describe('crash texts', () => {
+  it.each(supportedLanguageTags())('has a title and a message of its own in %s', (tag) => {
+    const texts = crashTexts[tag];
+    expect(texts?.title.trim()).not.toBe('');
+    expect(texts?.message.trim()).not.toBe('');
+    expect(texts?.title).not.toBe(offlineTexts[tag]?.title);
+  });
+
+  it('keeps the offline page\'s "Try again"', () => {
+    expect(crashTextsFor({ languageCode: 'en' })).toMatchObject({
+      title: 'This page stopped working',
+      retry: 'Try again',
+    });
+    expect(crashTextsFor({ languageCode: 'ko' }).retry).toBe('Try again');
   });
 });

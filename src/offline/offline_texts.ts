@@ -56,3 +56,49 @@ export const offlineTexts: Readonly<Record<string, OfflineTexts>> = {
 export function offlineTextsFor(locale: AppLocale): OfflineTexts {
   return offlineTexts[localeText(locale)] ?? offlineTexts.en!;
 }
+
+/** The title and message of the page shown when the site's page keeps crashing the web view. */
+export type CrashTexts = Pick<OfflineTexts, 'title' | 'message'>;
+
+export const crashTexts: Readonly<Record<string, CrashTexts>> = {
+  en: {
+    title: 'This page stopped working',
+    message: 'The page closed unexpectedly several times. Try again, or come back later.',
+  },
+  tl: {
+    title: 'Huminto ang page na ito',
+    message: 'Ilang beses nang biglang nagsara ang page. Subukan ulit, o bumalik mamaya.',
+  },
+  fr: {
+    title: 'Cette page a cessé de fonctionner',
+    message:
+      "La page s'est fermée plusieurs fois de façon inattendue. Réessayez ou revenez plus tard.",
+  },
+  es: {
+    title: 'Esta página ha dejado de funcionar',
+    message:
+      'La página se ha cerrado varias veces de forma inesperada. Vuelve a intentarlo o más tarde.',
+  },
+  zh_Hans: {
+    title: '页面已停止运行',
+    message: '页面多次意外关闭。请重试，或稍后再来。',
+  },
+  id: {
+    title: 'Halaman ini berhenti bekerja',
+    message: 'Halaman tertutup tiba-tiba beberapa kali. Coba lagi, atau kembali nanti.',
+  },
+  ar: {
+    title: 'توقفت هذه الصفحة عن العمل',
+    message: 'أُغلقت الصفحة فجأة عدة مرات. أعد المحاولة أو عُد لاحقًا.',
+  },
+  ja: {
+    title: 'このページは動作を停止しました',
+    message: 'ページが何度も予期せず終了しました。もう一度お試しいただくか、後でお越しください。',
+  },
+};
+
+/** The crash page's texts, with the offline page's "Try again", for the app's locale. */
+export function crashTextsFor(locale: AppLocale): OfflineTexts {
+  const offline = offlineTextsFor(locale);
+  return { ...offline, ...(crashTexts[localeText(locale)] ?? crashTexts.en!) };
+}

@@ -1,12 +1,6 @@
 import { appLinkIntentFilters } from './app_links';
-import {
-  checkSetting,
-  defaultSettings,
-  extraOf,
-  resolveSettings,
-  settingsFrom,
-  type SettingName,
-} from './settings';
+import { checkSetting, defaultSettings, settingsFrom, type SettingName } from './settings';
+import { settingsFromTable, settingsTableOf } from './settings_table';
 import { refusal } from '../testing/refusal';
 
 // The browsing options: other sites in a browser tab, the in-app hosts, app links, the user
@@ -176,19 +170,10 @@ describe('appLinks', () => {
       'on',
     );
   });
-
-  it('is checked again in what the app reads back', () => {
-    const extra = extraOf({
-      ...defaultSettings,
-      siteUrl: 'https://shop.example.org:8443/',
-      appLinks: 'on',
-    });
-    expect(refusal(() => resolveSettings(extra))).toBe(`appLinks: ${rule}`);
-  });
 });
 
 describe('the build extra', () => {
-  it('carries every browsing option back to the app, checked', () => {
+  it('carries every browsing option back to the app', () => {
     const settings = fromEnv({
       KORVALE_OTHER_SITES: 'browser-tab',
       KORVALE_IN_APP_HOSTS: 'accounts.example.org',
@@ -197,9 +182,6 @@ describe('the build extra', () => {
       KORVALE_PROGRESS_BAR: 'on',
       KORVALE_PULL_TO_REFRESH: 'on',
     });
-    expect(resolveSettings(extraOf(settings))).toEqual(settings);
-    expect(
-      refusal(() => resolveSettings({ ...extraOf(settings), userAgentSuffix: 'a;b' })),
-    ).toMatch(/^userAgentSuffix: /);
+    expect(settingsFromTable(settingsTableOf(settings))).toEqual(settings);
   });
 });

@@ -6,6 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { googleServicesProblem } = require('./google_services');
 const { imageProblem } = require('./image_file');
 const {
   SettingsError,
@@ -14,6 +15,7 @@ const {
   settingNames,
   settingsFrom,
 } = require('./settings');
+const { locateShortcutIcons } = require('./shortcut_icons');
 
 /** @typedef {import('./settings').Settings} Settings */
 /** @typedef {import('./settings').Source} Source */
@@ -142,6 +144,34 @@ function checkImage({ root, file, name, source, value, cwd }) {
 }
 
 /**
+ * Holds the Firebase file that googleServicesFile names to the app's package, as
+ * `checkImage` holds an image to its rule.
+ * @param {{ root: string, file: string, source: Source, value: string, androidPackage: string, cwd: string }} input
+ * @returns {string} the file's path from the project's root
+ */
+function checkGoogleServicesFile({ root, file, source, value, androidPackage, cwd }) {
+  const base = source.from === 'file' ? path.dirname(file) : root;
+  const absolute = path.resolve(base, value);
+  let problem;
+  try {
+    problem = googleServicesProblem(fs.readFileSync(absolute, 'utf8'), androidPackage);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    problem =
+      code === 'ENOENT'
+        ? `there is no file ${shownPath(cwd, absolute)}`
+        : code === 'EISDIR'
+          ? 'it is a folder'
+          : `it cannot be read (${code ?? String(error)})`;
+  }
+  if (problem !== null) {
+    const rule = settingDeclarations.googleServicesFile.kind.rule({ localSite: false });
+    throw new SettingsError(refusalMessage({ where: source.where, rule, value, problem }));
+  }
+  return projectPath(root, absolute);
+}
+
+/**
  * The settings in effect, every one checked (images included), or a SettingsError.
  * `localSite` lets the site be a local http one, as the preview allows.
  * @param {{ root: string, env: Env, settingsFile?: string | null, context?: CheckContext, cwd?: string }} options
@@ -171,6 +201,24 @@ function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() })
     }
     located[name] = checkImage({ root, file: file.path, name, source: sources[name], value, cwd });
   }
+  if (settings.googleServicesFile !== null) {
+    located.googleServicesFile = checkGoogleServicesFile({
+      root,
+      file: file.path,
+      source: sources.googleServicesFile,
+      value: settings.googleServicesFile,
+      androidPackage: settings.androidPackage,
+      cwd,
+    });
+  }
+  // The shortcuts' icons sit in a list, which the loop above does not reach.
+  located.shortcuts = locateShortcutIcons({
+    base: sources.shortcuts.from === 'file' ? path.dirname(file.path) : root,
+    where: sources.shortcuts.where,
+    shortcuts: settings.shortcuts,
+    shown: (absolute) => shownPath(cwd, absolute),
+    fromRoot: (absolute) => projectPath(root, absolute),
+  });
   return { settings: /** @type {Settings} */ (Object.freeze(located)), sources, file: file.path };
 }
 

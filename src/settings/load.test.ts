@@ -177,12 +177,18 @@ const badValues: Readonly<Record<SettingName, string>> = {
   location: 'allow',
   otherSites: 'tab',
   inAppHosts: 'a b',
+  signInHosts: 'https://id.example.org/',
   appLinks: 'yes',
   userAgentSuffix: 'App (1)',
   progressBar: '1',
   pullToRefresh: 'true',
+  push: 'yes',
+  googleServicesFile: './notes.txt',
+  shareTarget: '{"action":"https://shop.example.org/share"}',
+  shortcuts: '[{"name":"Cart","path":"cart"}]',
   appName: ' Shop',
   shortName: 'x'.repeat(31),
+  slug: 'My Shop',
   androidPackage: 'org.example.new',
   version: 'v1',
   versionCode: '0',
@@ -198,6 +204,70 @@ const badValues: Readonly<Record<SettingName, string>> = {
   orientation: 'upside-down',
   easProjectId: 'my-project',
 };
+
+describe('the Firebase file', () => {
+  const client = (name: string) => ({
+    client_info: { android_client_info: { package_name: name } },
+  });
+  const rule = "expected the path of the Firebase project's google-services.json, or null";
+
+  it('keeps the path of a file with a client for the app, from the settings file beside it', () => {
+    write(
+      'shop/firebase.json',
+      JSON.stringify({ client: [client('org.other'), client('com.korvale.app')] }),
+    );
+    write('shop/korvale.json', JSON.stringify({ push: 'on', googleServicesFile: 'firebase.json' }));
+    expect(load({}, 'shop/korvale.json')).toMatchObject({
+      push: 'on',
+      googleServicesFile: './shop/firebase.json',
+    });
+  });
+
+  it.each<[string, string | null, Record<string, string>, string]>([
+    [
+      'push on without the file',
+      null,
+      { KORVALE_PUSH: 'on' },
+      'KORVALE_PUSH: expected off, or on with googleServicesFile given, got "on" (googleServicesFile is null)',
+    ],
+    [
+      'a missing file',
+      null,
+      {},
+      `KORVALE_GOOGLE_SERVICES_FILE: ${rule}, got "./g.json" (there is no file g.json)`,
+    ],
+    [
+      'a file that is not JSON',
+      '{ "client": [',
+      {},
+      `KORVALE_GOOGLE_SERVICES_FILE: ${rule}, got "./g.json" (it is not JSON)`,
+    ],
+    [
+      'a file without clients',
+      '{"project_info":{}}',
+      {},
+      `KORVALE_GOOGLE_SERVICES_FILE: ${rule}, got "./g.json" (it has no "client" list)`,
+    ],
+    [
+      "another app's file",
+      JSON.stringify({ client: [client('org.other')] }),
+      {},
+      `KORVALE_GOOGLE_SERVICES_FILE: ${rule}, got "./g.json" (it has no Android client for com.korvale.app (its clients: org.other))`,
+    ],
+    [
+      "a file of the app's old package",
+      JSON.stringify({ client: [client('com.korvale.app')] }),
+      { KORVALE_ANDROID_PACKAGE: 'org.shop.app' },
+      `KORVALE_GOOGLE_SERVICES_FILE: ${rule}, got "./g.json" (it has no Android client for org.shop.app (its clients: com.korvale.app))`,
+    ],
+  ])('refuses %s in one line', (_, contents, env, message) => {
+    if (contents !== null) write('g.json', contents);
+    const given: Record<string, string> = env.KORVALE_PUSH
+      ? {}
+      : { KORVALE_GOOGLE_SERVICES_FILE: './g.json' };
+    expect(refusal(() => load({ ...given, ...env }))).toBe(message);
+  });
+});
 
 describe('every setting', () => {
   it.each(settingNames.map((name) => [name, variableOf(name), badValues[name]] as const))(

@@ -32,6 +32,7 @@ const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_add
  * @property {(text: string) => unknown} fromText an environment variable's text as a value
  * @property {Readonly<Record<string, unknown>>} schema the JSON Schema of a value
  * @property {ImageRule} [image] set for a path to an image file
+ * @property {boolean} [jsonFile] set for a path to a JSON file that the loader checks
  */
 
 /**
@@ -286,6 +287,25 @@ function urlScheme() {
 }
 
 /**
+ * A project slug as Expo and EAS take it, the project's name in its address: lower-case letters
+ * and digits, with inner hyphens.
+ * @returns {Kind<string>}
+ */
+function projectSlug() {
+  const pattern = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
+  return {
+    rule: fixedRule(
+      'lower-case letters and digits with inner hyphens, at most 64 characters (such as example-shop)',
+    ),
+    check(value) {
+      return typeof value === 'string' && pattern.test(value) ? kept(value) : broken();
+    },
+    fromText: asIs,
+    schema: { type: 'string', pattern: pattern.source },
+  };
+}
+
+/**
  * A version name: dot-separated numbers, with an optional suffix after "-".
  * @returns {Kind<string>}
  */
@@ -346,6 +366,24 @@ function imageFile(image) {
 }
 
 /**
+ * The path of a JSON file that the settings loader reads and checks (see `./google_services`),
+ * relative to the settings file (or, from a variable or an EAS file variable, to the project).
+ * @param {string} what what the file must be, for messages
+ * @returns {Kind<string>}
+ */
+function jsonFile(what) {
+  return {
+    jsonFile: true,
+    rule: fixedRule(what),
+    check(value) {
+      return typeof value === 'string' && value.trim() !== '' ? kept(value) : broken();
+    },
+    fromText: asIs,
+    schema: { type: 'string', minLength: 1 },
+  };
+}
+
+/**
  * A value of `kind`, or null, which the setting's description says what stands for. From a
  * variable, the empty text is null.
  * @template T
@@ -360,6 +398,7 @@ function orNull(kind) {
     fromText: (text) => (text === '' ? null : kind.fromText(text)),
     schema: { anyOf: [kind.schema, { type: 'null' }] },
   };
+  if (kind.jsonFile) return { ...nullable, jsonFile: true };
   return kind.image ? { ...nullable, image: kind.image } : nullable;
 }
 
@@ -407,9 +446,11 @@ module.exports = {
   integer,
   androidPackage,
   urlScheme,
+  projectSlug,
   versionName,
   uuid,
   imageFile,
+  jsonFile,
   orNull,
   listOf,
 };

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { settingsSchema, settingsSchemaText } from './schema';
 import { settingNames, variableOf } from './settings';
+import { settingsPageMarkdown, settingsPageText } from './settings_page';
 
 describe('the settings file’s schema', () => {
   it('is current: run npm run build:settings-schema after changing a setting', () => {
@@ -30,12 +31,22 @@ describe('the settings file’s schema', () => {
   });
 });
 
-describe('the README', () => {
-  it('has a row for every setting, with its variable', () => {
-    const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+describe('docs/settings.md', () => {
+  it('is current: run npm run build:settings-schema after changing a setting', async () => {
+    const file = readFileSync(join(__dirname, '..', '..', 'docs', 'settings.md'), 'utf8');
+    expect(file).toBe(await settingsPageText());
+  });
+
+  it('has a row and a section for every setting, with its variable', () => {
+    const page = settingsPageMarkdown();
     const missing = settingNames.filter(
-      (name) => !new RegExp(`^\\| \`${name}\` +\\| \`${variableOf(name)}\` +\\|`, 'm').test(readme),
+      (name) =>
+        !page.includes(`| [\`${name}\`](#${name.toLowerCase()}) | \`${variableOf(name)}\` |`) ||
+        !page.includes(`\n## ${name}\n`),
     );
     expect(missing).toEqual([]);
+    expect(page).toContain(
+      '## versionCode\n\nThe version code: the Play Store takes only a higher one than the last upload.\n\n- Expected: a whole number from 1 to 2100000000.\n- Default: `1`.\n- Variable: `KORVALE_VERSION_CODE`.',
+    );
   });
 });

@@ -2,12 +2,19 @@
 // Every setting of the app, in one list: its kind (the rule and how a variable's text is read),
 // its default, and what it is for. The settings file, korvale.json, holds any of them; the
 // variable KORVALE_ + the name in upper snake case overrides the file. app.config.ts puts the
-// checked settings into the Expo config and its `extra`, where the app reads them back.
+// checked settings into the Expo config and, as one table, its `extra`, where the app reads them
+// back (settings_table.js).
 //
 // To add a setting, add one entry below: its name, kind, default and description. Its variable,
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const {
+  defaultSignInHosts,
+  inAppHostsBesideSignInRule,
+  inAppSignInHostProblem,
+} = require('./sign_in_hosts');
+const { googleServicesRule, pushProblem, pushRule } = require('./google_services');
 const {
   androidPackage,
   choice,
@@ -16,15 +23,19 @@ const {
   hostPattern,
   imageFile,
   integer,
+  jsonFile,
   label,
   listOf,
   orNull,
+  projectSlug,
   siteAddress,
   urlScheme,
   userAgentToken,
   uuid,
   versionName,
 } = require('./rules');
+const { shareTargetKind } = require('./share_target');
+const { shortcutsKind } = require('./shortcuts');
 
 /** @typedef {import('./rules').CheckContext} CheckContext */
 /** @template T @typedef {import('./rules').Kind<T>} Kind */
@@ -95,7 +106,12 @@ const settingDeclarations = Object.freeze({
   inAppHosts: setting(
     listOf(hostPattern('accounts.example.com')),
     [],
-    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as a sign-in provider that sets the site's session; from the variable, separated by commas.",
+    "With otherSites browser-tab, the hosts that stay in the web view besides the site's own and its subdomains, such as the site's own service on another domain; never a sign-in host (signInHosts), which opens in an auth tab; from the variable, separated by commas.",
+  ),
+  signInHosts: setting(
+    listOf(hostPattern('accounts.google.com')),
+    defaultSignInHosts,
+    "The sign-in providers' hosts, which never load in the web view: a page or a new window of theirs opens in an auth tab, whatever otherSites and inAppHosts say (docs/sign-in.md); from the variable, separated by commas.",
   ),
   appLinks: setting(
     onOff,
@@ -117,6 +133,26 @@ const settingDeclarations = Object.freeze({
     'off',
     "Whether pulling the page down from its very top reloads it, under Android's refresh indicator.",
   ),
+  push: setting(
+    onOff,
+    'off',
+    "Whether the site can send its users notifications through Firebase Cloud Messaging (a built app only; needs googleServicesFile): the site's pages get the device's token from the push page API (docs/push.md), and a tapped notification opens its url.",
+  ),
+  googleServicesFile: setting(
+    orNull(jsonFile(googleServicesRule)),
+    null,
+    "With push on, the Firebase project's google-services.json, with an Android client for androidPackage; in a cloud build, an EAS file variable named KORVALE_GOOGLE_SERVICES_FILE. Null without push.",
+  ),
+  shareTarget: setting(
+    shareTargetKind(),
+    null,
+    "Where a share into the app goes, as the site's web app manifest's share_target says: the app appears in Android's share sheet and opens the action with what was shared; null keeps it out of the share sheet. npm run init reads it.",
+  ),
+  shortcuts: setting(
+    shortcutsKind(),
+    [],
+    "The shortcuts a long press on the launcher icon shows, as the site's web app manifest's shortcuts list them: each opens the app at a page of the site. npm run init reads them.",
+  ),
   appName: setting(
     label(50),
     'Korvale',
@@ -126,6 +162,11 @@ const settingDeclarations = Object.freeze({
     label(30),
     { sameAs: 'appName' },
     "The name under the launcher icon, where space is short; the app's name unless given.",
+  ),
+  slug: setting(
+    projectSlug(),
+    'korvale',
+    "The project's name for Expo and EAS, in its address on expo.dev; init makes it from the app's name.",
   ),
   androidPackage: setting(
     androidPackage(),
@@ -287,6 +328,40 @@ function checkAppLinks(settings, where) {
 }
 
 /**
+ * A sign-in host always opens in an auth tab: inAppHosts naming one is refused, naming both
+ * settings; `where` names the inAppHosts setting, its variable or the file.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkSignInHosts(settings, where) {
+  const problem = inAppSignInHostProblem(settings.signInHosts, settings.inAppHosts);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({
+        where,
+        rule: inAppHostsBesideSignInRule,
+        value: settings.inAppHosts,
+        problem,
+      }),
+    );
+  }
+}
+
+/**
+ * Push needs the Firebase file. Throws a SettingsError that names `where` otherwise.
+ * @param {Settings} settings
+ * @param {string} where
+ */
+function checkPush(settings, where) {
+  const problem = pushProblem(settings.push, settings.googleServicesFile);
+  if (problem !== null) {
+    throw new SettingsError(
+      refusalMessage({ where, rule: pushRule, value: settings.push, problem }),
+    );
+  }
+}
+
+/**
  * Where each setting's value came from: the variable, the settings file, or the default.
  * @typedef {{ readonly from: 'variable' | 'file' | 'default', readonly where: string, readonly value: unknown }} Source
  */
@@ -336,6 +411,8 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
     sources[name] = source;
   }
   checkAppLinks(/** @type {Settings} */ (settings), sources.appLinks?.where ?? 'appLinks');
+  checkSignInHosts(/** @type {Settings} */ (settings), sources.inAppHosts?.where ?? 'inAppHosts');
+  checkPush(/** @type {Settings} */ (settings), sources.push?.where ?? 'push');
   return {
     settings: /** @type {Settings} */ (Object.freeze(settings)),
     sources: /** @type {Record<SettingName, Source>} */ (Object.freeze(sources)),
@@ -344,37 +421,6 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
 
 /** Every setting at its default. */
 const defaultSettings = settingsFrom({ file: {}, fileName: 'defaults', env: {} }).settings;
-
-/**
- * The settings as the app reads them from the Expo config's `extra`, each checked again; a
- * missing or bad one throws, naming it. A setting that may be null is null when missing.
- * @param {unknown} extra
- * @returns {Settings}
- */
-function resolveSettings(extra) {
-  const record = /** @type {Record<string, unknown>} */ (
-    typeof extra === 'object' && extra !== null ? extra : {}
-  );
-  /** @type {Record<string, unknown>} */
-  const settings = {};
-  for (const name of settingNames) {
-    // The Expo config keeps no nulls (it makes them {}), so a null setting is left out of it.
-    const given = record[name];
-    const nullable = settingDeclarations[name].kind.check(null, appContext).ok;
-    settings[name] = checkSetting(name, given === undefined && nullable ? null : given);
-  }
-  checkAppLinks(/** @type {Settings} */ (settings), 'appLinks');
-  return /** @type {Settings} */ (Object.freeze(settings));
-}
-
-/**
- * The settings as the Expo config's `extra` carries them to the app: the null ones left out.
- * @param {Settings} settings
- * @returns {Record<string, unknown>}
- */
-function extraOf(settings) {
-  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null));
-}
 
 module.exports = {
   settingDeclarations,
@@ -386,6 +432,4 @@ module.exports = {
   checkSetting,
   settingsFrom,
   defaultSettings,
-  resolveSettings,
-  extraOf,
 };

@@ -2,14 +2,13 @@ import { hostName, listOf } from './rules';
 import {
   checkSetting,
   defaultSettings,
-  extraOf,
-  resolveSettings,
   settingDeclarations,
   settingNames,
   settingsFrom,
   variableOf,
   type SettingName,
 } from './settings';
+import { settingsFromTable, settingsTableOf } from './settings_table';
 import { refusal } from '../testing/refusal';
 
 describe('the site address', () => {
@@ -426,33 +425,23 @@ describe('the settings from a file and the variables', () => {
 });
 
 describe('the settings in the app', () => {
-  it('reads them back from the Expo config’s extra, where no null is kept', () => {
+  // What expo-constants hands the app: the config as JSON, where a null would become {}.
+  const throughExpoConfig = (extra: unknown): unknown => JSON.parse(JSON.stringify(extra));
+
+  it('reads them back whole from the Expo config’s extra, nulls included', () => {
     const settings = { ...defaultSettings, appName: 'Shop', adaptiveIcon: null };
-    const extra = extraOf(settings);
-    expect(extra).not.toHaveProperty('adaptiveIcon');
-    expect(extra).not.toHaveProperty('easProjectId');
-    expect(resolveSettings(extra)).toEqual(settings);
+    const read = settingsFromTable(throughExpoConfig(settingsTableOf(settings)));
+    expect(read).toEqual(settings);
+    expect(read.adaptiveIcon).toBeNull();
+    expect(Object.isFrozen(read)).toBe(true);
   });
 
-  it('keeps a chat host in lower case', () => {
-    expect(resolveSettings({ ...defaultSettings, chatHost: 'API.WhatsApp.com' }).chatHost).toBe(
-      'api.whatsapp.com',
-    );
-  });
-
-  it('refuses a missing or bad setting, naming it', () => {
-    expect(refusal(() => resolveSettings(undefined))).toMatch(
-      /^siteUrl: expected .*, got nothing$/,
-    );
-    expect(refusal(() => resolveSettings({ ...defaultSettings, preload: undefined }))).toBe(
-      'preload: expected off or on, got nothing',
-    );
-    expect(refusal(() => resolveSettings({ ...defaultSettings, backButton: 'exit' }))).toBe(
-      'backButton: expected leave or history, got "exit"',
-    );
-    // The Expo config's form of a null is refused where a value must be given.
-    expect(refusal(() => resolveSettings({ ...defaultSettings, icon: {} }))).toBe(
-      'icon: expected a square PNG of at least 512 px, got {}',
-    );
+  it.each([
+    ['no extra', undefined, /holds no settings/],
+    ['an extra without the table', { eas: { projectId: 'x' } }, /holds no settings/],
+    ['a table that is a list', { korvaleSettings: '[]' }, /are not a table/],
+    ['a table that is null', { korvaleSettings: 'null' }, /are not a table/],
+  ])('refuses %s', (_, extra, message) => {
+    expect(() => settingsFromTable(extra)).toThrow(message);
   });
 });

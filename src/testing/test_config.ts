@@ -1,4 +1,4 @@
-import { defaultSettings, resolveSettings } from '../settings/settings';
+import { defaultSettings, type Settings } from '../settings/settings';
 import { installConfig } from '../settings/config';
 
 /**
@@ -6,5 +6,15 @@ import { installConfig } from '../settings/config';
  * own copy of the app's modules installs them into that copy.
  */
 export function installTestConfig(): void {
-  installConfig(resolveSettings(defaultSettings));
+  installConfig(defaultSettings);
+}
+
+/** Runs `run` with the default build's settings changed by `changes`, then installs them again. */
+export function withConfig<T>(changes: Partial<Settings>, run: () => T): T {
+  installConfig({ ...defaultSettings, ...changes });
+  try {
+    return run();
+  } finally {
+    installTestConfig();
+  }
 }

@@ -1,9 +1,9 @@
-import { defaultSettings, resolveSettings } from '../settings/settings';
+import { defaultSettings, settingsFrom } from '../settings/settings';
 import { installConfig } from '../settings/config';
 import { clickToChatPrefix, isClickToChatAddress } from './click_to_chat';
 
 afterEach(() => {
-  installConfig(resolveSettings(defaultSettings));
+  installConfig(defaultSettings);
 });
 
 describe('clickToChatPrefix', () => {
@@ -12,14 +12,15 @@ describe('clickToChatPrefix', () => {
   });
 
   it('follows the installed chat host', () => {
-    installConfig(resolveSettings({ ...defaultSettings, chatHost: 'chat.example.org' }));
+    installConfig({ ...defaultSettings, chatHost: 'chat.example.org' });
     expect(clickToChatPrefix()).toBe('https://chat.example.org/send?phone');
     expect(isClickToChatAddress('https://chat.example.org/send?phone=1')).toBe(true);
     expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(false);
   });
 
   it('matches the lower-case host the web view reports for a setting in capitals', () => {
-    installConfig(resolveSettings({ ...defaultSettings, chatHost: 'API.WHATSAPP.COM' }));
+    const file = { chatHost: 'API.WHATSAPP.COM' };
+    installConfig(settingsFrom({ file, fileName: 'korvale.json', env: {} }).settings);
     expect(isClickToChatAddress('https://api.whatsapp.com/send?phone=1')).toBe(true);
   });
 });

@@ -79,11 +79,11 @@ describe('on the unpatched library (Expo Go)', () => {
       String(screen.getByTestId('web-view').props.injectedJavaScriptBeforeContentLoaded),
     )?.[1] ?? '';
   const tapFrom = (url: string) =>
-    act(() =>
+    act(() => {
       screen.getByTestId('web-view').props.onMessage({
         nativeEvent: { data: tapText(tapToken(), 't-1'), url },
-      }),
-    );
+      });
+    });
 
   afterEach(() => jest.useRealTimers());
 
@@ -91,11 +91,15 @@ describe('on the unpatched library (Expo Go)', () => {
     jest.useFakeTimers({ now: 1_000_000 });
     const view = showSite();
     tapFrom('https://example.com');
-    act(() => void view.offer(intent, unpatched));
+    act(() => {
+      view.offer(intent, unpatched);
+    });
     await act(async () => undefined);
     expect(started()).toEqual(['zxing://scan/']);
     jest.setSystemTime(1_000_000 + 1001);
-    act(() => void view.offer(market, unpatched));
+    act(() => {
+      view.offer(market, unpatched);
+    });
     await act(async () => undefined);
     expect(started()).toEqual(['zxing://scan/']);
   });
@@ -103,7 +107,9 @@ describe('on the unpatched library (Expo Go)', () => {
   it("takes no other origin's tap", async () => {
     const view = showSite();
     tapFrom('https://ads.example');
-    act(() => void view.offer(intent, unpatched));
+    act(() => {
+      view.offer(intent, unpatched);
+    });
     await act(async () => undefined);
     expect(started()).toEqual([]);
   });

@@ -253,8 +253,8 @@ describe('addresses the web view cannot load', () => {
     ['about:blank', navigate],
     ['data:text/html,<p>hi</p>', navigate],
     ['blob:https://example.com/5e2b', navigate],
-    // The site is https://example.com/: cleartext is another origin, which the web view refuses.
-    ['http://example.com/', launched('http://example.com/')],
+    // The site is https://example.com/: cleartext of another origin, which the web view refuses.
+    ['http://example.com:8080/', launched('http://example.com:8080/')],
     ['HTTP://shop.example.org/a b', launched('HTTP://shop.example.org/a%20b')],
     ['https://shop.example.org/', navigate],
     ['HTTPS://example.com/', navigate],
@@ -265,6 +265,27 @@ describe('addresses the web view cannot load', () => {
 
   it('lets an http: sub-frame load where it is, as no browser could show it in its place', () => {
     expect(decide('http://ads.example.net/frame', false)).toBe('navigate');
+  });
+
+  it.each([
+    ['http://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    ['HTTP://EXAMPLE.com:80/x y', 'https://EXAMPLE.com/x%20y'],
+  ])("loads the https form of the site's own %s in place", (url, upgraded) => {
+    expect(decide(url)).toBe('prevent');
+    expect(loadInPlace.mock.calls).toEqual([[upgraded]]);
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it("sends the site's own http address to the browser where nothing can load it in place", async () => {
+    await expect(
+      decideNavigation({
+        url: 'http://example.com/',
+        kind: 'url',
+        isMainFrame: true,
+        hasGesture: true,
+      }),
+    ).resolves.toBe('prevent');
+    expect(launchUrl.mock.calls).toEqual([['http://example.com/', expectedOptions]]);
   });
 
   it('keeps a cleartext address of the site itself in place, where the site is http', async () => {

@@ -8,6 +8,7 @@ import {
 import { isClickToChatAddress } from './click_to_chat';
 import { ACTION_VIEW, parseIntentUri, stringExtras, type ParsedIntent } from './intent_uri';
 import { openInBrowserTab, opensInBrowserTab } from './other_sites';
+import { openInAuthTab, opensInAuthTab } from './sign_in_hosts';
 import { formatUri, parseUri, schemeOf } from '../address/uri';
 import type {
   DecideNavigation,
@@ -92,6 +93,28 @@ function startElsewhere(
   start: () => NavigationDecision | Promise<NavigationDecision>,
 ): NavigationDecision | Promise<NavigationDecision> {
   return request.hasGesture === true ? start() : 'prevent';
+}
+
+/**
+ * The https form of a main-frame http address of the site's own host, where the site is https;
+ * null otherwise. A link written carelessly over http stays in the app instead of leaving for
+ * the browser, as the web view would refuse it in cleartext.
+ */
+function upgradedSiteAddress(request: NavigationRequest): string | null {
+  const site = originOf(config().siteUrl);
+  if (!request.isMainFrame || site?.startsWith('https:') !== true) return null;
+  let uri;
+  try {
+    uri = parseUri(request.url);
+  } catch {
+    return null;
+  }
+  const { authority } = uri;
+  if (authority === null || originOf(request.url) !== `http://${authority.host.toLowerCase()}:80`) {
+    return null;
+  }
+  const upgraded = formatUri({ ...uri, scheme: 'https', authority: { ...authority, port: null } });
+  return originOf(upgraded) === site ? upgraded : null;
 }
 
 /**
@@ -213,8 +236,13 @@ async function launchFromWebThenPrevent(url: string): Promise<NavigationDecision
  * Decides whether the web view follows a navigation. It keeps no state between calls.
  *
  * - A click-to-chat address: opened in another app; the promise resolves to prevent.
+ * - A sign-in host's page (signInHosts), in the main frame or a new window: opened in the auth
+ *   tab, whatever the other settings say; the promise resolves to prevent once the tab has gone
+ *   (see `./sign_in_hosts`).
  * - With other sites in a browser tab, a main-frame web address of another host: opened in a
  *   browser tab; the promise resolves to prevent (see `./other_sites`).
+ * - An http: address of the https site's own host (on the default port), in the main frame: its
+ *   https form goes to `loadInPlace` and the navigation is prevented.
  * - An http: address of another origin than the site's, in the main frame: opened in another app
  *   as a chat link is (the browser), as the web view refuses cleartext.
  * - A tel:, mailto: or sms: address: opened the same way.
@@ -242,9 +270,15 @@ export const decideNavigation = ((
   const elsewhere = (start: () => NavigationDecision | Promise<NavigationDecision>) =>
     startElsewhere(request, start);
   if (isClickToChatAddress(url)) return elsewhere(() => launchThenPrevent(url));
+  if (opensInAuthTab(request)) return elsewhere(() => openInAuthTab(url));
   if (opensInBrowserTab(request)) return elsewhere(() => openInBrowserTab(url));
 
   const scheme = schemeOf(url);
+  const upgraded = scheme === 'http' && loadInPlace ? upgradedSiteAddress(request) : null;
+  if (upgraded !== null && loadInPlace) {
+    loadInPlace(upgraded);
+    return 'prevent';
+  }
   if (scheme === 'http' && isRefusedCleartext(request)) {
     return elsewhere(() => launchThenPrevent(url));
   }

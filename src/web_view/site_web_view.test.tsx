@@ -35,7 +35,7 @@ import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
-import { pauseMediaScript } from './pause_media';
+import { pauseMediaOnHideScript } from './pause_media';
 import { ThemeRoot } from '../theme/theme_root';
 import { paletteOf } from '../theme/palettes';
 import type { ThemeMode } from '../theme/theme_mode';
@@ -243,16 +243,63 @@ describe('SiteWebView', () => {
     expect(webView()).toBeOnTheScreen();
   });
 
-  it('replaces the web view, at the site address, when the system takes its renderer away', () => {
+  const crash = (didCrash = true) =>
+    act(() => {
+      fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash } });
+    });
+
+  it('replaces the web view, at the page it last showed, when the system takes its renderer away', () => {
     render(<SiteWebView {...props(800)} />);
     const first = webView();
     act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
-    act(() => {
-      fireEvent(first, 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    });
+    act(() => mockWebViews[0]?.pushState('https://example.com/cart?step=2'));
+    crash();
     expect(webView()).not.toBe(first);
     expect(mockWebViews).toHaveLength(2);
+    expect(webView().props.source).toEqual({
+      uri: 'https://example.com/cart?step=2',
+      method: 'GET',
+    });
+  });
+
+  it.each([
+    ['another origin', 'https://pay.example.net/checkout'],
+    ['the site over another port', 'https://example.com:8443/'],
+  ])('starts at the site address when the last page was of %s', (_, address) => {
+    render(<SiteWebView {...props(800)} />);
+    act(() => mockWebViews[0]?.navigate('https://example.com/cart'));
+    act(() => mockWebViews[0]?.navigate(address));
+    crash(false);
     expect(webView().props.source).toEqual({ uri: 'https://example.com/', method: 'GET' });
+  });
+
+  it('shows the error page with "Try again" when the page crashes three times within a minute', () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    render(<SiteWebView {...props(800)} />);
+    act(() => mockWebViews[0]?.navigate('https://example.com/heavy'));
+    crash();
+    // Two more, the last a minute after the first: two within the minute, not three.
+    now += 30_000;
+    crash();
+    now += 30_000;
+    crash();
+    expect(screen.queryByTestId('crash-page')).toBeNull();
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/heavy', method: 'GET' });
+    now += 10_000;
+    crash();
+    expect(screen.getByTestId('crash-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
+    const views = mockWebViews.length;
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(mockWebViews).toHaveLength(views + 1);
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/heavy', method: 'GET' });
+    // Still the third within the minute: the next crash shows the page again at once.
+    now += 1_000;
+    crash();
+    expect(screen.getByTestId('crash-page')).toBeOnTheScreen();
   });
 
   it('injects the download script beside the file chooser and hands it its messages', async () => {
@@ -552,21 +599,15 @@ describe('SiteWebView', () => {
     },
   );
 
-  it("pauses the page's media each time the app goes to the background, and resumes nothing", () => {
-    const { unmount } = render(<SiteWebView {...props(800)} />);
-    const injected = mockWebViewHandles[0]!.injectJavaScript;
-
+  it('has each page pause its own media when the app leaves, as an injection would wait for its return', () => {
+    render(<SiteWebView {...props(800)} />);
+    const view = mockWebViews[0]!;
+    act(() => view.navigate('https://example.com/'));
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(pauseMediaOnHideScript);
     act(() => appLifecycle.pause());
-    expect(injected.mock.calls).toEqual([[pauseMediaScript]]);
     act(() => appLifecycle.resume());
-    expect(injected).toHaveBeenCalledTimes(1);
-    act(() => appLifecycle.pause());
-    expect(injected).toHaveBeenCalledTimes(2);
-
-    act(() => appLifecycle.resume());
-    unmount();
-    act(() => appLifecycle.pause());
-    expect(injected).toHaveBeenCalledTimes(2);
+    // Nothing of the app's reaches the page late, at the return, to pause what plays again.
+    expect(view.ran).toEqual([]);
   });
 
   it.each(['example.com/', 'https://[not-an-address/', 'https://example.com:80a/'])(

@@ -7,7 +7,6 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
-import { usePauseMediaInBackground } from './use_pause_media_in_background';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -17,6 +16,7 @@ import { useLoadProgress } from './load_progress';
 import { pendingLinkedPage } from './linked_page';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { useOfflinePage } from '../offline/use_offline_page';
+import { OfflinePage } from '../offline/offline_page';
 import { usePalette } from '../theme/theme_root';
 import { usePullToRefresh } from '../page_channels/pull_refresh/use_pull_to_refresh';
 import { useHistoryBack } from './use_history_back';
@@ -26,6 +26,7 @@ import type { PlatformWebViewController } from '../platform/web_view_controller'
 import { joinCallbacks } from './web_view_events';
 import { createWebViewSession } from './web_view_session';
 import { navigationRequestOf, openWindowOf } from './navigation_events';
+import { addressAfterCrash, crashesTooOften, crashesWithin } from './renderer_crashes';
 
 export type SiteWebViewProps = {
   /** The site's address; a new address makes a new web view. */
@@ -81,25 +82,68 @@ const pageCanvas = '#FFFFFF';
  * transfers.
  */
 export function SiteWebView(props: SiteWebViewProps) {
-  // A renderer the system took away is replaced by a new web view.
-  const [generation, setGeneration] = useState(0);
-  const onRendererGone = useCallback(() => setGeneration((g) => g + 1), []);
+  const windowWidth = useWindowDimensions().width;
+  // A renderer the system took away is replaced by a new web view at the page it showed; a page
+  // that keeps crashing it gets the error page instead of a loop.
+  const [crashes, setCrashes] = useState({
+    generation: 0,
+    times: [] as number[],
+    failed: false,
+    restart: null as { site: string; address: string } | null,
+  });
+  const last = useRef<{ site: string; address: string } | null>(null);
+  const site = props.url;
+  const onMainFrameAddress = useCallback(
+    (address: string) => {
+      last.current = { site, address };
+    },
+    [site],
+  );
+  const onRendererGone = useCallback(() => {
+    const now = Date.now();
+    const shown = last.current?.site === site ? last.current.address : null;
+    const restart = { site, address: addressAfterCrash(shown, site) };
+    setCrashes(({ generation, times }) => {
+      const recent = crashesWithin(times, now);
+      return {
+        generation: generation + 1,
+        times: recent,
+        failed: crashesTooOften(recent),
+        restart,
+      };
+    });
+  }, [site]);
+  const retry = useCallback(() => setCrashes((state) => ({ ...state, failed: false })), []);
+  if (crashes.failed) {
+    return (
+      <View
+        style={{ width: props.width ?? windowWidth, height: props.height }}
+        testID="crash-frame"
+      >
+        <OfflinePage crashed onRetry={retry} />
+      </View>
+    );
+  }
   return (
     <WebViewComponent
-      key={`${props.url}#${generation}`}
-      url={props.url}
+      key={`${site}#${crashes.generation}`}
+      startAt={crashes.restart?.site === site ? crashes.restart.address : site}
       height={props.height}
       width={props.width ?? undefined}
       onRendererGone={onRendererGone}
+      onMainFrameAddress={onMainFrameAddress}
     />
   );
 }
 
 type WebViewComponentProps = {
-  url: string;
+  /** Where the web view starts: the site's address, or after a crash the page it showed. */
+  startAt: string;
   height: number;
   width?: number;
   onRendererGone: () => void;
+  /** Each main-frame address the web view commits, a history change within a page included. */
+  onMainFrameAddress: (url: string) => void;
 };
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
@@ -117,7 +161,13 @@ function createWebViewControllers(onPull?: () => boolean) {
 }
 
 /** One system web view and its controllers, for as long as its key stays the same. */
-function WebViewComponent({ url, height, width: given, onRendererGone }: WebViewComponentProps) {
+function WebViewComponent({
+  startAt,
+  height,
+  width: given,
+  onRendererGone,
+  onMainFrameAddress,
+}: WebViewComponentProps) {
   const windowWidth = useWindowDimensions().width;
   const width = given ?? windowWidth;
   const { backButton, offlinePage, userAgentSuffix, progressBar, pullToRefresh } = config();
@@ -126,7 +176,7 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
     // A page that a link opened the app at takes the place of the site's address.
     const linked = pendingLinkedPage();
     try {
-      return { address: parseWebAddress(linked ?? url), linked, error: null };
+      return { address: parseWebAddress(linked ?? startAt), linked, error: null };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       return { address: null, linked, error: failure };
@@ -151,7 +201,6 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
   const historyBack = useHistoryBack(backButton, session.controller.handle);
   const offline = useOfflinePage(offlinePage === 'on', session.controller.handle);
   const progress = useLoadProgress(progressBar === 'on');
-  usePauseMediaInBackground(session.controller.handle);
   // The system web view is transparent over its box. Until its first page has loaded, the box
   // shows the palette's background, so nothing flashes white before the site paints in the dark
   // theme; from then on the page's own canvas, which a page without a background counts on.
@@ -197,7 +246,10 @@ function WebViewComponent({ url, height, width: given, onRendererGone }: WebView
       lackPermissionToDownloadMessage={downloadTexts.webViewNoPermission}
       // A new page or a history change within one; what the page channels have under way ends
       // with its document instead.
-      onLoadStart={(event) => session.onMainFrameLoad(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        onMainFrameAddress(event.nativeEvent.url);
+        session.onMainFrameLoad(event.nativeEvent.url);
+      }}
       onShouldStartLoadWithRequest={(event) => session.shouldStart(navigationRequestOf(event))}
       onOpenWindow={(event) => session.openWindow(...openWindowOf(event.nativeEvent))}
       // The web view names the origin of the window that posted (or its main frame's address).

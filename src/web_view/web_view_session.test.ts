@@ -11,6 +11,7 @@ import { locateText } from '../page_channels/location/location_protocol';
 import { createShareChannel } from '../page_channels/share/share_receiver';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
+import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
 import { siteScripts } from '../page_channels/site_scripts';
 import { createTapChannel } from '../page_channels/tap/tap_receiver';
@@ -51,6 +52,7 @@ describe('createWebViewSession', () => {
     expect(session.channels.share.token).toBe(share.token);
     expect(session.pageScript).toBe(
       siteScripts(site, [
+        pauseMediaOnHideScript,
         fileChooser.pageScript,
         download.pageScript,
         share.pageScript,
@@ -77,16 +79,16 @@ describe('createWebViewSession', () => {
     const location = createLocationChannel(secret);
     expect(located.channels.location?.token).toBe(location.token);
     expect(located.pageScript).toBe(
-      siteScripts(
-        'https://shop.example',
-        [
+      siteScripts('https://shop.example', [
+        pauseMediaOnHideScript,
+        ...[
           createFileChooserChannel(secret),
           createDownloadChannel(secret),
           createShareChannel(secret),
           location,
           createTapChannel(secret),
         ].map((channel) => channel.pageScript),
-      ),
+      ]),
     );
     expect(session.pageScript).not.toContain('korvaleLocation');
     installForTest(deviceLocationSlot, {

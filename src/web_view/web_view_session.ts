@@ -11,6 +11,7 @@ import {
   type FileChooserChannel,
 } from '../page_channels/file_chooser/file_chooser_bridge';
 import { noticeLaunchFailure } from './launch_failure_notice';
+import { pauseMediaOnHideScript } from './pause_media';
 import { decideNavigation } from './link_policy';
 import {
   createLocationChannel,
@@ -36,7 +37,11 @@ import {
   type PullRefreshChannel,
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
-import { createTapChannel, createTapReceiver } from '../page_channels/tap/tap_receiver';
+import {
+  createTapChannel,
+  createTapReceiver,
+  type TapChannel,
+} from '../page_channels/tap/tap_receiver';
 import {
   isFromSite,
   siteOriginOf,
@@ -88,6 +93,8 @@ export type WebViewSession = {
     readonly location: LocationPageChannel | null;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** The main document's taps, which stand for a gesture where the web view names none. */
+    readonly tap: TapChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
@@ -179,11 +186,14 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }) },
+    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }), tap },
+    // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: siteScripts(
       siteOrigin,
-      [fileChooser, download, share, location, pullRefresh, tap].flatMap((channel) =>
-        channel ? [channel.pageScript] : [],
+      [pauseMediaOnHideScript].concat(
+        [fileChooser, download, share, location, pullRefresh, tap].flatMap((channel) =>
+          channel ? [channel.pageScript] : [],
+        ),
       ),
       options.capture,
     ),

@@ -1,6 +1,6 @@
 import { processColor } from 'react-native';
 
-import { EXTRA_TOOLBAR_COLOR } from '../../../__mocks__/expo-web-browser';
+import { EXTRA_TOOLBAR_COLOR } from '../../../__mocks__/native/expo_web_browser';
 import { androidActivities } from '../../../__mocks__/native/activities';
 import { androidBrowserTab } from './browser_tab';
 

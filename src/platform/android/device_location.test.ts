@@ -85,6 +85,23 @@ describe('androidDeviceLocation', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it.each([false, true])(
+    'reports moves of a few metres, about once a second (high accuracy %s)',
+    async (high) => {
+      await androidDeviceLocation.requestPermission();
+      const seen: number[] = [];
+      const stop = androidDeviceLocation.watch(high, (p) => seen.push(p.latitude), jest.fn());
+      await settle();
+      // 0.00005 degrees of latitude is about 5.6 m.
+      for (const latitude of [14.6, 14.60005, 14.6001]) locationDevice.moveTo(at(latitude));
+      stop();
+      expect(seen).toEqual([14.6, 14.60005, 14.6001]);
+      expect(locationDevice.requests).toEqual([
+        { kind: 'watch', accuracy: high ? 4 : 3, interval: 1000 },
+      ]);
+    },
+  );
+
   it("reports a watch that cannot begin, and the provider's errors", async () => {
     const failed = jest.fn();
     androidDeviceLocation.watch(false, jest.fn(), failed);

@@ -12,6 +12,10 @@ import type { DeviceLocation, DevicePosition } from '../device_location';
 
 const accuracyOf = (high: boolean) => (high ? Accuracy.High : Accuracy.Balanced);
 
+// A browser reports every change of position: no minimum move (the accuracy's default is 50 or
+// 100 m), and updates about once a second.
+const watchIntervals = { distanceInterval: 0, timeInterval: 1000 } as const;
+
 function positionOf({ coords, timestamp }: LocationObject): DevicePosition {
   return {
     latitude: coords.latitude,
@@ -49,7 +53,7 @@ export const androidDeviceLocation: DeviceLocation = {
     let stopped = false;
     // The subscription arrives once the updates have begun; a stop before that ends it then.
     const subscription = watchPositionAsync(
-      { accuracy: accuracyOf(highAccuracy) },
+      { accuracy: accuracyOf(highAccuracy), ...watchIntervals },
       (location) => {
         if (!stopped) onPosition(positionOf(location));
       },
