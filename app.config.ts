@@ -61,19 +61,21 @@ const config: ExpoConfig = {
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
     permissions: [
+      // The system web view vibrates for a page only when the app holds this (its device
+      // service's VibrationManagerAndroid checks it); nothing else in the app vibrates.
+      'android.permission.VIBRATE',
       ...optional(settings.camera, cameraPermissions),
       ...optional(settings.microphone, microphonePermissions),
       ...optional(settings.location, locationPermissions),
       ...optional(settings.push, pushPermissions),
     ],
-    // Nothing in the app draws over other apps, vibrates, reads shared storage, asks about Wi-Fi
+    // Nothing in the app draws over other apps, reads shared storage, asks about Wi-Fi
     // (the network watch reads the connectivity service only), records sound without the
     // microphone option (the camera app records a video's sound itself) or follows the location
     // in the background.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       ...unlessOn(settings.camera, cameraPermissions),
       ...unlessOn(settings.microphone, microphonePermissions),
@@ -138,6 +140,8 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
+    // Last, so that it refuses before any other plugin writes into the project.
+    './plugins/with_release_gate.js',
     ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
     ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],
   ],

@@ -29,6 +29,9 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
 jest.mock('expo-localization/build/ExpoLocalization', () =>
   require('./__mocks__/native/expo_localization'),
 );
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  require('./__mocks__/native/refresh_control'),
+);
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
   require('./__mocks__/native/dialog_manager'),
 );

@@ -29,9 +29,9 @@ import { View } from 'react-native';
 //
 // Its handle's methods are view commands: while the app is paused, Fabric runs none of them
 // (FabricUIManager.java 1287-1289 and 1605-1610 take the frame callback away on onHostPause,
-// MountItemDispatcher.kt 46-52 queues the command) and runs them in order once it resumes, before
-// JS hears of the resume; `ran` lists the scripts that have reached the page.
-import AppState, { addHostLifecycleListener } from './native/app_state';
+// MountItemDispatcher.kt 46-52 queues the command) and runs them in order at the first frame
+// after the resume; `ran` lists the scripts that have reached the page.
+import AppState, { addResumeFrameListener } from './native/app_state';
 
 type Props = {
   onShouldStartLoadWithRequest?: (event: ShouldStartEvent) => boolean;
@@ -124,8 +124,7 @@ let documents = 0;
 // View commands held while the app is paused, in order, with the view each is for; run at the
 // resume, but not for a view that has gone.
 const heldCommands: { view: object; run: () => void }[] = [];
-addHostLifecycleListener((status) => {
-  if (status !== 'active') return;
+addResumeFrameListener('view commands', () => {
   for (const command of heldCommands.splice(0)) command.run();
 });
 

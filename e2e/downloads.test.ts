@@ -120,6 +120,19 @@ test.describe('a page download reaches the app byte for byte', () => {
       savedAs: 'download.png',
     },
     {
+      title:
+        "FileSaver's saveAs: a click that cannot be cancelled, on a link never in the document",
+      click: '#file-saver',
+      offeredAs: 'saved-as.csv',
+      savedAs: 'saved-as.csv',
+    },
+    {
+      title: 'a routed app: a click that cannot be cancelled, then a move to another route',
+      click: '#router-export',
+      offeredAs: 'routed.csv',
+      savedAs: 'routed.csv',
+    },
+    {
       title: 'an octet stream opened in a new window, which the web view would download',
       click: '#octet',
       offeredAs: 'octet',
@@ -134,15 +147,29 @@ test.describe('a page download reaches the app byte for byte', () => {
       await expect.poll(saved).toEqual({ [c.savedAs]: expect.any(String) });
       expect((await saved())[c.savedAs]).toBe((await offered(page))[c.offeredAs]);
       expect(notices).toEqual([texts.started(c.savedAs), texts.ready(c.savedAs)]);
-      // The page stayed where it was, and the browser neither downloaded nor opened anything.
-      expect(page.url()).toBe(url);
+      // The page stayed where it was (or moved within itself), and the browser neither
+      // downloaded nor opened anything.
+      expect(page.url().split('#')[0]).toBe(url);
       expect(await stillThere(page)).toBe('still here');
-      expect(browserDownloads).toEqual([]);
+      expect(browserDownloads, 'reached the browser too').toEqual([]);
       expect(popups).toEqual([]);
       // Nothing is left in the temporary folder once the file is in the downloads folder.
       expect(parts.map((p) => existsSync(dirname(p)))).toEqual([false]);
     });
   }
+
+  test('a link clicked with a click that cannot be cancelled keeps its address', async ({
+    page,
+    harnessMode,
+  }) => {
+    await openPage(page, harnessMode);
+    await page.click('#file-saver');
+    await expect.poll(saved).toEqual({ 'saved-as.csv': expect.any(String) });
+    const href = await page.evaluate(
+      () => (window as unknown as { hrefAfterClick: string }).hrefAfterClick,
+    );
+    expect(href).toMatch(/^blob:/);
+  });
 
   test('a data: link', async ({ page, harnessMode }) => {
     const { browserDownloads } = await openPage(page, harnessMode);

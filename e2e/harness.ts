@@ -79,7 +79,14 @@ export async function serveFixtures(): Promise<{
   }
   const { origin, port, close } = await listenOnLoopback(server);
   servedSite = origin;
-  return { origin, other: `http://localhost:${port}`, close };
+  return {
+    origin,
+    other: `http://localhost:${port}`,
+    close: async () => {
+      if (servedSite === origin) servedSite = null;
+      await close();
+    },
+  };
 }
 
 // The site of the fixtures served last: the app's site for `attachApp`.
@@ -320,6 +327,10 @@ export async function attachApp(
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
     readonly siteUrl?: string;
+    readonly push?: WebViewSessionOptions['push'];
+    readonly print?: WebViewSessionOptions['print'];
+    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+    readonly shareTarget?: WebViewSessionOptions['shareTarget'];
   } = {},
 ) {
   const requests: FileSelectorParams[] = [];

@@ -420,6 +420,34 @@ test('a blob: download the page makes lands in the downloads folder', async () =
   }
 });
 
+test('a download the page hands to the app with a click it cannot cancel is saved once', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'korvale-preview-downloads-'));
+  const lines: string[] = [];
+  try {
+    const saver = createDesktopDownloadSaver(folder, (path) => lines.push(path));
+    downloadSaverSlot.install(saver);
+    noticeSlot.install({ show: () => undefined });
+    const { preview } = await open({ keepDownload: (path, name) => saver.keepFile(path, name) });
+    await preview.ready;
+    // FileSaver's saveAs: a link never in the document, clicked with a plain MouseEvent.
+    await preview.page().evaluate(() => {
+      const link = document.createElement('a');
+      link.download = 'report.csv';
+      link.href = URL.createObjectURL(new Blob(['a,b\n1,2\n'], { type: 'text/csv' }));
+      setTimeout(() => link.dispatchEvent(new MouseEvent('click')), 0);
+    });
+    await expect.poll(() => lines).toEqual([join(folder, 'report.csv')]);
+    // Long enough for a second copy through Chromium's own download to have landed.
+    await preview.page().waitForTimeout(500);
+    expect(await readdir(folder)).toEqual(['report.csv']);
+    expect(await readFile(join(folder, 'report.csv'), 'utf8')).toBe('a,b\n1,2\n');
+  } finally {
+    downloadSaverSlot.reset();
+    noticeSlot.reset();
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
 test('an http download is saved into the downloads folder under its own name, numbered', async () => {
   const folder = await mkdtemp(join(tmpdir(), 'korvale-preview-downloads-'));
   try {

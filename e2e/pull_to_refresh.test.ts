@@ -166,6 +166,49 @@ test.describe('pull to refresh', () => {
     });
   }
 
+  /** A host in the bottom right corner with a closed root, attached now, holding `inner`. */
+  const addClosedHost = (inner: string) =>
+    page.evaluate((html) => {
+      const host = document.createElement('div');
+      host.id = 'late-host';
+      host.className = 'corner';
+      host.style.right = '0';
+      document.body.appendChild(host);
+      host.attachShadow({ mode: 'closed' }).innerHTML = html;
+    }, inner);
+  const closedList =
+    '<div style="height:96px;overflow-y:auto"><div style="height:600px">a closed list</div></div>';
+
+  test('never counts a pull that starts on a list inside a closed shadow root', async () => {
+    await addClosedHost(closedList);
+    await drag(await middleOf('#late-host'), far);
+    // Nested: a closed root inside another closed root.
+    await page.evaluate((html) => {
+      const outer = document.createElement('div');
+      outer.id = 'nested-host';
+      outer.className = 'corner';
+      outer.style.left = '120px';
+      document.body.appendChild(outer);
+      const inner = document.createElement('section');
+      outer.attachShadow({ mode: 'closed' }).appendChild(inner);
+      inner.attachShadow({ mode: 'closed' }).innerHTML = html;
+    }, closedList);
+    await drag(await middleOf('#nested-host'), far);
+    expect(reloads).toBe(0);
+    expect(posted).toEqual([]);
+  });
+
+  test('counts a pull on a closed shadow root whose content takes no drag', async () => {
+    await addClosedHost('<p style="height:96px;margin:0">plain text</p>');
+    await drag(await middleOf('#late-host'), far);
+    expect(reloads).toBe(1);
+  });
+
+  test('never counts a pull on a list in a closed root the page attached before any pull', async () => {
+    await drag(await middleOf('#early-list'), far);
+    expect(reloads).toBe(0);
+  });
+
   test('leaves the scroller its own drag: it scrolls, and the page does not reload', async () => {
     const start = await middleOf('#scroller');
     await drag(start, -200);

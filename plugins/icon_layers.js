@@ -143,6 +143,8 @@ function pngOf(layer) {
 }
 
 module.exports = {
+  contentAlpha,
+  contentRadius,
   layerDp,
   visibleDp,
   safeZoneDp,

@@ -12,6 +12,7 @@ import type { PreviewEnd } from './process_life';
 import type { Preview, PreviewOptions } from './preview_types';
 import { interceptRequests } from './request_interception';
 import { splashMs as defaultSplashMs } from './splash';
+import { terminalLine } from './terminal_text';
 import { wireAppWindow } from './window_events';
 
 export type { Preview, PreviewOptions } from './preview_types';
@@ -115,8 +116,10 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed || view !== current) return;
       // The engine shows its own error page, as on the phone; the line is for the developer.
       console.warn(
-        options.describeLoadFailure?.(error) ??
-          `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        terminalLine(
+          options.describeLoadFailure?.(error) ??
+            `The site did not load: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        ),
       );
     }
   };
@@ -170,6 +173,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     loadIndicators: async () =>
       (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
+    open(url) {
+      void ready.then(() => {
+        if (!closed) current?.session.load(url);
+      });
+    },
     async setOnline(next) {
       online = next;
       await context.setOffline(!next);

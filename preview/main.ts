@@ -14,10 +14,14 @@ import { downloadSaverSlot } from '../src/platform/download_saver';
 import { filePickerSlot } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
 import { noticeSlot } from '../src/platform/notice';
+import { pagePrinterSlot } from '../src/platform/page_printer';
+import { screenAwakeSlot } from '../src/platform/screen_awake';
 import { preferenceStorageSlot } from '../src/platform/preference_store';
+import { pushNotificationsSlot, unsupportedPush } from '../src/platform/push_notifications';
 import { browserTabSlot } from '../src/platform/browser_tab';
 import { shareSheetSlot } from '../src/platform/share_sheet';
 import { urlLauncherSlot } from '../src/platform/url_launcher';
+import { setUncaughtErrorReporter } from '../src/platform/uncaught_errors';
 import { createDesktopBrowserTab } from './backends/browser_tab';
 import { createDesktopDownloadSaver, terminalNotice } from './backends/download_saver';
 import { createDesktopLocation } from './backends/device_location';
@@ -25,7 +29,10 @@ import { createDesktopFilePicker } from './backends/file_picker';
 import { createDiskFileReader } from './backends/file_reader';
 import { createJsonFileStorage, preferencesFile } from './backends/preference_storage';
 import { createDesktopShareSheet } from './backends/share_sheet';
+import { createDesktopPagePrinter } from './backends/page_printer';
+import { createDesktopScreenAwake } from './backends/screen_awake';
 import { createDesktopUrlLauncher } from './backends/url_launcher';
+import { notifySendNotifier, openTapsIn, startPreviewPush } from './push/preview_push';
 import { findChromium, missingChromiumMessage } from './chromium';
 import {
   checkPreviewSite,
@@ -40,6 +47,14 @@ import { offlineScreen } from './offline';
 import { siteFailureLine } from './site_failure';
 import { endMessageOf, exitCodeOf, watchEndingSignals, type PreviewEnd } from './process_life';
 import { splashScreen } from './splash';
+import { terminalError, terminalLine } from './terminal_text';
+import {
+  desktopShare,
+  playIncomingShare,
+  shareUsage,
+  takeShareFlags,
+  type ShareFlags,
+} from './incoming_share';
 
 function systemLanguageTag(): string {
   const env = process.env;
@@ -66,7 +81,7 @@ async function closeWithin(preview: Preview, ms: number): Promise<void> {
   }
 }
 
-async function run(args: PreviewArgs): Promise<number> {
+async function run(args: PreviewArgs, shareFlags: ShareFlags | null): Promise<number> {
   // The same settings the app is built with (a local http site allowed, as for --site), each
   // option's flag and --site in place of its setting.
   const { settings } = loadSettings({
@@ -89,12 +104,21 @@ async function run(args: PreviewArgs): Promise<number> {
   const siteUrl = args.site === null ? built.siteUrl : checkPreviewSite(args.site);
   installConfig({ ...built, siteUrl });
 
+  if (shareFlags !== null && built.shareTarget === null)
+    console.warn(
+      'The settings have no shareTarget: the share is not played (npm run init reads it).',
+    );
+  const share =
+    shareFlags !== null && built.shareTarget !== null ? await desktopShare(shareFlags) : null;
+
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(missingChromiumMessage());
     return 2;
   }
 
+  // An error can carry a page's text (an address it asked to open): the terminal gets it cleaned.
+  setUncaughtErrorReporter((error) => console.error(terminalError(error)));
   urlLauncherSlot.install(createDesktopUrlLauncher());
   // Other sites' links open with the desktop's opener, in the desktop's browser.
   browserTabSlot.install(createDesktopBrowserTab());
@@ -105,13 +129,26 @@ async function run(args: PreviewArgs): Promise<number> {
   shareSheetSlot.install(
     createDesktopShareSheet(
       createDesktopDownloadSaver(undefined, (path) =>
-        console.log(`Saved the shared file to ${path}`),
+        console.log(terminalLine(`Saved the shared file to ${path}`)),
       ),
     ),
   );
   noticeSlot.install(terminalNotice);
   deviceLocationSlot.install(createDesktopLocation());
+  // A print opens in the preview's browser once it runs.
+  let running: Preview | null = null;
+  pagePrinterSlot.install(createDesktopPagePrinter(() => running?.context ?? null));
+  screenAwakeSlot.install(createDesktopScreenAwake());
   preferenceStorageSlot.install(createJsonFileStorage(preferencesFile()));
+  // With push on, `npm run push -- --preview` reaches this preview.
+  const push =
+    built.push === 'on'
+      ? await startPreviewPush({
+          notifier: notifySendNotifier(built.appName),
+          log: (line) => console.log(terminalLine(line)),
+        })
+      : null;
+  pushNotificationsSlot.install(push?.backend ?? unsupportedPush);
 
   await loadStoredThemeMode();
   const systemScheme = args.scheme ?? 'light';
@@ -158,6 +195,19 @@ async function run(args: PreviewArgs): Promise<number> {
     keepDownload: (path, name) => downloads.keepFile(path, name),
     describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
   });
+  running = preview;
+  if (push) openTapsIn(push, preview);
+  const stopShare =
+    share === null
+      ? () => undefined
+      : playIncomingShare(share, preview.ready, (url) => {
+          preview
+            .page()
+            .evaluate((target) => window.location.assign(target), url)
+            .catch(() => {
+              // The page went away meanwhile.
+            });
+        });
   const theme =
     themeMode === 'system' ? `${brightness}, as the device` : `${brightness}, as stored`;
   console.log(`Previewing ${siteUrl} (theme ${theme}); press Ctrl+C to stop.`);
@@ -168,7 +218,9 @@ async function run(args: PreviewArgs): Promise<number> {
     left,
     signals.received.then((signal) => ({ kind: 'signal', signal }) as const),
   ]);
+  stopShare();
   await closeWithin(preview, closeMs);
+  await push?.close();
   signals.dispose();
   const message = endMessageOf(end);
   if (message !== null) console.error(message);
@@ -176,17 +228,22 @@ async function run(args: PreviewArgs): Promise<number> {
 }
 
 let args: PreviewArgs;
+let shareFlags: ShareFlags | null;
 try {
-  args = parsePreviewArgs(process.argv.slice(2));
+  const taken = takeShareFlags(process.argv.slice(2));
+  shareFlags = taken.share;
+  args = parsePreviewArgs(taken.rest);
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  console.error(
+    `${error instanceof Error ? error.message : String(error)}\n${usage}\n${shareUsage}`,
+  );
   process.exit(1);
 }
 if (args.help) {
-  console.log(usage);
+  console.log(`${usage}\n${shareUsage}`);
   process.exit(0);
 }
-run(args).then(
+run(args, shareFlags).then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));

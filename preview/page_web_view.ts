@@ -54,10 +54,14 @@ export async function createPageWebView(
       });
     },
   };
-  const { location, siteUrl } = config();
+  const { location, push, siteUrl, shareTarget } = config();
   const session = createWebViewSession({
     handle: () => handle,
     location: location === 'on' ? { siteUrl } : undefined,
+    push: push === 'on' ? { siteUrl } : undefined,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
+    shareTarget: shareTarget !== null ? { siteUrl } : undefined,
     load: (address) => {
       if (!isCurrent()) return;
       win.page

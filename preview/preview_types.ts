@@ -64,6 +64,11 @@ export type Preview = {
   loadIndicators(): Promise<IndicatorState>;
   /** A press of the system back button (Escape in the window, when it walks history). */
   back(): Promise<BackPressAction>;
+  /**
+   * Opens `url` in the current web view as a tapped notification does, decided as a link is; after
+   * the splash and the site's first load.
+   */
+  open(url: string): void;
   /** Stands in for the device losing or regaining its network. */
   setOnline(online: boolean): Promise<void>;
   /** Settles once the splash has had its time and the site's first load has ended, well or not. */

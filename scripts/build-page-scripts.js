@@ -23,6 +23,15 @@ const entries = [
   },
   { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
   { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
+  { name: 'printPageScript', module: 'src/page_channels/print/page/print_page.ts' },
+  { name: 'vibrationPageScript', module: 'src/page_channels/vibration/page/vibration_page.ts' },
+  { name: 'wakeLockPageScript', module: 'src/page_channels/wake_lock/page/wake_lock_page.ts' },
+  // Its `run` takes the site's origin after the channel's values (see push_responder).
+  { name: 'pushPageScript', module: 'src/page_channels/push/page/push_page.ts' },
+  {
+    name: 'shareTargetPageScript',
+    module: 'src/page_channels/share_target/page/share_target_page.ts',
+  },
   { name: 'tapPageScript', module: 'src/page_channels/tap/page/tap_page.ts' },
 ];
 

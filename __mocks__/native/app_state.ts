@@ -11,11 +11,29 @@ let current: Status = 'active';
 // JS hears the change, as the activity's callbacks run on the UI thread first.
 const hostListeners = new Set<Handler>();
 
+// What runs at the first frame after a resume, in ReactChoreographer's order of callback types
+// (DISPATCH_UI before TIMERS_EVENTS): the view commands Fabric held, then the JS timers that fell
+// due while the app was paused. JS hears of the resume before that frame.
+type FrameWork = 'view commands' | 'timers';
+const resumeFrame: Record<FrameWork, Set<() => void>> = {
+  'view commands': new Set(),
+  timers: new Set(),
+};
+
 function move(status: Status): void {
   if (status === current) return;
   current = status;
   for (const listener of [...hostListeners]) listener(status);
   for (const handler of [...handlers]) handler(status);
+  if (status !== 'active') return;
+  for (const work of ['view commands', 'timers'] as const) {
+    for (const listener of [...resumeFrame[work]]) listener();
+  }
+}
+
+/** For a double of work that waits for the first frame after a resume. */
+export function addResumeFrameListener(work: FrameWork, listener: () => void): void {
+  resumeFrame[work].add(listener);
 }
 
 /** For a module double: called at each onHostPause ("background") and onHostResume ("active"). */

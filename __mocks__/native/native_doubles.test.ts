@@ -328,7 +328,7 @@ describe('the web view double', () => {
     ]);
   });
 
-  it('runs no view command while the app is paused, then each in order at the resume, before JS hears it', () => {
+  it('runs no view command while the app is paused, then each in order at the frame after the resume', () => {
     const order: string[] = [];
     render(
       createElement(WebView, {
@@ -349,7 +349,7 @@ describe('the web view double', () => {
     appLifecycle.resume();
     subscription.remove();
     expect(view.ran).toEqual(['first', 'second']);
-    expect(order).toEqual(['background', 'load https://example.com/', 'active']);
+    expect(order).toEqual(['background', 'active', 'load https://example.com/']);
     view.handle.injectJavaScript('third');
     expect(view.ran).toEqual(['first', 'second', 'third']);
   });

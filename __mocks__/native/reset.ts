@@ -2,6 +2,7 @@ import { mockDocumentPicker } from '../expo-document-picker';
 import { cameraDevice } from '../expo-image-picker';
 import { locationDevice } from '../expo-location';
 import { mockNetwork } from '../expo-network';
+import { notificationsDevice } from '../expo-notifications';
 import { mockSharing } from '../expo-sharing';
 import { androidActivities } from './activities';
 import { androidDevice } from './android_device';
@@ -15,6 +16,7 @@ import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { permissionsDevice } from './permissions';
 import { shareModuleDevice } from './share_module';
+import { androidTimers } from './timers';
 import { androidWindow } from './window_dimensions';
 
 /**
@@ -42,5 +44,7 @@ export function resetNativeDoubles(): void {
   androidWindow.reset();
   localeDevice.reset();
   navigationBarDevice.reset();
+  notificationsDevice.reset();
   androidKeyboard.reset();
+  androidTimers.reset();
 }

@@ -9,10 +9,13 @@ import * as FileSystem from 'expo-file-system';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
+import * as KeepAwake from 'expo-keep-awake';
 import * as Localization from 'expo-localization';
 import * as Location from 'expo-location';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
+import * as Notifications from 'expo-notifications';
+import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -32,10 +35,13 @@ const libraries = [
   Image,
   ImagePicker,
   IntentLauncher,
+  KeepAwake,
   Localization,
   Location,
   NavigationBar,
   Network,
+  Notifications,
+  Print,
   Sharing,
   SplashScreen,
   StatusBar,

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createDesktopDownloadSaver, downloadsFolder, numberedName } from './download_saver';
+import {
+  createDesktopDownloadSaver,
+  downloadsFolder,
+  numberedName,
+  terminalNotice,
+} from './download_saver';
 
 let folder: string;
 
@@ -110,5 +115,14 @@ describe('downloadsFolder', () => {
     [{ XDG_DOWNLOAD_DIR: '' }, '/home/u/Downloads'],
   ])('%j gives %j', (env, expected) => {
     expect(downloadsFolder(env, '/home/u')).toBe(expected);
+  });
+});
+
+describe('terminalNotice', () => {
+  it("prints a notice as one clean line: a page's file name is in it", () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    terminalNotice.show('Downloading a\u202etxt.exe\u001b]0;owned\u0007\nDone');
+    expect(log).toHaveBeenCalledWith('Downloading atxt.exe]0;owned Done');
+    log.mockRestore();
   });
 });

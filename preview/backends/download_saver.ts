@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { cleanFileName } from '../../src/page_channels/download/file_name';
 import type { DownloadSaver, DownloadTarget } from '../../src/platform/download_saver';
 import type { Notice } from '../../src/platform/notice';
+import { terminalLine } from '../terminal_text';
 
 /** The desktop's downloads folder: `XDG_DOWNLOAD_DIR` when set, else "Downloads" in the home. */
 export function downloadsFolder(
@@ -62,7 +63,8 @@ export type DesktopDownloadSaver = DownloadSaver & {
  */
 export function createDesktopDownloadSaver(
   folder: string = downloadsFolder(),
-  saved: (path: string) => void = (path) => console.log(`Saved the download to ${path}`),
+  saved: (path: string) => void = (path) =>
+    console.log(terminalLine(`Saved the download to ${path}`)),
 ): DesktopDownloadSaver {
   const partFolders = new Map<string, string>();
   return {
@@ -98,9 +100,9 @@ export function createDesktopDownloadSaver(
   };
 }
 
-/** The desktop has no toast of the app's own: the terminal shows the message. */
+/** The desktop has no toast of the app's own: the terminal shows the message, cleaned. */
 export const terminalNotice: Notice = {
   show(message) {
-    console.log(message);
+    console.log(terminalLine(message));
   },
 };

@@ -1,9 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import type { PickOptions } from '../../src/platform/file_picker';
-import { createDesktopFilePicker, desktopDialog, dialogCommand } from './file_picker';
+import {
+  askAtTerminal,
+  createDesktopFilePicker,
+  desktopDialog,
+  dialogCommand,
+} from './file_picker';
 
 const any: PickOptions = {
   type: 'any',
@@ -96,6 +102,58 @@ describe('dialogCommand', () => {
       'end repeat',
       'chosen',
     ]);
+  });
+});
+
+describe('askAtTerminal', () => {
+  /** Answers the terminal's question with `typed` written in one piece, then `end` of input. */
+  async function answer(many: boolean, typed: string, end = false) {
+    const input = new PassThrough();
+    const output = new PassThrough();
+    const shown: Buffer[] = [];
+    output.on('data', (chunk: Buffer) => shown.push(chunk));
+    const asked = askAtTerminal(many, input, output);
+    input.write(typed);
+    if (end) input.end();
+    return { paths: await asked, shown: Buffer.concat(shown).toString() };
+  }
+
+  it.each([
+    [
+      'several paths and the closing empty line pasted at once',
+      true,
+      '/a b.pdf\n /c.png \n\n',
+      false,
+      ['/a b.pdf', '/c.png'],
+    ],
+    ['paths with Windows line ends', true, '/a.pdf\r\n/c.png\r\n\r\n', false, ['/a.pdf', '/c.png']],
+    ['lines after the empty line', true, '/a.pdf\n\n/late.png\n', false, ['/a.pdf']],
+    [
+      'paths whose input ends without an empty line',
+      true,
+      '/a.pdf\n/c.png',
+      true,
+      ['/a.pdf', '/c.png'],
+    ],
+    ['only the empty line', true, '\n', false, null],
+    ['an input that ends at once', true, '', true, null],
+    [
+      'one path where one is asked for, with more pasted',
+      false,
+      '/a.pdf\n/c.png\n\n',
+      false,
+      ['/a.pdf'],
+    ],
+    ['an empty answer where one is asked for', false, '\n/a.pdf\n', false, null],
+  ])('reads %s', async (_title, many, typed, end, expected) => {
+    expect((await answer(many, typed, end)).paths).toEqual(expected);
+  });
+
+  it('prompts for each path of several', async () => {
+    const { shown } = await answer(true, '/a.pdf\n/c.png\n\n');
+    expect(shown).toBe(
+      'Choose files for the page: one path a line, an empty line to end (none to cancel).\n> > > ',
+    );
   });
 });
 

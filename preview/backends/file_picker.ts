@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
-import { createInterface } from 'node:readline/promises';
+import { createInterface } from 'node:readline';
 
 import type { FilePicker, PickOptions, PickedFile } from '../../src/platform/file_picker';
 import { findOnPath } from '../path_lookup';
@@ -123,25 +123,35 @@ function runDialog(
   });
 }
 
-/** Asks at the terminal: one path, or for several files one a line until an empty line. */
-async function askAtTerminal(many: boolean): Promise<string[] | null> {
-  const terminal = createInterface({ input: process.stdin, output: process.stdout });
+/**
+ * Asks at the terminal: one path, or for several files one a line until an empty line. The lines
+ * are read as a stream, so that paths pasted at once, closing empty line and all, each count;
+ * the end of the input ends the answer too.
+ */
+export async function askAtTerminal(
+  many: boolean,
+  input: NodeJS.ReadableStream = process.stdin,
+  output: NodeJS.WritableStream = process.stdout,
+): Promise<string[] | null> {
+  const terminal = createInterface({ input, output });
+  terminal.setPrompt(many ? '> ' : `${title} (a path; empty to cancel): `);
+  if (many) {
+    output.write(`${titleMany}: one path a line, an empty line to end (none to cancel).\n`);
+  }
+  const paths: string[] = [];
   try {
-    if (!many) {
-      const answer = (await terminal.question(`${title} (a path; empty to cancel): `)).trim();
-      return answer === '' ? null : [answer];
-    }
-    console.log(`${titleMany}: one path a line, an empty line to end (none to cancel).`);
-    const paths: string[] = [];
-    for (;;) {
-      const answer = (await terminal.question('> ')).trim();
+    terminal.prompt();
+    for await (const line of terminal) {
+      const answer = line.trim();
       if (answer === '') break;
       paths.push(answer);
+      if (!many) break;
+      terminal.prompt();
     }
-    return paths.length === 0 ? null : paths;
   } finally {
     terminal.close();
   }
+  return paths.length === 0 ? null : paths;
 }
 
 async function pickedFileAt(chosen: string): Promise<PickedFile | null> {

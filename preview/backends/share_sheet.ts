@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 
 import type { DownloadSaver } from '../../src/platform/download_saver';
 import type { ShareSheet, SharedText } from '../../src/platform/share_sheet';
+import { terminalLine } from '../terminal_text';
 
-/** The terminal's line for shared text. */
+/** The terminal's line for shared text, cleaned of what a terminal would act on. */
 export function sharedTextLine({ title, text, url }: SharedText): string {
   const parts = [title, text, url].filter((part) => part !== null && part !== '');
-  return `Shared: ${parts.join(' | ')}`;
+  return terminalLine(`Shared: ${parts.join(' | ')}`);
 }
 
 /**

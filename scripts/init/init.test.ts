@@ -236,7 +236,7 @@ describe('npm run init', () => {
           icons: [{ src: '/icons/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
         }),
       },
-      /lists no PNG icon; the app's icon is a square PNG of at least 512 px$/,
+      /lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px$/,
     ],
     [
       'an icon said to be a PNG that is a JPEG',
@@ -246,7 +246,7 @@ describe('npm run init', () => {
           body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
         },
       },
-      /^the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png was refused: it is a JPEG; expected a square PNG of at least 512 px$/,
+      /^the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png was refused: it is a JPEG; expected a square PNG of 512 to 4096 px$/,
     ],
     [
       'an icon smaller than it says',
@@ -256,7 +256,7 @@ describe('npm run init', () => {
           body: discIcon(256, [0, 0, 0, 255], [255, 255, 255, 255]),
         },
       },
-      /icons\/1024\.png was refused: it is 256 by 256 px; expected a square PNG of at least 512 px$/,
+      /icons\/1024\.png was refused: it is 256 by 256 px; expected a square PNG of 512 to 4096 px$/,
     ],
     [
       'a maskable icon that is not square',

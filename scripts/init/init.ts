@@ -12,6 +12,7 @@ import { readSettingsFile, settingsFileOf, shownPath, type Env } from '../../src
 import {
   checkSetting,
   refusalMessage,
+  settingDeclarations,
   settingNames,
   settingsFrom,
   SettingsError,
@@ -51,7 +52,7 @@ export type InitResult = {
 };
 
 const localSite = { localSite: true } as const;
-const iconRule = { types: ['png'], square: true, minPx: 512 } as const;
+const iconRule = settingDeclarations.icon.kind.image!;
 const megabyte = 1_000_000;
 
 /** The images init fetched, by the setting that names them, with the file name each gets. */
@@ -76,7 +77,7 @@ async function fetchIcon(
   const problem = imageProblem(resource.body, iconRule);
   if (problem !== null) {
     throw new InitError(
-      `the ${purposeWords[name]} ${resource.url.href} was refused: ${problem}; expected a square PNG of at least 512 px`,
+      `the ${purposeWords[name]} ${resource.url.href} was refused: ${problem}; expected ${settingDeclarations.icon.kind.rule(localSite)}`,
     );
   }
   return { name, fileName, resource, px: resource.body.readUInt32BE(16) };
@@ -226,7 +227,7 @@ export async function initSettings(options: {
     const largest = largestDeclared(icons);
     throw new InitError(
       largest === null
-        ? `the manifest ${manifestHref} lists no PNG icon; the app's icon is a square PNG of at least 512 px`
+        ? `the manifest ${manifestHref} lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px`
         : `the manifest ${manifestHref} lists no square PNG icon of at least 512 px (the largest is ${largest.declaredPx} by ${largest.declaredPx} px, ${largest.url.href})`,
     );
   }

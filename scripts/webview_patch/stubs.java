@@ -19,10 +19,14 @@ public @interface SuppressLint { String[] value(); }
 package android.app;
 public class Activity extends android.content.Context {
   public <T extends android.view.View> T findViewById(int id) { return null; }
+  public Object getSystemService(String name) { return null; }
 }
 // ==> android/content/Context.java
 package android.content;
-public abstract class Context {}
+public abstract class Context {
+  public static final String PRINT_SERVICE = "print";
+  public abstract Object getSystemService(String name);
+}
 // ==> android/content/pm/PackageManager.java
 package android.content.pm;
 public abstract class PackageManager {
@@ -257,6 +261,26 @@ public class WebView extends android.widget.AbsoluteLayout {
   public boolean canGoBack() { return false; }
   public boolean canGoForward() { return false; }
   public void destroy() {}
+  public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) { return null; }
+}
+// ==> android/print/PrintAttributes.java
+package android.print;
+public final class PrintAttributes {
+  public static final class Builder {
+    public Builder() {}
+    public PrintAttributes build() { return null; }
+  }
+}
+// ==> android/print/PrintDocumentAdapter.java
+package android.print;
+public abstract class PrintDocumentAdapter {}
+// ==> android/print/PrintJob.java
+package android.print;
+public final class PrintJob {}
+// ==> android/print/PrintManager.java
+package android.print;
+public final class PrintManager {
+  public PrintJob print(String printJobName, PrintDocumentAdapter documentAdapter, PrintAttributes attributes) { return null; }
 }
 // ==> android/widget/AbsoluteLayout.java
 package android.widget;
@@ -356,6 +380,7 @@ public interface NativeModule {}
 // ==> com/facebook/react/bridge/ReactContext.java
 package com.facebook.react.bridge;
 public class ReactContext extends android.content.Context {
+  public Object getSystemService(String name) { return null; }
   public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
   public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
   public android.app.Activity getCurrentActivity() { return null; }

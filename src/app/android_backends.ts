@@ -5,12 +5,16 @@ import { browserTabSlot } from '../platform/browser_tab';
 import { cameraSlot } from '../platform/camera';
 import { choicePromptSlot } from '../platform/choice_prompt';
 import { filePickerSlot } from '../platform/file_picker';
+import { incomingSharesSlot } from '../platform/incoming_share';
 import { fileReaderSlot } from '../platform/file_reader';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { deviceLocationSlot } from '../platform/device_location';
 import { deviceLocalesSlot } from '../platform/locales';
 import { noticeSlot } from '../platform/notice';
+import { pagePrinterSlot } from '../platform/page_printer';
 import { preferenceStorageSlot } from '../platform/preference_store';
+import { pushNotificationsSlot } from '../platform/push_notifications';
+import { screenAwakeSlot } from '../platform/screen_awake';
 import { shareSheetSlot } from '../platform/share_sheet';
 import type { Slot } from '../platform/slot';
 import { systemChromeSlot } from '../platform/system_chrome';
@@ -97,6 +101,24 @@ export const androidBackends: readonly BackendInstallation[] = [
     authTabSlot,
     'auth_tab_android',
     () => require('../platform/android/auth_tab').androidAuthTab,
+  ),
+  into(
+    pagePrinterSlot,
+    'print_android',
+    () => require('../platform/android/page_printer').androidPagePrinter,
+  ),
+  into(
+    screenAwakeSlot,
+    'keep_awake_android',
+    () => require('../platform/android/screen_awake').androidScreenAwake,
+  ),
+  into(pushNotificationsSlot, 'notifications_android', () =>
+    require('../platform/android/push_notifications').androidPushNotifications(),
+  ),
+  into(
+    incomingSharesSlot,
+    'incoming_shares_android',
+    () => require('../platform/android/incoming_shares').androidIncomingShares,
   ),
 ];
 

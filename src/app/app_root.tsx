@@ -5,6 +5,8 @@ import { LocaleRoot } from '../locale/locale_root';
 import { ThemeRoot } from '../theme/theme_root';
 import { loadStoredThemeMode, storedThemeMode } from '../theme/palettes';
 import { loadPlatformInitialLocation } from './deep_links';
+import { followNotificationTaps } from './notification_taps';
+import { startIncomingShares } from './incoming_shares';
 import { StartScreen } from './start_screen';
 import { downloadSaverSlot } from '../platform/download_saver';
 import { androidNativeSplash } from '../platform/android/native_splash';
@@ -16,6 +18,8 @@ import { splashDurationMs } from './splash_timing';
 export { splashDurationMs };
 
 let started = false;
+let stopFollowingTaps: () => void = () => {};
+let stopTakingShares: () => void = () => {};
 const startListeners = new Set<() => void>();
 
 function hideNativeSplash(): void {
@@ -29,6 +33,12 @@ export async function main(): Promise<void> {
   removeEarlierPicks();
   await androidNativeSplash.preventAutoHide().catch(() => undefined);
   await Promise.all([loadStoredThemeMode(), loadPlatformInitialLocation()]);
+  // A notification's tap that started the app names the page the web view is made at.
+  stopFollowingTaps();
+  stopFollowingTaps = followNotificationTaps();
+  // A share the app was opened with waits for the web view, as a linked page does.
+  stopTakingShares();
+  stopTakingShares = startIncomingShares();
   started = true;
   for (const listener of [...startListeners]) listener();
 }
@@ -37,6 +47,10 @@ export async function main(): Promise<void> {
 export function resetMainForTests(): void {
   started = false;
   startListeners.clear();
+  stopFollowingTaps();
+  stopFollowingTaps = () => {};
+  stopTakingShares();
+  stopTakingShares = () => {};
 }
 
 function subscribeStart(listener: () => void) {

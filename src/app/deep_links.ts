@@ -1,7 +1,8 @@
 import { config } from '../settings/config';
 import { appLinksSlot } from '../platform/app_links';
-import { linkedPageOf, requestLinkedPage, resetLinkedPageForTests } from '../web_view/linked_page';
+import { requestLinkedPage, resetLinkedPageForTests } from '../web_view/linked_page';
 import { signedInReturnOf } from '../web_view/signed_in_return';
+import { isShareIntoAddress, sitePageOfAddress } from './app_addresses';
 import { noticeSignInRefused } from './sign_in_notice';
 
 /**
@@ -55,7 +56,7 @@ const loadedSignIns = new Set<string>();
  * address, which keeps its own meaning.
  */
 export function takeSiteReturn(url: string): boolean {
-  const page = linkedPageOf(url);
+  const page = sitePageOfAddress(url);
   if (page !== null) {
     requestLinkedPage(page);
     return true;
@@ -77,7 +78,9 @@ export async function loadPlatformInitialLocation(): Promise<void> {
   if (!appLinksSlot.isInstalled()) return;
   try {
     const url = await appLinksSlot.get().getInitialUrl();
-    initialLocation = url && !takeSiteReturn(url) ? locationFromUrl(url) : null;
+    // A share's address opens the start page; the share is read apart.
+    initialLocation =
+      url && !takeSiteReturn(url) && !isShareIntoAddress(url) ? locationFromUrl(url) : null;
   } catch (error) {
     console.warn(`Could not read the address the app was opened with: ${String(error)}`);
   }
@@ -95,7 +98,7 @@ export function platformInitialLocation(): string | null {
 export function subscribePlatformLocations(go: (location: string) => void): () => void {
   if (!appLinksSlot.isInstalled()) return () => {};
   return appLinksSlot.get().subscribe((url) => {
-    if (takeSiteReturn(url)) return;
+    if (takeSiteReturn(url) || isShareIntoAddress(url)) return;
     const location = locationFromUrl(url);
     if (location !== null) go(location);
   });

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { defaultSettings } from '../settings/settings';
 import { splashDurationMs } from './app_root';
@@ -129,7 +130,9 @@ describe('pull to refresh', () => {
     endSplash();
     const view = webView();
     act(() => view.navigate(site));
-    expect(screen.getByTestId('pull-to-refresh').props.scrollEnabled).toBe(false);
+    // The indicator's layout holds the web view itself: no ScrollView keeps the wheel or hover.
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(within(screen.getByTestId('pull-to-refresh')).getByTestId('web-view')).toBeTruthy();
     expect(indicator()).toMatchObject({ refreshing: false, colors: [defaultSettings.themeColor] });
     // The reload is under way until the test lets it finish.
     view.handle.reload.mockImplementation(() => undefined);

@@ -1,6 +1,8 @@
 // @ts-check
-// What an image file is, read from its first bytes: its type and, for PNG and GIF, its size.
-// Enough to hold an image to a setting's rule before Expo's tools open it.
+// What an image file is, read from its first bytes: its type and, for PNG and GIF, its size; and
+// whether a PNG is whole. Enough to hold an image to a setting's rule before Expo's tools open
+// it, which would spend gigabytes on a header that claims a huge image, or fail naming no file
+// on one that is cut off.
 
 /** @typedef {import('./rules').ImageRule} ImageRule */
 /** @typedef {import('./rules').ImageType} ImageType */
@@ -57,11 +59,51 @@ function imageInfo(bytes) {
   return null;
 }
 
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/**
+ * @param {Uint8Array} bytes
+ * @param {number} from
+ * @param {number} to
+ */
+function crc32(bytes, from, to) {
+  let c = 0xffffffff;
+  for (let i = from; i < to; i++) c = (crcTable[(c ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * Why a PNG's chunks do not make a whole image, or null: each chunk must fit in the file with a
+ * right checksum, image data must come, and the end chunk must close it.
+ * @param {Uint8Array} bytes the whole file
+ * @returns {string | null}
+ */
+function pngWholeProblem(bytes) {
+  let at = 8;
+  let data = false;
+  while (at + 12 <= bytes.length) {
+    const length = uint32(bytes, at);
+    const end = at + 12 + length;
+    if (end > bytes.length) return 'it is cut off';
+    if (crc32(bytes, at + 4, at + 8 + length) !== uint32(bytes, at + 8 + length)) {
+      return 'a chunk of it is damaged (its checksum is wrong)';
+    }
+    if (hasText(bytes, at + 4, 'IDAT')) data = true;
+    if (hasText(bytes, at + 4, 'IEND')) return data ? null : 'it has no image data';
+    at = end;
+  }
+  return 'it is cut off';
+}
+
 const typeNames = { png: 'a PNG', gif: 'a GIF', jpeg: 'a JPEG', webp: 'a WebP' };
 
 /**
  * Why the image breaks `rule`, in a few words; null when it keeps to it.
- * @param {Uint8Array} bytes
+ * @param {Uint8Array} bytes the whole file
  * @param {ImageRule} rule
  * @returns {string | null}
  */
@@ -69,12 +111,19 @@ function imageProblem(bytes, rule) {
   const info = imageInfo(bytes);
   if (info === null) return 'it is no PNG, GIF, JPEG or WebP image';
   if (!rule.types.includes(info.type)) return `it is ${typeNames[info.type]}`;
-  if (!rule.square && rule.minPx === 0) return null;
   const { width, height } = info;
+  if (width !== null && height !== null && Math.max(width, height) > rule.maxPx) {
+    return `it is ${width} by ${height} px, past ${rule.maxPx} px a side`;
+  }
+  if (info.type === 'png') {
+    const whole = pngWholeProblem(bytes);
+    if (whole !== null) return whole;
+  }
+  if (!rule.square && rule.minPx === 0) return null;
   if (width === null || height === null) return 'its size cannot be read';
   if (rule.square && width !== height) return `it is ${width} by ${height} px, not square`;
   if (Math.min(width, height) < rule.minPx) return `it is ${width} by ${height} px`;
   return null;
 }
 
-module.exports = { imageInfo, imageProblem };
+module.exports = { imageInfo, imageProblem, pngWholeProblem };

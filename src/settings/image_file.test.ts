@@ -8,8 +8,13 @@ const gif = (width: number, height: number) =>
   ]);
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
-const squarePng = { types: ['png'], square: true, minPx: 512 } as const;
-const anyImage = { types: ['png', 'gif', 'jpeg', 'webp'], square: false, minPx: 0 } as const;
+const squarePng = { types: ['png'], square: true, minPx: 512, maxPx: 4096 } as const;
+const anyImage = {
+  types: ['png', 'gif', 'jpeg', 'webp'],
+  square: false,
+  minPx: 0,
+  maxPx: 4096,
+} as const;
 
 describe('image files', () => {
   it.each<[string, Buffer, object | null]>([

@@ -3,11 +3,12 @@
 // the one KORVALE_SETTINGS or a command's --settings names), the KORVALE_* variables over it, and
 // every image a setting names, held to its rule. app.config.ts, metro.config.js, the preview and
 // the scripts load the settings here; a bad one throws a SettingsError with one line.
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { googleServicesProblem } = require('./google_services');
 const { imageProblem } = require('./image_file');
+const { FileProblem, plainFileOrProblem, readPlainFile } = require('./plain_file');
+const { publicSuffixListProblem } = require('./public_suffix');
 const {
   SettingsError,
   refusalMessage,
@@ -40,6 +41,27 @@ function settingsFileOf({ root, env, explicit, cwd = process.cwd() }) {
   return { path: path.join(root, defaultSettingsFileName), named: false };
 }
 
+/** A settings file is a few hundred bytes; past this it is some other file. */
+const maxSettingsFileBytes = 1_000_000;
+/** An image a setting names; its pixels are bounded by the setting's rule. */
+const maxImageBytes = 20_000_000;
+/** A JSON file a setting names, such as google-services.json. */
+const maxJsonFileBytes = 1_000_000;
+
+/**
+ * The text of UTF-8 bytes, without the byte order mark that Windows editors write first; null
+ * when the bytes are not UTF-8 (a file saved as Latin-1, say), which would read as U+FFFD.
+ * @param {Uint8Array} bytes
+ * @returns {string | null}
+ */
+function utf8TextOf(bytes) {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The settings file's contents: an object of settings. A file someone named must exist; without
  * korvale.json at the root every setting takes its default.
@@ -48,16 +70,22 @@ function settingsFileOf({ root, env, explicit, cwd = process.cwd() }) {
  * @returns {Record<string, unknown>}
  */
 function readSettingsFile(file, shownName) {
-  let text;
+  let bytes;
   try {
-    text = fs.readFileSync(file.path, 'utf8');
+    bytes = readPlainFile(file.path, maxSettingsFileBytes);
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     if (code === 'ENOENT' && !file.named) return {};
     throw new SettingsError(
       code === 'ENOENT'
         ? `${shownName}: there is no such settings file`
-        : `${shownName}: the settings file cannot be read (${code ?? String(error)})`,
+        : `${shownName}: the settings file cannot be read (${error instanceof FileProblem ? error.message : (code ?? String(error))})`,
+    );
+  }
+  const text = utf8TextOf(bytes);
+  if (text === null) {
+    throw new SettingsError(
+      `${shownName}: the settings file is not UTF-8 text; save it as UTF-8 (an editor's "Save with encoding")`,
     );
   }
   let contents;
@@ -110,26 +138,9 @@ function checkImage({ root, file, name, source, value, cwd }) {
   if (!rule) return value;
   const base = source.from === 'file' ? path.dirname(file) : root;
   const absolute = path.resolve(base, value);
-  let problem;
-  try {
-    // The first bytes tell the type and size.
-    const handle = fs.openSync(absolute, 'r');
-    try {
-      const head = new Uint8Array(64);
-      const read = fs.readSync(handle, head, 0, head.length, 0);
-      problem = imageProblem(head.subarray(0, read), rule);
-    } finally {
-      fs.closeSync(handle);
-    }
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    problem =
-      code === 'ENOENT'
-        ? `there is no file ${shownPath(cwd, absolute)}`
-        : code === 'EISDIR'
-          ? 'it is a folder'
-          : `it cannot be read (${code ?? String(error)})`;
-  }
+  // The whole file, read once: its first bytes tell the type and size, the rest whether it is whole.
+  const read = plainFileOrProblem(absolute, maxImageBytes, shownPath(cwd, absolute));
+  const problem = 'problem' in read ? read.problem : imageProblem(read.bytes, rule);
   if (problem !== null) {
     throw new SettingsError(
       refusalMessage({
@@ -152,23 +163,43 @@ function checkImage({ root, file, name, source, value, cwd }) {
 function checkGoogleServicesFile({ root, file, source, value, androidPackage, cwd }) {
   const base = source.from === 'file' ? path.dirname(file) : root;
   const absolute = path.resolve(base, value);
+  const read = plainFileOrProblem(absolute, maxJsonFileBytes, shownPath(cwd, absolute));
   let problem;
-  try {
-    problem = googleServicesProblem(fs.readFileSync(absolute, 'utf8'), androidPackage);
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    problem =
-      code === 'ENOENT'
-        ? `there is no file ${shownPath(cwd, absolute)}`
-        : code === 'EISDIR'
-          ? 'it is a folder'
-          : `it cannot be read (${code ?? String(error)})`;
+  if ('problem' in read) problem = read.problem;
+  else {
+    const text = utf8TextOf(read.bytes);
+    problem = text === null ? 'it is not UTF-8 text' : googleServicesProblem(text, androidPackage);
   }
   if (problem !== null) {
     const rule = settingDeclarations.googleServicesFile.kind.rule({ localSite: false });
     throw new SettingsError(refusalMessage({ where: source.where, rule, value, problem }));
   }
   return projectPath(root, absolute);
+}
+
+/**
+ * Holds every list of host patterns to the public suffix list; throws a SettingsError naming the
+ * setting (and the file) or the variable otherwise.
+ * @param {Settings} settings
+ * @param {Readonly<Record<SettingName, Source>>} sources
+ */
+function checkHostPatterns(settings, sources) {
+  for (const name of settingNames) {
+    const kind = settingDeclarations[name].kind;
+    const value = settings[name];
+    if (!kind.hostPatterns || !Array.isArray(value)) continue;
+    const problem = publicSuffixListProblem(/** @type {string[]} */ (value));
+    if (problem !== null) {
+      throw new SettingsError(
+        refusalMessage({
+          where: sources[name].where,
+          rule: `${kind.rule({ localSite: false })}, none a public suffix`,
+          value,
+          problem,
+        }),
+      );
+    }
+  }
 }
 
 /**
@@ -182,6 +213,7 @@ function loadSettings({ root, env, settingsFile, context, cwd = process.cwd() })
   const shownName = shownPath(cwd, file.path);
   const contents = readSettingsFile(file, shownName);
   const { settings, sources } = settingsFrom({ file: contents, fileName: shownName, env, context });
+  checkHostPatterns(settings, sources);
   /** @type {Record<string, unknown>} */
   const located = { ...settings };
   for (const name of settingNames) {
@@ -226,6 +258,7 @@ module.exports = {
   loadSettings,
   settingsFileOf,
   readSettingsFile,
+  utf8TextOf,
   shownPath,
   settingsFileVariable,
   defaultSettingsFileName,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,7 +36,7 @@ describe('loading the settings', () => {
 
   it('reads korvale.json at the root, with images beside it', () => {
     write('site/icon.png', discIcon(600, white, green));
-    write('site/splash.gif', Buffer.from('GIF89a\x90\x01\x90\x01'));
+    write('site/splash.gif', Buffer.from('GIF89a\x90\x01\x90\x01', 'latin1'));
     write(
       'korvale.json',
       JSON.stringify({
@@ -84,32 +85,32 @@ describe('loading the settings', () => {
     [
       'a missing icon',
       { KORVALE_ICON: './nope.png' },
-      'KORVALE_ICON: expected a square PNG of at least 512 px, got "./nope.png" (there is no file nope.png)',
+      'KORVALE_ICON: expected a square PNG of 512 to 4096 px, got "./nope.png" (there is no file nope.png)',
     ],
     [
       'a small icon',
       { KORVALE_ICON: './small.png' },
-      'KORVALE_ICON: expected a square PNG of at least 512 px, got "./small.png" (it is 192 by 192 px)',
+      'KORVALE_ICON: expected a square PNG of 512 to 4096 px, got "./small.png" (it is 192 by 192 px)',
     ],
     [
       'an icon that is not square',
       { KORVALE_ADAPTIVE_ICON: './wide.png' },
-      'KORVALE_ADAPTIVE_ICON: expected a square PNG of at least 512 px, or null, got "./wide.png" (it is 1024 by 512 px, not square)',
+      'KORVALE_ADAPTIVE_ICON: expected a square PNG of 512 to 4096 px, or null, got "./wide.png" (it is 1024 by 512 px, not square)',
     ],
     [
       'a GIF as the launch image',
       { KORVALE_LAUNCH_IMAGE: './splash.gif' },
-      'KORVALE_LAUNCH_IMAGE: expected a square PNG of at least 512 px, got "./splash.gif" (it is a GIF)',
+      'KORVALE_LAUNCH_IMAGE: expected a square PNG of 512 to 4096 px, got "./splash.gif" (it is a GIF)',
     ],
     [
       'a folder as the splash image',
       { KORVALE_SPLASH_IMAGE: './assets' },
-      'KORVALE_SPLASH_IMAGE: expected a PNG, GIF, JPEG or WebP image, got "./assets" (it is a folder)',
+      'KORVALE_SPLASH_IMAGE: expected a PNG, GIF, JPEG or WebP image of at most 4096 px a side, got "./assets" (it is a folder)',
     ],
     [
       'a text file as the splash image',
       { KORVALE_SPLASH_IMAGE: './notes.txt' },
-      'KORVALE_SPLASH_IMAGE: expected a PNG, GIF, JPEG or WebP image, got "./notes.txt" (it is no PNG, GIF, JPEG or WebP image)',
+      'KORVALE_SPLASH_IMAGE: expected a PNG, GIF, JPEG or WebP image of at most 4096 px a side, got "./notes.txt" (it is no PNG, GIF, JPEG or WebP image)',
     ],
   ])('refuses %s, naming the variable, the rule and what is wrong', (_, env, message) => {
     write('small.png', makePng(192, 192));
@@ -122,7 +123,7 @@ describe('loading the settings', () => {
   it('names the setting and the file for an image of the file’s', () => {
     write('shop/korvale.json', JSON.stringify({ icon: 'icon.png' }));
     expect(refusal(() => load({}, 'shop/korvale.json'))).toBe(
-      'icon in shop/korvale.json: expected a square PNG of at least 512 px, got "icon.png" (there is no file shop/icon.png)',
+      'icon in shop/korvale.json: expected a square PNG of 512 to 4096 px, got "icon.png" (there is no file shop/icon.png)',
     );
   });
 
@@ -296,4 +297,106 @@ describe('the repository’s settings file', () => {
       launchImage: './assets/splash-icon.png',
     });
   });
+});
+
+describe('files that would corrupt, hang or exhaust a build', () => {
+  /** A PNG of one pixel whose header claims `width` by `height`. */
+  const claiming = (width: number, height: number) => {
+    const png = Buffer.from(makePng(1, 1));
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png;
+  };
+
+  it.each<[string, () => Buffer, string]>([
+    // A few dozen bytes whose header claims ten billion pixels: prebuild would try to scale them.
+    [
+      'a PNG whose header claims 100000 by 100000 px',
+      () => claiming(100000, 100000),
+      'it is 100000 by 100000 px, past 4096 px a side',
+    ],
+    ['a PNG of 8192 px', () => claiming(8192, 8192), 'it is 8192 by 8192 px, past 4096 px a side'],
+    ['a PNG cut off after its header', () => makePng(512, 512).subarray(0, 33), 'it is cut off'],
+    [
+      'a PNG cut off in its image data',
+      () => discIcon(512, green, white).subarray(0, 200),
+      'it is cut off',
+    ],
+    [
+      'a PNG with a damaged chunk',
+      () => {
+        const png = Buffer.from(discIcon(512, green, white));
+        png[60] = (png[60] ?? 0) ^ 0xff;
+        return png;
+      },
+      'a chunk of it is damaged (its checksum is wrong)',
+    ],
+  ])('refuses %s, naming the setting and the file', (_, bytes, problem) => {
+    write('big.png', bytes());
+    write('korvale.json', JSON.stringify({ icon: './big.png' }));
+    expect(refusal(() => load())).toBe(
+      `icon in korvale.json: expected a square PNG of 512 to 4096 px, got "./big.png" (${problem})`,
+    );
+  });
+
+  it('refuses a GIF past 4096 px as the splash image', () => {
+    write('huge.gif', Buffer.from('GIF89a\x00\x20\x00\x20', 'latin1'));
+    expect(refusal(() => load({ KORVALE_SPLASH_IMAGE: './huge.gif' }))).toMatch(
+      /^KORVALE_SPLASH_IMAGE: .+ \(it is 8192 by 8192 px, past 4096 px a side\)$/,
+    );
+  });
+
+  it('refuses a settings file that is not UTF-8, which would read as U+FFFD', () => {
+    write('korvale.json', Buffer.from('{"appName": "Caf\xe9 Cr\xe8me"}', 'latin1'));
+    expect(refusal(() => load())).toBe(
+      'korvale.json: the settings file is not UTF-8 text; save it as UTF-8 (an editor\'s "Save with encoding")',
+    );
+  });
+
+  it('takes a UTF-8 settings file that begins with a byte order mark, as Windows editors save', () => {
+    write('korvale.json', `\uFEFF${JSON.stringify({ appName: 'Café Crème' })}`);
+    expect(load().appName).toBe('Café Crème');
+  });
+
+  // mkfifo is POSIX; the machines this runs on have it.
+  const fifo = (path: string) => {
+    const full = join(root, path);
+    execFileSync('mkfifo', [full]);
+    return full;
+  };
+
+  it('refuses a FIFO as the icon at once, without waiting for a writer', () => {
+    fifo('icon.png');
+    expect(refusal(() => load({ KORVALE_ICON: './icon.png' }))).toBe(
+      'KORVALE_ICON: expected a square PNG of 512 to 4096 px, got "./icon.png" (it is a FIFO (named pipe), not a plain file)',
+    );
+  });
+
+  it('refuses a FIFO as the settings file at once', () => {
+    fifo('shop.json');
+    expect(refusal(() => load({}, 'shop.json'))).toBe(
+      'shop.json: the settings file cannot be read (it is a FIFO (named pipe), not a plain file)',
+    );
+  });
+});
+
+describe('hosts that would take in anyone’s site', () => {
+  it.each([
+    ['*.co.uk', 'co.uk'],
+    ['*.github.io', 'github.io'],
+    ['*.appspot.com', 'appspot.com'],
+    ['com', 'com'],
+  ])('refuses %j in inAppHosts, naming the public suffix', (pattern, suffix) => {
+    write('korvale.json', JSON.stringify({ inAppHosts: ['id.example.org', pattern] }));
+    expect(refusal(() => load())).toBe(
+      `inAppHosts in korvale.json: expected a list, each item a host name (such as accounts.example.com), or *. and a host name for its subdomains (such as *.example.com), none a public suffix, got ["id.example.org",${JSON.stringify(pattern)}] (item 2, ${JSON.stringify(pattern)}: ${suffix} is a public suffix, under which anyone may register a site (Public Suffix List))`,
+    );
+  });
+
+  it.each(['*.example.co.uk', 'shop.github.io', '*.shop.github.io', 'localhost', '*.example.org'])(
+    'takes %j, a name under a suffix',
+    (pattern) => {
+      expect(load({ KORVALE_IN_APP_HOSTS: pattern }).inAppHosts).toEqual([pattern]);
+    },
+  );
 });

@@ -4,6 +4,8 @@
 // environment variable's text, and gives the JSON Schema of a value. Plain CommonJS without
 // Node's modules: app.config.ts, the app, the preview and the scripts all load it.
 
+const { ownedSchemeProblem } = require('./owned_schemes');
+const { quoted } = require('./quote');
 const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_address');
 
 /**
@@ -20,7 +22,7 @@ const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_add
 
 /**
  * What an image file must be; the settings loader checks the file's bytes against it.
- * @typedef {{ readonly types: readonly ImageType[], readonly square: boolean, readonly minPx: number }} ImageRule
+ * @typedef {{ readonly types: readonly ImageType[], readonly square: boolean, readonly minPx: number, readonly maxPx: number }} ImageRule
  * @typedef {'png' | 'gif' | 'jpeg' | 'webp'} ImageType
  */
 
@@ -32,6 +34,9 @@ const { hostProblem, siteAddressProblem, siteAddressRule } = require('./site_add
  * @property {(text: string) => unknown} fromText an environment variable's text as a value
  * @property {Readonly<Record<string, unknown>>} schema the JSON Schema of a value
  * @property {ImageRule} [image] set for a path to an image file
+ * @property {boolean} [hostPattern] set for a host pattern
+ * @property {boolean} [hostPatterns] set for a list of host patterns, which the loader holds to the
+ *   public suffix list
  * @property {boolean} [jsonFile] set for a path to a JSON file that the loader checks
  */
 
@@ -95,6 +100,7 @@ function hostName(example) {
  */
 function hostPattern(example) {
   return {
+    hostPattern: true,
     rule: fixedRule(
       `a host name (such as ${example}), or *. and a host name for its subdomains (such as *.${example.slice(example.indexOf('.') + 1)})`,
     ),
@@ -161,6 +167,12 @@ function choice(values) {
   };
 }
 
+// Format characters (bidirectional overrides and isolates such as U+202E, zero-width spaces, the
+// byte order mark, soft hyphens) and blank letters (the Hangul fillers, the blank Braille cell):
+// in a name they reorder or hide what people read. The zero-width joiner and non-joiner stay, as
+// Persian and Indic words and emoji sequences need them.
+const hiddenCharacter = /(?![\u200c\u200d])[\p{Cf}\u115f\u1160\u3164\uffa0\u2800]/u;
+
 /**
  * A name people read: letters on one line, not only spaces, at most `max` characters.
  * @param {number} max
@@ -173,6 +185,11 @@ function label(max) {
       if (typeof value !== 'string') return broken();
       if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(value))
         return broken('it has a line break or a control character');
+      const hidden = hiddenCharacter.exec(value)?.[0];
+      if (hidden !== undefined) {
+        const code = (hidden.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+        return broken(`it has U+${code}, a bidirectional or invisible character`);
+      }
       if (value.trim() === '') return broken('it is empty');
       if (value !== value.trim()) return broken('it starts or ends with a space');
       const length = [...value].length;
@@ -246,12 +263,13 @@ function androidPackage() {
       for (const segment of segments) {
         if (segment === '') return broken('it has an empty segment');
         if (!/^[A-Za-z]/.test(segment))
-          return broken(`the segment "${segment}" does not start with a letter`);
+          return broken(`the segment ${quoted(segment)} does not start with a letter`);
         if (!/^[A-Za-z0-9_]+$/.test(segment))
           return broken(
-            `the segment "${segment}" has a character other than letters, digits and _`,
+            `the segment ${quoted(segment)} has a character other than letters, digits and _`,
           );
-        if (javaKeywords.has(segment)) return broken(`the segment "${segment}" is a Java keyword`);
+        if (javaKeywords.has(segment))
+          return broken(`the segment ${quoted(segment)} is a Java keyword`);
       }
       return kept(value);
     },
@@ -264,9 +282,6 @@ function androidPackage() {
   };
 }
 
-// Schemes that already mean something on the phone: an app cannot take their links.
-const systemSchemes = new Set(['http', 'https', 'file', 'content', 'intent', 'javascript', 'data']);
-
 /**
  * A deep-link scheme: a lower-case letter, then lower-case letters, digits, "+", "-" or ".".
  * @returns {Kind<string>}
@@ -275,11 +290,13 @@ function urlScheme() {
   return {
     rule: fixedRule(
       'a lower-case letter followed by lower-case letters, digits, +, - or . (such as shop), ' +
-        'not http, https, file, content, intent, javascript or data',
+        "none that the phone already owns (the system's, IANA's permanent schemes such as tel, " +
+        "sms or geo, or a chat app's such as whatsapp)",
     ),
     check(value) {
       if (typeof value !== 'string' || !/^[a-z][a-z0-9+.-]{0,63}$/.test(value)) return broken();
-      return systemSchemes.has(value) ? broken(`${value} belongs to the system`) : kept(value);
+      const owned = ownedSchemeProblem(value);
+      return owned === null ? kept(value) : broken(owned);
     },
     fromText: asIs,
     schema: { type: 'string', pattern: '^[a-z][a-z0-9+.-]{0,63}$' },
@@ -356,7 +373,11 @@ function imageFile(image) {
   const what = image.square ? `a square ${typeText}` : `a ${typeText} image`;
   return {
     image,
-    rule: fixedRule(image.minPx > 0 ? `${what} of at least ${image.minPx} px` : what),
+    rule: fixedRule(
+      image.minPx > 0
+        ? `${what} of ${image.minPx} to ${image.maxPx} px`
+        : `${what} of at most ${image.maxPx} px a side`,
+    ),
     check(value) {
       return typeof value === 'string' && value.trim() !== '' ? kept(value) : broken();
     },
@@ -410,6 +431,7 @@ function orNull(kind) {
  */
 function listOf(kind) {
   return {
+    ...(kind.hostPattern === true && { hostPatterns: true }),
     rule: (context) => `a list, each item ${kind.rule(context)}`,
     check(value, context) {
       if (!Array.isArray(value)) return broken('it is not a list');
@@ -419,7 +441,7 @@ function listOf(kind) {
         const verdict = kind.check(item, context);
         if (!verdict.ok) {
           const why = verdict.problem ? `: ${verdict.problem}` : '';
-          return broken(`item ${index + 1}, ${JSON.stringify(item)}, breaks the rule${why}`);
+          return broken(`item ${index + 1}, ${quoted(item)}, breaks the rule${why}`);
         }
         items.push(verdict.value);
       }

@@ -9,6 +9,7 @@
 // its check and its message, its place in the JSON Schema and in the app's `config()` follow.
 
 const { appLinksProblem, appLinksRule } = require('./app_links');
+const { quoted } = require('./quote');
 const {
   defaultSignInHosts,
   inAppHostsBesideSignInRule,
@@ -62,7 +63,9 @@ function setting(kind, defaultValue, about) {
   return Object.freeze({ kind, default: defaultValue, about });
 }
 
-const squarePng = imageFile({ types: ['png'], square: true, minPx: 512 });
+// Past 4096 px a side, an icon only costs prebuild gigabytes to scale down.
+const maxImagePx = 4096;
+const squarePng = imageFile({ types: ['png'], square: true, minPx: 512, maxPx: maxImagePx });
 const onOff = choice(['off', 'on']);
 
 const settingDeclarations = Object.freeze({
@@ -215,7 +218,12 @@ const settingDeclarations = Object.freeze({
     "The themed (monochrome) icon, of which Android reads only the opaque shape; null makes it from the adaptive icon's foreground, its shape told apart from its background.",
   ),
   splashImage: setting(
-    imageFile({ types: ['png', 'gif', 'jpeg', 'webp'], square: false, minPx: 0 }),
+    imageFile({
+      types: ['png', 'gif', 'jpeg', 'webp'],
+      square: false,
+      minPx: 0,
+      maxPx: maxImagePx,
+    }),
     { sameAs: 'icon' },
     "The image of the app's two-second splash, 400 by 400 and covering, and of its offline page; a GIF animates. The icon unless given.",
   ),
@@ -283,7 +291,7 @@ class SettingsError extends Error {
  * @param {{ where: string, rule: string, value: unknown, problem?: string }} refusal
  */
 function refusalMessage({ where, rule, value, problem }) {
-  const shown = value === undefined ? 'nothing' : JSON.stringify(value);
+  const shown = value === undefined ? 'nothing' : quoted(value);
   return `${where}: expected ${rule}, got ${shown}${problem ? ` (${problem})` : ''}`;
 }
 
@@ -382,7 +390,7 @@ function settingsFrom({ file, fileName, env, context = appContext }) {
   for (const key of Object.keys(file)) {
     if (key !== '$schema' && !isSettingName(key)) {
       throw new SettingsError(
-        `${fileName}: "${key}" is no setting (the settings are ${settingNames.join(', ')})`,
+        `${fileName}: ${quoted(key)} is no setting (the settings are ${settingNames.join(', ')})`,
       );
     }
   }

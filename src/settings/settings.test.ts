@@ -79,6 +79,18 @@ describe('the site address', () => {
     ],
     ['http://localhost:0/', 'port 0 is refused'],
     ['ftp://localhost/', 'the scheme "ftp" is neither https nor http'],
+    [
+      'http://LOCALHOST:3000/',
+      'the host "LOCALHOST" is not written in lower case: write localhost',
+    ],
+    [
+      'http://[::1]:3000/',
+      'the host [::1] is the IPv6 loopback address: write localhost or 127.0.0.1 instead',
+    ],
+    [
+      'https://[2001:db8::1]/',
+      'the host "[2001:db8::1]" is an IPv6 address: write the site\'s host name',
+    ],
   ])('refuses %j even where a local site is allowed', (url, problem) => {
     expect(refusal(() => checkSetting('siteUrl', url, '--site', { localSite: true }))).toContain(
       `(${problem})`,
@@ -172,9 +184,12 @@ describe('the identity', () => {
     if (problem !== null) expect(message).toContain(`(${problem})`);
   });
 
-  it.each(['shop', 'korvale', 'my-shop', 'x1', 'a.b+c'])('takes the scheme %j', (scheme) => {
-    expect(checkSetting('scheme', scheme)).toBe(scheme);
-  });
+  it.each(['shop', 'korvale', 'my-shop', 'x1', 'a.b+c', 'telly', 'geoshop'])(
+    'takes the scheme %j',
+    (scheme) => {
+      expect(checkSetting('scheme', scheme)).toBe(scheme);
+    },
+  );
 
   it.each<[unknown, string | null]>([
     ['Shop', null],
@@ -184,6 +199,25 @@ describe('the identity', () => {
     ['', null],
     ['https', 'https belongs to the system'],
     ['intent', 'intent belongs to the system'],
+    ['market', 'market belongs to the system'],
+    [
+      'tel',
+      "tel is one of IANA's permanent URI schemes, which browsers and Android's own apps handle",
+    ],
+    [
+      'sms',
+      "sms is one of IANA's permanent URI schemes, which browsers and Android's own apps handle",
+    ],
+    [
+      'geo',
+      "geo is one of IANA's permanent URI schemes, which browsers and Android's own apps handle",
+    ],
+    [
+      'mailto',
+      "mailto is one of IANA's permanent URI schemes, which browsers and Android's own apps handle",
+    ],
+    ['whatsapp', "whatsapp is a chat or social app's own scheme"],
+    ['tg', "tg is a chat or social app's own scheme"],
   ])('refuses the scheme %j', (scheme, problem) => {
     const message = refusal(() => checkSetting('scheme', scheme));
     expect(message).toMatch(/^scheme: expected a lower-case letter followed by/);
@@ -195,6 +229,9 @@ describe('the identity', () => {
     ['appName', 'Tom’s "Shop" & Café 😀'],
     ['appName', 'x'.repeat(50)],
     ['shortName', 'x'.repeat(30)],
+    // The zero-width non-joiner of a Persian word, and the joiner of an emoji sequence.
+    ['appName', 'می\u200cخواهم'],
+    ['appName', 'Shop 👩\u200d💻'],
   ] as const)('takes the %s %j', (name, value) => {
     expect(checkSetting(name, value)).toBe(value);
   });
@@ -260,10 +297,10 @@ describe('the identity', () => {
     expect(checkSetting('icon', './icon.png')).toBe('./icon.png');
     expect(checkSetting('adaptiveIcon', null)).toBeNull();
     expect(refusal(() => checkSetting('icon', null))).toBe(
-      'icon: expected a square PNG of at least 512 px, got null',
+      'icon: expected a square PNG of 512 to 4096 px, got null',
     );
     expect(refusal(() => checkSetting('splashImage', ''))).toBe(
-      'splashImage: expected a PNG, GIF, JPEG or WebP image, got ""',
+      'splashImage: expected a PNG, GIF, JPEG or WebP image of at most 4096 px a side, got ""',
     );
   });
 });
@@ -421,6 +458,48 @@ describe('the settings from a file and the variables', () => {
   it('checks every setting that the declarations list, and nothing else', () => {
     expect(Object.keys(defaultSettings)).toEqual(settingNames);
     expect(settingNames).toEqual(Object.keys(settingDeclarations));
+  });
+});
+
+describe('a long value in a message', () => {
+  it.each<[string, unknown, RegExp]>([
+    [
+      'appName',
+      'x'.repeat(1_000_000),
+      /^appName: expected .+, got "x{60}…" \(1000000 characters\) \(it has 1000000 characters\)$/,
+    ],
+    [
+      'siteUrl',
+      `https://example.com/${'a'.repeat(500_000)}`,
+      /got "https:\/\/example\.com\/a+…" \(500020 characters\) \(the path is "\/a+…" \(500001 characters\)\)$/,
+    ],
+    [
+      'inAppHosts',
+      ['ok.example.com', 'bad host'.repeat(10_000)],
+      /\(item 2, "(bad host)+bad …" \(80000 characters\), breaks the rule: "(bad host)+bad …" \(80000 characters\) is not a host name\)$/,
+    ],
+  ])('shortens the %s it quotes', (name, value, message) => {
+    const text = refusal(() => checkSetting(name as SettingName, value));
+    expect(text).toMatch(message);
+    expect(text.length).toBeLessThan(600);
+  });
+});
+
+describe('names that hide or reorder what people read', () => {
+  it.each([
+    ['\u202E', 'Shop\u202Egnp.exe', '202E'],
+    ['\u2066', '\u2066Shop\u2069', '2066'],
+    ['\u200B', 'Sh\u200Bop', '200B'],
+    ['\uFEFF', 'Shop\uFEFF Pay', 'FEFF'],
+    ['\u00AD', 'Sh\u00ADop', '00AD'],
+    ['\u3164', 'Shop \u3164', '3164'],
+    ['\u061C', 'متجر\u061C', '061C'],
+  ])('refuses %j in a name', (_, name, code) => {
+    for (const setting of ['appName', 'shortName'] as const) {
+      expect(refusal(() => checkSetting(setting, name))).toMatch(
+        new RegExp(`\\(it has U\\+${code}, a bidirectional or invisible character\\)$`),
+      );
+    }
   });
 });
 

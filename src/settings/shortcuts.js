@@ -111,6 +111,7 @@ const shortcutIconRule = Object.freeze({
   types: /** @type {const} */ (['png']),
   square: true,
   minPx: 96,
+  maxPx: 4096,
 });
 
 module.exports = { shortcutsKind, maxShortcuts, shortcutIconRule };

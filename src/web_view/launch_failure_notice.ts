@@ -2,6 +2,7 @@ import { noticeSlot } from '../platform/notice';
 import { UrlLaunchError, UrlLauncherBusyError } from '../platform/url_launcher';
 import { appLocale } from '../locale/app_locale';
 import { localeText, type AppLocale } from '../locale/supported_locales';
+import { unsafeTextCharacters } from '../locale/unsafe_text';
 
 // Right-to-left text holds the address, which reads left to right, in an isolate of its own.
 const isolated = (address: string) => `\u2068${address}\u2069`;
@@ -20,13 +21,9 @@ export const noApplicationTexts: Readonly<Record<string, (address: string) => st
 
 const longest = 100;
 
-// Control characters and the bidirectional controls, with which a page could make the address
-// read as something else.
-const unsafe = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
 /** The address as the notice shows it: without controls, and cut short when it is long. */
 export function shownAddress(address: string): string {
-  const clean = address.replace(unsafe, '');
+  const clean = address.replace(unsafeTextCharacters, '');
   const chars = Array.from(clean);
   return chars.length > longest ? `${chars.slice(0, longest - 1).join('')}…` : clean;
 }

@@ -81,6 +81,8 @@ describe('SiteWebView', () => {
     expect(p.style).toMatchObject({ width: 411, height: 800 });
     // A failed load shows the system web view's own page, with nothing of ours over it.
     expect(p.renderError()).toEqual(<></>);
+    // A reload covers nothing with the library's white loading view.
+    expect(p.renderLoading()).toEqual(<></>);
   });
 
   it('keeps the same web view when it re-renders with the same size', () => {
@@ -322,7 +324,15 @@ describe('SiteWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download', 'share', 'tap']);
+    expect(tokens).toEqual([
+      'fileChooser',
+      'download',
+      'share',
+      'print',
+      'vibration',
+      'wakeLock',
+      'tap',
+    ]);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];

@@ -7,6 +7,7 @@ import { AndroidWebView } from '../platform/android/web_view';
 import type { WebViewHandle } from '../platform/web_view';
 import { downloadTextsFor } from '../page_channels/download/download_notices';
 import { whenAppActive } from '../page_channels/download/when_app_active';
+import { androidAppActivity } from '../platform/android/app_activity';
 import {
   _androidFilePicker,
   createAndroidFilePicker,
@@ -148,14 +149,19 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, siteUrl, camera, microphone } = config();
+  const { location, push, siteUrl, shareTarget, camera, microphone } = config();
   const session = createWebViewSession({
     siteUrl,
     // The site's own video: the camera with the camera option, the microphone with its own.
     capture: { video: camera === 'on', audio: microphone === 'on' },
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
+    ...(push === 'on' ? { push: { siteUrl } } : {}),
+    ...(shareTarget !== null ? { shareTarget: { siteUrl } } : {}),
     downloads: { whenActive: whenAppActive },
+    activity: androidAppActivity,
+    print: { siteUrl },
+    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }
@@ -257,6 +263,9 @@ function WebViewComponent({
       onRenderProcessGone={onRendererGone}
       // Load errors are the system web view's own to show; nothing of ours covers the page.
       renderError={() => <></>}
+      // A reload (a pull, "Try again") keeps the page in view under its own indicator: the
+      // library's loading view is a white sheet with a second spinner.
+      renderLoading={() => <></>}
       {...(userAgentSuffix !== '' && { applicationNameForUserAgent: userAgentSuffix })}
       {...callbacks}
     />

@@ -9,6 +9,7 @@ import { createChannelSecret } from '../page_channels/page_channel';
 import { createLocationChannel } from '../page_channels/location/location_responder';
 import { locateText } from '../page_channels/location/location_protocol';
 import { createShareChannel } from '../page_channels/share/share_receiver';
+import { createVibrationChannel } from '../page_channels/vibration/vibration_script';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
 import { pauseMediaOnHideScript } from './pause_media';
@@ -50,13 +51,13 @@ describe('createWebViewSession', () => {
     expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
     expect(session.channels.download.token).toBe(download.token);
     expect(session.channels.share.token).toBe(share.token);
+    const vibration = createVibrationChannel(secret);
     expect(session.pageScript).toBe(
       siteScripts(site, [
         pauseMediaOnHideScript,
-        fileChooser.pageScript,
-        download.pageScript,
-        share.pageScript,
-        createTapChannel(secret).pageScript,
+        ...[fileChooser, download, share, vibration, createTapChannel(secret)].map(
+          (c) => c.pageScript,
+        ),
       ]),
     );
   });
@@ -86,6 +87,7 @@ describe('createWebViewSession', () => {
           createDownloadChannel(secret),
           createShareChannel(secret),
           location,
+          createVibrationChannel(secret),
           createTapChannel(secret),
         ].map((channel) => channel.pageScript),
       ]),

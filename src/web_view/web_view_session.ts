@@ -20,6 +20,12 @@ import {
   type LocationResponderOptions,
 } from '../page_channels/location/location_responder';
 import { createNavigationGate } from './navigation_gate';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushPageChannel,
+  type PushResponderOptions,
+} from '../page_channels/push/push_responder';
 import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
 import {
   createShareChannel,
@@ -50,6 +56,27 @@ import {
 } from '../page_channels/site_scripts';
 import { config } from '../settings/config';
 import { schemeOf } from '../address/uri';
+import {
+  createPrintChannel,
+  createPrintReceiver,
+  type PrintPageChannel,
+} from '../page_channels/print/print_receiver';
+import {
+  createVibrationChannel,
+  type VibrationPageChannel,
+} from '../page_channels/vibration/vibration_script';
+import {
+  createWakeLockChannel,
+  createWakeLockResponder,
+  type WakeLockOptions,
+  type WakeLockPageChannel,
+} from '../page_channels/wake_lock/wake_lock_responder';
+import { alwaysActive, type AppActivity } from '../platform/app_activity';
+import {
+  createShareTargetChannel,
+  createShareTargetSender,
+  type ShareTargetChannel,
+} from '../page_channels/share_target/share_target_sender';
 import type { DecideNavigation, NavigationRequest } from './web_view_types';
 
 /** What a host gives the session of one web view. */
@@ -73,6 +100,10 @@ export type WebViewSessionOptions = {
   readonly siteUrl?: string;
   /** What the site's own pages may capture through the web view; nothing unless given. */
   readonly capture?: SiteCapture;
+  /** The push option: with it, the site's own pages get the push page API. */
+  readonly push?: PushResponderOptions;
+  /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
+  readonly activity?: AppActivity;
   /** The session's channel secret; a fresh one unless a test needs to know it. */
   readonly secret?: ChannelSecret;
   /**
@@ -80,6 +111,12 @@ export type WebViewSessionOptions = {
    * reloads the page when `onPull` answers true.
    */
   readonly pullToRefresh?: { readonly onPull: () => boolean };
+  /** With it, the site's own pages print through the system's print dialog. */
+  readonly print?: { readonly siteUrl: string };
+  /** With it, the site's own pages may keep the screen on while the app is in front. */
+  readonly wakeLock?: Omit<WakeLockOptions, 'activity'>;
+  /** With a share target: shares into the app that it takes as a form reach the site's pages. */
+  readonly shareTarget?: { readonly siteUrl: string };
 };
 
 /** One web view's session: its controller, page channels, navigation gate, and their ends. */
@@ -91,8 +128,17 @@ export type WebViewSession = {
     readonly share: SharePageChannel;
     /** Only with the location option. */
     readonly location: LocationPageChannel | null;
+    /** Only with the push option. */
+    readonly push?: PushPageChannel;
     /** Present with pull to refresh. */
     readonly pullRefresh?: PullRefreshChannel;
+    /** Only with the print option of the session. */
+    readonly print: PrintPageChannel | null;
+    readonly vibration: VibrationPageChannel;
+    /** Only with the wake lock option of the session. */
+    readonly wakeLock: WakeLockPageChannel | null;
+    /** Present with a share target. */
+    readonly shareTarget?: ShareTargetChannel;
     /** The main document's taps, which stand for a gesture where the web view names none. */
     readonly tap: TapChannel;
   };
@@ -147,10 +193,17 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const secret = options.secret ?? createChannelSecret();
   const fileChooser = createFileChooserChannel(secret);
   const download = createDownloadChannel(secret);
-  const bridge = createFileChooserBridge(controller, fileChooser);
-  const downloads = createDownloadReceiver(controller, download, options.downloads);
+  const { activity } = options;
+  const bridge = createFileChooserBridge(controller, fileChooser, activity);
+  const downloads = createDownloadReceiver(controller, download, {
+    ...(activity && { activity }),
+    ...options.downloads,
+  });
   const share = createShareChannel(secret);
-  const shares = createShareReceiver(controller, share, options.shares);
+  const shares = createShareReceiver(controller, share, {
+    ...(activity && { activity }),
+    ...options.shares,
+  });
   const location = options.location ? createLocationChannel(secret) : null;
   const locations =
     location && options.location
@@ -160,6 +213,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const tap = createTapChannel(secret);
   const taps = createTapReceiver(tap);
   const withGesture = (hasGesture: boolean | undefined) => hasGesture ?? taps.tappedJustNow();
+  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
   const pulls =
@@ -169,12 +224,34 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           if (webView && pullToRefresh.onPull()) webView.reload();
         })
       : null;
+  const print = options.print ? createPrintChannel(secret) : null;
+  const prints =
+    print && options.print
+      ? createPrintReceiver(controller, print, { siteUrl: options.print.siteUrl, report })
+      : null;
+  const vibration = createVibrationChannel(secret);
+  const wakeLock = options.wakeLock ? createWakeLockChannel(secret) : null;
+  const wakeLocks =
+    wakeLock && options.wakeLock
+      ? createWakeLockResponder(controller, wakeLock, {
+          ...options.wakeLock,
+          activity: options.activity ?? alwaysActive,
+        })
+      : null;
   const load =
     options.load ??
     ((address: string) =>
       controller
         .handle()
         ?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`));
+  const shareTarget = options.shareTarget ? createShareTargetChannel(secret) : undefined;
+  const formShares =
+    shareTarget && options.shareTarget
+      ? createShareTargetSender(controller, shareTarget, {
+          siteUrl: options.shareTarget.siteUrl,
+          load,
+        })
+      : null;
   const gate = createNavigationGate({
     decide: options.decide ?? decideNavigation,
     load,
@@ -186,14 +263,36 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   });
   return {
     controller,
-    channels: { fileChooser, download, share, location, ...(pullRefresh && { pullRefresh }), tap },
+    channels: {
+      fileChooser,
+      download,
+      share,
+      location,
+      ...(pullRefresh && { pullRefresh }),
+      print,
+      vibration,
+      wakeLock,
+      ...(push && { push }),
+      ...(shareTarget && { shareTarget }),
+      tap,
+    },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: siteScripts(
       siteOrigin,
       [pauseMediaOnHideScript].concat(
-        [fileChooser, download, share, location, pullRefresh, tap].flatMap((channel) =>
-          channel ? [channel.pageScript] : [],
-        ),
+        [
+          fileChooser,
+          download,
+          share,
+          location,
+          print,
+          vibration,
+          wakeLock,
+          pullRefresh,
+          push,
+          shareTarget,
+          tap,
+        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
       ),
       options.capture,
     ),
@@ -209,15 +308,25 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       if (!isFromSite(sourceUrl, siteOrigin)) return;
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
+      if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
+      if (pushes?.onMessage(data, sourceUrl)) return;
+      if (formShares?.onMessage(data, sourceUrl)) return;
       if (taps.onMessage(data)) return;
       pulls?.onMessage(data);
     },
-    onMainFrameLoad: (url) => gate.loaded(url),
+    onMainFrameLoad(url) {
+      formShares?.onMainFrameLoad(url);
+      gate.loaded(url);
+    },
     dispose() {
       bridge.dispose();
       downloads.dispose();
       shares.dispose();
       locations?.dispose();
+      prints?.dispose();
+      wakeLocks?.dispose();
+      pushes?.dispose();
+      formShares?.dispose();
       taps.dispose();
       controller.dispose();
     },

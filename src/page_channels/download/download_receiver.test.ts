@@ -5,6 +5,9 @@ import {
 } from '../../platform/download_saver';
 import { noticeSlot } from '../../platform/notice';
 import { createTestWebView } from '../test_web_view';
+import { appLifecycle } from '../../../__mocks__/native/app_state';
+import { androidTimers } from '../../../__mocks__/native/timers';
+import { androidAppActivity } from '../../platform/android/app_activity';
 import { setUncaughtErrorReporter } from '../../platform/uncaught_errors';
 import { downloadTexts, type DownloadTexts } from './download_notices';
 import {
@@ -259,6 +262,55 @@ describe('createDownloadReceiver', () => {
     expect(t.sent().at(-1)).toEqual({ type: 'stop', id: 'p-1' });
     expect(t.files[0]?.discarded).toBe(true);
     expect(t.notices).toEqual([en.started('a.csv'), en.stopped]);
+  });
+
+  describe("across a trip to another app, in Android's order", () => {
+    // JS hears of the pause at once; the page's messages still arrive, but the app's answers wait
+    // for the return and its timers stop (the timer double).
+    const away = (ms: number) => {
+      appLifecycle.pause();
+      androidTimers.passTime(ms);
+      appLifecycle.resume();
+    };
+
+    it('finishes a download that was under way for longer than the chunk timeout', async () => {
+      androidTimers.install();
+      const t = setUp({}, { activity: androidAppActivity });
+      const bytes = bytesOf(chunkBytes * (chunkWindow + 2));
+      const chunks = chunksOf(bytes);
+      t.post(startText(token, 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: bytes.length }));
+      await flush();
+      for (let seq = 0; seq < chunkWindow; seq++)
+        t.post(chunkText(token, 'p-1', seq, chunks[seq]!));
+      await flush();
+      androidTimers.passTime(chunkTimeoutMs - 1_000);
+      away(5 * 60_000);
+      // The page has the acks only now, and answers with the next chunks a while later.
+      androidTimers.passTime(chunkTimeoutMs - 1);
+      for (let seq = chunkWindow; seq < chunks.length; seq++) {
+        t.post(chunkText(token, 'p-1', seq, chunks[seq]!));
+      }
+      await flush();
+      expect(t.sent().filter((m) => m.type === 'stop')).toEqual([]);
+      expect(t.files[0]?.bytes.equals(bytes)).toBe(true);
+      expect(t.kept.map((k) => k.name)).toEqual(['a.csv']);
+    });
+
+    it('gives its first chunk its whole time after the return, then gives up', async () => {
+      androidTimers.install();
+      const t = setUp({}, { activity: androidAppActivity });
+      t.post(startText(token, 'p-1', { name: 'stuck.csv', mimeType: 'text/csv', size: 10 }));
+      await flush();
+      away(60_000);
+      androidTimers.passTime(firstChunkTimeoutMs - 1);
+      expect(t.sent()).toEqual([{ type: 'go', id: 'p-1' }]);
+      androidTimers.passTime(1);
+      await flush();
+      expect(t.sent()).toEqual([
+        { type: 'go', id: 'p-1' },
+        { type: 'stop', id: 'p-1' },
+      ]);
+    });
   });
 
   it('lets the next download go when one sends no chunk within its first seconds', async () => {

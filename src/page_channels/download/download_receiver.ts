@@ -29,6 +29,8 @@ import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { downloadPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
+import type { AppActivity } from '../../platform/app_activity';
+import { createActiveTimers, type ActiveTimer } from '../active_timers';
 import { cleanFileName, mediaTypeEssence } from './file_name';
 import { appLocale } from '../../locale/app_locale';
 import { downloadTextsFor, type DownloadTexts } from './download_notices';
@@ -57,6 +59,8 @@ export type DownloadReceiverOptions = {
   readonly texts?: () => DownloadTexts;
   /** Settles when the app is in the foreground; at once unless the host says otherwise. */
   readonly whenActive?: () => Promise<void>;
+  /** The app's comings and goings: the waits on the page count only time in the foreground. */
+  readonly activity?: AppActivity;
 };
 
 type Transfer = {
@@ -74,7 +78,7 @@ type Transfer = {
   target: Promise<DownloadTarget> | null;
   saver: DownloadSaver | null;
   writes: Promise<void>;
-  timer: ReturnType<typeof setTimeout> | null;
+  timer: ActiveTimer | null;
   /** Set once the download has ended, well or not; later work for it does nothing. */
   over: boolean;
 };
@@ -88,6 +92,7 @@ export function createDownloadReceiver(
   const firstChunkMs = options.firstChunkMs ?? DOWNLOAD_CHANNEL.firstChunkTimeoutMs;
   const texts = options.texts ?? (() => downloadTextsFor(appLocale()));
   const whenActive = options.whenActive ?? (() => Promise.resolve());
+  const timers = createActiveTimers(options.activity);
   /** The one whose chunks arrive, and those waiting their turn, in order. */
   let active: Transfer | null = null;
   const waiting: Transfer[] = [];
@@ -110,7 +115,7 @@ export function createDownloadReceiver(
 
   const release = (transfer: Transfer): void => {
     transfer.over = true;
-    if (transfer.timer !== null) clearTimeout(transfer.timer);
+    transfer.timer?.stop();
     transfer.timer = null;
     if (active === transfer) active = null;
     const at = waiting.indexOf(transfer);
@@ -135,8 +140,8 @@ export function createDownloadReceiver(
   };
 
   const armTimer = (transfer: Transfer, ms: number): void => {
-    if (transfer.timer !== null) clearTimeout(transfer.timer);
-    transfer.timer = setTimeout(() => fail(transfer, 'stopped'), ms);
+    transfer.timer?.stop();
+    transfer.timer = timers.start(() => fail(transfer, 'stopped'), ms);
   };
 
   // The file is whole: it waits for the sheets before it and for the app to be in front.
@@ -278,6 +283,7 @@ export function createDownloadReceiver(
       const lost = unfinished(null);
       inbox.close();
       for (const transfer of lost) fail(transfer, 'stopped');
+      timers.dispose();
     },
   };
 }

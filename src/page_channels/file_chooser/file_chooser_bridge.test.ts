@@ -1,3 +1,8 @@
+import { appLifecycle } from '../../../__mocks__/native/app_state';
+import { androidTimers } from '../../../__mocks__/native/timers';
+import { androidAppActivity } from '../../platform/android/app_activity';
+import type { AppActivity } from '../../platform/app_activity';
+
 import { fileReaderSlot } from '../../platform/file_reader';
 import { readBulk } from '../page_bulk_text';
 import { createChannelSecret } from '../page_channel';
@@ -33,7 +38,11 @@ function messageOf(channel: FileChooserChannel, script: string): AppMessage {
   return { ...detail, ...(data === null ? {} : { data }) } as AppMessage;
 }
 
-function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new Uint8Array(0)) {
+function setUp(
+  handler: (uri: string) => Promise<readonly string[]>,
+  bytes = new Uint8Array(0),
+  activity?: AppActivity,
+) {
   const injectJavaScript = jest.fn<void, [string]>();
   const controller = createPlatformWebViewController(() => ({
     injectJavaScript,
@@ -49,7 +58,7 @@ function setUp(handler: (uri: string) => Promise<readonly string[]>, bytes = new
     },
   });
   const channel = createFileChooserChannel(createChannelSecret());
-  const bridge = createFileChooserBridge(controller, channel);
+  const bridge = createFileChooserBridge(controller, channel, activity);
   bridges.push(bridge);
   const sent = () => injectJavaScript.mock.calls.map(([script]) => messageOf(channel, script));
   const request = (id: string) =>
@@ -106,6 +115,26 @@ describe('createFileChooserBridge', () => {
     expect(Buffer.concat(data).equals(Buffer.from(bytes))).toBe(true);
     expect(chunksOf(messages).map((m) => m.type === 'chunk' && m.seq)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(messages.at(-1)).toEqual({ type: 'end', id: 'r-1' });
+  });
+
+  it('sends the rest of a file after a trip to another app longer than the ack timeout', async () => {
+    androidTimers.install();
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 1));
+    const { sent, request, ack } = setUp(async () => ['file:///a'], bytes, androidAppActivity);
+    request('r-1');
+    await flush();
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow);
+    // The chunks reach the page only at the return, in Android's order; its acks come later.
+    appLifecycle.pause();
+    androidTimers.passTime(5 * 60_000);
+    appLifecycle.resume();
+    androidTimers.passTime(FILE_CHANNEL.ackTimeoutMs - 1);
+    for (let seq = 0; seq <= FILE_CHANNEL.chunkWindow; seq++) {
+      ack('r-1', seq);
+      await flush();
+    }
+    expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow + 1);
+    expect(sent().at(-1)).toEqual({ type: 'end', id: 'r-1' });
   });
 
   it('ignores acks of chunks not yet sent', async () => {

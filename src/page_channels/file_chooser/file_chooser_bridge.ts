@@ -32,6 +32,8 @@ import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { fileChooserPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
+import { alwaysActive, type AppActivity } from '../../platform/app_activity';
+import { createActiveTimers } from '../active_timers';
 import { fileNameOfUri } from '../../platform/file_uri';
 import { chunkCount } from '../chunks';
 import { appLocale } from '../../locale/app_locale';
@@ -73,7 +75,10 @@ const idle = () => {};
 export function createFileChooserBridge(
   controller: PlatformWebViewController,
   channel: FileChooserChannel,
+  // The app's comings and goings: the wait for the page's acks counts only time in the foreground.
+  activity: AppActivity = alwaysActive,
 ): FileChooserBridge {
+  const timers = createActiveTimers(activity);
   let active: Transfer | null = null;
   // The page script's latest document; a request belongs to the one announced before it.
   let document: string | null = null;
@@ -116,12 +121,12 @@ export function createFileChooserBridge(
   const roomFor = (transfer: Transfer, seq: number) =>
     new Promise<void>((resolve, reject) => {
       const settle = (error?: typeof stopped) => {
-        clearTimeout(timer);
+        timer.stop();
         transfer.wake = idle;
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(() => settle(stopped), FILE_CHANNEL.ackTimeoutMs);
+      const timer = timers.start(() => settle(stopped), FILE_CHANNEL.ackTimeoutMs);
       transfer.wake = () => {
         if (inbox.closed || transfer.ended) settle(stopped);
         else if (seq - transfer.acked < FILE_CHANNEL.chunkWindow) settle();
@@ -218,6 +223,7 @@ export function createFileChooserBridge(
     dispose() {
       inbox.close();
       if (active) end(active);
+      timers.dispose();
     },
   };
 }

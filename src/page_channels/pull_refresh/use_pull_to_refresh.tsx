@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { RefreshControl } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { config } from '../../settings/config';
@@ -26,8 +26,10 @@ export type PullToRefreshWiring = {
 /**
  * Pull to refresh around one web view, when `enabled`. The gesture is the page script's (see
  * `./page/pull_refresh_page.ts`); here a pull's reload shows Android's refresh indicator until
- * the reloaded page has finished or failed. The indicator's own drag stays off: the web view
- * alone gets the page's touches.
+ * the reloaded page has finished or failed. The indicator's layout is the web view's own parent
+ * with its drag off, so the web view alone gets the page's touches, and the mouse wheel, a
+ * trackpad's scroll and hover reach it unchanged (a ScrollView with scrolling off passes none of
+ * them on).
  */
 export function usePullToRefresh(enabled: boolean): PullToRefreshWiring {
   const [refreshing, setRefreshing] = useState(false);
@@ -53,18 +55,15 @@ export function usePullToRefresh(enabled: boolean): PullToRefreshWiring {
     onPull,
     props: { onLoadEnd: done },
     frame: (webView, size) => (
-      <ScrollView
+      <RefreshControl
         style={size}
-        contentContainerStyle={size}
-        scrollEnabled={false}
-        keyboardShouldPersistTaps="always"
+        refreshing={refreshing}
+        enabled={false}
+        colors={[config().themeColor]}
         testID="pull-to-refresh"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} enabled={false} colors={[config().themeColor]} />
-        }
       >
         {webView}
-      </ScrollView>
+      </RefreshControl>
     ),
   };
 }

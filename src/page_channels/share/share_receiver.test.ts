@@ -16,7 +16,14 @@ import {
   type ShareAppMessage,
   type ShareContent,
 } from './share_protocol';
-import { createShareReceiver, type ShareReceiver } from './share_receiver';
+import {
+  createShareReceiver,
+  type ShareReceiver,
+  type ShareReceiverOptions,
+} from './share_receiver';
+import { appLifecycle } from '../../../__mocks__/native/app_state';
+import { androidTimers } from '../../../__mocks__/native/timers';
+import { androidAppActivity } from '../../platform/android/app_activity';
 
 const token = 'share-test-token';
 const cachePath = new URL(cacheDirectory).pathname;
@@ -34,12 +41,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setUp() {
+function setUp(options: ShareReceiverOptions = {}) {
   installForTest(shareSheetSlot, androidShareSheet);
   const errors: unknown[] = [];
   reportUncaughtErrorsTo((error) => errors.push(error));
   const { controller, channel, sent } = createTestWebView<ShareAppMessage>(token);
-  const receiver = createShareReceiver(controller, channel);
+  const receiver = createShareReceiver(controller, channel, options);
   receivers.push(receiver);
   const post = (text: string) => receiver.onMessage(text);
   return { receiver, controller, errors, sent, post };
@@ -199,6 +206,28 @@ describe('createShareReceiver', () => {
     await flush();
     expect(sent()).toEqual([{ type: 'done', id: 's-1', outcome: 'aborted' }]);
     expect(sharedFiles()).toEqual([]);
+  });
+
+  it('shares a file whose chunks went on after a trip to another app longer than the timeout', async () => {
+    androidTimers.install();
+    const { post, sent } = setUp({ activity: androidAppActivity });
+    const bytes = bytesOf(chunkBytes + 5);
+    post(
+      shareText(token, 's-1', content({ file: { name: 'a.bin', type: '', size: bytes.length } })),
+    );
+    await flush();
+    post(shareChunkText(token, 's-1', 0, bytes.subarray(0, chunkBytes).toString('base64')));
+    await flush();
+    appLifecycle.pause();
+    androidTimers.passTime(5 * 60_000);
+    appLifecycle.resume();
+    androidTimers.passTime(chunkTimeoutMs - 1);
+    post(shareChunkText(token, 's-1', 1, bytes.subarray(chunkBytes).toString('base64')));
+    await flush();
+    mockSharing.finish();
+    await flush();
+    expect(sent().map((m) => (m.type === 'ack' ? m.seq : m.type))).toEqual([0, 1, 'done']);
+    expect(sent().at(-1)).toEqual({ type: 'done', id: 's-1', outcome: 'shared' });
   });
 
   it('ends an unfinished share when a newer document announces itself', async () => {

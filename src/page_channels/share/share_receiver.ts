@@ -22,6 +22,8 @@ import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { sharePageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
+import type { AppActivity } from '../../platform/app_activity';
+import { createActiveTimers, type ActiveTimer } from '../active_timers';
 import {
   SHARE_CHANNEL,
   parsePageMessage,
@@ -41,6 +43,8 @@ export type ShareReceiver = ChannelReceiver;
 
 export type ShareReceiverOptions = {
   readonly timeoutMs?: number;
+  /** The app's comings and goings: the wait for a chunk counts only time in the foreground. */
+  readonly activity?: AppActivity;
 };
 
 type Share = {
@@ -54,7 +58,7 @@ type Share = {
   /** The file being written, for a share with a file; every write waits on the one before. */
   readonly target: Promise<DownloadTarget> | null;
   writes: Promise<void>;
-  timer: ReturnType<typeof setTimeout> | null;
+  timer: ActiveTimer | null;
   /** Set once the share has ended; later work for it does nothing. */
   over: boolean;
 };
@@ -65,6 +69,7 @@ export function createShareReceiver(
   options: ShareReceiverOptions = {},
 ): ShareReceiver {
   const timeoutMs = options.timeoutMs ?? SHARE_CHANNEL.chunkTimeoutMs;
+  const timers = createActiveTimers(options.activity);
   let active: Share | null = null;
   // The page script's latest document; a share belongs to the one announced before it.
   let document: string | null = null;
@@ -87,7 +92,7 @@ export function createShareReceiver(
   const end = (share: Share, outcome: ShareOutcome, error?: unknown): void => {
     if (share.over) return;
     share.over = true;
-    if (share.timer !== null) clearTimeout(share.timer);
+    share.timer?.stop();
     share.timer = null;
     if (active === share) active = null;
     if (error !== undefined) reportUncaughtError(error);
@@ -96,13 +101,13 @@ export function createShareReceiver(
   };
 
   const armTimer = (share: Share): void => {
-    if (share.timer !== null) clearTimeout(share.timer);
-    share.timer = setTimeout(() => end(share, 'aborted'), timeoutMs);
+    share.timer?.stop();
+    share.timer = timers.start(() => end(share, 'aborted'), timeoutMs);
   };
 
   // The sheet is up until it closes; the share stays the active one meanwhile.
   const open = async (share: Share, target: DownloadTarget | null): Promise<void> => {
-    if (share.timer !== null) clearTimeout(share.timer);
+    share.timer?.stop();
     share.timer = null;
     const { title, text, url, file } = share.content;
     try {
@@ -209,6 +214,7 @@ export function createShareReceiver(
     dispose() {
       endUnfinished();
       inbox.close();
+      timers.dispose();
     },
   };
 }

@@ -72,6 +72,15 @@ export async function copyPicked(
   return picked;
 }
 
+/**
+ * Lets the file reader read a copy that a library made in the app's cache for the user (a file
+ * shared into the app), as it reads the picker's copies.
+ */
+export function rememberCopy(copy: PickedCopy): void {
+  copies.set(pathOfFileUri(copy.uri) ?? copy.uri, copy);
+  if (copies.size > MAX_REMEMBERED) copies.delete(copies.keys().next().value as string);
+}
+
 /** The copy behind `uri`, when it is one made in this run and is still there. */
 export function pickedCopyAt(uri: string): { file: File; copy: PickedCopy } | null {
   const path = pathOfFileUri(uri);

@@ -96,7 +96,12 @@ export function run(channel: PageChannelValues): void {
     return head.split(';')[0]?.trim() || 'text/plain';
   }
 
-  type Found = { readonly href: string; readonly name: string; readonly blob: Blob | null };
+  type Found = {
+    readonly link: Element;
+    readonly href: string;
+    readonly name: string;
+    readonly blob: Blob | null;
+  };
 
   /** The download a click on `path` starts, or null when it is none of ours. */
   function downloadOf(path: readonly EventTarget[]): Found | null {
@@ -121,7 +126,7 @@ export function run(channel: PageChannelValues): void {
       const type = scheme === 'data:' ? dataUrlType(href) : blob?.type;
       if (type === undefined || SHOWN.test(type)) return null;
     }
-    return { href, name: link.getAttribute('download') ?? '', blob };
+    return { link, href, name: link.getAttribute('download') ?? '', blob };
   }
 
   async function base64Of(part: Blob): Promise<string> {
@@ -191,6 +196,24 @@ export function run(channel: PageChannelValues): void {
     transfer.wake();
   }
 
+  // A click that cannot be cancelled (a script's `new MouseEvent('click')`) still has the browser
+  // follow the link once it has passed: the link is no link until then, its address put back as
+  // soon as the click's dispatch returns.
+  const withheld = new globals.Map<Element, string>();
+  function putBack(): void {
+    for (const [link, href] of withheld) {
+      if (!link.hasAttribute('href')) link.setAttribute('href', href);
+    }
+    withheld.clear();
+  }
+  function withhold(link: Element): void {
+    const href = link.getAttribute('href');
+    if (href === null || withheld.has(link)) return;
+    link.removeAttribute('href');
+    withheld.set(link, href);
+    later(putBack, 0);
+  }
+
   function onClick(event: Event): void {
     if (event.type !== 'click' || seen.has(event)) return;
     const found = downloadOf(globals.composedPath(event));
@@ -202,6 +225,7 @@ export function run(channel: PageChannelValues): void {
       : globals.fetch(found.href).then((response) => response.blob());
     let cancelled = false;
     globals.preventDefault(event);
+    if (!event.cancelable) withhold(found.link);
     globals.define(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
     globals.define(event, 'preventDefault', {
       configurable: true,
@@ -242,9 +266,13 @@ export function run(channel: PageChannelValues): void {
     patched.add(events);
     const dispatch = events.dispatchEvent;
     events.dispatchEvent = function (this: EventTarget, event: Event) {
-      if (!isLink(this) || this.isConnected || event?.type !== 'click')
-        return call<boolean>(dispatch, this, event);
-      return clickDetached(this, () => call<boolean>(dispatch, this, event));
+      if (!isLink(this) || event?.type !== 'click') return call<boolean>(dispatch, this, event);
+      const send = () => call<boolean>(dispatch, this, event);
+      try {
+        return this.isConnected ? send() : clickDetached(this, send);
+      } finally {
+        putBack();
+      }
     };
   };
 

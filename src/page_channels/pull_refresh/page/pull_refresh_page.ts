@@ -18,6 +18,11 @@
  *   scrolled meanwhile, or the system cancelled the touch.
  * Touches inside frames belong to their documents and never reach this one. Events that the page
  * made up itself are not touches. Only the main frame runs it; a second copy stands down.
+ *
+ * A touch's path stops at the host of a closed shadow root. The script keeps the closed roots
+ * attached once it runs and asks each for the element under the finger, so a list inside one is
+ * seen like any other. A custom element without an open root whose closed one it may have missed
+ * (the page's scripts ran first) is a doubt, and a doubt is never a pull.
  */
 import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
@@ -51,6 +56,19 @@ export function run(channel: PageChannelValues): void {
 
   // The app answers nothing; the entry only tells a second copy of the script to stand down.
   if (!openAnswers(globals, realm, channel, () => {})) return;
+
+  // The page's scripts may have run first, and attached closed roots this script never saw.
+  const pageRanFirst = document.querySelector('script') !== null;
+  const closedRoots = new WeakMap<Element, ShadowRoot>();
+  const elementPrototype = realm.Element.prototype;
+  const attachShadow = elementPrototype.attachShadow;
+  if (typeof attachShadow === 'function') {
+    elementPrototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+      const root = globals.call<ShadowRoot>(attachShadow, this, init);
+      if (root && this.shadowRoot !== root) closedRoots.set(this, root);
+      return root;
+    };
+  }
 
   const tag = globals.randomText();
   let count = 0;
@@ -86,20 +104,47 @@ export function run(channel: PageChannelValues): void {
     return down || across;
   }
 
+  /** Whether `element` keeps a downward drag for itself; the root and the body are the page. */
+  function wantsTheDrag(element: Element): boolean {
+    const style = styleOf(element);
+    if (!pansDown(style.touchAction)) return true;
+    if (element === document.documentElement || element === document.body) return false;
+    if (OWN_TOUCHES.test(element.localName) || (element as HTMLElement).isContentEditable)
+      return true;
+    return scrollsItself(element, style);
+  }
+
   /**
-   * Whether nothing on the touch's way to the root may want a downward drag for itself. The root
-   * and the body are the page: only their touch-action counts, their scrolling is the page's.
+   * Whether anything inside `host`'s shadow root, under the point, may want the drag: the root's
+   * element at the point and its ancestors up to the host, and any root nested in them. A custom
+   * element without an open root, whose closed one this script may not know, is a doubt.
    */
-  function isFreeToPull(path: readonly EventTarget[]): boolean {
+  function shadowWantsTheDrag(host: Element, x: number, y: number, depth: number): boolean {
+    const closed = closedRoots.get(host);
+    const open = host.shadowRoot;
+    if (!closed && !open) return pageRanFirst && host.localName.includes('-');
+    // An open root's elements on the touch's own path were in that path already.
+    if (depth === 0 && !closed) return false;
+    if (depth > 32) return true;
+    const inner = (closed ?? open)!.elementFromPoint(x, y);
+    for (let element = inner; element !== null && element !== host;) {
+      if (wantsTheDrag(element)) return true;
+      element = element.parentElement;
+    }
+    // The element under the finger may hold a shadow root of its own.
+    return inner !== null && inner !== host && shadowWantsTheDrag(inner, x, y, depth + 1);
+  }
+
+  /**
+   * Whether nothing on the touch's way to the root may want a downward drag for itself, closed
+   * shadow roots included. The root and the body are the page: only their touch-action counts,
+   * their scrolling is the page's.
+   */
+  function isFreeToPull(path: readonly EventTarget[], x: number, y: number): boolean {
     for (const node of path) {
       const element = node as Element;
       if (element.nodeType !== 1) continue;
-      const style = styleOf(element);
-      if (!pansDown(style.touchAction)) return false;
-      if (element === document.documentElement || element === document.body) continue;
-      if (OWN_TOUCHES.test(element.localName) || (element as HTMLElement).isContentEditable)
-        return false;
-      if (scrollsItself(element, style)) return false;
+      if (wantsTheDrag(element) || shadowWantsTheDrag(element, x, y, 0)) return false;
     }
     return true;
   }
@@ -121,7 +166,7 @@ export function run(channel: PageChannelValues): void {
       offsetFromTop() > 0.5 ||
       optedOut(document.documentElement) ||
       optedOut(document.body) ||
-      !isFreeToPull(event.composedPath())
+      !isFreeToPull(event.composedPath(), touch.clientX, touch.clientY)
     )
       return;
     gesture = {

@@ -1,0 +1,214 @@
+// Behaves as expo-notifications 58.1 on Android (its build/ JS over android/src/main/java/...):
+// - permissions (permissions/NotificationPermissionsModule.kt 39-53, 122-184): with Android 13+
+//   the status is POST_NOTIFICATIONS's as native/permissions keeps it, but "denied" whenever
+//   notifications are off, which they are until the permission is held; `granted` is whether the
+//   permission is held; asking shows Android's dialog (native/permissions), then reads again.
+//   Before 13 nothing is asked: granted exactly when notifications are on, canAskAgain the same.
+// - getDevicePushTokenAsync (tokens/PushTokenModule.kt 54-71, 87-97): Firebase's token, or
+//   E_REGISTRATION_FAILED without a Firebase configuration; each fetched token is also sent to
+//   the token listeners (69), as is each new token Firebase gives (23-34).
+// - a message in front (NotificationsHandler.kt 105-123, FirebaseMessagingDelegate.kt 107-114):
+//   received listeners get it; data-only messages are not shown.
+// - taps (NotificationsEmitter.kt 38-81, NotificationManager.kt 33-56, 109-128): a tap while the
+//   app runs is an event and becomes the last response; the tap that started the app is the last
+//   response when the app starts, and is sent as an event too once the emitter listens.
+// The phone's side (the Android version, the settings, Firebase) is `notificationsDevice`.
+import { permissionsDevice } from './native/permissions';
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+export enum AndroidImportance {
+  UNKNOWN = 0,
+  UNSPECIFIED = 1,
+  NONE = 2,
+  MIN = 3,
+  LOW = 4,
+  DEFAULT = 5,
+  HIGH = 6,
+  MAX = 7,
+}
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Listener<T> = (value: T) => void;
+type Subscription = { remove(): void };
+
+export type RemoteContent = {
+  title: string | null;
+  body: string | null;
+  data: Record<string, string>;
+};
+
+export type Notification = {
+  date: number;
+  request: { identifier: string; content: RemoteContent; trigger: { type: 'push' } };
+};
+
+export type NotificationResponse = { actionIdentifier: string; notification: Notification };
+
+const listeners = {
+  token: new Set<Listener<{ type: 'android'; data: string }>>(),
+  received: new Set<Listener<Notification>>(),
+  response: new Set<Listener<NotificationResponse>>(),
+};
+
+const device = {
+  sdk: 34,
+  /** Notifications on in the system settings (before 13; on 13+ the permission decides). */
+  enabledInSettings: true,
+  firebaseConfigured: true,
+  token: 'fcm-token-1',
+  lastResponse: null as NotificationResponse | null,
+  handler: null as unknown,
+  channels: new Map<string, { name: string; importance: number }>(),
+  shown: [] as Notification[],
+};
+
+const add = <T>(set: Set<Listener<T>>, listener: Listener<T>): Subscription => {
+  set.add(listener);
+  return { remove: () => set.delete(listener) };
+};
+
+const areEnabled = () =>
+  device.sdk >= 33 ? permissionsDevice.isGranted(POST_NOTIFICATIONS) : device.enabledInSettings;
+
+function readPermissions() {
+  if (device.sdk < 33) {
+    const on = device.enabledInSettings;
+    return { status: on ? 'granted' : 'denied', granted: on, canAskAgain: on, expires: 'never' };
+  }
+  const held = permissionsDevice.get([POST_NOTIFICATIONS]);
+  const status = held.status === 'denied' || !areEnabled() ? 'denied' : held.status;
+  return { status, granted: held.granted, canAskAgain: held.canAskAgain, expires: 'never' };
+}
+
+export const getPermissionsAsync = jest.fn(async () => readPermissions());
+
+export const requestPermissionsAsync = jest.fn(async () => {
+  if (device.sdk >= 33) await permissionsDevice.ask([POST_NOTIFICATIONS]);
+  return readPermissions();
+});
+
+export const getDevicePushTokenAsync = jest.fn(async () => {
+  await Promise.resolve();
+  if (!device.firebaseConfigured)
+    throw new CodedError(
+      'E_REGISTRATION_FAILED',
+      'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?',
+    );
+  const data = device.token;
+  for (const listener of [...listeners.token]) listener({ type: 'android', data });
+  return { type: 'android' as const, data };
+});
+
+export const addPushTokenListener = jest.fn(
+  (listener: Listener<{ type: 'android'; data: string }>) => add(listeners.token, listener),
+);
+export const addNotificationReceivedListener = jest.fn((listener: Listener<Notification>) =>
+  add(listeners.received, listener),
+);
+export const addNotificationResponseReceivedListener = jest.fn(
+  (listener: Listener<NotificationResponse>) => add(listeners.response, listener),
+);
+export const getLastNotificationResponse = jest.fn(() => device.lastResponse);
+export const clearLastNotificationResponse = jest.fn(() => {
+  device.lastResponse = null;
+});
+export const setNotificationHandler = jest.fn((handler: unknown) => {
+  device.handler = handler;
+});
+export const setNotificationChannelAsync = jest.fn(
+  async (id: string, channel: { name: string; importance: number }) => {
+    device.channels.set(id, channel);
+    return { id, ...channel };
+  },
+);
+
+let count = 0;
+const notificationOf = (content: Partial<RemoteContent>): Notification => ({
+  date: 1_700_000_000_000 + ++count,
+  request: {
+    identifier: `0:${count}`,
+    content: { title: null, body: null, data: {}, ...content },
+    trigger: { type: 'push' },
+  },
+});
+
+export const notificationsDevice = {
+  get channels() {
+    return device.channels;
+  },
+  get shown() {
+    return device.shown;
+  },
+  get handler() {
+    return device.handler;
+  },
+  setSdk(sdk: number): void {
+    device.sdk = sdk;
+  },
+  setEnabledInSettings(on: boolean): void {
+    device.enabledInSettings = on;
+  },
+  setFirebaseConfigured(on: boolean): void {
+    device.firebaseConfigured = on;
+  },
+  /** Firebase gives the device a new token (onNewToken). */
+  rotateToken(token: string): void {
+    device.token = token;
+    for (const listener of [...listeners.token]) listener({ type: 'android', data: token });
+  },
+  /** A message arrives while the app is in front. */
+  receiveInFront(content: Partial<RemoteContent>): Notification {
+    const notification = notificationOf(content);
+    if (content.title != null || content.body != null) device.shown.push(notification);
+    for (const listener of [...listeners.received]) listener(notification);
+    return notification;
+  },
+  /** The user taps a notification while the app runs (warm start). */
+  tapWhileRunning(content: Partial<RemoteContent>): NotificationResponse {
+    const response = {
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: notificationOf(content),
+    };
+    device.lastResponse = response;
+    for (const listener of [...listeners.response]) listener(response);
+    return response;
+  },
+  /** The user tapped a notification of a stopped app: it starts with that response waiting. */
+  startedFromTap(content: Partial<RemoteContent>): NotificationResponse {
+    const response = {
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: notificationOf(content),
+    };
+    device.lastResponse = response;
+    return response;
+  },
+  /** The emitter's pending responses reach the listeners once it listens (NotificationManager.kt 47-55). */
+  deliverPending(response: NotificationResponse): void {
+    for (const listener of [...listeners.response]) listener(response);
+  },
+  reset(): void {
+    listeners.token.clear();
+    listeners.received.clear();
+    listeners.response.clear();
+    Object.assign(device, {
+      sdk: 34,
+      enabledInSettings: true,
+      firebaseConfigured: true,
+      token: 'fcm-token-1',
+      lastResponse: null,
+      handler: null,
+    });
+    device.channels.clear();
+    device.shown.length = 0;
+  },
+};
