@@ -140,7 +140,7 @@ const config: ExpoConfig = {
       : []),
     './plugins/with_no_data_extraction.js',
     './plugins/with_release_signing.js',
-    // Last, so that it refuses before any other plugin writes into the project.
+    // Refuses, before the project is written, another site's build under Korvale's identity.
     './plugins/with_release_gate.js',
     ['./plugins/with_share_target.js', { shareTarget: settings.shareTarget }],
     ['./plugins/with_shortcuts.js', { shortcuts: settings.shortcuts }],

@@ -3,13 +3,15 @@
  * subresources) and a shop's home page of ordinary weight (29 subresources, about 1 MB). Each is
  * loaded twenty times through the preview (after its splash) and twenty times in the same
  * Chromium with nothing attached, taking turns. Prints the median time to each page's load event
- * and their ratio, for each page. On the shop's page the aim is 1.10 at most; on the light page
- * the two pauses of its document's request, before it leaves and at its response, weigh most.
+ * and their ratio, for each page. The aims: 1.10 at most on the shop's page, 1.20 on the light
+ * page, where the two pauses of its document's request, before it leaves and at its response,
+ * weigh most.
  *
- * A third Chromium has only request interception switched on, with a pattern that matches no
- * request, and nothing else: it shows what Chromium's interception layer costs by itself when
- * every request of a page passes through it, paused or not, which the preview avoids for the
- * subresources of the documents it lets commit (see request_interception.ts).
+ * Two more Chromiums show where the cost lies. One has the preview's request interception alone
+ * (request_interception.ts, with a policy that lets everything load): documents paused, nothing
+ * else. The other has interception switched on for every request, with a pattern that matches
+ * none, and nothing else: what Chromium's interception layer costs by itself when every request
+ * of a page passes through it, paused or not, which the preview's patterns avoid.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,14 +29,15 @@ import { median } from './median';
 import { runBenchmark } from './run';
 import { startPreview } from '../preview/host';
 import { phoneLaunchOptions } from '../preview/phone';
+import { interceptRequests } from '../preview/request_interception';
 import { splashScreen } from '../preview/splash';
 
 const runs = 20;
 const warmUps = 3;
 
 /** The pages measured, and the most the preview may cost on each (a ratio to plain Chromium). */
-const pages: readonly { title: string; path: string; aim: number | null }[] = [
-  { title: 'light page (3 subresources)', path: '/bench.html', aim: null },
+const pages: readonly { title: string; path: string; aim: number }[] = [
+  { title: 'light page (3 subresources)', path: '/bench.html', aim: 1.2 },
   { title: 'shop page (29 subresources, about 1 MB)', path: '/shop.html', aim: 1.1 },
 ];
 
@@ -79,8 +82,23 @@ async function main(): Promise<number> {
   };
   try {
     const plain = await launchPlain();
-    const intercepting = await launchPlain();
-    const session = await intercepting.browser()!.newBrowserCDPSession();
+    const documentsOnly = await launchPlain();
+    const documentsPage = documentsOnly.pages()[0] ?? (await documentsOnly.newPage());
+    const { targetInfo } = await (
+      await documentsOnly.newCDPSession(documentsPage)
+    ).send('Target.getTargetInfo');
+    await interceptRequests(
+      await documentsOnly.browser()!.newBrowserCDPSession(),
+      () => ({
+        targetId: targetInfo.targetId,
+        shouldStart: () => true,
+        openWindow: () => undefined,
+        takeUnasked: () => false,
+      }),
+      (error) => console.error(error),
+    );
+    const everything = await launchPlain();
+    const session = await everything.browser()!.newBrowserCDPSession();
     await session.send('Fetch.enable', {
       patterns: [{ urlPattern: 'korvale-matches-nothing:*', requestStage: 'Request' }],
     });
@@ -88,7 +106,8 @@ async function main(): Promise<number> {
     const sides: { page: Page; times: number[] }[] = [
       { page: preview.page(), times: [] },
       { page: plain.pages()[0] ?? (await plain.newPage()), times: [] },
-      { page: intercepting.pages()[0] ?? (await intercepting.newPage()), times: [] },
+      { page: documentsPage, times: [] },
+      { page: everything.pages()[0] ?? (await everything.newPage()), times: [] },
     ];
     let within = true;
     for (const { title, path, aim } of pages) {
@@ -102,23 +121,24 @@ async function main(): Promise<number> {
           if (i >= warmUps) side.times.push(time);
         }
       }
-      const [previewMedian, plainMedian, interceptingMedian] = sides.map((s) =>
+      const [previewMedian, plainMedian, documentsMedian, everythingMedian] = sides.map((s) =>
         median(s.times),
-      ) as [number, number, number];
+      ) as [number, number, number, number];
       const ratio = previewMedian / plainMedian;
-      if (aim !== null && ratio > aim) within = false;
+      if (ratio > aim) within = false;
       console.log(`${title}:`);
-      console.log(`  preview (policies attached): median ${previewMedian.toFixed(2)} ms to load`);
-      console.log(`  plain Chromium:              median ${plainMedian.toFixed(2)} ms to load`);
+      console.log(`  preview (policies attached):  median ${previewMedian.toFixed(2)} ms to load`);
+      console.log(`  plain Chromium:               median ${plainMedian.toFixed(2)} ms to load`);
       console.log(
-        `  interception only:           median ${interceptingMedian.toFixed(2)} ms to load`,
+        `  the preview's interception:   median ${documentsMedian.toFixed(2)} ms to load`,
       );
       console.log(
-        `  ratio: ${ratio.toFixed(3)}${aim === null ? '' : ` (aim: ${aim.toFixed(2)} at most)`}`,
+        `  every request intercepted:    median ${everythingMedian.toFixed(2)} ms to load`,
       );
+      console.log(`  ratio: ${ratio.toFixed(3)} (aim: ${aim.toFixed(2)} at most)`);
       console.log(
-        `  interception only / plain: ${(interceptingMedian / plainMedian).toFixed(3)}; ` +
-          `preview / interception only: ${(previewMedian / interceptingMedian).toFixed(3)}`,
+        `  the preview's interception / plain: ${(documentsMedian / plainMedian).toFixed(3)}; ` +
+          `every request intercepted / plain: ${(everythingMedian / plainMedian).toFixed(3)}`,
       );
     }
     if (!within) console.log('The preview costs more than its aim.');

@@ -305,6 +305,36 @@ test.describe('a download under way goes on', () => {
   }
 });
 
+test('frames that made a blob: address and went leave no document behind', async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  const cdp = await page.context().newCDPSession(page);
+  const documents = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).documents;
+  };
+  // Each frame makes an address of a blob of its own and never revokes it.
+  const insertAndRemove = (frames: number) =>
+    page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<p>a frame</p>';
+        const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+        document.body.appendChild(frame);
+        await loaded;
+        const realm = frame.contentWindow as typeof window;
+        realm.URL.createObjectURL(new realm.Blob(['x'.repeat(10_000)]));
+        frame.remove();
+      }
+    }, frames);
+  await insertAndRemove(1);
+  const before = await documents();
+  await insertAndRemove(100);
+  expect(await documents()).toBeLessThanOrEqual(before + 2);
+});
+
 test('a page that goes away mid-transfer leaves nothing behind', async ({ page, harnessMode }) => {
   let release = () => {};
   installSaver({ until: new Promise<void>((resolve) => (release = resolve)) });

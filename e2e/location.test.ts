@@ -147,6 +147,39 @@ test('a watch gets each position until the page clears it', async ({ page, harne
   ]);
 });
 
+test("a frame's watch ids are its own: its clearWatch(1) leaves the main frame's watch 1", async ({
+  page,
+  harnessMode,
+}) => {
+  await openPage(page, harnessMode);
+  await page.click('#watch');
+  await expect.poll(() => watchers.length).toBe(1);
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'same';
+    frame.srcdoc = '<p>frame</p>';
+    document.body.append(frame);
+  });
+  const frame = (await (await page.waitForSelector('#same')).contentFrame())!;
+  await frame.waitForLoadState('load');
+  // Once the app's script covers the frame, its geolocation is the app's.
+  await expect
+    .poll(() =>
+      frame.evaluate(() => !String(navigator.geolocation.watchPosition).includes('[native code]')),
+    )
+    .toBe(true);
+  expect(await frame.evaluate(() => navigator.geolocation.watchPosition(() => {}))).toBe(1);
+  await expect.poll(() => watchers.length).toBe(2);
+  // A stranger's id, then the frame's own.
+  await frame.evaluate(() => navigator.geolocation.clearWatch(2));
+  await frame.evaluate(() => navigator.geolocation.clearWatch(1));
+  await expect.poll(() => stopped).toBe(1);
+  watchers[0]?.(here);
+  await expect.poll(async () => (await answers(page)).length).toBe(1);
+  await page.click('#stop');
+  await expect.poll(() => stopped).toBe(2);
+});
+
 test('a script of the page that runs after the app’s learns neither key nor token', async ({
   page,
   harnessMode,

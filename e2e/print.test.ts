@@ -55,6 +55,10 @@ test("print() opens the print path with the page's content as it is on screen", 
   expect(html).toContain('value="Ana Reyes"');
   expect(html).toContain('rgb(1, 2, 3)');
   expect(html).toMatch(/<img id="code" width="20" height="20" src="data:image\/png;base64,/);
+  // A frame that the page's script filled, as it shows.
+  expect(html).toMatch(
+    /<iframe id="note" title="Note" srcdoc="[^"]*The gate closes 20 minutes before\./,
+  );
   expect(html).not.toContain('<script');
   expect(html).not.toContain('onclick');
   expect(html).not.toContain('loading="lazy"');

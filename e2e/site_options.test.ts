@@ -238,6 +238,17 @@ test.describe('the offline page', () => {
     expect(p.screen()).toBeNull();
   });
 
+  test('shows for an https site whose name does not resolve, as the default site offline', async () => {
+    // The suite's Chromium resolves no name but the loopback address's.
+    const p = await open('https://example.com/', { offlinePage: true });
+    await p.ready;
+    await expect.poll(() => p.screen()).toBe('offline');
+    await expect
+      .poll(async () => (await p.screenElement('#offline-title'))?.text)
+      .toBe('No connection');
+    expect(errors).toEqual([]);
+  });
+
   test("is not shown by default: the engine's own page stays", async () => {
     const gone = await startSite();
     await gone.close();

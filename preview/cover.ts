@@ -90,11 +90,15 @@ export async function attachCover(options: CoverOptions): Promise<Cover> {
   });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: hostBinding, executionContextName: hostWorld });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: coverScript + (options.backKey ? backKeyScript : ''),
-    worldName: hostWorld,
-    runImmediately: true,
-  });
+  // The host's world is made in a document only when it needs it: for the back key in each one,
+  // else for the cover as it shows (every call below brings the cover's script with it).
+  if (options.backKey) {
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: backKeyScript,
+      worldName: hostWorld,
+      runImmediately: true,
+    });
+  }
 
   let shown: { kind: CoverKind; screen: AppScreen } | null = null;
   let scriptId: string | null = null;

@@ -14,6 +14,7 @@ import { interceptRequests } from './request_interception';
 import { splashMs as defaultSplashMs } from './splash';
 import { terminalLine } from './terminal_text';
 import { wireAppWindow } from './window_events';
+import { wireAuthTab } from './auth_tab_wiring';
 
 export type { Preview, PreviewOptions } from './preview_types';
 
@@ -34,7 +35,16 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   context.once('close', () => {
     if (!closed) settleEnd({ kind: 'browser-gone' });
   });
-  const interception = await interceptRequests(browserSession, () => current, report);
+  const authTab = wireAuthTab(
+    { context, browserSession, version, locale: options.locale },
+    () => current,
+  );
+  const interception = await interceptRequests(
+    browserSession,
+    () => current,
+    report,
+    authTab.takeRequest,
+  );
 
   const win = await openAppWindow(context, version, options.locale, options.userAgentSuffix);
   const { page, session } = win;
@@ -173,6 +183,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     loadIndicators: async () =>
       (await indicators?.inspect()) ?? { progress: null, refreshing: false },
     back,
+    authTab: () => authTab.page(),
     open(url) {
       void ready.then(() => {
         if (!closed) current?.session.load(url);
@@ -195,6 +206,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       if (closed) return;
       closed = true;
       windowFit.dispose();
+      authTab.dispose();
       current?.dispose();
       current = null;
       await context.close().catch(() => {

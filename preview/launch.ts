@@ -56,6 +56,9 @@ export async function launchChromium(options: LaunchOptions): Promise<Launched> 
     if (chromiumTmp.apart) folders.push(chromiumTmp.path);
     env.TMPDIR = chromiumTmp.path;
     env.MAC_CHROMIUM_TMPDIR = chromiumTmp.path;
+    // Chromium keeps its crash reports under the user's config folder (~/.config/chromium/Crash
+    // Reports) whatever the profile: a config folder of the run keeps them with the rest.
+    env.XDG_CONFIG_HOME = join(workDir, 'config');
     context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,

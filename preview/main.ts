@@ -193,7 +193,8 @@ async function run(args: PreviewArgs, shareFlags: ShareFlags | null): Promise<nu
     progressBar: built.progressBar === 'on',
     pullToRefresh: built.pullToRefresh === 'on',
     keepDownload: (path, name) => downloads.keepFile(path, name),
-    describeLoadFailure: (error) => siteFailureLine(siteUrl, error, args.site === null),
+    describeLoadFailure: (error) =>
+      siteFailureLine(siteUrl, error, args.site === null, built.offlinePage === 'on'),
   });
   running = preview;
   if (push) openTapsIn(push, preview);

@@ -62,6 +62,8 @@ export type Preview = {
   screenElement(selector: string): Promise<CoverElement | null>;
   /** The page-load bar and the refresh indicator, as the window shows them now. */
   loadIndicators(): Promise<IndicatorState>;
+  /** The auth tab's page while it is open (a window with a cookie jar of its own); null otherwise. */
+  authTab(): Page | null;
   /** A press of the system back button (Escape in the window, when it walks history). */
   back(): Promise<BackPressAction>;
   /**

@@ -29,7 +29,7 @@ export type Interception = {
  */
 export const appPageUrl = 'http://korvale-app.invalid/';
 
-type RequestPaused = {
+export type RequestPaused = {
   requestId: string;
   request: { url: string; urlFragment?: string };
   frameId: string;
@@ -76,6 +76,8 @@ export async function interceptRequests(
   browserSession: CDPSession,
   current: () => RequestPolicy | null,
   report: (error: unknown) => void,
+  /** A window of the preview's own besides the app's (the auth tab) answers its requests. */
+  takeOwnRequest: (event: RequestPaused) => Promise<boolean> = async () => false,
 ): Promise<Interception> {
   const send = async (method: string, params: object): Promise<void> => {
     try {
@@ -139,6 +141,7 @@ export async function interceptRequests(
   // A redirect to an address off the web is caught at the response stage: Chromium would follow
   // it itself, past the app's policy.
   const onRequestPaused = async (event: RequestPaused): Promise<void> => {
+    if (await takeOwnRequest(event)) return;
     const continueRequest = () => send('Fetch.continueRequest', { requestId: event.requestId });
     // 'Aborted' keeps the page as it was, where another error would show an error page.
     const abort = () =>

@@ -30,6 +30,23 @@ describe('siteFailureLine', () => {
     );
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['net::ERR_NAME_NOT_RESOLVED', false, true],
+    ['net::ERR_INTERNET_DISCONNECTED', false, true],
+    ['net::ERR_NAME_NOT_RESOLVED', true, false],
+    // Not a lost connection: the app's offline page would not show either.
+    ['net::ERR_CERT_DATE_INVALID', false, false],
+  ])('for %s with the offline page on: %j, tells the offline page flag: %j', (name, on, told) => {
+    const error = new Error(`page.waitForNavigation: ${name}`);
+    for (const fromBuild of [true, false]) {
+      expect(
+        siteFailureLine('https://example.com/', error, fromBuild, on).endsWith(
+          " The offline page is off, so the web view's own error page shows, as on the phone; --offline-page on shows the app's offline page.",
+        ),
+      ).toBe(told);
+    }
+  });
+
   it.each<[unknown, string]>([
     [new Error('Timeout 30000ms exceeded.\n=== logs ==='), 'Timeout 30000ms exceeded.'],
     ['the window went away', 'the window went away'],

@@ -145,6 +145,12 @@ function main() {
   let args;
   try {
     args = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    // Only a command line it cannot read earns the usage.
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    return 1;
+  }
+  try {
     if (args.help) {
       console.log(usage);
       return 0;
@@ -153,20 +159,18 @@ function main() {
     if (args.keystore !== null) fingerprints.push(fingerprintOfKeystore(args.keystore, args.alias));
     // The app's config reads the settings file that this variable names.
     if (args.settings !== null) process.env.KORVALE_SETTINGS = path.resolve(args.settings);
-    const { getConfig } = require('expo/config');
-    const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
-    const packageName = exp.android?.package;
-    if (!packageName) throw new Error('The app config names no Android package');
-    const { siteUrl, appLinks } = exp.extra ?? {};
+    const { loadSettings } = require('../src/settings/load');
+    const { settings } = loadSettings({ root, env: process.env });
+    const { androidPackage: packageName, siteUrl, appLinks } = settings;
     console.log(JSON.stringify(assetLinks(packageName, fingerprints), null, 2));
-    const host = typeof siteUrl === 'string' ? new URL(siteUrl).host : '<site host>';
+    const host = new URL(siteUrl).host;
     console.error(`Publish this as https://${host}/.well-known/assetlinks.json`);
     if (appLinks !== 'on') {
       console.error('Note: appLinks is off, so the app declares no links to the site yet.');
     }
     return 0;
   } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    console.error(error instanceof Error ? error.message : String(error));
     return 1;
   }
 }

@@ -224,3 +224,33 @@ withKeytool('a keystore, read with keytool', () => {
     );
   });
 });
+
+describe('npm run assetlinks', () => {
+  const fingerprint = Array(32).fill('AB').join(':');
+  const run = (env: Record<string, string>) =>
+    spawnSync(process.execPath, [join(__dirname, 'assetlinks.js'), fingerprint], {
+      encoding: 'utf8',
+      env: { ...process.env, ...env },
+    });
+
+  it('stops on a refused setting with its one line, not the usage', () => {
+    const result = run({ KORVALE_SITE_URL: 'https://example.com/shop/' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(
+      'KORVALE_SITE_URL: expected an https address whose path is "/" (such as https://example.com/), got "https://example.com/shop/" (the path is "/shop/")\n',
+    );
+    expect(result.stdout).toBe('');
+  });
+
+  it('names the package and the site of the settings', () => {
+    const result = run({
+      KORVALE_SITE_URL: 'https://shop.example.org/',
+      KORVALE_ANDROID_PACKAGE: 'org.example.shop',
+    });
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)[0].target.package_name).toBe('org.example.shop');
+    expect(result.stderr).toContain(
+      'Publish this as https://shop.example.org/.well-known/assetlinks.json',
+    );
+  });
+});

@@ -295,8 +295,8 @@ async function run() {
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
       `${settings.scheme} scheme (the app's links read it), ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
-      `${settings.darkBackground} ${settings.themeColor}, no backup, no microphone, background ` +
-      'location, overlay, Wi-Fi state, vibration or storage reads, storage writes up to API 28 only, ' +
+      `${settings.darkBackground} ${settings.themeColor}, no backup, vibration, no microphone, ` +
+      'background location, overlay, Wi-Fi state or storage reads, storage writes up to API 28 only, ' +
       `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'
         ? `verified app links to ${new URL(settings.siteUrl).host}`

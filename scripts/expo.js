@@ -36,6 +36,17 @@ function takeSettingsFlag(argv) {
   return { rest, settings };
 }
 
+/**
+ * The line that a refused setting stops the command with: the settings' own, and for a local
+ * http site, which only the preview shows, where to go instead.
+ * @param {string} message
+ */
+function refusalLine(message) {
+  return /\(the scheme is http, and the app loads its site over https only\)$/.test(message)
+    ? `${message}: use npm run preview for a local site, or set KORVALE_SITE_URL to the site's https address`
+    : message;
+}
+
 function main() {
   let flags;
   try {
@@ -50,7 +61,7 @@ function main() {
     loadSettings({ root, env });
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    console.error(error.message);
+    console.error(refusalLine(error.message));
     return process.exit(1);
   }
   const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...flags.rest], {
@@ -73,4 +84,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { takeSettingsFlag };
+module.exports = { takeSettingsFlag, refusalLine };

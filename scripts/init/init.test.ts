@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadSettings } from '../../src/settings/load';
-import { discIcon, makePng } from '../../src/testing/png';
+import { makePng } from '../../src/testing/png';
 import { initSettings } from './init';
 import { reportOf } from './main';
 import { shopFiles, shopManifest, startShopSite, type ShopSite, type SiteFile } from './shop_site';
@@ -54,7 +54,7 @@ describe('npm run init', () => {
   it('makes the settings file and the icons from the site’s manifest', async () => {
     const url = await serve();
     const result = await init(url);
-    const folder = `127.0.0.1-${new URL(url).port}`;
+    const folder = '127.0.0.1';
 
     const { settings } = loadSettings({
       root: repoRoot,
@@ -135,7 +135,9 @@ describe('npm run init', () => {
       darkBackground: '#101010',
       monochromeIcon: null,
     });
-    expect(written).not.toHaveProperty('splashImage');
+    // The splash and launch images are the new icon's.
+    expect(written.splashImage).toBe(written.icon);
+    expect(written.launchImage).toBe(written.icon);
   });
 
   it('takes a monochrome icon, and makes the adaptive icon from the icon without a maskable one', async () => {
@@ -226,7 +228,7 @@ describe('npm run init', () => {
           icons: [{ src: '/icons/192.png', sizes: '192x192', type: 'image/png' }],
         }),
       },
-      /lists no square PNG icon of at least 512 px \(the largest is 192 by 192 px, http:\/\/127\.0\.0\.1:\d+\/icons\/192\.png\)$/,
+      /lists no square PNG icon of at least 512 px \(the largest is 192 by 192 px, http:\/\/127\.0\.0\.1:\d+\/icons\/192\.png\): add a square PNG icon of 512 px or more to the manifest, or write the settings file by hand with icon set to such a PNG \(docs\/make-it-yours\.md\)$/,
     ],
     [
       'icons that are not PNG',
@@ -236,37 +238,7 @@ describe('npm run init', () => {
           icons: [{ src: '/icons/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
         }),
       },
-      /lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px$/,
-    ],
-    [
-      'an icon said to be a PNG that is a JPEG',
-      {
-        '/icons/1024.png': {
-          type: 'image/png',
-          body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
-        },
-      },
-      /^the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png was refused: it is a JPEG; expected a square PNG of 512 to 4096 px$/,
-    ],
-    [
-      'an icon smaller than it says',
-      {
-        '/icons/1024.png': {
-          type: 'image/png',
-          body: discIcon(256, [0, 0, 0, 255], [255, 255, 255, 255]),
-        },
-      },
-      /icons\/1024\.png was refused: it is 256 by 256 px; expected a square PNG of 512 to 4096 px$/,
-    ],
-    [
-      'a maskable icon that is not square',
-      { '/icons/maskable-512.png': { type: 'image/png', body: makePng(512, 384) } },
-      /^the maskable icon .*maskable-512\.png was refused: it is 512 by 384 px, not square;/,
-    ],
-    [
-      'an icon that redirects off https',
-      { '/icons/1024.png': { status: 301, location: 'http://cdn.example.com/1024.png', body: '' } },
-      /^the icon http:\/\/cdn\.example\.com\/1024\.png was refused: it is http, which is only for localhost or 127\.0\.0\.1$/,
+      /lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px: add a square PNG icon/,
     ],
   ];
 
@@ -299,5 +271,198 @@ describe('npm run init', () => {
     await expect(init(url)).rejects.toThrow(/^korvale\.json: the settings file is not JSON \(/);
     expect(readFileSync(join(dir, 'korvale.json'), 'utf8')).toBe('{ "appName": ');
     expect(filesIn(dir)).toEqual([join(dir, 'korvale.json')]);
+  });
+});
+
+describe('npm run init, with a manifest partly broken', () => {
+  it.each<[string, Record<string, SiteFile | null>, RegExp]>([
+    [
+      'an icon said to be a PNG that is a JPEG',
+      {
+        '/icons/1024.png': {
+          type: 'image/png',
+          body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+        },
+      },
+      /^Skipped an icon: the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png was refused: it is a JPEG; expected a square PNG of 512 to 4096 px\.$/,
+    ],
+    [
+      'an icon that is missing',
+      { '/icons/1024.png': null },
+      /^Skipped an icon: the icon http:\/\/127\.0\.0\.1:\d+\/icons\/1024\.png answered 404\.$/,
+    ],
+    [
+      'an icon that redirects off https',
+      { '/icons/1024.png': { status: 301, location: 'http://cdn.example.com/1024.png', body: '' } },
+      /^Skipped an icon: the icon http:\/\/cdn\.example\.com\/1024\.png was refused: it is http, which is only for localhost or 127\.0\.0\.1\.$/,
+    ],
+    [
+      'a data: icon',
+      {
+        '/manifest.webmanifest': manifestFile({
+          ...shopManifest,
+          icons: [
+            { src: 'data:image/png;base64,iVBORw0KGgo=', sizes: '1024x1024', type: 'image/png' },
+            ...shopManifest.icons,
+          ],
+        }),
+      },
+      /^Skipped an icon: the icon data:image\/png;base64,iVBORw0KGgo= was refused: it is data, not https\.$/,
+    ],
+  ])('skips %s, says so, and takes the next icon', async (_, changes, note) => {
+    const url = await serve(changes);
+    const result = await init(url);
+    expect(result.notes).toContainEqual(expect.stringMatching(note));
+    // The next: the 512 px icon after a refused 1024 px one; the 1024 px one after the data: icon.
+    const next = _ === 'a data: icon' ? '1024.png (1024 by 1024 px)' : '512.png (512 by 512 px)';
+    expect(result.taken).toContainEqual({
+      name: 'icon',
+      value: './assets/127.0.0.1/icon.png',
+      from: `${url}icons/${next}`,
+    });
+  });
+
+  it('makes the adaptive icon from the icon when the maskable one is refused', async () => {
+    const url = await serve({
+      '/icons/maskable-512.png': { type: 'image/png', body: makePng(512, 384) },
+    });
+    const result = await init(url);
+    expect(result.notes).toContainEqual(
+      expect.stringMatching(
+        /^Skipped an icon: the maskable icon .+maskable-512\.png was refused: it is 512 by 384 px, not square;/,
+      ),
+    );
+    expect(result.notTaken.map((n) => n.name)).toContain('adaptiveIcon');
+  });
+
+  it('refuses, writing nothing, when no icon can be taken, saying what to do', async () => {
+    const url = await serve({
+      '/icons/1024.png': null,
+      '/icons/512.png': null,
+      '/icons/maskable-512.png': null,
+    });
+    await expect(init(url)).rejects.toThrow(
+      /^no icon of the manifest .+ could be taken \(each is noted above\): add a square PNG icon of 512 px or more to the manifest, or write the settings file by hand/,
+    );
+    expect(filesIn(dir)).toEqual([]);
+  });
+
+  it('takes neither a name that hides characters nor a scheme the phone owns', async () => {
+    const url = await serve({
+      '/manifest.webmanifest': manifestFile({
+        ...shopManifest,
+        name: 'Shop\u202Egnp.exe',
+        short_name: 'Tel',
+      }),
+    });
+    const result = await init(url);
+    expect(result.notTaken).toContainEqual({
+      name: 'appName',
+      why: expect.stringContaining('(it has U+202E, a bidirectional or invisible character)'),
+    });
+    expect(result.notTaken).toContainEqual({
+      name: 'scheme',
+      why: expect.stringContaining("(tel is one of IANA's permanent URI schemes"),
+    });
+    expect(result.taken.find((t) => t.name === 'appName')?.value).toBe('Tel');
+  });
+});
+
+describe('npm run init over a settings file the owner filled in', () => {
+  const ownersFile = {
+    siteUrl: 'https://old.example.org/',
+    appName: 'My Shop',
+    shortName: 'Mine',
+    backButton: 'history',
+  };
+
+  it('keeps the owner’s values, lists what changed and keeps the old file', async () => {
+    writeFileSync(join(dir, 'korvale.json'), JSON.stringify(ownersFile));
+    const result = await init(await serve());
+    const written = JSON.parse(readFileSync(join(dir, 'korvale.json'), 'utf8'));
+    expect(written).toMatchObject({
+      appName: 'My Shop',
+      shortName: 'Mine',
+      backButton: 'history',
+      androidPackage: 'org.example.shop',
+    });
+    expect(result.kept).toEqual([
+      { name: 'appName', value: 'My Shop', instead: 'Example Shop' },
+      { name: 'shortName', value: 'Mine', instead: 'Shop' },
+    ]);
+    expect(result.backup).toBe(join(dir, 'korvale.json.bak'));
+    expect(JSON.parse(readFileSync(join(dir, 'korvale.json.bak'), 'utf8'))).toEqual(ownersFile);
+    expect(result.changed).toContainEqual({
+      name: 'siteUrl',
+      from: 'https://old.example.org/',
+      to: written.siteUrl,
+    });
+    const report = reportOf(result, dir).join('\n');
+    expect(report).toContain(
+      'Kept what the settings file set (npm run init -- --force URL takes the manifest’s):',
+    );
+    expect(report).toMatch(/appName +My Shop, not Example Shop/);
+    expect(report).toContain('Changed in korvale.json (the old one is korvale.json.bak):');
+    expect(report).toMatch(/siteUrl +https:\/\/old\.example\.org\/ → http:\/\/127\.0\.0\.1:\d+\//);
+  });
+
+  it('takes the manifest’s values with --force, still keeping the old file', async () => {
+    writeFileSync(join(dir, 'korvale.json'), JSON.stringify(ownersFile));
+    const url = await serve();
+    const result = await initSettings({
+      site: url,
+      settingsFile: join(dir, 'korvale.json'),
+      root: repoRoot,
+      env: {},
+      cwd: dir,
+      force: true,
+    });
+    const written = JSON.parse(readFileSync(join(dir, 'korvale.json'), 'utf8'));
+    expect(written).toMatchObject({
+      appName: 'Example Shop',
+      shortName: 'Shop',
+      backButton: 'history',
+    });
+    expect(result.kept).toEqual([]);
+    expect(existsSync(join(dir, 'korvale.json.bak'))).toBe(true);
+  });
+
+  it('replaces the folder of the same site, run after run, and says which', async () => {
+    const withMonochrome = {
+      '/manifest.webmanifest': manifestFile({
+        ...shopManifest,
+        icons: [
+          ...shopManifest.icons,
+          { src: '/icons/mono.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
+        ],
+      }),
+      '/icons/mono.png': { type: 'image/png', body: makePng(512, 512, () => [0, 0, 0, 255]) },
+    };
+    const first = await init(await serve(withMonochrome));
+    expect(first.replacedFolder).toBe(false);
+    await site!.close();
+    // The same site on another port: a local site's port changes from run to run.
+    const second = await init(await serve());
+    expect(second.replacedFolder).toBe(true);
+    expect(readdirSync(join(dir, 'assets'))).toEqual(['127.0.0.1']);
+    expect(readdirSync(join(dir, 'assets', '127.0.0.1')).sort()).toEqual([
+      'adaptive-icon.png',
+      'icon.png',
+      'shortcut-1.png',
+    ]);
+    expect(reportOf(second, dir)).toContain(
+      "The site's images are in assets/127.0.0.1/, which replaced the one an earlier run wrote.",
+    );
+  });
+
+  it('makes the splash and launch images of the icon, and says so', async () => {
+    const result = await init(await serve());
+    for (const name of ['splashImage', 'launchImage']) {
+      expect(result.taken).toContainEqual({
+        name,
+        value: './assets/127.0.0.1/icon.png',
+        from: 'the icon, on #FFF8E7',
+      });
+    }
   });
 });

@@ -2,7 +2,7 @@
 // icons and, where the manifest or the host tells, the Android package and the deep-link scheme.
 // Everything is fetched and checked before anything is written.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 
 import { format } from 'prettier';
@@ -20,10 +20,11 @@ import {
 } from '../../src/settings/settings.js';
 import { siteAddressProblem, siteAddressRule } from '../../src/settings/site_address.js';
 import { fetchResource, InitError, type Resource } from './fetch_resource';
+import { changesOf, isOwnersValue, type Changed, type Kept } from './owner_values';
 import { takeSiteFeatures } from './site_features';
 import {
   colorOf,
-  iconFor,
+  iconCandidates,
   largestDeclared,
   manifestLinkOf,
   orientationOf,
@@ -47,11 +48,21 @@ export type InitResult = {
   readonly taken: readonly Taken[];
   readonly notTaken: readonly NotTaken[];
   readonly notes: readonly string[];
+  /** The values of the file's that stayed in place of the manifest's (without --force). */
+  readonly kept: readonly Kept[];
+  /** What changed in the settings file, and where its old contents were kept. */
+  readonly changed: readonly Changed[];
+  readonly backup: string | null;
+  /** The folder of the site's images, and whether it replaced one an earlier run wrote. */
+  readonly imageFolder: string;
+  readonly replacedFolder: boolean;
   /** Every file written, the settings file last. */
   readonly written: readonly string[];
 };
 
 const localSite = { localSite: true } as const;
+// The site given is the one asked for; the share target and shortcuts name init's own images.
+const alwaysTaken = new Set<SettingName>(['siteUrl', 'shareTarget', 'shortcuts']);
 const iconRule = settingDeclarations.icon.kind.image!;
 const megabyte = 1_000_000;
 
@@ -63,9 +74,14 @@ type FetchedImage = {
   readonly px: number;
 };
 
-/** A folder for the site's images: its host, with the port when it has one. */
+/**
+ * A folder for the site's images: its host, with the port when it has one; a local site's port
+ * changes from run to run, so it is left out there, and each run replaces the same folder.
+ */
 function imageFolderOf(site: URL): string {
-  return site.port === '' ? site.hostname : `${site.hostname}-${site.port}`;
+  return site.port === '' || site.protocol === 'http:'
+    ? site.hostname
+    : `${site.hostname}-${site.port}`;
 }
 
 async function fetchIcon(
@@ -108,6 +124,8 @@ export async function initSettings(options: {
   readonly root: string;
   readonly env: Env;
   readonly cwd?: string;
+  /** Take the manifest's values over those the owner set in the file. */
+  readonly force?: boolean;
 }): Promise<InitResult> {
   const { site, root, env, cwd = process.cwd() } = options;
   const siteProblem = siteAddressProblem(site, localSite);
@@ -219,32 +237,60 @@ export async function initSettings(options: {
   // The icons: the largest square PNG for the launcher, a maskable one for the adaptive icon and
   // a monochrome one for the themed icon when the manifest has them.
   const icons = pngIconsOf(manifest, manifestResource.url);
-  const anyIcon = iconFor(icons, 'any', 512);
-  const maskable = iconFor(icons, 'maskable', 512);
-  const monochrome = iconFor(icons, 'monochrome', 512);
-  const launcher = anyIcon ?? maskable;
+  /** The first of `candidates` that can be fetched and kept; each one skipped is noted. */
+  const firstFetched = async (
+    candidates: readonly ManifestIcon[],
+    name: FetchedImage['name'],
+    fileName: string,
+  ): Promise<FetchedImage | null> => {
+    for (const candidate of candidates) {
+      try {
+        return await fetchIcon(candidate, name, fileName);
+      } catch (error) {
+        if (!(error instanceof InitError)) throw error;
+        notes.push(`Skipped an icon: ${error.message}.`);
+      }
+    }
+    return null;
+  };
+  const anyIcons = iconCandidates(icons, 'any', 512);
+  const maskables = iconCandidates(icons, 'maskable', 512);
+  const launcher =
+    (await firstFetched(anyIcons, 'icon', 'icon.png')) ??
+    (await firstFetched(maskables, 'icon', 'icon.png'));
   if (launcher === null) {
     const largest = largestDeclared(icons);
+    const advice =
+      'add a square PNG icon of 512 px or more to the manifest, or write the settings file by hand with icon set to such a PNG (docs/make-it-yours.md)';
     throw new InitError(
-      largest === null
-        ? `the manifest ${manifestHref} lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px`
-        : `the manifest ${manifestHref} lists no square PNG icon of at least 512 px (the largest is ${largest.declaredPx} by ${largest.declaredPx} px, ${largest.url.href})`,
+      anyIcons.length + maskables.length > 0
+        ? `no icon of the manifest ${manifestHref} could be taken (each is noted above): ${advice}`
+        : largest === null
+          ? `the manifest ${manifestHref} lists no PNG icon; the app's icon is a square PNG of 512 to 4096 px: ${advice}`
+          : `the manifest ${manifestHref} lists no square PNG icon of at least 512 px (the largest is ${largest.declaredPx} by ${largest.declaredPx} px, ${largest.url.href}): ${advice}`,
     );
   }
-  if (anyIcon === null)
+  const launcherIsMaskable = !anyIcons.some((icon) => icon.url.href === launcher.resource.url.href);
+  if (launcherIsMaskable)
     notes.push('The manifest has no plain icon large enough: the maskable one is the icon too.');
-  const fetched: FetchedImage[] = [await fetchIcon(launcher, 'icon', 'icon.png')];
-  if (maskable !== null && maskable !== launcher) {
-    fetched.push(await fetchIcon(maskable, 'adaptiveIcon', 'adaptive-icon.png'));
-  } else if (maskable === null) {
+  const fetched: FetchedImage[] = [launcher];
+  const maskable = launcherIsMaskable
+    ? null
+    : await firstFetched(maskables, 'adaptiveIcon', 'adaptive-icon.png');
+  if (maskable !== null) fetched.push(maskable);
+  else if (!launcherIsMaskable) {
     notTaken.push({
       name: 'adaptiveIcon',
       why: 'the manifest has no maskable PNG icon of at least 512 px: it is made from the icon',
     });
   }
-  if (monochrome !== null) {
-    fetched.push(await fetchIcon(monochrome, 'monochromeIcon', 'monochrome-icon.png'));
-  } else {
+  const monochrome = await firstFetched(
+    iconCandidates(icons, 'monochrome', 512),
+    'monochromeIcon',
+    'monochrome-icon.png',
+  );
+  if (monochrome !== null) fetched.push(monochrome);
+  else {
     notTaken.push({
       name: 'monochromeIcon',
       why: 'the manifest has no monochrome PNG icon of at least 512 px: it is made from the adaptive icon',
@@ -261,7 +307,7 @@ export async function initSettings(options: {
       from: `${image.resource.url.href} (${image.px} by ${image.px} px)`,
     });
   }
-  if (maskable !== null && maskable === launcher) {
+  if (launcherIsMaskable) {
     taken.push({
       name: 'adaptiveIcon',
       value: fromSettings(join(imageDir, 'icon.png')),
@@ -279,13 +325,31 @@ export async function initSettings(options: {
     note: (line) => notes.push(line),
   });
 
-  // The new identity's images replace the old ones; the splash and launch images follow the icon.
-  const contents: Record<string, unknown> = { ...existing };
-  for (const image of ['adaptiveIcon', 'monochromeIcon', 'splashImage', 'launchImage'] as const) {
-    delete contents[image];
+  // The splash and launch images are made of the icon, on the light background.
+  const iconPath = taken.find((t) => t.name === 'icon')?.value;
+  const background =
+    taken.find((t) => t.name === 'lightBackground')?.value ?? 'the light background';
+  for (const name of ['splashImage', 'launchImage'] as const) {
+    taken.push({ name, value: iconPath, from: `the icon, on ${String(background)}` });
   }
-  contents.adaptiveIcon = null;
-  contents.monochromeIcon = null;
+
+  // What the owner set in the file stays, unless asked otherwise; the site given always counts.
+  const kept: Kept[] = [];
+  const force = options.force === true;
+  const owners = (name: SettingName) =>
+    !force && !alwaysTaken.has(name) && isOwnersValue(file.path, name, existing[name]);
+  for (const entry of [...taken]) {
+    if (!owners(entry.name)) continue;
+    if (JSON.stringify(existing[entry.name]) !== JSON.stringify(entry.value)) {
+      kept.push({ name: entry.name, value: existing[entry.name], instead: entry.value });
+    }
+    taken.splice(taken.indexOf(entry), 1);
+  }
+  const contents: Record<string, unknown> = { ...existing };
+  // The new identity's own layers replace the old ones; null makes them from the icon.
+  for (const image of ['adaptiveIcon', 'monochromeIcon'] as const) {
+    if (!owners(image)) contents[image] = null;
+  }
   for (const { name: key, value } of taken) contents[key] = value;
   const schema = relative(settingsDir, join(root, 'korvale.schema.json')).split(sep).join('/');
   const ordered: Record<string, unknown> = {
@@ -302,25 +366,37 @@ export async function initSettings(options: {
     );
   }
 
+  const used = fetched.filter((image) => taken.some((t) => t.name === image.name));
+  const changed = changesOf(existing, ordered);
   const written: string[] = [];
+  // The site's images go into a fresh folder first, which then takes the old one's place.
+  const staging = `${imageDir}.${randomBytes(4).toString('hex')}.tmp`;
+  const replacedFolder = await stat(imageDir).then(
+    (found) => found.isDirectory(),
+    () => false,
+  );
+  let backup: string | null = null;
   try {
-    await mkdir(imageDir, { recursive: true });
-    for (const image of fetched) {
-      const path = join(imageDir, image.fileName);
-      await writeWhole(path, image.resource.body);
-      written.push(path);
+    await mkdir(staging, { recursive: true });
+    for (const image of [
+      ...used.map((image) => ({ fileName: image.fileName, body: image.resource.body })),
+      ...featureImages,
+    ]) {
+      await writeWhole(join(staging, image.fileName), image.body);
+      written.push(join(imageDir, image.fileName));
     }
-    for (const image of featureImages) {
-      const path = join(imageDir, image.fileName);
-      await writeWhole(path, image.body);
-      written.push(path);
+    if (Object.keys(existing).length > 0 && changed.length > 0) {
+      backup = `${file.path}.bak`;
+      await copyFile(file.path, backup);
     }
     const text = await format(JSON.stringify(ordered), { parser: 'json' });
     await mkdir(settingsDir, { recursive: true });
+    await rm(imageDir, { recursive: true, force: true });
+    await rename(staging, imageDir);
     await writeWhole(file.path, text);
     written.push(file.path);
   } catch (error) {
-    await Promise.all(written.map((path) => rm(path, { force: true })));
+    await rm(staging, { recursive: true, force: true });
     throw error;
   }
   return {
@@ -330,6 +406,11 @@ export async function initSettings(options: {
     taken,
     notTaken,
     notes,
+    kept,
+    changed,
+    backup,
+    imageFolder: imageDir,
+    replacedFolder,
     written,
   };
 }

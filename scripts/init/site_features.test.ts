@@ -69,7 +69,7 @@ describe('init: the share target and the shortcuts', () => {
         files: [{ name: 'photos', accept: ['image/*', 'application/pdf'] }],
       },
     });
-    const folder = `127.0.0.1-${new URL(url).port}`;
+    const folder = '127.0.0.1';
     expect(settings.shortcuts).toEqual([
       {
         name: 'Your cart',

@@ -130,6 +130,23 @@ export function iconFor(
   return declared[0] ?? candidates[0] ?? null;
 }
 
+/**
+ * Every icon for `purpose` that may do, best first: the declared square ones of at least `minPx`
+ * from the largest, then those that declare no size (their files tell).
+ */
+export function iconCandidates(
+  icons: readonly ManifestIcon[],
+  purpose: string,
+  minPx: number,
+): ManifestIcon[] {
+  const fit = icons.filter(
+    (icon) => icon.purposes.has(purpose) && (icon.declaredPx === 0 || icon.declaredPx >= minPx),
+  );
+  const declared = fit.filter((icon) => icon.declaredPx > 0);
+  declared.sort((a, b) => b.declaredPx - a.declaredPx);
+  return [...declared, ...fit.filter((icon) => icon.declaredPx === 0)];
+}
+
 /** The largest square size any PNG icon declares, for a message when none is large enough. */
 export function largestDeclared(icons: readonly ManifestIcon[]): ManifestIcon | null {
   return [...icons].sort((a, b) => b.declaredPx - a.declaredPx)[0] ?? null;

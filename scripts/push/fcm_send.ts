@@ -132,6 +132,7 @@ export function post(
   address: string,
   headers: Record<string, string>,
   body: string,
+  timeoutMs: number = requestTimeoutMs,
 ): Promise<Answer> {
   const url = new URL(address);
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
@@ -158,7 +159,9 @@ export function post(
         response.on('error', reject);
       },
     );
-    request.setTimeout(requestTimeoutMs, () => request.destroy(new RequestTimeoutError()));
+    // The whole exchange, however slowly the other end trickles its answer.
+    const timer = setTimeout(() => request.destroy(new RequestTimeoutError()), timeoutMs);
+    request.on('close', () => clearTimeout(timer));
     request.on('error', reject);
     request.end(body);
   });

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Env } from '../../preview/push/push_mailbox';
+import { post } from './fcm_send';
 import { fcmBaseVariable, keyVariable, runPush } from './main';
 
 /**
@@ -54,6 +55,12 @@ beforeEach(async () => {
         response.writeHead(status, { 'content-type': 'application/json' });
         response.end(JSON.stringify(value));
       };
+      // An endpoint that starts its answer and never ends it.
+      if (request.url === '/trickle') {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{');
+        return;
+      }
       if (request.url === '/token') {
         const assertion = new URLSearchParams(body).get('assertion') ?? '';
         return verifies(assertion)
@@ -219,6 +226,14 @@ describe('npm run push', () => {
     expect(result.code).not.toBe(0);
     expect(seen).toEqual([]);
     expect(result.printed).not.toContain('PRIVATE KEY');
+  });
+
+  it('gives up on an answer that never ends, within its bound', async () => {
+    const started = Date.now();
+    await expect(post(`${base}/trickle`, {}, 'x', 100)).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('says so when nothing answers', async () => {

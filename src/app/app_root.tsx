@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleRoot } from '../locale/locale_root';
@@ -20,6 +20,7 @@ export { splashDurationMs };
 let started = false;
 let stopFollowingTaps: () => void = () => {};
 let stopTakingShares: () => void = () => {};
+let surfaces = 0;
 const startListeners = new Set<() => void>();
 
 function hideNativeSplash(): void {
@@ -51,6 +52,7 @@ export function resetMainForTests(): void {
   stopFollowingTaps = () => {};
   stopTakingShares();
   stopTakingShares = () => {};
+  surfaces = 0;
 }
 
 function subscribeStart(listener: () => void) {
@@ -61,6 +63,12 @@ function subscribeStart(listener: () => void) {
 /** The registered component: nothing until start-up has completed, then `AppRoot`. */
 export function AppEntry() {
   const ready = useSyncExternalStore(subscribeStart, () => started);
+  useEffect(() => {
+    // A launcher shortcut starts a new activity in a cleared task (static shortcuts always do)
+    // while this runtime lives on: the new surface's address, such as the shortcut's page, is
+    // read again, as a start reads it.
+    if (++surfaces > 1) loadPlatformInitialLocation().catch(reportUncaughtError);
+  }, []);
   return ready ? <AppRoot /> : null;
 }
 

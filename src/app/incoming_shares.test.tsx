@@ -184,4 +184,26 @@ describe('a share into the app', () => {
     act(() => linkingDevice.openApp('korvale://page//evil.example.com/'));
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
   });
+
+  it('opens a shortcut’s page when the launcher starts a new activity for it while the app runs', async () => {
+    await launch({});
+    endSplash();
+    expect(madeAt()).toBe('https://example.com/');
+    // Static shortcuts clear the task: the activity and its surface are made anew, the runtime stays.
+    screen.unmount();
+    linkingDevice.setInitialUrl('korvale://page/cart');
+    render(<AppEntry />);
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    endSplash();
+    const view = webView();
+    const loaded =
+      madeAt() === 'https://example.com/cart' ||
+      view.handle.injectJavaScript.mock.calls.some(([script]: [string]) =>
+        script.includes(JSON.stringify('https://example.com/cart')),
+      );
+    expect(loaded).toBe(true);
+  });
 });

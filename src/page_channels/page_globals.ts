@@ -77,6 +77,7 @@ export type PageGlobals = {
   now(): number;
   readonly Map: MapConstructor;
   readonly WeakSet: WeakSetConstructor;
+  readonly WeakMap: WeakMapConstructor;
   /** The main window's, as the script found it: a removed frame's promises are no safe ground. */
   readonly Promise: PromiseConstructor;
   /**
@@ -139,6 +140,7 @@ function take(realm: Realm) {
     Uint8Array: realm.Uint8Array,
     Map: realm.Map,
     WeakSet: realm.WeakSet,
+    WeakMap: realm.WeakMap,
     now: realm.Date.now,
     listen: realm.EventTarget.prototype.addEventListener,
     unlisten: realm.EventTarget.prototype.removeEventListener,
@@ -342,6 +344,7 @@ export function takePageGlobals(top: Realm): PageGlobals {
     now: () => call<number>(fresh.now, null),
     Map: fresh.Map,
     WeakSet: fresh.WeakSet,
+    WeakMap: fresh.WeakMap,
     Promise: PagePromise,
     make,
     fileList(realm, files) {

@@ -337,7 +337,7 @@ describe('createDownloadReceiver', () => {
     ]);
   });
 
-  it('lets a second download wait its turn, and a few more, in order; refuses one too many', async () => {
+  it('lets downloads wait their turn, the newest first; one too many takes the place of the oldest', async () => {
     const t = setUp();
     const bytes = bytesOf(10);
     const names = Array.from({ length: maxWaiting + 2 }, (_, i) => `file-${i}.csv`);
@@ -345,14 +345,16 @@ describe('createDownloadReceiver', () => {
       t.post(startText(token, `p-${i}`, { name, mimeType: 'text/csv', size: 10 })),
     );
     await flush();
-    // The first goes; the next ones wait without a file; the last finds the queue full.
+    // The first goes; the next ones wait without a file; the last finds the queue full and
+    // takes the place of the one that waited longest.
     expect(t.sent()).toEqual([
       { type: 'go', id: 'p-0' },
-      { type: 'stop', id: `p-${maxWaiting + 1}` },
+      { type: 'stop', id: 'p-1' },
     ]);
     expect(t.files.map((f) => f.name)).toEqual(['file-0.csv']);
     expect(t.notices).toEqual([en.started('file-0.csv'), en.busy]);
-    for (let i = 0; i <= maxWaiting; i++) {
+    const order = [0, ...Array.from({ length: maxWaiting }, (_, i) => maxWaiting + 1 - i)];
+    for (const i of order) {
       expect(
         t
           .sent()
@@ -362,8 +364,37 @@ describe('createDownloadReceiver', () => {
       t.post(chunkText(token, `p-${i}`, 0, bytes.toString('base64')));
       await flush();
     }
-    expect(t.kept.map((k) => k.name)).toEqual(names.slice(0, maxWaiting + 1));
+    expect(t.kept.map((k) => k.name)).toEqual(order.map((i) => `file-${i}.csv`));
     expect(t.files.every((f) => f.bytes.equals(bytes) && !f.discarded)).toBe(true);
+  });
+
+  it("tells the user once of a flood of forged starts, and the page's next download goes after one wait", async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    for (let i = 0; i < 2_000; i++) {
+      t.post(startText(token, `forged-${i}`, { name: 'x.csv', mimeType: 'text/csv', size: 10 }));
+    }
+    await flush();
+    expect(t.notices).toEqual([en.started('x.csv'), en.busy]);
+    // The page's own download, after the flood.
+    t.post(startText(token, 'p-1', { name: 'real.csv', mimeType: 'text/csv', size: 3 }));
+    await flush();
+    expect(t.notices).toHaveLength(2);
+    jest.advanceTimersByTime(firstChunkTimeoutMs);
+    await flush();
+    expect(t.sent().at(-1)).toEqual({ type: 'go', id: 'p-1' });
+    t.post(chunkText(token, 'p-1', 0, 'AQID'));
+    await flush();
+    expect(t.kept.map((k) => k.name)).toEqual(['real.csv']);
+    // The forged start whose turn it was, then the page's download; the flood's others wait on.
+    expect(t.notices).toEqual([
+      en.started('x.csv'),
+      en.busy,
+      en.stopped,
+      en.started('real.csv'),
+      en.started('x.csv'),
+      en.ready('real.csv'),
+    ]);
   });
 
   it('drops a waiting download that the page gives up before its turn', async () => {

@@ -2,9 +2,12 @@
  * The app's side of a page's `blob:` and `data:` downloads, which the system web view drops.
  *
  * The page script reads the bytes in the page and posts them in chunks (see `./download_protocol`). The
- * receiver takes downloads one at a time, in the order they started: a download that starts while
- * another is under way waits its turn (up to `maxWaiting` of them), and the page sends its chunks
- * once the app says `go`. The receiver checks every message strictly, writes each chunk at the end
+ * receiver takes downloads one at a time: a download that starts while another is under way waits
+ * its turn (up to `maxWaiting` of them), the newest first, and the page sends its chunks once the
+ * app says `go`. A start that finds the queue full takes the place of the one that has waited
+ * longest, which is refused: starts that never send a chunk (a script of the page forging them)
+ * hold a page's new download up for one first-chunk wait at most, and the user is told once
+ * until every download has ended. The receiver checks every message strictly, writes each chunk at the end
  * of a new file in the app's cache and acks it, so that at most `chunkWindow` chunks are ever on
  * their way. A whole file is then offered in the share sheet, one sheet at a time and only while
  * the app is in the foreground (a sheet cannot open over another app), so the user can keep it or
@@ -99,6 +102,8 @@ export function createDownloadReceiver(
   /** The offers of whole files, one share sheet after the other. */
   let offers: Promise<void> = Promise.resolve();
   let document: string | null = null;
+  // Whether the user was told that the queue is full, since the downloads last all ended.
+  let toldBusy = false;
 
   const tell = (message: (texts: DownloadTexts) => string): void => {
     try {
@@ -187,7 +192,11 @@ export function createDownloadReceiver(
   function next(): void {
     if (active || inbox.closed) return;
     const transfer = waiting.shift();
-    if (!transfer) return;
+    if (!transfer) {
+      // Nothing under way: the next time the queue is full is news again.
+      toldBusy = false;
+      return;
+    }
     active = transfer;
     try {
       transfer.saver = downloadSaverSlot.get();
@@ -214,11 +223,16 @@ export function createDownloadReceiver(
       return tell((t) => t.tooLarge);
     }
     if (active && waiting.length >= DOWNLOAD_CHANNEL.maxWaiting) {
-      send({ type: 'stop', id });
-      return tell((t) => t.busy);
+      const longest = waiting.pop();
+      if (longest) {
+        release(longest);
+        send({ type: 'stop', id: longest.id });
+      }
+      if (!toldBusy) tell((t) => t.busy);
+      toldBusy = true;
     }
     const type = mediaTypeEssence(mimeType) || 'application/octet-stream';
-    waiting.push({
+    waiting.unshift({
       id,
       document,
       name: cleanFileName(suggested, type),

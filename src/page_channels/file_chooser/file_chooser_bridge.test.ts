@@ -50,7 +50,9 @@ function setUp(
   }));
   void controller.setOnShowFileSelector(() => handler(''));
   const reads: [number, number][] = [];
+  const released: string[] = [];
   fileReaderSlot.install({
+    release: (uri) => void released.push(uri),
     describe: async () => ({ size: bytes.length, mimeType: 'application/pdf' }),
     readBase64: async (_uri, position, length) => {
       reads.push([position, length]);
@@ -68,7 +70,7 @@ function setUp(
   const cancel = (id: string) => bridge.onMessage(pageMessageText(channel.token, 'cancel', id));
   // A page script announces its document as it starts.
   const page = (id: string) => bridge.onMessage(pageMessageText(channel.token, 'page', id));
-  return { bridge, controller, channel, sent, reads, request, ack, cancel, page };
+  return { bridge, controller, channel, sent, reads, released, request, ack, cancel, page };
 }
 
 const flush = async () => {
@@ -135,6 +137,22 @@ describe('createFileChooserBridge', () => {
     }
     expect(chunksOf(sent())).toHaveLength(FILE_CHANNEL.chunkWindow + 1);
     expect(sent().at(-1)).toEqual({ type: 'end', id: 'r-1' });
+  });
+
+  it("lets the app's copy go once the page has all of it, or once it never will", async () => {
+    const bytes = new Uint8Array(FILE_CHANNEL.chunkBytes * (FILE_CHANNEL.chunkWindow + 1));
+    const whole = setUp(async () => ['file:///a'], new Uint8Array(5));
+    whole.request('r-1');
+    await flush();
+    expect(whole.sent().at(-1)).toEqual({ type: 'end', id: 'r-1' });
+    expect(whole.released).toEqual(['file:///a']);
+    const cancelled = setUp(async () => ['file:///b'], bytes);
+    cancelled.request('r-2');
+    await flush();
+    expect(cancelled.released).toEqual([]);
+    cancelled.cancel('r-2');
+    await flush();
+    expect(cancelled.released).toEqual(['file:///b']);
   });
 
   it('ignores acks of chunks not yet sent', async () => {

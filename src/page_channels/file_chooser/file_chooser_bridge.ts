@@ -140,8 +140,8 @@ export function createFileChooserBridge(
     request: Parameters<typeof controller.showFileSelector>[0],
   ) => {
     const { id } = transfer;
+    let uris: readonly string[] = [];
     try {
-      let uris: readonly string[] = [];
       try {
         uris = await controller.showFileSelector(request);
       } catch (error) {
@@ -187,6 +187,14 @@ export function createFileChooserBridge(
       answerEmpty(id);
     }
     end(transfer);
+    // Sent whole, or never to be: the app's copies of the picked files are of no more use.
+    for (const uri of uris) {
+      try {
+        fileReaderSlot.get().release?.(uri);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   };
 
   const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {

@@ -107,6 +107,27 @@ describe('createLocationResponder', () => {
     expect(sent()[1]).toEqual(position('l-2'));
   });
 
+  it('answers thousands of overlapping requests from one device request per accuracy', async () => {
+    const { location, sent, locate } = setUp(fakeLocation(true, 'granted'));
+    for (let i = 0; i < 2_000; i++) locate(`l-${i}`);
+    locate('h-1', options({ highAccuracy: true }));
+    locate('h-2', options({ highAccuracy: true }));
+    for (let i = 0; i < 3; i++) locate(`k-${i}`, options({ maximumAge: 60_000 }));
+    await flush();
+    expect(location.current.mock.calls).toEqual([[false], [true]]);
+    expect(location.lastKnown.mock.calls).toEqual([[60_000]]);
+    expect(location.permission).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(2_005);
+    expect(sent()[1_999]).toEqual(position('l-1999'));
+    expect(sent().filter((m) => m.id.startsWith('k-'))).toEqual(
+      ['k-0', 'k-1', 'k-2'].map((id) => position(id, older)),
+    );
+    // Once answered, the next request asks the device again.
+    locate('l-next');
+    await flush();
+    expect(location.current).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps a refusal without asking again', async () => {
     const { location, sent, locate } = setUp(fakeLocation(false));
     locate('l-1');

@@ -8,11 +8,19 @@
  * frame. The first request asks for Android's permission; the answer is the system's to keep, so
  * a refusal stays a refusal, without a prompt, until the user changes it in the system settings.
  *
+ * Requests that overlap share the device's work: while a fresh position (or the last known one
+ * for the same age) is on its way, another request waits for the same answer, as the watches
+ * share the device's updates. A page that asks thousands of times in one tap makes one request.
+ *
  * A page start does not end a watch: it is also sent for a history change within the same
  * document, whose watches go on. The page script clears its watches when its window goes away;
  * an answer for a page that has gone finds nobody.
  */
-import { deviceLocationSlot, type DevicePosition } from '../../platform/device_location';
+import {
+  deviceLocationSlot,
+  type DevicePosition,
+  type LocationPermission,
+} from '../../platform/device_location';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { locationPageScript } from '../page_scripts.generated';
@@ -59,6 +67,18 @@ type Request = {
   timer: ReturnType<typeof setTimeout> | null;
 };
 
+/** Calls that overlap, by key, share one call's promise until it settles. */
+function sharedCalls<T>() {
+  const running = new Map<string, Promise<T>>();
+  return (key: string, start: () => Promise<T>): Promise<T> => {
+    const under = running.get(key);
+    if (under) return under;
+    const call = start().finally(() => running.delete(key));
+    running.set(key, call);
+    return call;
+  };
+}
+
 export function createLocationResponder(
   controller: PlatformWebViewController,
   channel: Pick<LocationPageChannel, 'token' | 'answer'>,
@@ -69,6 +89,8 @@ export function createLocationResponder(
   let asking: Promise<boolean> | null = null;
   const watches = new Map<string, Request>();
   const open = new Set<Request>();
+  const permissions = sharedCalls<LocationPermission>();
+  const positions = sharedCalls<DevicePosition | null>();
 
   const send = (message: LocationAppMessage): void => {
     if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
@@ -101,7 +123,7 @@ export function createLocationResponder(
 
   const allowed = async (): Promise<boolean> => {
     const location = deviceLocationSlot.get();
-    const state = await location.permission();
+    const state = await permissions('permission', () => location.permission());
     if (state !== 'undetermined') return state === 'granted';
     asking ??= location.requestPermission().finally(() => {
       asking = null;
@@ -126,8 +148,15 @@ export function createLocationResponder(
         if (request.over) request.stop();
         return;
       }
-      const known = options.maximumAge === 0 ? null : await location.lastKnown(options.maximumAge);
-      tell(request, known ?? (await location.current(options.highAccuracy)), true);
+      const { maximumAge, highAccuracy } = options;
+      const known =
+        maximumAge === 0
+          ? null
+          : await positions(`known ${maximumAge}`, () => location.lastKnown(maximumAge));
+      const position =
+        known ?? (await positions(`current ${highAccuracy}`, () => location.current(highAccuracy)));
+      if (position === null) throw new Error('No position');
+      tell(request, position, true);
     } catch (error) {
       if (!request.over) reportUncaughtError(error);
       fail(request, POSITION_UNAVAILABLE);

@@ -1,6 +1,6 @@
 import { mockSharing } from '../../../__mocks__/expo-sharing';
 import { androidDevice, cacheDirectory } from '../../../__mocks__/native/android_device';
-import { androidDownloadSaver } from './download_saver';
+import { androidDownloadSaver, HANDED_OVER_KEEP_MS } from './download_saver';
 
 const cache = new URL(cacheDirectory).pathname.replace(/\/$/, '');
 const text = (path: string) => Buffer.from(androidDevice.read(path) ?? []).toString('utf8');
@@ -88,5 +88,40 @@ describe('androidDownloadSaver', () => {
     ).rejects.toMatchObject({ code: 'ERR_SHARING_IN_PROGRESS' });
     mockSharing.finish();
     await first;
+  });
+
+  it('clears a file handed over a while ago at the next download, never one still being chosen for', async () => {
+    let now = 1_700_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const names = () =>
+      androidDevice
+        .files()
+        .map((p) => p.slice(p.lastIndexOf('/') + 1))
+        .sort();
+    const hand = async (name: string, close = true) => {
+      const target = await androidDownloadSaver.create(name);
+      await target.append('AAAA');
+      const kept = androidDownloadSaver.keep({ uri: target.uri, name, mimeType: 'text/csv' });
+      await Promise.resolve();
+      if (close) {
+        mockSharing.finish();
+        await kept;
+      }
+      return { kept };
+    };
+    await hand('first.csv');
+    now += HANDED_OVER_KEEP_MS - 1;
+    // Too soon: the app that took the first may still be reading it.
+    await hand('second.csv');
+    expect(names()).toEqual(['first.csv', 'second.csv']);
+    now += 1;
+    const open = await hand('third.csv', false);
+    expect(names()).toEqual(['second.csv', 'third.csv']);
+    now += 10 * HANDED_OVER_KEEP_MS;
+    // The third's sheet is still open: the user is choosing for it.
+    await androidDownloadSaver.create('fourth.csv');
+    expect(names()).toEqual(['fourth.csv', 'third.csv']);
+    mockSharing.finish();
+    await open.kept;
   });
 });

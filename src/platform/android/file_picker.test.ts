@@ -24,6 +24,31 @@ async function readAll(uri: string, chunk: number): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
+describe('androidFileReader.release', () => {
+  it("deletes a pick's copy with its folder once the page has had it", async () => {
+    androidDevice.willPick({ name: 'a.pdf', bytes: bytesOf(10), mimeType: 'application/pdf' });
+    const [file] = (await androidFilePicker.pickFiles(options)) ?? [];
+    const uri = fileUriOfPath(file?.path ?? '');
+    expect(androidDevice.files()).toHaveLength(1);
+    androidFileReader.release?.(uri);
+    expect(androidDevice.files()).toEqual([]);
+    expect(androidDevice.directories().filter((d) => d.includes('DocumentPicker/'))).toEqual([]);
+    await expect(androidFileReader.describe(uri)).rejects.toThrow('No file picker copy');
+    // Twice is harmless.
+    androidFileReader.release?.(uri);
+  });
+
+  it("deletes the camera's shot, and leaves any other file alone", () => {
+    const shot = `${cachePath}ImagePicker/shot.jpg`;
+    const shared = `${cachePath}incoming/shared.txt`;
+    androidDevice.write(shot, bytesOf(3));
+    androidDevice.write(shared, bytesOf(3));
+    androidFileReader.release?.(fileUriOfPath(shared));
+    androidFileReader.release?.(fileUriOfPath(shot));
+    expect(androidDevice.files()).toEqual([shared]);
+  });
+});
+
 describe('androidFilePicker and androidFileReader', () => {
   it.each([
     ['a blank and a percent sign', 'photo été 100%.bin', 'application/octet-stream'],

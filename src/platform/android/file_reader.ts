@@ -2,7 +2,7 @@ import { File, FileMode, Paths } from 'expo-file-system';
 
 import { base64FromBytes } from '../base64';
 import type { FileReader } from '../file_reader';
-import { CAMERA_FOLDER, pickedCopyAt, type PickedCopy } from './picked_copies';
+import { CAMERA_FOLDER, pickedCopyAt, removePickedCopy, type PickedCopy } from './picked_copies';
 
 /**
  * The picked copy behind `uri`. Only the copies that a pick of this run made, and the camera's
@@ -37,6 +37,13 @@ export const androidFileReader: FileReader = {
       return base64FromBytes(await handle.readBytes(length));
     } finally {
       handle.close();
+    }
+  },
+  release(uri) {
+    try {
+      removePickedCopy(uri);
+    } catch {
+      // A copy that cannot go is left to the next start, which clears the picker's folder.
     }
   },
 };

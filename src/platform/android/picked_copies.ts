@@ -23,6 +23,8 @@ export type PickedCopy = {
 // user's action, so there are few.
 const copies = new Map<string, PickedCopy>();
 const MAX_REMEMBERED = 64;
+// The folders that picks of this run made for their copies, by the copy's path.
+const pickFolders = new Map<string, Directory>();
 
 let folders = 0;
 
@@ -67,9 +69,31 @@ export async function copyPicked(
     throw error;
   }
   const picked: PickedCopy = { uri: copy.uri, mimeType };
-  copies.set(pathOfFileUri(picked.uri) ?? picked.uri, picked);
+  const path = pathOfFileUri(picked.uri) ?? picked.uri;
+  copies.set(path, picked);
+  pickFolders.set(path, folder);
   if (copies.size > MAX_REMEMBERED) copies.delete(copies.keys().next().value as string);
   return picked;
+}
+
+/**
+ * Deletes the copy behind `uri` once a page has had its bytes: the picker's copy with its folder,
+ * or the camera's shot. A copy that another part of the app made (a file shared into the app)
+ * is left alone. Never fails.
+ */
+export function removePickedCopy(uri: string): void {
+  const path = pathOfFileUri(uri);
+  if (path === null) return;
+  const folder = pickFolders.get(path);
+  if (folder) {
+    pickFolders.delete(path);
+    copies.delete(path);
+    removeCacheEntry(folder);
+    return;
+  }
+  const file = new File(uri);
+  // Both addresses are normalised by the library; the cache directory's ends with "/".
+  if (file.uri.startsWith(`${Paths.cache.uri}${CAMERA_FOLDER}/`)) removeCacheEntry(file);
 }
 
 /**

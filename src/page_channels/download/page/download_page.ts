@@ -72,22 +72,38 @@ export function run(channel: PageChannelValues): void {
     return true;
   };
 
-  // The address's blob, kept from the moment the page made it until it revokes it.
+  // The address's blob, kept from the moment the page made it until it revokes it or the document
+  // that made it goes (its addresses go with it): a blob holds its realm, and a removed frame's
+  // whole document would stay alive with it.
+  const dropsOf = new globals.WeakMap<object, () => void>();
   const patchObjectUrls = (realm: Realm): void => {
     const URLs = realm.URL;
-    if (patched.has(URLs)) return;
-    patched.add(URLs);
-    const { createObjectURL, revokeObjectURL } = URLs;
-    const PageBlob = realm.Blob;
-    URLs.createObjectURL = function (object: Blob | MediaSource) {
-      const url = call<string>(createObjectURL, URLs, object);
-      if (object instanceof PageBlob) blobs.set(url, object);
-      return url;
-    };
-    URLs.revokeObjectURL = function (url: string) {
-      blobs.delete(String(url));
-      return call<void>(revokeObjectURL, URLs, url);
-    };
+    let drop = dropsOf.get(URLs);
+    if (!drop) {
+      const { createObjectURL, revokeObjectURL } = URLs;
+      const PageBlob = realm.Blob;
+      const made = new globals.Map<string, true>();
+      URLs.createObjectURL = function (object: Blob | MediaSource) {
+        const url = call<string>(createObjectURL, URLs, object);
+        if (object instanceof PageBlob) {
+          blobs.set(url, object);
+          made.set(url, true);
+        }
+        return url;
+      };
+      URLs.revokeObjectURL = function (url: string) {
+        blobs.delete(String(url));
+        made.delete(String(url));
+        return call<void>(revokeObjectURL, URLs, url);
+      };
+      drop = () => {
+        for (const url of made.keys()) blobs.delete(url);
+        made.clear();
+      };
+      dropsOf.set(URLs, drop);
+    }
+    // The same function each time: a reopened document has lost its listeners.
+    on(realm, 'pagehide', drop);
   };
 
   function dataUrlType(href: string): string {

@@ -38,7 +38,12 @@ type Request = {
   readonly once: boolean;
   /** The watch id the page holds; 0 for a single position. */
   readonly watchId: number;
+  /** The watch ids of the document that asked. */
+  readonly table: WatchTable | null;
 };
+
+/** One document's watch ids, as a browser numbers them: each document from 1. */
+type WatchTable = { count: number; readonly ids: Map<number, string> };
 
 const COORDINATE_NAMES = [
   'latitude',
@@ -62,10 +67,20 @@ export function run(channel: PageChannelValues): void {
 
   const tag = globals.randomText();
   let count = 0;
-  let watchCount = 0;
   const requests = new globals.Map<string, Request>();
-  const watchIds = new globals.Map<number, string>();
+  // By document, held weakly: a frame's clearWatch(1) is its own watch 1, not the main frame's.
+  const watchTables = new globals.WeakMap<Document, WatchTable>();
   const patched = new globals.WeakSet<object>();
+
+  const watchTableOf = (realm: Realm): WatchTable => {
+    const doc = realm.document;
+    let table = watchTables.get(doc);
+    if (!table) {
+      table = { count: 0, ids: new globals.Map<number, string>() };
+      watchTables.set(doc, table);
+    }
+    return table;
+  };
 
   const number = (value: unknown, fallback: number): number => {
     const n = globals.toNumber(value);
@@ -135,7 +150,7 @@ export function run(channel: PageChannelValues): void {
     const request = requests.get(id);
     if (!request) return;
     requests.delete(id);
-    if (request.watchId) watchIds.delete(request.watchId);
+    if (request.watchId) request.table?.ids.delete(request.watchId);
   };
 
   const ask = (
@@ -146,9 +161,10 @@ export function run(channel: PageChannelValues): void {
     options: LocateOptions,
   ): number => {
     const id = `${tag}-${++count}`;
-    const watchId = once ? 0 : ++watchCount;
-    requests.set(id, { realm, success, failure, once, watchId });
-    if (watchId) watchIds.set(watchId, id);
+    const table = once ? null : watchTableOf(realm);
+    const watchId = table ? ++table.count : 0;
+    requests.set(id, { realm, success, failure, once, watchId, table });
+    if (table) table.ids.set(watchId, id);
     if (!post(locateText(channel.token, once ? 'locate' : 'watch', id, options, stringify))) {
       forget(id);
       // Never during the call, as the API requires.
@@ -173,7 +189,7 @@ export function run(channel: PageChannelValues): void {
         return ask(realm, false, onSuccess, onFailure, optionsOf(realm, options));
       },
       clearWatch(watchId: unknown): void {
-        const id = watchIds.get(number(watchId, 0));
+        const id = watchTableOf(realm).ids.get(number(watchId, 0));
         if (id === undefined) return;
         forget(id);
         post(clearText(channel.token, id, stringify));

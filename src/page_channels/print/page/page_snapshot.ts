@@ -9,6 +9,8 @@
  * - each `<style>`'s rules as the style sheet has them now (rules a script inserted included), and
  *   the document's adopted style sheets as `<style>`s at the end of the head;
  * - each canvas as an image of its pixels, where the canvas may be read;
+ * - each same-origin frame's document, taken the same way, as the frame's `srcdoc` (a few levels
+ *   deep), so that a frame a script filled prints as it shows;
  * - no scripts (they have run: their work is in the markup) and no `<noscript>`, no inline
  *   handlers, and no lazy loading, which a web view that never scrolls would never finish.
  *
@@ -16,6 +18,9 @@
  */
 
 const SKIPPED = 'script,noscript';
+
+/** How many levels of frames inside frames are taken; deeper ones load their address again. */
+const FRAME_DEPTH = 3;
 
 /** The text of a sheet's rules; null where the sheet cannot be read (another origin's). */
 function rulesOf(sheet: CSSStyleSheet | null | undefined): string | null {
@@ -84,6 +89,28 @@ function keepStyles(source: Document, copy: Element, head: Element): void {
   }
 }
 
+function keepFrames(source: ParentNode, copy: ParentNode, depth: number): void {
+  if (depth >= FRAME_DEPTH) return;
+  for (const [original, copied] of pairs<HTMLIFrameElement>(source, copy, 'iframe')) {
+    let inner: Document | null = null;
+    try {
+      // Null, or a throw, for another origin's frame, which loads its address again.
+      inner = original.contentDocument;
+    } catch {
+      inner = null;
+    }
+    if (!inner?.documentElement) continue;
+    // Still on its first, empty document while its address loads: it loads that again.
+    const address = original.getAttribute('src');
+    if (inner.URL === 'about:blank' && address && address !== 'about:blank') continue;
+    try {
+      copied.setAttribute('srcdoc', snapshotAt(inner, depth + 1));
+    } catch {
+      // A frame that cannot be taken loads its address again.
+    }
+  }
+}
+
 function dropScripting(copy: Element): void {
   for (const element of Array.from(copy.querySelectorAll(SKIPPED))) element.remove();
   for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
@@ -95,9 +122,14 @@ function dropScripting(copy: Element): void {
 
 /** The markup of `document` to print, a doctype first where it has one. */
 export function snapshotOf(document: Document): string {
+  return snapshotAt(document, 0);
+}
+
+function snapshotAt(document: Document, depth: number): string {
   const root = document.documentElement;
   const copy = root.cloneNode(true) as Element;
   keepFormState(root, copy);
+  keepFrames(root, copy, depth);
   keepCanvases(root, copy, document);
   let head = copy.querySelector('head');
   if (!head) {
