@@ -327,6 +327,7 @@ export async function attachApp(
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
     readonly siteUrl?: string;
+    readonly capture?: WebViewSessionOptions['capture'];
     readonly push?: WebViewSessionOptions['push'];
     readonly print?: WebViewSessionOptions['print'];
     readonly wakeLock?: WebViewSessionOptions['wakeLock'];
