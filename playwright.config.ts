@@ -30,6 +30,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'location.test.ts',
         'push.test.ts',
         'pause_media.test.ts',
+        'session_downloads.test.ts',
         'print.test.ts',
         'vibration.test.ts',
         'wake_lock.test.ts',
