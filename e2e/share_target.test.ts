@@ -26,7 +26,13 @@ import { listenOnLoopback, type LoopbackServer } from './loopback_server';
 
 /** One part of a multipart body, as the server got it. */
 type Part = { name: string; filename: string | null; type: string | null; data: Buffer };
-type Received = { method: string; path: string; contentType: string; parts: Part[] };
+type Received = {
+  method: string;
+  path: string;
+  contentType: string;
+  body: string;
+  parts: Part[];
+};
 
 /** Splits a multipart/form-data body at its boundary, bytes untouched. */
 function partsOf(body: Buffer, contentType: string): Part[] {
@@ -72,6 +78,7 @@ test.beforeAll(async () => {
         method: request.method ?? '',
         path: `${url.pathname}${url.search}`,
         contentType,
+        body: body.toString('latin1'),
         parts: request.method === 'POST' ? partsOf(body, contentType) : [],
       });
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -116,6 +123,18 @@ async function openSite(page: Page, mode: HarnessMode, target: unknown) {
   await page.goto(`${server.origin}/home`);
   await expect.poll(() => app.announcements.length).toBeGreaterThan(0);
   return { app, unsubscribe };
+}
+
+/** The app's session on `page` with `target`, the site's page not loaded yet. */
+async function attachSite(page: Page, mode: HarnessMode, target: unknown) {
+  installConfig({
+    ...defaultSettings,
+    siteUrl: siteUrl(),
+    shareTarget: checkSetting('shareTarget', target),
+  });
+  return attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+    shareTarget: { siteUrl: siteUrl() },
+  });
 }
 
 /** A share as the platform hands it over; its files are on this machine's disk. */
@@ -253,4 +272,31 @@ test('a share the target cannot take sends nothing and says so', async ({ page, 
   } finally {
     unsubscribe();
   }
+});
+
+test('a share the app was started with waits for the site’s first page, then is posted once', async ({
+  page,
+  harnessMode,
+}) => {
+  await attachSite(page, harnessMode, {
+    action: '/upload',
+    method: 'POST',
+    enctype: 'application/x-www-form-urlencoded',
+    params: { text: 'note', url: 'link' },
+  });
+  const { share, released } = shareOf(['https://news.example.net/a?b=c']);
+  // A cold start: the share is there before the web view has shown anything.
+  await receiveShare(share);
+  expect(received).toEqual([]);
+  await page.goto(`${server.origin}/home`);
+  await expect(page.locator('#where')).toHaveText('POST /upload');
+  const posts = received.filter((request) => request.method === 'POST');
+  expect(posts.map(({ path, contentType, body }) => ({ path, contentType, body }))).toEqual([
+    {
+      path: '/upload',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'link=https%3A%2F%2Fnews.example.net%2Fa%3Fb%3Dc',
+    },
+  ]);
+  expect(released()).toBe(1);
 });

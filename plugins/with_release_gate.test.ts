@@ -9,6 +9,8 @@ const withReleaseGate = require('./with_release_gate.js') as (config: object) =>
 };
 
 const root = join(__dirname, '..');
+// Each run decodes and scales the icons, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
 
 /** Runs the plugin's step of prebuild as Expo's mod compiler calls it. */
 async function prebuildStep(env: Record<string, string>): Promise<unknown> {

@@ -1,6 +1,9 @@
-// Copies React Native 0.88's Android IntentModule (modules/intent/IntentModule.kt): openURL throws at once on a bad address, lower-cases
-// the scheme, starts a view intent and resolves true, or rejects "Could not open URL …" if no app
-// takes it.
+// Copies React Native 0.88's Android IntentModule (modules/intent/IntentModule.kt): openURL (lines
+// 117-139) throws at once on a bad address, lower-cases the scheme, starts a view intent and
+// resolves true, or rejects "Could not open URL …" if no app takes it; getInitialURL (lines 48-77)
+// answers the address the activity was started with. An address that reaches the running app (a
+// view intent's data, in ReactHostImpl.kt onNewIntent, lines 689-703) goes to the 'url' listeners
+// (DeviceEventManagerModule.kt emitNewIntentReceived, lines 44-48).
 import {
   ACTION_VIEW,
   androidActivities,

@@ -14,8 +14,8 @@ const {
   safeZoneDp,
 } = require('../../plugins/icon_layers');
 
-// The layer of the largest density folder, xxxhdpi.
-const sizePx = layerDp * 4;
+// The layer of the xhdpi folder: half a dp a pixel is fine enough to measure by.
+const sizePx = layerDp * 2;
 // Below this share of its pixels, a layer shows nothing a user would see.
 const blankBelow = 0.02;
 // A pixel's worth of smoothing past the circle is not content cut off.

@@ -141,4 +141,14 @@ describe('the share target’s sender', () => {
     expect(notices).toEqual(['The share could not be handed to the site; nothing was sent.']);
     expect(pendingFormShare()).toBeNull();
   });
+
+  it('sends a share of texts alone where no file reader is installed', async () => {
+    fileReaderSlot.reset();
+    const { sent, say } = setUp();
+    say('page', 'doc1', site);
+    requestFormShare(share());
+    say('ready', 'share-1', site);
+    await flush();
+    expect(sent().map((message) => message.type)).toEqual(['begin', 'form', 'end']);
+  });
 });

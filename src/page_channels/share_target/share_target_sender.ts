@@ -154,9 +154,9 @@ export function createShareTargetSender(
         })),
         fileFields: share.files.map((file) => file.field),
       });
-      const reader = fileReaderSlot.get();
       let seq = 0;
       for (const [index, file] of share.files.entries()) {
+        const reader = fileReaderSlot.get();
         for (let position = 0; position < file.size; position += SHARE_TARGET_CHANNEL.chunkBytes) {
           await roomFor(transfer, seq);
           const length = Math.min(SHARE_TARGET_CHANNEL.chunkBytes, file.size - position);
