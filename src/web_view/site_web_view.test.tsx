@@ -44,6 +44,9 @@ import type { ThemeMode } from '../theme/theme_mode';
 const { mockWebViewHandles, mockWebViews } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
+// The origin the web view names for the site's own posts, the test settings' site.
+const siteOrigin = 'https://example.com';
+
 const params: FileSelectorParams = {
   isCaptureEnabled: false,
   acceptTypes: [],
@@ -189,16 +192,29 @@ describe('SiteWebView', () => {
     expect(webView()).toBeOnTheScreen();
   });
 
-  it('asks the link policy for every offered navigation, with its main-frame flag', () => {
+  it.each([
+    [
+      'the patched web view: the frame and the gesture as Java puts them',
+      { isForMainFrame: false, hasGesture: true },
+      { isMainFrame: false, hasGesture: true },
+    ],
+    // The unpatched library: the frame is unknown, and no tap was seen just now.
+    [
+      "the unpatched web view's event path: isTopFrame true says nothing",
+      { isTopFrame: true },
+      { hasGesture: false },
+    ],
+    ['the unpatched messaging path: no field at all', {}, { hasGesture: false }],
+  ])('asks the link policy for every offered navigation: %s', (_case, fields, known) => {
     const decide = jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('prevent');
     render(<SiteWebView {...props(800)} />);
     const answer = webView().props.onShouldStartLoadWithRequest({
       url: 'https://example.com/next',
-      isTopFrame: false,
+      ...fields,
     });
     expect(answer).toBe(false);
     expect(decide).toHaveBeenCalledWith(
-      { url: 'https://example.com/next', kind: 'url', isMainFrame: false },
+      { url: 'https://example.com/next', kind: 'url', ...known },
       expect.any(Function),
     );
   });
@@ -207,7 +223,9 @@ describe('SiteWebView', () => {
     jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('navigate');
     render(<SiteWebView {...props(800)} />);
     act(() => {
-      webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/popup' } });
+      webView().props.onOpenWindow({
+        nativeEvent: { targetUrl: 'https://example.com/popup', hasGesture: true },
+      });
     });
     expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://example.com/popup");true;',
@@ -306,11 +324,20 @@ describe('SiteWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download', 'share', 'print', 'vibration', 'wakeLock']);
+    expect(tokens).toEqual([
+      'fileChooser',
+      'download',
+      'share',
+      'print',
+      'vibration',
+      'wakeLock',
+      'tap',
+    ]);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];
-    const message = (data: string) => act(() => p.onMessage({ nativeEvent: { data } }));
+    const message = (data: string) =>
+      act(() => p.onMessage({ nativeEvent: { data, url: siteOrigin } }));
     await message(
       startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 400000 }),
     );
@@ -358,6 +385,7 @@ describe('SiteWebView', () => {
     await act(async () => {
       webView().props.onMessage({
         nativeEvent: {
+          url: siteOrigin,
           data: startText(token ?? '', 'p-1', {
             name: 'a.csv',
             mimeType: '',
@@ -419,7 +447,7 @@ describe('SiteWebView', () => {
       const file = tokenOf('fileChooser');
       const download = tokenOf('download');
       const post = (data: string) =>
-        act(() => webView().props.onMessage({ nativeEvent: { data } }));
+        act(() => webView().props.onMessage({ nativeEvent: { data, url: siteOrigin } }));
       const answers = () => view.handle.injectJavaScript.mock.calls.map(([text]: [string]) => text);
       const settle = () =>
         act(async () => {
@@ -485,6 +513,8 @@ describe('SiteWebView', () => {
 
   describe("a link that slipped past the web view's short wait for the answer", () => {
     const chat = 'https://api.whatsapp.com/send?phone=15550100';
+    // A main-frame navigation from a tap, as the patched web view reports it.
+    const tapped = (url: string) => ({ url, isForMainFrame: true, hasGesture: true });
     const app = {
       packageName: 'com.example.app',
       className: '.Open',
@@ -501,24 +531,24 @@ describe('SiteWebView', () => {
 
     const opened = () => androidActivities.started.map(({ data }) => data);
 
-    it('opens a chat page that loaded in its app, and steps the web view back off it', async () => {
+    it('steps the web view back off a chat page that loaded unasked, and starts nothing without a tap', async () => {
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
       act(() => view.navigate('https://example.com/'));
       // The app was busy: the web view gave up waiting and loaded the chat page.
       act(() => view.navigate(chat));
       await act(async () => undefined);
-      expect(opened()).toEqual([chat]);
+      expect(opened()).toEqual([]);
       expect(view.handle.goBack).toHaveBeenCalledTimes(1);
       expect(view.history[view.index]).toBe('https://example.com/');
 
-      // Its question, answered late, launches nothing more.
-      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      // Its question, answered late, launches nothing.
+      expect(webView().props.onShouldStartLoadWithRequest(tapped(chat))).toBe(false);
       await act(async () => undefined);
-      expect(opened()).toEqual([chat]);
+      expect(opened()).toEqual([]);
     });
 
-    it("starts an address the web view has no scheme for in its app, off the web view's error page", async () => {
+    it("steps off the web view's error page for an address it has no scheme for", async () => {
       androidActivities.install(app);
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
@@ -526,7 +556,8 @@ describe('SiteWebView', () => {
       view.outcome = { kind: 'fail', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
       act(() => view.navigate('foo://open'));
       await act(async () => undefined);
-      expect(opened()).toEqual(['foo://open']);
+      // Loaded unasked, with no tap known: nothing starts.
+      expect(opened()).toEqual([]);
       expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     });
 
@@ -534,7 +565,7 @@ describe('SiteWebView', () => {
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
       act(() => view.navigate('https://example.com/'));
-      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      expect(webView().props.onShouldStartLoadWithRequest(tapped(chat))).toBe(false);
       act(() => view.navigate(chat));
       await act(async () => undefined);
       expect(opened()).toEqual([chat]);

@@ -2,6 +2,7 @@ import { printAsync } from 'expo-print';
 
 import type { PagePrinter } from '../page_printer';
 import type { WebViewHandle } from '../web_view';
+import { patchedWebViewPrint } from './web_view_print';
 
 /** The patched web view's own print (its print document adapter), where the build has it. */
 export type WebViewPrint = {
@@ -26,5 +27,5 @@ export function createAndroidPagePrinter(patched: WebViewPrint | null): PagePrin
   };
 }
 
-// The patched print joins here once the web view patch offers it to JavaScript.
-export const androidPagePrinter: PagePrinter = createAndroidPagePrinter(null);
+// The patched web view's print (./web_view_print), where the build has the patch.
+export const androidPagePrinter: PagePrinter = createAndroidPagePrinter(patchedWebViewPrint);
