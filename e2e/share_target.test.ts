@@ -134,6 +134,7 @@ async function attachSite(page: Page, mode: HarnessMode, target: unknown) {
     shareTarget: checkSetting('shareTarget', target),
   });
   return attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+    siteUrl: siteUrl(),
     shareTarget: { siteUrl: siteUrl() },
   });
 }
