@@ -28,6 +28,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'pull_to_refresh.test.ts',
         'share.test.ts',
         'location.test.ts',
+        'first_script.test.ts',
         'push.test.ts',
         'pause_media.test.ts',
         'print.test.ts',
