@@ -31,6 +31,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'first_script.test.ts',
         'push.test.ts',
         'pause_media.test.ts',
+        'session_downloads.test.ts',
         'print.test.ts',
         'vibration.test.ts',
         'wake_lock.test.ts',

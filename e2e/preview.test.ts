@@ -456,6 +456,10 @@ test('an http download is saved into the downloads folder under its own name, nu
     const saver = createDesktopDownloadSaver(folder, (path) =>
       lines.push(`Saved the download to ${path}`),
     );
+    // A link with the download attribute to a file of the site goes through the app, as on the
+    // phone; the attachment is Chromium's own.
+    downloadSaverSlot.install(saver);
+    noticeSlot.install({ show: () => undefined });
     const { preview, errors } = await open({
       keepDownload: (path, name) => saver.keepFile(path, name),
     });
@@ -480,6 +484,8 @@ test('an http download is saved into the downloads folder under its own name, nu
     expect(page.url()).toBe(`${site.origin}/`);
     expect(errors).toEqual([]);
   } finally {
+    downloadSaverSlot.reset();
+    noticeSlot.reset();
     await rm(folder, { recursive: true, force: true });
   }
 });
