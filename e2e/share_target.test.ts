@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { receiveShare } from '../src/app/incoming_shares';
+import { receiveShare } from '../src/root/incoming_shares';
 import {
   pendingFormShare,
   resetFormShareForTests,

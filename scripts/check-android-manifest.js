@@ -265,7 +265,7 @@ function checkPermissionsAndBackup() {
 function checkDeepLinks() {
   const tsx = require('tsx/cjs/api');
   const { installConfig } = tsx.require('../src/settings/config.ts', __filename);
-  const deepLinks = tsx.require('../src/app/deep_links.ts', __filename);
+  const deepLinks = tsx.require('../src/root/deep_links.ts', __filename);
   installConfig(settings);
   return appSchemeFailures(settings, deepLinks);
 }
