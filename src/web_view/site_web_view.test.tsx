@@ -33,6 +33,7 @@ import { pageMessageText } from '../page_channels/file_chooser/page/chooser_mess
 import { FILE_CHANNEL } from '../page_channels/file_chooser/file_chooser_protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
+import { androidTimers } from '../../__mocks__/native/timers';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaOnHideScript } from './pause_media';
@@ -348,6 +349,38 @@ describe('SiteWebView', () => {
       expect.stringContaining('"type":"stop","id":"p-1"'),
     );
     expect(discarded).toEqual(['a.csv']);
+  });
+
+  it("counts a download's waits only while the app is in front", async () => {
+    androidTimers.install();
+    const kept: string[] = [];
+    installForTest(downloadSaverSlot, {
+      create: async (name) => ({
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
+        append: async () => undefined,
+        discard: async () => undefined,
+      }),
+      keep: async ({ name }) => void kept.push(name),
+      cleanUp: async () => undefined,
+    });
+    installForTest(noticeSlot, { show: () => undefined });
+    render(<SiteWebView {...props(800)} />);
+    const p = webView().props;
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      p.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    const message = (data: string) =>
+      act(() => p.onMessage({ nativeEvent: { data, url: siteOrigin } }));
+    await message(startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 3 }));
+    await act(async () => undefined);
+    // The user looks at another app for a minute; the page answers the go after the return.
+    act(() => appLifecycle.pause());
+    androidTimers.passTime(60_000);
+    act(() => appLifecycle.resume());
+    await message(chunkText(token ?? '', 'p-1', 0, 'AQID'));
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(mockWebViews[0]?.ran.some((script) => script.includes('"type":"stop"'))).toBe(false);
+    expect(kept).toEqual(['a.csv']);
   });
 
   it('speaks the app’s language in the web view’s own toasts and in the downloads’ notices', async () => {
