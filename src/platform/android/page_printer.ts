@@ -20,8 +20,12 @@ export type WebViewPrint = {
  */
 export function createAndroidPagePrinter(patched: WebViewPrint | null): PagePrinter {
   return {
-    async printPage({ html }, webView) {
-      if (patched && webView && patched.isAvailable(webView)) return patched.print(webView);
+    printsWebView: (webView) => !!patched && !!webView && patched.isAvailable(webView),
+    async printWebView(webView) {
+      if (!patched) throw new Error('This build of the web view cannot print itself');
+      await patched.print(webView);
+    },
+    async printPage({ html }) {
       await printAsync({ html });
     },
   };

@@ -28,7 +28,8 @@ describe("the patched web view's print", () => {
 
   it("prints the page through the web view's own adapter in a build", async () => {
     const view = webView();
-    await androidPagePrinter.printPage({ html: '<p>x</p>' }, view);
+    expect(androidPagePrinter.printsWebView(view)).toBe(true);
+    await androidPagePrinter.printWebView(view);
     expect(view.injectJavaScript.mock.calls).toEqual([[webViewPrintCommand]]);
     expect(printAsync).not.toHaveBeenCalled();
   });
@@ -37,7 +38,8 @@ describe("the patched web view's print", () => {
     jest.mocked(isRunningInExpoGo).mockReturnValue(true);
     const view = webView();
     expect(patchedWebViewPrint.isAvailable(view)).toBe(false);
-    await androidPagePrinter.printPage({ html: '<p>x</p>' }, view);
+    expect(androidPagePrinter.printsWebView(view)).toBe(false);
+    await androidPagePrinter.printPage({ html: '<p>x</p>' });
     expect(view.injectJavaScript).not.toHaveBeenCalled();
     expect(printAsync).toHaveBeenCalledWith({ html: '<p>x</p>' });
   });
