@@ -12,6 +12,8 @@ import type { DownloadPageChannel } from '../src/page_channels/download/download
 import { _androidFilePicker } from '../src/page_channels/file_chooser/android_file_picker';
 import type { FileChooserChannel } from '../src/page_channels/file_chooser/file_chooser_bridge';
 import type { FileSelectorParams } from '../src/platform/web_view';
+import { sitePageScript } from '../src/page_channels/site_page_script';
+import { originOf } from '../src/address/web_address';
 import { createWebViewSession, type WebViewSessionOptions } from '../src/web_view/web_view_session';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
 import { fileReaderSlot } from '../src/platform/file_reader';
@@ -378,11 +380,16 @@ export async function attachApp(page: Page, options: AttachOptions) {
     (isAnnouncement(data) ? announcements : isTapReport(data) ? taps : posted).push(data);
     session.onMessage(data, source);
   });
+  // A benchmark's stand-in takes its channel's place beside the other one, as it did alone.
   const script =
     pageScript || downloadScript
       ? [
-          pageScript ? pageScript(channel) : channel.pageScript,
-          downloadScript ? downloadScript(downloadChannel) : downloadChannel.pageScript,
+          sitePageScript(originOf(siteUrl ?? '') ?? '', {
+            ...(!pageScript && { fileChooser: channel }),
+            ...(!downloadScript && { download: downloadChannel }),
+          }),
+          ...(pageScript ? [pageScript(channel)] : []),
+          ...(downloadScript ? [downloadScript(downloadChannel)] : []),
         ].join('\n')
       : session.pageScript;
   if (mode === 'init') await page.addInitScript({ content: script });

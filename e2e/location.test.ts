@@ -272,7 +272,7 @@ test('with the option off the page is refused, and nothing reaches the app', asy
     .toEqual([expect.objectContaining({ error: 1, denied: true })]);
   expect(asked).toBe(0);
   expect(app.posted).toEqual([]);
-  expect(app.session.pageScript).not.toContain('korvaleLocation');
+  expect(app.session.pageScript).not.toContain('korvale_location_');
 });
 
 test('the location script adds nothing to window but the channels’ hidden entries', async ({

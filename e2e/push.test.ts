@@ -184,11 +184,11 @@ test('a cross-origin frame and a page of another origin get nothing, and the app
   expect(asked).toBe(0);
 });
 
-test('with push off the page script is not there', async ({ page, harnessMode }) => {
+test('with push off the push script starts nothing', async ({ page, harnessMode }) => {
   const app = await openPage(page, harnessMode, { on: false });
   await page.waitForLoadState('load');
   expect(await page.evaluate(() => 'korvalePush' in window)).toBe(false);
-  expect(app.session.pageScript).not.toContain('korvalePush');
+  expect(app.session.pageScript).not.toContain('korvale_push_');
 });
 
 test('a script of the page that runs after the app’s learns neither key nor token', async ({

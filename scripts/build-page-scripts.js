@@ -9,41 +9,67 @@ const esbuild = require('esbuild');
 
 const root = path.resolve(__dirname, '..');
 
-// The page scripts, one entry each: the module's `run(channel)` is called with the values of the
-// web view's page channel, which the app writes in where the placeholder stands.
+// The page channels' scripts, in the order they start in a document. They are built into one
+// script: the page globals, frames and answers code (`page_globals`, `page_frames`,
+// `page_answers`) is in it once, and the page's globals are taken once per document, with one
+// scratch frame, then handed to each channel's `run` through the script's closure. The app writes
+// each channel's values (or null, for a channel that is off) and the site's origin in where their
+// placeholders stand.
 const entries = [
+  { channel: 'fileChooser', module: 'src/page_channels/file_chooser/page/file_chooser_page.ts' },
+  { channel: 'download', module: 'src/page_channels/download/page/download_page.ts' },
+  { channel: 'share', module: 'src/page_channels/share/page/share_page.ts' },
+  { channel: 'location', module: 'src/page_channels/location/page/location_page.ts' },
+  { channel: 'print', module: 'src/page_channels/print/page/print_page.ts' },
+  { channel: 'vibration', module: 'src/page_channels/vibration/page/vibration_page.ts' },
+  { channel: 'wakeLock', module: 'src/page_channels/wake_lock/page/wake_lock_page.ts' },
+  { channel: 'pullRefresh', module: 'src/page_channels/pull_refresh/page/pull_refresh_page.ts' },
+  // Its `run` takes the site's origin after the channel's values.
   {
-    name: 'fileChooserPageScript',
-    module: 'src/page_channels/file_chooser/page/file_chooser_page.ts',
+    channel: 'push',
+    module: 'src/page_channels/push/page/push_page.ts',
+    takesSiteOrigin: true,
   },
-  { name: 'downloadPageScript', module: 'src/page_channels/download/page/download_page.ts' },
   {
-    name: 'pullRefreshPageScript',
-    module: 'src/page_channels/pull_refresh/page/pull_refresh_page.ts',
-  },
-  { name: 'sharePageScript', module: 'src/page_channels/share/page/share_page.ts' },
-  { name: 'locationPageScript', module: 'src/page_channels/location/page/location_page.ts' },
-  { name: 'printPageScript', module: 'src/page_channels/print/page/print_page.ts' },
-  { name: 'vibrationPageScript', module: 'src/page_channels/vibration/page/vibration_page.ts' },
-  { name: 'wakeLockPageScript', module: 'src/page_channels/wake_lock/page/wake_lock_page.ts' },
-  // Its `run` takes the site's origin after the channel's values (see push_responder).
-  { name: 'pushPageScript', module: 'src/page_channels/push/page/push_page.ts' },
-  {
-    name: 'shareTargetPageScript',
+    channel: 'shareTarget',
     module: 'src/page_channels/share_target/page/share_target_page.ts',
   },
-  { name: 'tapPageScript', module: 'src/page_channels/tap/page/tap_page.ts' },
+  { channel: 'tap', module: 'src/page_channels/tap/page/tap_page.ts' },
 ];
 
-const placeholder = '__korvalePageChannel__';
+const slots = ['siteOrigin', ...entries.map((entry) => entry.channel)];
+const placeholderOf = (slot) => `__korvaleSlot_${slot}__`;
 const outputFile = path.join(root, 'src/page_channels/page_scripts.generated.ts');
 
-function buildEntry(entry) {
+function entrySource() {
+  const lines = [`import { takePageGlobals } from './page_globals';`];
+  entries.forEach((entry, i) => {
+    lines.push(
+      `import { run as run${i} } from './${path.relative(path.join(root, 'src/page_channels'), entry.module).replace(/\.ts$/, '')}';`,
+    );
+  });
+  lines.push(`const siteOrigin = ${placeholderOf('siteOrigin')};`);
+  lines.push('let taken = null;');
+  lines.push(
+    'const take = (top) => { if (taken === null || taken.top !== top) taken = { top, globals: takePageGlobals(top) }; return taken.globals; };',
+  );
+  entries.forEach((entry, i) => {
+    lines.push(`const values${i} = ${placeholderOf(entry.channel)};`);
+  });
+  entries.forEach((entry, i) => {
+    const args = entry.takesSiteOrigin ? `values${i}, siteOrigin, take` : `values${i}, take`;
+    // One channel's fault leaves the others running, as separate scripts would.
+    lines.push(`if (values${i} !== null) try { run${i}(${args}); } catch {}`);
+  });
+  return lines.join('\n');
+}
+
+function build() {
   const result = esbuild.buildSync({
     stdin: {
-      contents: `import { run } from './${path.basename(entry.module)}';\nrun(${placeholder});\n`,
-      resolveDir: path.join(root, path.dirname(entry.module)),
-      sourcefile: `${entry.name}.ts`,
+      contents: entrySource(),
+      resolveDir: path.join(root, 'src/page_channels'),
+      sourcefile: 'site_page_script.ts',
       loader: 'ts',
     },
     bundle: true,
@@ -60,39 +86,44 @@ function buildEntry(entry) {
   // while one of its listeners runs inside the script's work.
   const bundled = result.outputFiles[0].text.trim();
   const opening = '(()=>{';
-  if (!bundled.startsWith(opening)) {
-    throw new Error(`${entry.module}: the bundle does not open with ${opening}`);
+  if (!bundled.startsWith(opening)) throw new Error(`The bundle does not open with ${opening}`);
+  let rest = `${opening}"use strict";${bundled.slice(opening.length)}`;
+  const parts = [];
+  const order = [];
+  // The minifier keeps each placeholder, in the order the source reads them.
+  for (;;) {
+    const found = slots
+      .map((slot) => ({ slot, at: rest.indexOf(placeholderOf(slot)) }))
+      .filter(({ at }) => at >= 0)
+      .sort((x, y) => x.at - y.at)[0];
+    if (!found) break;
+    parts.push(rest.slice(0, found.at));
+    order.push(found.slot);
+    rest = rest.slice(found.at + placeholderOf(found.slot).length);
   }
-  const text = `${opening}"use strict";${bundled.slice(opening.length)}`;
-  const parts = text.split(placeholder);
-  if (parts.length !== 2) {
-    throw new Error(
-      `${entry.module}: the channel placeholder must appear once, found ${parts.length - 1}`,
-    );
-  }
-  return parts;
+  parts.push(rest);
+  return { parts, order };
 }
 
 /** The generated module's text. */
 function generate() {
-  const lines = [
+  const { parts, order } = build();
+  return [
     '// Generated by scripts/build-page-scripts.js from the page-side modules; do not edit.',
-    "import type { PageScriptTemplate } from './page_channel';",
+    "import type { SitePageScriptTemplate } from './site_page_script';",
     '',
-  ];
-  for (const entry of entries) {
-    const [head, tail] = buildEntry(entry);
-    lines.push(`// From ${entry.module}.`);
-    lines.push(`export const ${entry.name}: PageScriptTemplate = [`);
-    lines.push(`  ${JSON.stringify(head)},`);
-    lines.push(`  ${JSON.stringify(tail)},`);
-    lines.push('];');
-    lines.push('');
-  }
-  return lines.join('\n');
+    "// The page channels' scripts as one, split where the site's origin and each channel's values go.",
+    'export const sitePageScriptTemplate: SitePageScriptTemplate = {',
+    `  slots: ${JSON.stringify(order)},`,
+    `  parts: [`,
+    ...parts.map((part) => `    ${JSON.stringify(part)},`),
+    '  ],',
+    '};',
+    '',
+  ].join('\n');
 }
 
-module.exports = { entries, generate, outputFile, placeholder };
+module.exports = { entries, generate, outputFile };
 
 if (require.main === module) {
   fs.writeFileSync(outputFile, generate());

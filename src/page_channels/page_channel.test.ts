@@ -2,7 +2,6 @@ import { readBulk } from './page_bulk_text';
 import { createChannelSecret, createPageChannel, type PageChannelValues } from './page_channel';
 
 const secret = { hex: '0123456789abcdef'.repeat(6) };
-const template = ['(function(channel){window.started=channel;})(', ');'] as const;
 const functionText = (fn: unknown) => Function.prototype.toString.call(fn);
 
 type Delivered = { key: unknown; message: unknown; prototype: unknown };
@@ -20,8 +19,8 @@ function delivered(channel: PageChannelValues, text: string): Delivered[] {
 
 describe('createPageChannel', () => {
   it('makes values that show neither the secret nor another channel', () => {
-    const one = createPageChannel(secret, 'fileChooser', template);
-    const other = createPageChannel(secret, 'download', template);
+    const one = createPageChannel(secret, 'fileChooser');
+    const other = createPageChannel(secret, 'download');
     const hexOf = (channel: PageChannelValues) => [
       channel.entry.slice(-16),
       channel.key,
@@ -40,28 +39,14 @@ describe('createPageChannel', () => {
         .filter((piece) => others.includes(piece)),
     ).toEqual([]);
     // The same secret and name make the same values: the app and its page script agree.
-    expect(createPageChannel(secret, 'fileChooser', template).token).toBe(one.token);
+    expect(createPageChannel(secret, 'fileChooser').token).toBe(one.token);
   });
 
   it('gives each feature its own entry and token', () => {
-    const one = createPageChannel(secret, 'fileChooser', template);
-    const other = createPageChannel(secret, 'download', template);
+    const one = createPageChannel(secret, 'fileChooser');
+    const other = createPageChannel(secret, 'download');
     expect(other.entry).not.toBe(one.entry);
     expect(other.token).not.toBe(one.token);
-  });
-
-  it('writes its values into the page script where the template leaves room', () => {
-    const channel = createPageChannel(secret, 'fileChooser', template);
-    const started: { value?: PageChannelValues } = {};
-    new Function('window', channel.pageScript)(
-      new Proxy(started, {
-        set: (target, _key, value: PageChannelValues) => {
-          target.value = value;
-          return true;
-        },
-      }),
-    );
-    expect(started.value).toEqual({ entry: channel.entry, key: channel.key, token: channel.token });
   });
 
   it.each([
@@ -70,7 +55,7 @@ describe('createPageChannel', () => {
     ['texts with line and paragraph separators', { type: 'name', id: 'a\u2028b\u2029c' }],
     ['quotes and a closing script tag', { type: 'x', id: '"</script>\'' }],
   ])('hands %s to the entry with the key, as an object without a prototype', (_t, message) => {
-    const channel = createPageChannel<object>(secret, 'fileChooser', template);
+    const channel = createPageChannel<object>(secret, 'fileChooser');
     // Line and paragraph separators are JavaScript inside strings since ES2019.
     const [call, ...more] = delivered(channel, channel.answer(message));
     expect(more).toEqual([]);
@@ -80,12 +65,12 @@ describe('createPageChannel', () => {
   });
 
   it('does nothing, and throws nothing, where the entry is missing', () => {
-    const channel = createPageChannel<object>(secret, 'fileChooser', template);
+    const channel = createPageChannel<object>(secret, 'fileChooser');
     expect(() => new Function('window', channel.answer({ type: 'end' }))({})).not.toThrow();
   });
 
   it('answers the bulk field as a bulk text beside the other fields', () => {
-    const channel = createPageChannel<object>(secret, 'fileChooser', template, 'data');
+    const channel = createPageChannel<object>(secret, 'fileChooser', 'data');
     const text = channel.answer({ type: 'chunk', seq: 2, data: 'QUJD' });
     expect(text).not.toContain('"QUJD"');
     const detail = delivered(channel, text)[0]?.message as { data: unknown };

@@ -26,9 +26,6 @@
 
 import { sha256Hex } from './channel_digest';
 
-/** A page script's text, split where the channel's values go. */
-export type PageScriptTemplate = readonly [head: string, tail: string];
-
 /** What a page script gets from the app when it starts. */
 export type PageChannelValues = {
   readonly entry: string;
@@ -39,9 +36,8 @@ export type PageChannelValues = {
 /** Made once per web view session; never leaves the app. */
 export type ChannelSecret = { readonly hex: string };
 
+/** A channel's values, which its page script starts with (see `site_page_script`), and its answers. */
 export type PageChannel<AppMessage> = PageChannelValues & {
-  /** The script's text with this channel's values, to inject when a page starts. */
-  readonly pageScript: string;
   /**
    * The JavaScript that hands `message` to the page script through its entry, as an object
    * without a prototype; the channel's bulk field, when the message has it, arrives as a bulk
@@ -83,7 +79,6 @@ export function createChannelSecret(): ChannelSecret {
 export function createPageChannel<AppMessage extends object>(
   secret: ChannelSecret,
   name: string,
-  template: PageScriptTemplate,
   bulkField?: string,
 ): PageChannel<AppMessage> {
   // 8 bytes for the entry's name, 16 for the key, 24 for the token.
@@ -97,7 +92,6 @@ export function createPageChannel<AppMessage extends object>(
     entry,
     key,
     token,
-    pageScript: template[0] + JSON.stringify({ entry, key, token }) + template[1],
     answer(message) {
       const bulk = bulkField && (message as Record<string, unknown>)[bulkField];
       const rest = JSON.stringify(

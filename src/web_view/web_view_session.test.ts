@@ -14,6 +14,7 @@ import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
 import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
+import { sitePageScript } from '../page_channels/site_page_script';
 import { siteScripts } from '../page_channels/site_scripts';
 import { createTapChannel } from '../page_channels/tap/tap_receiver';
 import { tapText } from '../page_channels/tap/tap_protocol';
@@ -55,9 +56,13 @@ describe('createWebViewSession', () => {
     expect(session.pageScript).toBe(
       siteScripts(site, [
         pauseMediaOnHideScript,
-        ...[fileChooser, download, share, vibration, createTapChannel(secret)].map(
-          (c) => c.pageScript,
-        ),
+        sitePageScript(site, {
+          fileChooser,
+          download,
+          share,
+          vibration,
+          tap: createTapChannel(secret),
+        }),
       ]),
     );
   });
@@ -82,17 +87,17 @@ describe('createWebViewSession', () => {
     expect(located.pageScript).toBe(
       siteScripts('https://shop.example', [
         pauseMediaOnHideScript,
-        ...[
-          createFileChooserChannel(secret),
-          createDownloadChannel(secret),
-          createShareChannel(secret),
+        sitePageScript('https://shop.example', {
+          fileChooser: createFileChooserChannel(secret),
+          download: createDownloadChannel(secret),
+          share: createShareChannel(secret),
           location,
-          createVibrationChannel(secret),
-          createTapChannel(secret),
-        ].map((channel) => channel.pageScript),
+          vibration: createVibrationChannel(secret),
+          tap: createTapChannel(secret),
+        }),
       ]),
     );
-    expect(session.pageScript).not.toContain('korvaleLocation');
+    expect(session.pageScript).not.toContain('korvale_location_');
     installForTest(deviceLocationSlot, {
       permission: async () => 'granted',
       requestPermission: async () => true,

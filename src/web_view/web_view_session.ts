@@ -54,6 +54,7 @@ import {
   siteScripts,
   type SiteCapture,
 } from '../page_channels/site_scripts';
+import { sitePageScript } from '../page_channels/site_page_script';
 import { config } from '../settings/config';
 import { schemeOf } from '../address/uri';
 import {
@@ -213,7 +214,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
   const tap = createTapChannel(secret);
   const taps = createTapReceiver(tap);
   const withGesture = (hasGesture: boolean | undefined) => hasGesture ?? taps.tappedJustNow();
-  const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
+  const push = options.push ? createPushChannel(secret) : undefined;
   const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
   const pullRefresh = pullToRefresh ? createPullRefreshChannel(secret) : undefined;
@@ -279,8 +280,9 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
     pageScript: siteScripts(
       siteOrigin,
-      [pauseMediaOnHideScript].concat(
-        [
+      [
+        pauseMediaOnHideScript,
+        sitePageScript(siteOrigin, {
           fileChooser,
           download,
           share,
@@ -292,8 +294,8 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           push,
           shareTarget,
           tap,
-        ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
-      ),
+        }),
+      ],
       options.capture,
     ),
     shouldStart: (request) =>

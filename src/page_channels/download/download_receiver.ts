@@ -29,7 +29,6 @@ import {
 import { noticeSlot } from '../../platform/notice';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { downloadPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import type { AppActivity } from '../../platform/app_activity';
@@ -47,7 +46,7 @@ export type DownloadPageChannel = PageChannel<DownloadAppMessage>;
 
 /** The downloads' channel for the web view session that owns `secret`. */
 export function createDownloadChannel(secret: ChannelSecret): DownloadPageChannel {
-  return createPageChannel<DownloadAppMessage>(secret, 'download', downloadPageScript);
+  return createPageChannel<DownloadAppMessage>(secret, 'download');
 }
 
 /** As the web view goes, what has not arrived whole never will; a whole file is still offered. */

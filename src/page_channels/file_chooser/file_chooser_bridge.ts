@@ -29,7 +29,6 @@ import { fileReaderSlot } from '../../platform/file_reader';
 import { noticeSlot } from '../../platform/notice';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { fileChooserPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { alwaysActive, type AppActivity } from '../../platform/app_activity';
@@ -49,7 +48,7 @@ export type FileChooserChannel = PageChannel<AppMessage>;
 
 /** The file chooser's channel for the web view session that owns `secret`. */
 export function createFileChooserChannel(secret: ChannelSecret): FileChooserChannel {
-  return createPageChannel<AppMessage>(secret, 'fileChooser', fileChooserPageScript, 'data');
+  return createPageChannel<AppMessage>(secret, 'fileChooser', 'data');
 }
 
 export type FileChooserBridge = ChannelReceiver;

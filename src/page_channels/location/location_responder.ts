@@ -23,7 +23,6 @@ import {
 } from '../../platform/device_location';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { locationPageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { originOf } from '../../address/web_address';
@@ -42,7 +41,7 @@ export type LocationPageChannel = PageChannel<LocationAppMessage>;
 
 /** The location channel for the web view session that owns `secret`. */
 export function createLocationChannel(secret: ChannelSecret): LocationPageChannel {
-  return createPageChannel<LocationAppMessage>(secret, 'location', locationPageScript);
+  return createPageChannel<LocationAppMessage>(secret, 'location');
 }
 
 /** Each message comes with `sourceUrl`, the origin or address the web view reports for it. */

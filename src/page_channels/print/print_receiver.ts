@@ -15,13 +15,12 @@ import { pagePrinterSlot } from '../../platform/page_printer';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { printPageScript } from '../page_scripts.generated';
 import { parsePrintMessage, type PrintAppMessage } from './print_protocol';
 
 export type PrintPageChannel = PageChannel<PrintAppMessage>;
 
 export function createPrintChannel(secret: ChannelSecret): PrintPageChannel {
-  return createPageChannel<PrintAppMessage>(secret, 'print', printPageScript);
+  return createPageChannel<PrintAppMessage>(secret, 'print');
 }
 
 export type PrintReceiverOptions = {

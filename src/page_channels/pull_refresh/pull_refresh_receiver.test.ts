@@ -42,7 +42,7 @@ describe('a web view session with pull to refresh', () => {
 
   it("injects the pull script with the others, with the session's own channel", () => {
     const { session, channel } = setup(true);
-    expect(session.pageScript).toContain(`\n${channel.pageScript}\n`);
+    expect(session.pageScript).toContain(JSON.stringify(channel.token));
     expect(session.channels.pullRefresh?.token).toBe(channel.token);
   });
 
@@ -65,6 +65,7 @@ describe('a web view session with pull to refresh', () => {
   it('is not there without the option', () => {
     const session = createWebViewSession({ handle: () => null });
     expect(session.channels.pullRefresh).toBeUndefined();
-    expect(session.pageScript).not.toContain('korvalePullRefresh');
+    // Its values are not written in: the pull script starts nothing.
+    expect(session.pageScript).not.toContain('korvale_pullRefresh_');
   });
 });

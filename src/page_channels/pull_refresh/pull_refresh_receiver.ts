@@ -1,5 +1,4 @@
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
-import { pullRefreshPageScript } from '../page_scripts.generated';
 import { createPageInbox } from '../page_inbox';
 import { parsePullMessage } from './pull_refresh_protocol';
 
@@ -8,7 +7,7 @@ export type PullRefreshChannel = PageChannel<never>;
 
 /** Pull to refresh's channel for the web view session that owns `secret`. */
 export function createPullRefreshChannel(secret: ChannelSecret): PullRefreshChannel {
-  return createPageChannel<never>(secret, 'pullRefresh', pullRefreshPageScript);
+  return createPageChannel<never>(secret, 'pullRefresh');
 }
 
 export type PullRefreshReceiver = {

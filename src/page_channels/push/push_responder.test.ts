@@ -5,10 +5,9 @@ import { permissionsDevice } from '../../../__mocks__/native/permissions';
 import { createAndroidPush } from '../../platform/android/push_notifications';
 import { pushNotificationsSlot, unsupportedPush } from '../../platform/push_notifications';
 import { installForTest, reportUncaughtErrorsTo } from '../../testing/replace_for_test';
-import { createChannelSecret } from '../page_channel';
 import { createTestWebView } from '../test_web_view';
 import { pushText, type PushAppMessage } from './push_protocol';
-import { createPushChannel, createPushResponder, type PushResponder } from './push_responder';
+import { createPushResponder, type PushResponder } from './push_responder';
 
 const token = 'push-test-token';
 const site = 'https://shop.example/';
@@ -150,14 +149,5 @@ describe('the push responder', () => {
     expect(responder.onMessage(pushText(token, 'token', 'late'), site)).toBe(true);
     await flush();
     expect(sent()).toEqual([{ type: 'state', permission: 'default' }]);
-  });
-});
-
-describe('the push channel', () => {
-  it('writes the site’s origin into its page script after the channel’s values', () => {
-    const channel = createPushChannel(createChannelSecret(), 'https://Shop.Example:443/');
-    expect(channel.pageScript).toContain(
-      `${JSON.stringify({ entry: channel.entry, key: channel.key, token: channel.token })},"https://shop.example")`,
-    );
   });
 });

@@ -20,7 +20,6 @@ import type { PlatformWebViewController } from '../../platform/web_view_controll
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { pushPageScript } from '../page_scripts.generated';
 import { PUSH_CHANNEL, parsePushMessage, type PushAppMessage } from './push_protocol';
 
 export type PushPageChannel = PageChannel<PushAppMessage>;
@@ -31,13 +30,12 @@ export type PushResponderOptions = {
 };
 
 /**
- * The push channel for the web view session that owns `secret`. The page script's `run` takes the
- * site's origin after the channel's values, so that it installs nothing for another origin.
+ * The push channel for the web view session that owns `secret`. Its page script's `run` takes the
+ * site's origin after the channel's values (see `site_page_script`), so that it installs nothing
+ * for another origin.
  */
-export function createPushChannel(secret: ChannelSecret, siteUrl: string): PushPageChannel {
-  const [head, tail] = pushPageScript;
-  const origin = JSON.stringify(originOf(siteUrl) ?? '');
-  return createPageChannel<PushAppMessage>(secret, 'push', [head, `,${origin}${tail}`]);
+export function createPushChannel(secret: ChannelSecret): PushPageChannel {
+  return createPageChannel<PushAppMessage>(secret, 'push');
 }
 
 export type PushResponder = ChannelReceiver<[sourceUrl?: string]>;

@@ -19,7 +19,6 @@ import { chunkCount, isChunkOf } from '../chunks';
 import { cleanFileName, mediaTypeEssence } from '../download/file_name';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { sharePageScript } from '../page_scripts.generated';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import type { AppActivity } from '../../platform/app_activity';
@@ -36,7 +35,7 @@ export type SharePageChannel = PageChannel<ShareAppMessage>;
 
 /** The share channel for the web view session that owns `secret`. */
 export function createShareChannel(secret: ChannelSecret): SharePageChannel {
-  return createPageChannel<ShareAppMessage>(secret, 'share', sharePageScript);
+  return createPageChannel<ShareAppMessage>(secret, 'share');
 }
 
 export type ShareReceiver = ChannelReceiver;

@@ -19,7 +19,6 @@ import { appLocale } from '../../locale/app_locale';
 import { chunkCount } from '../chunks';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { shareTargetPageScript } from '../page_scripts.generated';
 import {
   finishFormShare,
   pendingFormShare,
@@ -36,12 +35,7 @@ import {
 export type ShareTargetChannel = PageChannel<ShareTargetAppMessage>;
 
 export function createShareTargetChannel(secret: ChannelSecret): ShareTargetChannel {
-  return createPageChannel<ShareTargetAppMessage>(
-    secret,
-    'shareTarget',
-    shareTargetPageScript,
-    'data',
-  );
+  return createPageChannel<ShareTargetAppMessage>(secret, 'shareTarget', 'data');
 }
 
 /** Each message comes with `sourceUrl`, the origin or address the web view reports for it. */

@@ -1,6 +1,5 @@
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { tapPageScript } from '../page_scripts.generated';
 import { parseTapMessage, TAP_WINDOW_MS } from './tap_protocol';
 
 /** The page channel of taps; the app sends nothing on it. */
@@ -8,7 +7,7 @@ export type TapChannel = PageChannel<never>;
 
 /** The taps' channel for the web view session that owns `secret`. */
 export function createTapChannel(secret: ChannelSecret): TapChannel {
-  return createPageChannel<never>(secret, 'tap', tapPageScript);
+  return createPageChannel<never>(secret, 'tap');
 }
 
 export type TapReceiver = ChannelReceiver & {

@@ -14,7 +14,6 @@ import { screenAwakeSlot } from '../../platform/screen_awake';
 import type { PlatformWebViewController } from '../../platform/web_view_controller';
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
-import { wakeLockPageScript } from '../page_scripts.generated';
 import {
   WAKE_LOCK_CHANNEL,
   parseWakeLockMessage,
@@ -24,7 +23,7 @@ import {
 export type WakeLockPageChannel = PageChannel<WakeLockAppMessage>;
 
 export function createWakeLockChannel(secret: ChannelSecret): WakeLockPageChannel {
-  return createPageChannel<WakeLockAppMessage>(secret, 'wakeLock', wakeLockPageScript);
+  return createPageChannel<WakeLockAppMessage>(secret, 'wakeLock');
 }
 
 export type WakeLockOptions = {

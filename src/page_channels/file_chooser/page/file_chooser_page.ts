@@ -4,7 +4,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import { readBulk } from '../../page_bulk_text';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
 import type { FileSelectorParams } from '../../../platform/web_view';
 import { FILE_CHANNEL } from '../file_chooser_protocol';
@@ -31,10 +31,13 @@ type Pending = {
  * The script announces its document as it starts, and gives up an open request when the document
  * goes: the app ends a transfer only when its document is gone, never for a history change.
  */
-export function run(channel: PageChannelValues): void {
+export function run(
+  channel: PageChannelValues,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  const globals = takePageGlobals(top);
+  const globals = take(top);
   const { call, listen, unlisten, dispatch, later, make, post } = globals;
 
   const text = (

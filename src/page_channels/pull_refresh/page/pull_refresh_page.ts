@@ -26,7 +26,7 @@
  */
 import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
 import { LONG_PRESS_MS, PULL_DISTANCE, TOUCH_SLOP, pullText } from '../pull_refresh_protocol';
 
@@ -45,11 +45,14 @@ type Gesture = {
 const OWN_TOUCHES = /^(input|textarea|select|option|video|audio|canvas|embed|object|iframe)$/;
 const SCROLLS = /^(auto|scroll|overlay)$/;
 
-export function run(channel: PageChannelValues): void {
+export function run(
+  channel: PageChannelValues,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const realm = window as Realm;
   if (realm !== realm.top) return;
   // The functions that carry the token are the script's own (see `page_globals`).
-  const globals = takePageGlobals(realm);
+  const globals = take(realm);
   const styleOf = realm.getComputedStyle.bind(realm);
   const now = realm.performance.now.bind(realm.performance);
   const document = realm.document;

@@ -19,7 +19,7 @@ import type { PushPermission } from '../../../platform/push_notifications';
 import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { dataDescriptors, takePageGlobals } from '../../page_globals';
 import { PUSH_CHANNEL, pushText } from '../push_protocol';
 
@@ -33,7 +33,11 @@ const STATES: readonly PushPermission[] = ['default', 'granted', 'denied', 'unsu
 const ILLEGAL =
   "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.";
 
-export function run(channel: PageChannelValues, siteOrigin: string): void {
+export function run(
+  channel: PageChannelValues,
+  siteOrigin: string,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const top = window as Realm;
   if (top !== top.top) return;
   // `location` cannot be redefined by the page.
@@ -44,7 +48,7 @@ export function run(channel: PageChannelValues, siteOrigin: string): void {
     return;
   }
   if (origin !== siteOrigin || siteOrigin === '') return;
-  const globals = takePageGlobals(top);
+  const globals = take(top);
   const { call, create, post, stringify } = globals;
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 

@@ -28,7 +28,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { chunkCount } from '../../chunks';
 import { coverFrames } from '../../page_frames';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
 import {
   SHARE_CHANNEL,
@@ -63,11 +63,14 @@ type Checked = {
 // Address schemes a share may not carry.
 const REFUSED_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws:', 'wss:'];
 
-export function run(channel: PageChannelValues): void {
+export function run(
+  channel: PageChannelValues,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const top = window as Realm;
   if (top !== top.top) return;
   // Every function it relies on is its own (see `page_globals`).
-  const globals = takePageGlobals(top);
+  const globals = take(top);
   const { post, stringify, make } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.

@@ -3,7 +3,7 @@
 import { openAnswers, type Answer } from '../../page_answers';
 import { readBulk } from '../../page_bulk_text';
 import type { PageChannelValues } from '../../page_channel';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
 import { envelopeText } from '../../envelope';
 import {
@@ -38,10 +38,13 @@ const enctypes = ['application/x-www-form-urlencoded', 'multipart/form-data'];
  *
  * The form is made with the document's own functions as the script found them at its start.
  */
-export function run(channel: PageChannelValues): void {
+export function run(
+  channel: PageChannelValues,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const top = window as Realm;
   if (top !== top.top) return;
-  const globals = takePageGlobals(top);
+  const globals = take(top);
   const { call, listen, post } = globals;
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 

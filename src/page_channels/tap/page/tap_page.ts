@@ -10,14 +10,17 @@
  */
 import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
-import type { Realm } from '../../page_globals';
+import type { PageGlobals, Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
 import { TAP_REPORT_GAP_MS, tapText } from '../tap_protocol';
 
-export function run(channel: PageChannelValues): void {
+export function run(
+  channel: PageChannelValues,
+  take: (top: Realm) => PageGlobals = takePageGlobals,
+): void {
   const realm = window as Realm;
   if (realm !== realm.top) return;
-  const globals = takePageGlobals(realm);
+  const globals = take(realm);
   // The app answers nothing; the entry only tells a second copy of the script to stand down.
   if (!openAnswers(globals, realm, channel, () => {})) return;
 
