@@ -23,6 +23,7 @@ const intentFilters = appLinkIntentFilters(settings);
 // Declared only when the site owner turns the option on; otherwise removed, whichever library
 // declares them.
 const cameraPermissions = ['android.permission.CAMERA'];
+const microphonePermissions = ['android.permission.RECORD_AUDIO'];
 const locationPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -64,18 +65,20 @@ const config: ExpoConfig = {
       // service's VibrationManagerAndroid checks it); nothing else in the app vibrates.
       'android.permission.VIBRATE',
       ...optional(settings.camera, cameraPermissions),
+      ...optional(settings.microphone, microphonePermissions),
       ...optional(settings.location, locationPermissions),
       ...optional(settings.push, pushPermissions),
     ],
     // Nothing in the app draws over other apps, reads shared storage, asks about Wi-Fi
-    // (the network watch reads the connectivity service only), records sound (the camera app
-    // records a video's sound itself) or follows the location in the background.
+    // (the network watch reads the connectivity service only), records sound without the
+    // microphone option (the camera app records a video's sound itself) or follows the location
+    // in the background.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       ...unlessOn(settings.camera, cameraPermissions),
-      'android.permission.RECORD_AUDIO',
+      ...unlessOn(settings.microphone, microphonePermissions),
       ...unlessOn(settings.location, locationPermissions),
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       ...unlessOn(settings.push, pushOnlyPermissions),

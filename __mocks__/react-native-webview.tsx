@@ -19,6 +19,14 @@ import { View } from 'react-native';
 // page that loads reports a finish; a failed main-frame load commits an error page and reports a
 // finish followed by the error (code and description), and the error view shows unless onError
 // prevented it; an HTTP error status is reported before the page, which then loads as any other.
+//
+// The app's patch of the library (patches/react-native-webview+14.0.1.patch) adds fields that the
+// double sends as Java does: `offer` plays RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+// WebResourceRequest), whose createNavigationEvent puts the request's `isForMainFrame` and
+// `hasGesture` into the event (the unpatched library, `unpatched: true`, sends neither), and
+// `openWindow` plays RNCWebChromeClient.onCreateWindow, whose window's first navigation sends
+// `targetUrl` and, patched, the `hasGesture` that onCreateWindow was given.
+//
 // Its handle's methods are view commands: while the app is paused, Fabric runs none of them
 // (FabricUIManager.java 1287-1289 and 1605-1610 take the frame callback away on onHostPause,
 // MountItemDispatcher.kt 46-52 queues the command) and runs them in order at the first frame
@@ -26,6 +34,8 @@ import { View } from 'react-native';
 import AppState, { addResumeFrameListener } from './native/app_state';
 
 type Props = {
+  onShouldStartLoadWithRequest?: (event: ShouldStartEvent) => boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string; hasGesture?: boolean } }) => void;
   onLoadProgress?: (event: { nativeEvent: NavigationEvent & { progress: number } }) => void;
   onLoadStart?: (event: { nativeEvent: NavigationEvent }) => void;
   onLoad?: (event: { nativeEvent: NavigationEvent }) => void;
@@ -42,6 +52,21 @@ type NavigationEvent = {
   loading: boolean;
   canGoBack: boolean;
   canGoForward: boolean;
+};
+
+/** What the messaging module hands the component for one request: createWebViewEvent's map. */
+type ShouldStartEvent = NavigationEvent & {
+  lockIdentifier: number;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
+
+/** A request the web view offers, as WebResourceRequest answers for it. */
+export type MockRequest = {
+  readonly isForMainFrame: boolean;
+  readonly hasGesture: boolean;
+  /** The unpatched library, which drops both. */
+  readonly unpatched?: boolean;
 };
 
 type ErrorEvent = {
@@ -82,6 +107,13 @@ export type MockWebView = {
   pushState(url: string): void;
   /** The web view reports a load's progress, a fraction from 0 to 1, as a load runs. */
   loadProgress(progress: number): void;
+  /**
+   * The web view asks whether to follow a navigation to `url`; a frame's or a script's as
+   * `request` says. Returns the app's answer (false prevents); nothing loads here.
+   */
+  offer(url: string, request: MockRequest): boolean;
+  /** A page opens a new window at `url`, with a user's gesture or not. */
+  openWindow(url: string, request: Omit<MockRequest, 'isForMainFrame'>): void;
 };
 
 export const mockWebViewHandles: MockWebViewHandle[] = [];
@@ -219,6 +251,19 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       },
       loadProgress(value) {
         progress(entries[index]?.url ?? '', value);
+      },
+      offer(url, { isForMainFrame, hasGesture, unpatched }) {
+        const answer = latest.current.onShouldStartLoadWithRequest?.({
+          ...event(url, current < 1),
+          lockIdentifier: 1,
+          ...(!unpatched && { isForMainFrame, hasGesture }),
+        });
+        return answer ?? true;
+      },
+      openWindow(url, { hasGesture, unpatched }) {
+        latest.current.onOpenWindow?.({
+          nativeEvent: { targetUrl: url, ...(!unpatched && { hasGesture }) },
+        });
       },
       pushState(url) {
         const document = entries[index]?.document ?? ++documents;

@@ -78,8 +78,19 @@ export async function serveFixtures(): Promise<{
     }
   }
   const { origin, port, close } = await listenOnLoopback(server);
-  return { origin, other: `http://localhost:${port}`, close };
+  servedSite = origin;
+  return {
+    origin,
+    other: `http://localhost:${port}`,
+    close: async () => {
+      if (servedSite === origin) servedSite = null;
+      await close();
+    },
+  };
 }
+
+// The site of the fixtures served last: the app's site for `attachApp`.
+let servedSite: string | null = null;
 
 /** The addresses before the page's current entry in its history: what a step back reaches. */
 export async function historyBefore(page: Page): Promise<string[]> {
@@ -292,6 +303,9 @@ function watch() {
 export const isAnnouncement = (data: string): boolean =>
   /^\{"korvale\w+":\d+,"token":"[\w-]+","type":"page"/.test(data);
 
+/** Whether a page text is the tap script's report of a user's tap, which every tap makes. */
+export const isTapReport = (data: string): boolean => /^\{"korvaleTap":\d+,/.test(data);
+
 export type Pick = () => Promise<readonly PickedFile[] | null>;
 
 export function pickedFile(path: string, size: number): PickedFile {
@@ -312,6 +326,8 @@ export async function attachApp(
   downloadScript?: (channel: DownloadPageChannel) => string,
   sessionOptions: {
     readonly location?: WebViewSessionOptions['location'];
+    readonly siteUrl?: string;
+    readonly capture?: WebViewSessionOptions['capture'];
     readonly push?: WebViewSessionOptions['push'];
     readonly print?: WebViewSessionOptions['print'];
     readonly wakeLock?: WebViewSessionOptions['wakeLock'];
@@ -322,9 +338,10 @@ export async function attachApp(
   const injected: string[] = [];
   const pickCalls: number[] = [];
   const pickOptions: PickOptions[] = [];
-  /** What the page posted, but for the page scripts' announcements of their documents. */
+  /** What the page posted, but for the page scripts' announcements of their documents and taps. */
   const posted: string[] = [];
   const announcements: string[] = [];
+  const taps: string[] = [];
   filePickerSlot.install({
     pickFiles: async (options) => {
       pickCalls.push(Date.now());
@@ -346,7 +363,10 @@ export async function attachApp(
     },
     reload() {},
   };
-  const session = createWebViewSession({ handle: () => handle, ...sessionOptions });
+  // The site is the fixtures' origin unless a test names another.
+  const siteUrl = sessionOptions.siteUrl ?? (servedSite === null ? null : `${servedSite}/`);
+  if (siteUrl === null) throw new Error('attachApp needs serveFixtures first, or a siteUrl');
+  const session = createWebViewSession({ handle: () => handle, ...sessionOptions, siteUrl });
   const { controller } = session;
   const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {
@@ -354,7 +374,7 @@ export async function attachApp(
     return _androidFilePicker(params);
   });
   await exposeMessageGlobal(page, cdp, '__harnessPost', (data, source) => {
-    (isAnnouncement(data) ? announcements : posted).push(data);
+    (isAnnouncement(data) ? announcements : isTapReport(data) ? taps : posted).push(data);
     session.onMessage(data, source);
   });
   const script =
@@ -380,6 +400,7 @@ export async function attachApp(
     pickOptions,
     posted,
     announcements,
+    taps,
     session,
     controller,
     channel,

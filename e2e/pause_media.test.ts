@@ -73,7 +73,7 @@ const visibilityStandIn = `(() => {
 /** The page with the app's page script, injected as `mode` says; resolves once it is in. */
 async function openWithPageScript(page: Page, mode: HarnessMode) {
   const handle = { injectJavaScript() {}, reload() {} };
-  const { pageScript } = createWebViewSession({ handle: () => handle });
+  const { pageScript } = createWebViewSession({ handle: () => handle, siteUrl: `${site.origin}/` });
   await page.addInitScript({ content: visibilityStandIn });
   if (mode === 'init') {
     await page.addInitScript({ content: pageScript });

@@ -120,7 +120,8 @@ async function open(
     }),
     splashMs: options.splashMs ?? 0,
     decide: (request, loadInPlace) => {
-      s.decided.push(request);
+      // Where each request goes; whether a tap let it start another app is the policy's own test.
+      s.decided.push({ url: request.url, kind: request.kind, isMainFrame: request.isMainFrame });
       return decideNavigation(request, loadInPlace);
     },
     report: (error) => s.errors.push(error),
@@ -455,6 +456,10 @@ test('an http download is saved into the downloads folder under its own name, nu
     const saver = createDesktopDownloadSaver(folder, (path) =>
       lines.push(`Saved the download to ${path}`),
     );
+    // A link with the download attribute to a file of the site goes through the app, as on the
+    // phone; the attachment is Chromium's own.
+    downloadSaverSlot.install(saver);
+    noticeSlot.install({ show: () => undefined });
     const { preview, errors } = await open({
       keepDownload: (path, name) => saver.keepFile(path, name),
     });
@@ -479,6 +484,8 @@ test('an http download is saved into the downloads folder under its own name, nu
     expect(page.url()).toBe(`${site.origin}/`);
     expect(errors).toEqual([]);
   } finally {
+    downloadSaverSlot.reset();
+    noticeSlot.reset();
     await rm(folder, { recursive: true, force: true });
   }
 });
@@ -1029,21 +1036,22 @@ test.describe('the preview command', () => {
     expect(lines[0]).not.toContain('waitForNavigation');
   });
 
-  test('says in one line that no application here opens a tel: address, and goes on', async () => {
+  test('starts nothing for a tel: address that a page goes to by itself, and goes on', async () => {
     const caller = await startTestSite({ home: 'call.html' });
     // An opener that finds nothing to open the address with, as xdg-open says with status 3.
     const bin = await programThatExits('xdg-open', 3);
     try {
       const run = await runningCli({ PATH: `${bin}:${process.env.PATH}` }, [], 'node', caller);
-      await expect
-        .poll(run.stdout, { timeout: 15_000 })
-        .toContain('No application here opens tel:+15550199');
+      await expect.poll(run.stdout, { timeout: 15_000 }).toContain('Previewing');
+      // The page's script goes to the address once it has loaded, with no tap: nothing opens it,
+      // so no line says that nothing could.
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
       expect(
         run
           .stdout()
           .split('\n')
           .filter((line) => line.includes('tel:')),
-      ).toEqual(['No application here opens tel:+15550199']);
+      ).toEqual([]);
       expect(run.stderr()).toBe('');
       expect(run.child.exitCode).toBeNull();
     } finally {

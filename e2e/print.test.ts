@@ -5,8 +5,10 @@ import { pagePrinterSlot } from '../src/platform/page_printer';
 import { appendLoadedFrame, attachApp, serveFixtures, test, type HarnessMode } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFixtures>>;
-/** What reached the system's print dialog: each page's snapshot. */
+/** What reached the system's print dialog: each page's snapshot, or the web view itself. */
 let printed: string[];
+/** Whether the web view prints itself, as the patched one does. */
+let webViewPrints: boolean;
 
 test.beforeAll(async () => {
   site = await serveFixtures();
@@ -18,7 +20,12 @@ test.afterAll(async () => {
 
 test.beforeEach(() => {
   printed = [];
+  webViewPrints = false;
   pagePrinterSlot.install({
+    printsWebView: (webView) => webViewPrints && webView !== null,
+    async printWebView() {
+      printed.push('the web view');
+    },
     async printPage({ html }) {
       printed.push(html);
     },
@@ -28,10 +35,11 @@ test.beforeEach(() => {
 test.afterEach(() => pagePrinterSlot.reset());
 
 async function openPage(page: Page, mode: HarnessMode, origin = site.origin) {
-  await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+  const app = await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
     print: { siteUrl: `${site.origin}/` },
   });
   await page.goto(`${origin}/print.html`);
+  return app;
 }
 
 const events = (target: Pick<Page, 'evaluate'>) =>
@@ -80,10 +88,33 @@ test("a same-origin frame's print() prints the frame's own document", async ({
   expect(await events(page)).toEqual([]);
 });
 
+test('where the web view prints itself, the main frame asks for that, and a frame still sends its snapshot', async ({
+  page,
+  harnessMode,
+}) => {
+  webViewPrints = true;
+  const app = await openPage(page, harnessMode);
+  // The app's answer to the document's announcement.
+  await expect
+    .poll(() => app.injected.some((script) => script.includes('"type":"webView"')))
+    .toBe(true);
+  await page.click('#print');
+  await expect.poll(() => printed).toEqual(['the web view']);
+  // The web view fires the events itself as it lays the page out; the script fires none.
+  expect(await events(page)).toEqual(['returned']);
+  const frame = await appendLoadedFrame(page, 'pass', `${site.origin}/print-frame.html`);
+  await frame.evaluate(() => print());
+  await expect.poll(() => printed.length).toBe(2);
+  expect(printed[1]).toContain('Boarding pass, seat 12A.');
+  expect(await events(frame)).toEqual(['beforeprint', 'afterprint']);
+});
+
 test("another origin's print() reaches no print dialog", async ({ page, harnessMode }) => {
   await openPage(page, harnessMode, site.other);
   await page.click('#print');
-  await expect.poll(() => events(page)).toEqual(['beforeprint', 'afterprint', 'returned']);
+  // No script of the app's runs in another origin's page: its print() is the engine's own, which
+  // the Android web view ignores (headless Chromium fires its beforeprint only).
+  await expect.poll(() => events(page)).toContain('returned');
   // The page's message is the last thing to be seen; give the app the time it would take.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(printed).toEqual([]);
@@ -108,7 +139,7 @@ test("the preview prints the snapshot in a window of its own, with Chromium's ow
       };
     });
     const html = `<!DOCTYPE html><html><head><base href="${site.origin}/print.html"></head><body>Order 7</body></html>`;
-    await createDesktopPagePrinter(() => context).printPage({ html }, null);
+    await createDesktopPagePrinter(() => context).printPage({ html });
     await expect.poll(() => printedTexts).toEqual(['Order 7']);
     // The window goes with the print preview.
     expect(context.pages()).toEqual([]);

@@ -4,7 +4,7 @@ import { phoneLaunchOptions } from '../preview/phone';
 import { exposeMessageGlobal } from '../preview/message_global';
 import { PULL_DISTANCE } from '../src/page_channels/pull_refresh/pull_refresh_protocol';
 import { createWebViewSession } from '../src/web_view/web_view_session';
-import { isAnnouncement, serveFixtures, test, type HarnessMode } from './harness';
+import { isAnnouncement, isTapReport, serveFixtures, test, type HarnessMode } from './harness';
 
 // The pull-to-refresh page script on a phone-sized, touch-driven page: real touches from the
 // browser's input pipeline, which scroll the page and its scrollers as a finger would.
@@ -49,12 +49,13 @@ async function attach(target: Page, mode: HarnessMode) {
   };
   const session = createWebViewSession({
     handle: () => handle,
+    siteUrl: `${site.origin}/`,
     pullToRefresh: { onPull: () => true },
   });
   const cdp = await target.context().newCDPSession(target);
-  await exposeMessageGlobal(target, cdp, '__harnessPost', (data) => {
-    if (!isAnnouncement(data)) posted.push(data);
-    session.onMessage(data);
+  await exposeMessageGlobal(target, cdp, '__harnessPost', (data, source) => {
+    if (!isAnnouncement(data) && !isTapReport(data)) posted.push(data);
+    session.onMessage(data, source);
   });
   if (mode === 'init') await target.addInitScript({ content: session.pageScript });
   else {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { receiveShare } from '../src/app/incoming_shares';
+import { receiveShare } from '../src/root/incoming_shares';
 import {
   pendingFormShare,
   resetFormShareForTests,
@@ -113,6 +113,7 @@ async function openSite(page: Page, mode: HarnessMode, target: unknown) {
   const shareTarget = checkSetting('shareTarget', target);
   installConfig({ ...defaultSettings, siteUrl: siteUrl(), shareTarget });
   const app = await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+    siteUrl: siteUrl(),
     shareTarget: { siteUrl: siteUrl() },
   });
   // As the home screen's web view does with a page that waits for it (use_linked_pages).
@@ -133,6 +134,7 @@ async function attachSite(page: Page, mode: HarnessMode, target: unknown) {
     shareTarget: checkSetting('shareTarget', target),
   });
   return attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+    siteUrl: siteUrl(),
     shareTarget: { siteUrl: siteUrl() },
   });
 }
@@ -234,7 +236,10 @@ test('a share that reaches another site’s page goes to the site’s start page
   });
   try {
     // The same server under another origin stands for another site in the web view.
-    await page.goto(`http://localhost:${server.port}/elsewhere`);
+    const elsewhere = `http://localhost:${server.port}/elsewhere`;
+    await page.goto(elsewhere);
+    // As the web view reports the main frame's load start: that page runs no script of the app's.
+    app.session.onMainFrameLoad(elsewhere);
     const before = app.injected.length;
     const { share } = shareOf(['hello']);
     await receiveShare(share);

@@ -3,7 +3,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { requireChromium } from '../preview/chromium';
 import { startPreview, type Preview } from '../preview/host';
@@ -105,6 +105,12 @@ async function authTabOf(p: Preview) {
   return tab;
 }
 
+/** Adds `markup` to the site's page, as its own script would, and taps `selector` in it. */
+async function tapTo(page: Page, markup: string, selector: string) {
+  await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), markup);
+  await page.tap(selector);
+}
+
 const cookieNames = async (cookies: Promise<{ name: string }[]>) =>
   (await cookies).map(({ name }) => name).sort();
 
@@ -190,7 +196,15 @@ test("a navigation to Google's sign-in never reaches the web view, whatever the 
   for (const settings of [{}, { otherSites: 'browser-tab' as const }]) {
     const { p, site } = await open({ signInHosts: defaultSettings.signInHosts, ...settings });
     const page = p.page();
+    // A script's own navigation starts no tab, and stays out of the web view too.
     await page.evaluate(() => location.assign('https://accounts.google.com/o/oauth2/v2/auth'));
+    await expect(page.locator('#sign-in')).toBeVisible();
+    expect(p.authTab()).toBeNull();
+    await tapTo(
+      page,
+      '<a id="google" href="https://accounts.google.com/o/oauth2/v2/auth">Google</a>',
+      '#google',
+    );
     const tab = await authTabOf(p);
     await expect
       .poll(() => tab.url())
@@ -205,7 +219,11 @@ test("a navigation to Google's sign-in never reaches the web view, whatever the 
 test('a popup to the sign-in host opens the auth tab, and no window of its own', async () => {
   const { p, site } = await open({ appLinks: 'on' });
   const page = p.page();
-  await page.evaluate(() => window.open('/login', 'signin', 'popup'));
+  await tapTo(
+    page,
+    `<button id="popup" onclick="window.open('/login', 'signin', 'popup')">Sign in</button>`,
+    '#popup',
+  );
   const tab = await authTabOf(p);
   await tab.locator('#allow').waitFor();
   expect(page.url()).toBe(`${site}/`);

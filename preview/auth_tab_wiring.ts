@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { takeSiteReturn } from '../src/app/deep_links';
+import { takeSiteReturn } from '../src/root/deep_links';
 import { appLinksSlot } from '../src/platform/app_links';
 import { authTabSlot } from '../src/platform/auth_tab';
 import { subscribeLinkedPages, takeLinkedPage } from '../src/web_view/linked_page';

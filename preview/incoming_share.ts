@@ -5,7 +5,7 @@
 import { stat } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 
-import { startIncomingShares } from '../src/app/incoming_shares';
+import { startIncomingShares } from '../src/root/incoming_shares';
 import { fileUriOfPath } from '../src/platform/file_uri';
 import {
   incomingSharesSlot,

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { config } from '../src/settings/config';
 import type { TextDirection } from '../src/locale/supported_locales';
 import { imageInfo } from '../src/settings/image_file.js';
-import { splashDurationMs } from '../src/app/splash_timing';
+import { splashDurationMs } from '../src/root/splash_timing';
 import { escapeHtml, type AppScreen } from './app_screen';
 
 const projectRoot = resolve(__dirname, '..');

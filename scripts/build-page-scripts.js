@@ -32,6 +32,7 @@ const entries = [
     name: 'shareTargetPageScript',
     module: 'src/page_channels/share_target/page/share_target_page.ts',
   },
+  { name: 'tapPageScript', module: 'src/page_channels/tap/page/tap_page.ts' },
 ];
 
 const placeholder = '__korvalePageChannel__';

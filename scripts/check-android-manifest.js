@@ -235,10 +235,10 @@ function checkPermissionsAndBackup() {
     failures.push('the application does not set android:allowBackup="false"');
   }
 
-  // The camera and the location are the site owner's options: scripts/check-android-options.js
-  // checks them in both states.
+  // The camera, the microphone and the location are the site owner's options:
+  // scripts/check-android-options.js checks them in both states.
   const denied =
-    /^android\.permission\.(RECORD_AUDIO|ACCESS_BACKGROUND_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|READ_EXTERNAL_STORAGE)$/;
+    /^android\.permission\.(ACCESS_BACKGROUND_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|READ_EXTERNAL_STORAGE)$/;
   // The web view vibrates for a page only with it.
   const required = ['android.permission.VIBRATE'];
   const declared = new Set();
@@ -265,7 +265,7 @@ function checkPermissionsAndBackup() {
 function checkDeepLinks() {
   const tsx = require('tsx/cjs/api');
   const { installConfig } = tsx.require('../src/settings/config.ts', __filename);
-  const deepLinks = tsx.require('../src/app/deep_links.ts', __filename);
+  const deepLinks = tsx.require('../src/root/deep_links.ts', __filename);
   installConfig(settings);
   return appSchemeFailures(settings, deepLinks);
 }
@@ -295,7 +295,7 @@ async function run() {
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
       `${settings.scheme} scheme (the app's links read it), ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
-      `${settings.darkBackground} ${settings.themeColor}, no backup, vibration, no microphone, ` +
+      `${settings.darkBackground} ${settings.themeColor}, no backup, vibration, no ` +
       'background location, overlay, Wi-Fi state or storage reads, storage writes up to API 28 only, ' +
       `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'

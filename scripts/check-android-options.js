@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Checks the permissions of the site owner's options in the Android project that `expo prebuild`
 // generated, for the settings in effect (korvale.json and the KORVALE_* variables): the camera
-// permission is declared exactly when the camera is on, the coarse and fine location exactly when
-// the location is on; otherwise they are removed, so that no library's declaration reaches the app.
+// permission is declared exactly when the camera is on, the microphone's (RECORD_AUDIO) exactly
+// when the microphone is on, the coarse and fine location exactly when the location is on;
+// otherwise they are removed, so that no library's declaration reaches the app.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -33,6 +34,7 @@ function problemsOf(manifest, settings) {
   const found = permissionsOf(manifest);
   const expected = [
     ['camera', ['android.permission.CAMERA']],
+    ['microphone', ['android.permission.RECORD_AUDIO']],
     [
       'location',
       ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
@@ -60,7 +62,8 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    `AndroidManifest options check: camera ${settings.camera}, location ${settings.location}, ` +
+    `AndroidManifest options check: camera ${settings.camera}, microphone ${settings.microphone}, ` +
+      `location ${settings.location}, ` +
       'permissions as the options say',
   );
 }

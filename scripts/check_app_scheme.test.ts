@@ -1,4 +1,4 @@
-import * as deepLinks from '../src/app/deep_links';
+import * as deepLinks from '../src/root/deep_links';
 import { withConfig } from '../src/testing/test_config';
 import { appSchemeFailures } from './check_app_scheme';
 

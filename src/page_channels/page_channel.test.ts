@@ -19,11 +19,28 @@ function delivered(channel: PageChannelValues, text: string): Delivered[] {
 }
 
 describe('createPageChannel', () => {
-  it('takes the entry, the key and the token from different parts of the secret', () => {
-    const channel = createPageChannel(secret, 'fileChooser', template);
-    expect(channel.entry).toBe(`korvale_fileChooser_${secret.hex.slice(0, 16)}`);
-    expect(channel.key).toBe(secret.hex.slice(16, 48));
-    expect(channel.token).toBe(`fileChooser-${secret.hex.slice(48)}`);
+  it('makes values that show neither the secret nor another channel', () => {
+    const one = createPageChannel(secret, 'fileChooser', template);
+    const other = createPageChannel(secret, 'download', template);
+    const hexOf = (channel: PageChannelValues) => [
+      channel.entry.slice(-16),
+      channel.key,
+      channel.token.slice(channel.token.indexOf('-') + 1),
+    ];
+    expect(one.entry).toMatch(/^korvale_fileChooser_[0-9a-f]{16}$/);
+    expect(one.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(one.token).toMatch(/^fileChooser-[0-9a-f]{48}$/);
+    // No 8 hex digits of one value appear in the secret or in any value of the other channel.
+    const pieces = (text: string) =>
+      Array.from({ length: text.length - 7 }, (_, i) => text.slice(i, i + 8));
+    const others = [secret.hex, ...hexOf(other)].join(' ');
+    expect(
+      hexOf(one)
+        .flatMap(pieces)
+        .filter((piece) => others.includes(piece)),
+    ).toEqual([]);
+    // The same secret and name make the same values: the app and its page script agree.
+    expect(createPageChannel(secret, 'fileChooser', template).token).toBe(one.token);
   });
 
   it('gives each feature its own entry and token', () => {

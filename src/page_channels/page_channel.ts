@@ -17,10 +17,14 @@
  * The page cannot read an injected text, and a cross-origin frame cannot see the main frame's
  * posts. The script builds and posts its messages, and takes its answers, only with functions of
  * its own (`./page_globals`), so a script of the page that runs after it learns neither `key` nor
- * `token`, whatever it wraps. A script that runs before it can wrap the few functions it takes from
- * the page as it starts; such a script already has the page in its hands. The three values come
- * from different parts of the secret, so one seen does not give another.
+ * `token`, whatever it wraps. A script that runs before it (the unpatched web view injects ours
+ * late) can wrap the few functions it takes from the page as it starts and so learn one channel's
+ * values; each value of each channel is a digest of the secret, the channel's name and the value's
+ * own label, so what one channel's script shows gives nothing of another channel's or of the
+ * secret.
  */
+
+import { sha256Hex } from './channel_digest';
 
 /** A page script's text, split where the channel's values go. */
 export type PageScriptTemplate = readonly [head: string, tail: string];
@@ -58,7 +62,6 @@ export function bulkExpression(text: string): string {
   return `function(){/*${text}*/}`;
 }
 
-/** 8 bytes for the entry's name, 16 for the key, 24 for the token. */
 const SECRET_BYTES = 48;
 
 export function createChannelSecret(): ChannelSecret {
@@ -83,9 +86,11 @@ export function createPageChannel<AppMessage extends object>(
   template: PageScriptTemplate,
   bulkField?: string,
 ): PageChannel<AppMessage> {
-  const entry = `korvale_${name}_${secret.hex.slice(0, 16)}`;
-  const key = secret.hex.slice(16, 48);
-  const token = `${name}-${secret.hex.slice(48)}`;
+  // 8 bytes for the entry's name, 16 for the key, 24 for the token.
+  const value = (label: string) => sha256Hex(`${secret.hex}/${name}/${label}`);
+  const entry = `korvale_${name}_${value('entry').slice(0, 16)}`;
+  const key = value('key').slice(0, 32);
+  const token = `${name}-${value('token').slice(0, 48)}`;
   // `window` cannot be redefined by the page, and the entry is fixed on it.
   const head = `try{window[${JSON.stringify(entry)}](${JSON.stringify(key)},{"__proto__":null`;
   return {

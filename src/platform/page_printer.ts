@@ -5,12 +5,15 @@ import type { WebViewHandle } from './web_view';
 export type PrintedPage = { readonly html: string };
 
 /**
- * Opens the system's print dialog for a page of the site. `webView` is the web view that shows
- * it, for a back-end that prints the web view itself; the snapshot serves the others. Settles
- * once the dialog is open; rejects when it cannot open.
+ * The system's print dialog for a page of the site, in one of two ways: the web view prints
+ * itself, as it shows the page (where the back-end can), or a snapshot of the page's document is
+ * laid out again and printed. Both settle once the dialog is open and reject when it cannot open.
  */
 export type PagePrinter = {
-  printPage(page: PrintedPage, webView: WebViewHandle | null): Promise<void>;
+  /** Whether `webView` can print itself here; a page that it shows then asks for that. */
+  printsWebView(webView: WebViewHandle | null): boolean;
+  printWebView(webView: WebViewHandle): Promise<void>;
+  printPage(page: PrintedPage): Promise<void>;
 };
 
 export const pagePrinterSlot = createSlot<PagePrinter>('page printer');

@@ -17,6 +17,11 @@ describe('the Expo config', () => {
     expect(config.slug).toBe('korvale');
   });
 
+  it('declares VIBRATE, without which the web view never vibrates for a page', () => {
+    expect(config.android?.permissions).toContain('android.permission.VIBRATE');
+    expect(config.android?.blockedPermissions).not.toContain('android.permission.VIBRATE');
+  });
+
   it('offers Expo tools no web or iOS target: the app is Android only', () => {
     expect(config.platforms).toEqual(['android']);
   });

@@ -174,6 +174,7 @@ const badValues: Readonly<Record<SettingName, string>> = {
   offlinePage: 'yes',
   preload: 'true',
   camera: 'ON',
+  microphone: 'yes',
   location: 'allow',
   otherSites: 'tab',
   inAppHosts: 'a b',

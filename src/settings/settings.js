@@ -91,6 +91,11 @@ const settingDeclarations = Object.freeze({
     'off',
     'Whether a photo or video input offers the camera (Take a photo, Record a video) beside the file picker.',
   ),
+  microphone: setting(
+    onOff,
+    'off',
+    "Whether the site's own pages may record sound through the browser's getUserMedia, once the user allows it; off refuses every page without asking.",
+  ),
   location: setting(
     onOff,
     'off',

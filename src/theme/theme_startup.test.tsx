@@ -8,7 +8,7 @@ type App = {
   useColorScheme: jest.MockedFunction<typeof import('react-native').useColorScheme>;
   StyleSheet: typeof import('react-native').StyleSheet;
   processColor: typeof import('react-native').processColor;
-  main: typeof import('../app/app_root');
+  main: typeof import('../root/app_root');
   palettes: typeof import('./palettes');
   Preferences: typeof import('./preferences').Preferences;
 };
@@ -38,7 +38,7 @@ async function withFreshApp(
       useColorScheme: jest.mocked(rn.useColorScheme),
       StyleSheet: rn.StyleSheet,
       processColor: rn.processColor,
-      main: require('../app/app_root') as App['main'],
+      main: require('../root/app_root') as App['main'],
       palettes: require('./palettes') as App['palettes'],
       Preferences: (require('./preferences') as typeof import('./preferences')).Preferences,
     };

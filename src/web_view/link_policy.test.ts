@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 function decide(url: string, isMainFrame = true, load: LoadInPlace = loadInPlace) {
-  return decideNavigation({ url, kind: 'url', isMainFrame }, load);
+  return decideNavigation({ url, kind: 'url', isMainFrame, hasGesture: true }, load);
 }
 
 /** A promise with its settling functions, for launches that complete when a test says so. */
@@ -278,7 +278,12 @@ describe('addresses the web view cannot load', () => {
 
   it("sends the site's own http address to the browser where nothing can load it in place", async () => {
     await expect(
-      decideNavigation({ url: 'http://example.com/', kind: 'url', isMainFrame: true }),
+      decideNavigation({
+        url: 'http://example.com/',
+        kind: 'url',
+        isMainFrame: true,
+        hasGesture: true,
+      }),
     ).resolves.toBe('prevent');
     expect(launchUrl.mock.calls).toEqual([['http://example.com/', expectedOptions]]);
   });
@@ -526,7 +531,9 @@ describe('intent: addresses', () => {
   it('rejects when the wrapper gives no way to load the fallback', async () => {
     launchIntent.mockRejectedValue(noApp);
     const url = intent('https%3A%2F%2Fexample.com%2F');
-    await expect(decideNavigation({ url, kind: 'url', isMainFrame: true })).rejects.toBe(noApp);
+    await expect(
+      decideNavigation({ url, kind: 'url', isMainFrame: true, hasGesture: true }),
+    ).rejects.toBe(noApp);
     expect(loadInPlace).not.toHaveBeenCalled();
   });
 

@@ -81,7 +81,18 @@ function originOf(text: string): string | null {
  * only where the site is http at all (the preview on localhost).
  */
 function isRefusedCleartext(request: NavigationRequest): boolean {
-  return request.isMainFrame && originOf(request.url) !== originOf(config().siteUrl);
+  return request.isMainFrame !== false && originOf(request.url) !== originOf(config().siteUrl);
+}
+
+/**
+ * Starts another app or a browser tab for `request` only after a user's gesture: a frame's or a
+ * script's navigation of its own starts nothing, and is prevented.
+ */
+function startElsewhere(
+  request: NavigationRequest,
+  start: () => NavigationDecision | Promise<NavigationDecision>,
+): NavigationDecision | Promise<NavigationDecision> {
+  return request.hasGesture === true ? start() : 'prevent';
 }
 
 /**
@@ -247,15 +258,20 @@ async function launchFromWebThenPrevent(url: string): Promise<NavigationDecision
  *
  * A launcher busy with an earlier start resolves to prevent without any fallback. Without
  * `loadInPlace` a fallback cannot be shown and is treated as missing.
+ *
+ * Whatever would start another app or a browser tab needs a user's gesture (`hasGesture`);
+ * without one the navigation is prevented at once.
  */
 export const decideNavigation = ((
   request: NavigationRequest,
   loadInPlace?: LoadInPlace,
 ): NavigationDecision | Promise<NavigationDecision> => {
   const { url } = request;
-  if (isClickToChatAddress(url)) return launchThenPrevent(url);
-  if (opensInAuthTab(request)) return openInAuthTab(url);
-  if (opensInBrowserTab(request)) return openInBrowserTab(url);
+  const elsewhere = (start: () => NavigationDecision | Promise<NavigationDecision>) =>
+    startElsewhere(request, start);
+  if (isClickToChatAddress(url)) return elsewhere(() => launchThenPrevent(url));
+  if (opensInAuthTab(request)) return elsewhere(() => openInAuthTab(url));
+  if (opensInBrowserTab(request)) return elsewhere(() => openInBrowserTab(url));
 
   const scheme = schemeOf(url);
   const upgraded = scheme === 'http' && loadInPlace ? upgradedSiteAddress(request) : null;
@@ -263,10 +279,14 @@ export const decideNavigation = ((
     loadInPlace(upgraded);
     return 'prevent';
   }
-  if (scheme === 'http' && isRefusedCleartext(request)) return launchThenPrevent(url);
+  if (scheme === 'http' && isRefusedCleartext(request)) {
+    return elsewhere(() => launchThenPrevent(url));
+  }
   if (scheme === null || webSchemes.has(scheme)) return 'navigate';
   if (localSchemes.has(scheme)) return 'prevent';
-  if (scheme === 'intent') return decideIntent(url, loadInPlace);
-  if (plainViewSchemes.has(scheme)) return launchThenPrevent(url);
-  return launchFromWebThenPrevent(url);
+  if (scheme === 'intent') {
+    return elsewhere(() => decideIntent(url, loadInPlace));
+  }
+  if (plainViewSchemes.has(scheme)) return elsewhere(() => launchThenPrevent(url));
+  return elsewhere(() => launchFromWebThenPrevent(url));
 }) satisfies DecideNavigation;

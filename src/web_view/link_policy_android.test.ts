@@ -29,7 +29,7 @@ beforeEach(() => urlLauncherSlot.install(createAndroidUrlLauncher()));
 afterEach(() => urlLauncherSlot.reset());
 
 const decide = (address: string) =>
-  decideNavigation({ url: address, kind: 'url', isMainFrame: true }, loadInPlace);
+  decideNavigation({ url: address, kind: 'url', isMainFrame: true, hasGesture: true }, loadInPlace);
 
 describe('intent: links on an Android phone', () => {
   it('open the app they name when it is installed', async () => {
@@ -207,7 +207,9 @@ describe('an address that no app on the phone opens', () => {
     androidActivities.uninstall('com.android.dialer');
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, report });
-    expect(session.shouldStart({ url: address, kind: 'url', isMainFrame: true })).toBe(false);
+    expect(
+      session.shouldStart({ url: address, kind: 'url', isMainFrame: true, hasGesture: true }),
+    ).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(shown).toEqual([text]);
     expect(report).not.toHaveBeenCalled();
@@ -218,7 +220,7 @@ describe('an address that no app on the phone opens', () => {
     androidActivities.uninstall('com.android.dialer');
     setAppLocale({ languageCode: 'ja' });
     const session = createWebViewSession({ handle: () => null, report: jest.fn() });
-    session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true });
+    session.shouldStart({ url: 'tel:+15550100', kind: 'url', isMainFrame: true, hasGesture: true });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(shown).toEqual(['tel:+15550100 を開けるアプリがありません']);
   });

@@ -70,7 +70,9 @@ async function followLink(url: string) {
   const load = jest.fn();
   const report = jest.fn();
   const session = createWebViewSession({ handle: () => null, load, report });
-  expect(session.shouldStart({ url, kind: 'url', isMainFrame: true })).toBe(false);
+  expect(session.shouldStart({ url, kind: 'url', isMainFrame: true, hasGesture: true })).toBe(
+    false,
+  );
   await settle();
   return { load, report };
 }
@@ -89,8 +91,14 @@ async function navigate(how: How, url: string): Promise<Outcome> {
   const report = jest.fn();
   const session = createWebViewSession({ handle: () => null, load, report });
   let allowed = false;
-  if (how === 'new window') session.openWindow(url);
-  else allowed = session.shouldStart({ url, kind: 'url', isMainFrame: how === 'main frame' });
+  if (how === 'new window') session.openWindow(url, true);
+  else
+    allowed = session.shouldStart({
+      url,
+      kind: 'url',
+      isMainFrame: how === 'main frame',
+      hasGesture: true,
+    });
   await settle();
   expect(report).not.toHaveBeenCalled();
   session.dispose();
@@ -156,7 +164,7 @@ describe('other sites in a browser tab', () => {
   it('opens the tab at the address percent-encoded, as launches are', async () => {
     installConfig({ ...defaultSettings, ...browserTab });
     const session = createWebViewSession({ handle: () => null, load: jest.fn() });
-    session.openWindow('https://news.example.org/a b');
+    session.openWindow('https://news.example.org/a b', true);
     await settle();
     expect(openTab.mock.calls).toEqual([
       ['https://news.example.org/a%20b', { toolbarColor: defaultSettings.themeColor }],
@@ -177,7 +185,7 @@ describe('other sites in a browser tab', () => {
     browserTabSlot.reset();
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, load: jest.fn(), report });
-    session.openWindow('https://news.example.org/');
+    session.openWindow('https://news.example.org/', true);
     await settle();
     expect(report.mock.calls).toEqual([[new Error('No browser tab back-end is installed')]]);
   });

@@ -39,8 +39,15 @@ async function navigate(how: How, url: string) {
   const report = jest.fn();
   const session = createWebViewSession({ handle: () => null, load, report });
   let allowed = false;
-  if (how === 'new window') session.openWindow(url);
-  else allowed = session.shouldStart({ url, kind: 'url', isMainFrame: how === 'main frame' });
+  if (how === 'new window') session.openWindow(url, true);
+  else {
+    allowed = session.shouldStart({
+      url,
+      kind: 'url',
+      isMainFrame: how === 'main frame',
+      hasGesture: true,
+    });
+  }
   await settle();
   session.dispose();
   expect(report).not.toHaveBeenCalled();
@@ -112,7 +119,9 @@ describe("a sign-in host's page", () => {
     const load = jest.fn();
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, load, report });
-    expect(session.shouldStart({ url: google, kind: 'url', isMainFrame: true })).toBe(false);
+    expect(
+      session.shouldStart({ url: google, kind: 'url', isMainFrame: true, hasGesture: true }),
+    ).toBe(false);
     await settle();
     expect(report.mock.calls).toEqual([[error]]);
     expect(load).not.toHaveBeenCalled();
@@ -127,7 +136,9 @@ describe('the auth tab on an Android phone', () => {
     const load = jest.fn<void, [string]>();
     const report = jest.fn();
     const session = createWebViewSession({ handle: () => null, load, report });
-    expect(session.shouldStart({ url: google, kind: 'url', isMainFrame: true })).toBe(false);
+    expect(
+      session.shouldStart({ url: google, kind: 'url', isMainFrame: true, hasGesture: true }),
+    ).toBe(false);
     return { load, report };
   }
 

@@ -16,8 +16,11 @@ export type NavigationGateOptions = {
 export type NavigationGate = {
   /** The web view's synchronous question: may it follow this navigation now? */
   shouldStart(request: NavigationRequest): boolean;
-  /** A page asked for a new window: its address goes through the same decision, then loads here. */
-  openWindow(url: string): void;
+  /**
+   * A page asked for a new window, with a user's gesture or not: its address goes through the same
+   * decision, then loads here.
+   */
+  openWindow(url: string, hasGesture?: boolean): void;
   /**
    * The main frame began to show `url`, or failed to load it. The web view waits a short while
    * for the decision and then lets the load go on, so an address the decision keeps out (a chat
@@ -112,8 +115,9 @@ export function createNavigationGate({
       if (!allowed) prevented.add(request.url);
       return allowed;
     },
-    openWindow(url) {
-      if (ask({ url, kind: 'url', isMainFrame: true }, approveAndLoad)) approveAndLoad(url);
+    openWindow(url, hasGesture) {
+      const request = { url, kind: 'url', isMainFrame: true, hasGesture } as const;
+      if (ask(request, approveAndLoad)) approveAndLoad(url);
     },
     loaded(url) {
       if (caught.has(url) || loadedLate.has(url)) return;

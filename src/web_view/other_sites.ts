@@ -38,11 +38,13 @@ export function isInAppHost(
 /**
  * Whether a navigation leaves for a browser tab: with other sites in a browser tab, a main-frame
  * navigation (a new window's included) to a web host that does not stay in the web view. Frames
- * keep loading in place.
+ * keep loading in place. The tab opens only from a user's gesture (see `./link_policy`).
  */
 export function opensInBrowserTab(request: NavigationRequest): boolean {
   const { otherSites, inAppHosts } = config();
-  if (otherSites !== 'browser-tab' || !request.isMainFrame) return false;
+  // A frame's own navigation loads in place; an unknown frame's may be the main frame's, and
+  // opens a tab from a tap or nothing.
+  if (otherSites !== 'browser-tab' || request.isMainFrame === false) return false;
   const host = webHostOf(request.url);
   const siteHost = webHostOf(config().siteUrl);
   return host !== null && siteHost !== null && !isInAppHost(host, siteHost, inAppHosts);
@@ -50,10 +52,22 @@ export function opensInBrowserTab(request: NavigationRequest): boolean {
 
 /**
  * Opens `url` in a browser tab in the theme colour and resolves to prevent once the tab was asked
- * to open, so the web view stays where it was. A tab that cannot open rejects with its error.
+ * to open, so the web view stays where it was. A tab that cannot open rejects with its error. While
+ * one is being asked to open, another resolves to prevent and opens nothing.
  */
 export async function openInBrowserTab(url: string): Promise<NavigationDecision> {
-  // Parsing percent-encodes what a URI cannot hold, such as a space.
-  await browserTabSlot.get().open(formatUri(parseUri(url)), { toolbarColor: config().themeColor });
+  // One tab at a time: what a burst of navigations asks for meanwhile opens nothing.
+  if (opening) return 'prevent';
+  opening = true;
+  try {
+    // Parsing percent-encodes what a URI cannot hold, such as a space.
+    const address = formatUri(parseUri(url));
+    await browserTabSlot.get().open(address, { toolbarColor: config().themeColor });
+  } finally {
+    opening = false;
+  }
   return 'prevent';
 }
+
+// A browser tab is being asked to open.
+let opening = false;

@@ -13,10 +13,11 @@ export function isSignInAddress(url: string): boolean {
 /**
  * Whether a navigation goes to the auth tab: a sign-in host's page in the main frame or a new
  * window, whatever otherSites and inAppHosts say. Where the web view cannot tell a frame from the
- * main frame it says main frame, so a sign-in page never loads in the web view.
+ * main frame (the frame is unknown), it counts as the main frame, so a sign-in page never loads in
+ * the web view.
  */
 export function opensInAuthTab(request: NavigationRequest): boolean {
-  return request.isMainFrame && isSignInAddress(request.url);
+  return request.isMainFrame !== false && isSignInAddress(request.url);
 }
 
 /**

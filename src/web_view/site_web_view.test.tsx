@@ -33,6 +33,7 @@ import { pageMessageText } from '../page_channels/file_chooser/page/chooser_mess
 import { FILE_CHANNEL } from '../page_channels/file_chooser/file_chooser_protocol';
 import { androidActivities } from '../../__mocks__/native/activities';
 import { appLifecycle } from '../../__mocks__/native/app_state';
+import { androidTimers } from '../../__mocks__/native/timers';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaOnHideScript } from './pause_media';
@@ -43,6 +44,9 @@ import type { ThemeMode } from '../theme/theme_mode';
 // The module is the stand-in of __mocks__/react-native-webview, which records every handle.
 const { mockWebViewHandles, mockWebViews } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
+
+// The origin the web view names for the site's own posts, the test settings' site.
+const siteOrigin = 'https://example.com';
 
 const params: FileSelectorParams = {
   isCaptureEnabled: false,
@@ -189,16 +193,29 @@ describe('SiteWebView', () => {
     expect(webView()).toBeOnTheScreen();
   });
 
-  it('asks the link policy for every offered navigation, with its main-frame flag', () => {
+  it.each([
+    [
+      'the patched web view: the frame and the gesture as Java puts them',
+      { isForMainFrame: false, hasGesture: true },
+      { isMainFrame: false, hasGesture: true },
+    ],
+    // The unpatched library: the frame is unknown, and no tap was seen just now.
+    [
+      "the unpatched web view's event path: isTopFrame true says nothing",
+      { isTopFrame: true },
+      { hasGesture: false },
+    ],
+    ['the unpatched messaging path: no field at all', {}, { hasGesture: false }],
+  ])('asks the link policy for every offered navigation: %s', (_case, fields, known) => {
     const decide = jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('prevent');
     render(<SiteWebView {...props(800)} />);
     const answer = webView().props.onShouldStartLoadWithRequest({
       url: 'https://example.com/next',
-      isTopFrame: false,
+      ...fields,
     });
     expect(answer).toBe(false);
     expect(decide).toHaveBeenCalledWith(
-      { url: 'https://example.com/next', kind: 'url', isMainFrame: false },
+      { url: 'https://example.com/next', kind: 'url', ...known },
       expect.any(Function),
     );
   });
@@ -207,7 +224,9 @@ describe('SiteWebView', () => {
     jest.spyOn(linkPolicy, 'decideNavigation').mockReturnValue('navigate');
     render(<SiteWebView {...props(800)} />);
     act(() => {
-      webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/popup' } });
+      webView().props.onOpenWindow({
+        nativeEvent: { targetUrl: 'https://example.com/popup', hasGesture: true },
+      });
     });
     expect(mockWebViewHandles[0]?.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://example.com/popup");true;',
@@ -306,11 +325,20 @@ describe('SiteWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual(['fileChooser', 'download', 'share', 'print', 'vibration', 'wakeLock']);
+    expect(tokens).toEqual([
+      'fileChooser',
+      'download',
+      'share',
+      'print',
+      'vibration',
+      'wakeLock',
+      'tap',
+    ]);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];
-    const message = (data: string) => act(() => p.onMessage({ nativeEvent: { data } }));
+    const message = (data: string) =>
+      act(() => p.onMessage({ nativeEvent: { data, url: siteOrigin } }));
     await message(
       startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 400000 }),
     );
@@ -321,6 +349,38 @@ describe('SiteWebView', () => {
       expect.stringContaining('"type":"stop","id":"p-1"'),
     );
     expect(discarded).toEqual(['a.csv']);
+  });
+
+  it("counts a download's waits only while the app is in front", async () => {
+    androidTimers.install();
+    const kept: string[] = [];
+    installForTest(downloadSaverSlot, {
+      create: async (name) => ({
+        uri: `file:///data/user/0/com.korvale.app/cache/${name}`,
+        append: async () => undefined,
+        discard: async () => undefined,
+      }),
+      keep: async ({ name }) => void kept.push(name),
+      cleanUp: async () => undefined,
+    });
+    installForTest(noticeSlot, { show: () => undefined });
+    render(<SiteWebView {...props(800)} />);
+    const p = webView().props;
+    const token = /"token":"(download-[0-9a-f]+)"/.exec(
+      p.injectedJavaScriptBeforeContentLoaded,
+    )?.[1];
+    const message = (data: string) =>
+      act(() => p.onMessage({ nativeEvent: { data, url: siteOrigin } }));
+    await message(startText(token ?? '', 'p-1', { name: 'a.csv', mimeType: 'text/csv', size: 3 }));
+    await act(async () => undefined);
+    // The user looks at another app for a minute; the page answers the go after the return.
+    act(() => appLifecycle.pause());
+    androidTimers.passTime(60_000);
+    act(() => appLifecycle.resume());
+    await message(chunkText(token ?? '', 'p-1', 0, 'AQID'));
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(mockWebViews[0]?.ran.some((script) => script.includes('"type":"stop"'))).toBe(false);
+    expect(kept).toEqual(['a.csv']);
   });
 
   it('speaks the app’s language in the web view’s own toasts and in the downloads’ notices', async () => {
@@ -358,6 +418,7 @@ describe('SiteWebView', () => {
     await act(async () => {
       webView().props.onMessage({
         nativeEvent: {
+          url: siteOrigin,
           data: startText(token ?? '', 'p-1', {
             name: 'a.csv',
             mimeType: '',
@@ -419,7 +480,7 @@ describe('SiteWebView', () => {
       const file = tokenOf('fileChooser');
       const download = tokenOf('download');
       const post = (data: string) =>
-        act(() => webView().props.onMessage({ nativeEvent: { data } }));
+        act(() => webView().props.onMessage({ nativeEvent: { data, url: siteOrigin } }));
       const answers = () => view.handle.injectJavaScript.mock.calls.map(([text]: [string]) => text);
       const settle = () =>
         act(async () => {
@@ -485,6 +546,8 @@ describe('SiteWebView', () => {
 
   describe("a link that slipped past the web view's short wait for the answer", () => {
     const chat = 'https://api.whatsapp.com/send?phone=15550100';
+    // A main-frame navigation from a tap, as the patched web view reports it.
+    const tapped = (url: string) => ({ url, isForMainFrame: true, hasGesture: true });
     const app = {
       packageName: 'com.example.app',
       className: '.Open',
@@ -501,24 +564,24 @@ describe('SiteWebView', () => {
 
     const opened = () => androidActivities.started.map(({ data }) => data);
 
-    it('opens a chat page that loaded in its app, and steps the web view back off it', async () => {
+    it('steps the web view back off a chat page that loaded unasked, and starts nothing without a tap', async () => {
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
       act(() => view.navigate('https://example.com/'));
       // The app was busy: the web view gave up waiting and loaded the chat page.
       act(() => view.navigate(chat));
       await act(async () => undefined);
-      expect(opened()).toEqual([chat]);
+      expect(opened()).toEqual([]);
       expect(view.handle.goBack).toHaveBeenCalledTimes(1);
       expect(view.history[view.index]).toBe('https://example.com/');
 
-      // Its question, answered late, launches nothing more.
-      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      // Its question, answered late, launches nothing.
+      expect(webView().props.onShouldStartLoadWithRequest(tapped(chat))).toBe(false);
       await act(async () => undefined);
-      expect(opened()).toEqual([chat]);
+      expect(opened()).toEqual([]);
     });
 
-    it("starts an address the web view has no scheme for in its app, off the web view's error page", async () => {
+    it("steps off the web view's error page for an address it has no scheme for", async () => {
       androidActivities.install(app);
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
@@ -526,7 +589,8 @@ describe('SiteWebView', () => {
       view.outcome = { kind: 'fail', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
       act(() => view.navigate('foo://open'));
       await act(async () => undefined);
-      expect(opened()).toEqual(['foo://open']);
+      // Loaded unasked, with no tap known: nothing starts.
+      expect(opened()).toEqual([]);
       expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     });
 
@@ -534,7 +598,7 @@ describe('SiteWebView', () => {
       render(<SiteWebView {...props(800)} />);
       const view = mockWebViews[0]!;
       act(() => view.navigate('https://example.com/'));
-      expect(webView().props.onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+      expect(webView().props.onShouldStartLoadWithRequest(tapped(chat))).toBe(false);
       act(() => view.navigate(chat));
       await act(async () => undefined);
       expect(opened()).toEqual([chat]);

@@ -26,6 +26,7 @@ import { parseWebAddress } from '../address/web_address';
 import type { PlatformWebViewController } from '../platform/web_view_controller';
 import { joinCallbacks } from './web_view_events';
 import { createWebViewSession } from './web_view_session';
+import { navigationRequestOf, openWindowOf } from './navigation_events';
 import { addressAfterCrash, crashesTooOften, crashesWithin } from './renderer_crashes';
 
 export type SiteWebViewProps = {
@@ -50,7 +51,8 @@ async function onControllerCreated(controller: PlatformWebViewController): Promi
  */
 export const webViewSettings = {
   javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
+  // A page's script opens no window by itself: a new window needs a tap.
+  javaScriptCanOpenWindowsAutomatically: false,
   setSupportMultipleWindows: true,
   domStorageEnabled: true,
   // Wide viewport and overview mode.
@@ -147,8 +149,11 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, push, siteUrl, shareTarget } = config();
+  const { location, push, siteUrl, shareTarget, camera, microphone } = config();
   const session = createWebViewSession({
+    siteUrl,
+    // The site's own video: the camera with the camera option, the microphone with its own.
+    capture: { video: camera === 'on', audio: microphone === 'on' },
     ...(onPull ? { pullToRefresh: { onPull } } : {}),
     ...(location === 'on' ? { location: { siteUrl } } : {}),
     ...(push === 'on' ? { push: { siteUrl } } : {}),
@@ -251,10 +256,8 @@ function WebViewComponent({
         onMainFrameAddress(event.nativeEvent.url);
         session.onMainFrameLoad(event.nativeEvent.url);
       }}
-      onShouldStartLoadWithRequest={(event) =>
-        session.shouldStart({ url: event.url, kind: 'url', isMainFrame: event.isTopFrame ?? true })
-      }
-      onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
+      onShouldStartLoadWithRequest={(event) => session.shouldStart(navigationRequestOf(event))}
+      onOpenWindow={(event) => session.openWindow(...openWindowOf(event.nativeEvent))}
       // The web view names the origin of the window that posted (or its main frame's address).
       onMessage={(event) => session.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
       onRenderProcessGone={onRendererGone}

@@ -14,6 +14,12 @@ import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
 import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
+import { siteScripts } from '../page_channels/site_scripts';
+import { createTapChannel } from '../page_channels/tap/tap_receiver';
+import { tapText } from '../page_channels/tap/tap_protocol';
+
+// The test settings' site, and the origin the web view names for its pages' posts.
+const site = 'https://example.com';
 
 const params: FileSelectorParams = {
   isCaptureEnabled: false,
@@ -21,6 +27,9 @@ const params: FileSelectorParams = {
   filenameHint: null,
   mode: 'open',
 };
+
+/** The tap channel's token, as the page script holds it. */
+const tapToken = (script: string) => /"token":"(tap-[0-9a-f]+)"/.exec(script)?.[1] ?? '';
 
 function setup(
   decide = jest.fn((): NavigationDecision | Promise<NavigationDecision> => 'navigate'),
@@ -44,10 +53,12 @@ describe('createWebViewSession', () => {
     expect(session.channels.share.token).toBe(share.token);
     const vibration = createVibrationChannel(secret);
     expect(session.pageScript).toBe(
-      [
+      siteScripts(site, [
         pauseMediaOnHideScript,
-        ...[fileChooser, download, share, vibration].map((c) => c.pageScript),
-      ].join('\n'),
+        ...[fileChooser, download, share, vibration, createTapChannel(secret)].map(
+          (c) => c.pageScript,
+        ),
+      ]),
     );
   });
 
@@ -63,12 +74,13 @@ describe('createWebViewSession', () => {
     const located = createWebViewSession({
       handle: () => handle,
       secret,
+      siteUrl: 'https://shop.example/',
       location: { siteUrl: 'https://shop.example/' },
     });
     const location = createLocationChannel(secret);
     expect(located.channels.location?.token).toBe(location.token);
     expect(located.pageScript).toBe(
-      [
+      siteScripts('https://shop.example', [
         pauseMediaOnHideScript,
         ...[
           createFileChooserChannel(secret),
@@ -76,8 +88,9 @@ describe('createWebViewSession', () => {
           createShareChannel(secret),
           location,
           createVibrationChannel(secret),
+          createTapChannel(secret),
         ].map((channel) => channel.pageScript),
-      ].join('\n'),
+      ]),
     );
     expect(session.pageScript).not.toContain('korvaleLocation');
     installForTest(deviceLocationSlot, {
@@ -100,11 +113,9 @@ describe('createWebViewSession', () => {
     located.onMessage(locateText(location.token, 'locate', 'l-1', options), 'https://shop.example');
     located.onMessage(locateText(location.token, 'locate', 'l-2', options), 'https://ads.example');
     for (let i = 0; i < 20; i++) await Promise.resolve();
+    // Another origin's text reaches no channel at all.
     expect(injected.map((script) => /"type":"(\w+)","id":"(l-\d)"/.exec(script)?.slice(1))).toEqual(
-      [
-        ['error', 'l-2'],
-        ['position', 'l-1'],
-      ],
+      [['position', 'l-1']],
     );
     located.dispose();
   });
@@ -148,9 +159,9 @@ describe('createWebViewSession', () => {
 
   it("hands a new window's address to the decision and loads it here", () => {
     const { session, injected, decide } = setup();
-    session.openWindow('https://example.com/popup');
+    session.openWindow('https://example.com/popup', true);
     expect(decide).toHaveBeenCalledWith(
-      { url: 'https://example.com/popup', kind: 'url', isMainFrame: true },
+      { url: 'https://example.com/popup', kind: 'url', isMainFrame: true, hasGesture: true },
       expect.any(Function),
     );
     expect(injected).toEqual(['window.location.assign("https://example.com/popup");true;']);
@@ -165,9 +176,85 @@ describe('createWebViewSession', () => {
     expect(handler).not.toHaveBeenCalled();
     session.onMessage(
       pageMessageText(session.channels.fileChooser.token, 'request', 'r1', { params }),
+      site,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handler).toHaveBeenCalledWith(params);
+  });
+
+  it.each([
+    ['another origin', 'https://ads.example'],
+    ['a subdomain of the site', 'https://cdn.example.com'],
+    ['the site over http', 'http://example.com'],
+    ['no source', undefined],
+  ])("drops a channel's text, token and all, from %s", async (_case, source) => {
+    const { session } = setup();
+    const handler = jest.fn(async () => [] as readonly string[]);
+    await session.controller.setOnShowFileSelector(handler);
+    session.onMessage(
+      pageMessageText(session.channels.fileChooser.token, 'request', 'r1', { params }),
+      source,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script behind spaces and a tab', ' \tjava\tscript:alert(1)'],
+    ['inline content', 'data:text/html,<script>alert(1)</script>'],
+    ['a blank page', 'about:blank'],
+    ["another origin's blob", 'blob:https://ads.example/0b6c'],
+  ])('loads no new window of %s in the main frame', (_case, url) => {
+    const { session, injected, decide } = setup();
+    session.openWindow(url, true);
+    expect(decide).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
+  });
+
+  it.each([
+    ['no tap', [], false],
+    ["the site's tap just now", ['site'], true],
+    ["a forged tap, another channel's token", ['forged'], false],
+    ["another origin's tap", ['other'], false],
+  ] as const)(
+    'lets a navigation the web view says nothing of start another app after %s',
+    (_case, posts, expected) => {
+      const decide = jest.fn((): NavigationDecision => 'prevent');
+      const { session } = setup(decide);
+      const token = session.channels.fileChooser.token;
+      for (const post of posts) {
+        if (post === 'site') session.onMessage(tapText(tapToken(session.pageScript), 't-1'), site);
+        if (post === 'forged') session.onMessage(tapText(token, 't-1'), site);
+        if (post === 'other') {
+          session.onMessage(tapText(tapToken(session.pageScript), 't-1'), 'https://ads.example');
+        }
+      }
+      session.shouldStart({ url: 'market://details?id=x', kind: 'url' });
+      expect(decide).toHaveBeenCalledWith(
+        { url: 'market://details?id=x', kind: 'url', hasGesture: expected },
+        expect.any(Function),
+      );
+    },
+  );
+
+  it("keeps the web view's own answer on the gesture, whatever the page tapped", () => {
+    const decide = jest.fn((): NavigationDecision => 'prevent');
+    const { session } = setup(decide);
+    session.onMessage(tapText(tapToken(session.pageScript), 't-1'), site);
+    session.shouldStart({ url: 'market://x', kind: 'url', isMainFrame: false, hasGesture: false });
+    expect(decide).toHaveBeenCalledWith(
+      { url: 'market://x', kind: 'url', isMainFrame: false, hasGesture: false },
+      expect.any(Function),
+    );
+  });
+
+  it("loads a new window of the site's own blob, and none that no tap opened", () => {
+    const { session, injected } = setup();
+    session.openWindow('https://example.com/popup', false);
+    expect(injected).toEqual([]);
+    session.openWindow('blob:https://example.com/0b6c', true);
+    expect(injected).toEqual(['window.location.assign("blob:https://example.com/0b6c");true;']);
   });
 
   it('lets go of the web view when disposed', () => {

@@ -44,6 +44,19 @@ import {
 } from '../page_channels/pull_refresh/pull_refresh_receiver';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import {
+  createTapChannel,
+  createTapReceiver,
+  type TapChannel,
+} from '../page_channels/tap/tap_receiver';
+import {
+  isFromSite,
+  siteOriginOf,
+  siteScripts,
+  type SiteCapture,
+} from '../page_channels/site_scripts';
+import { config } from '../settings/config';
+import { schemeOf } from '../address/uri';
+import {
   createPrintChannel,
   createPrintReceiver,
   type PrintPageChannel,
@@ -83,6 +96,10 @@ export type WebViewSessionOptions = {
   readonly shares?: ShareReceiverOptions;
   /** The location option: with it, the site's own pages may ask for the device's location. */
   readonly location?: LocationResponderOptions;
+  /** The site's address; the settings' unless given. Only its origin's pages reach the channels. */
+  readonly siteUrl?: string;
+  /** What the site's own pages may capture through the web view; nothing unless given. */
+  readonly capture?: SiteCapture;
   /** The push option: with it, the site's own pages get the push page API. */
   readonly push?: PushResponderOptions;
   /** The app's comings and goings, for the channels' waits on the page; always active unless given. */
@@ -122,18 +139,25 @@ export type WebViewSession = {
     readonly wakeLock: WakeLockPageChannel | null;
     /** Present with a share target. */
     readonly shareTarget?: ShareTargetChannel;
+    /** The main document's taps, which stand for a gesture where the web view names none. */
+    readonly tap: TapChannel;
   };
   /** The page scripts of every channel, to inject before any content of every page. */
   readonly pageScript: string;
   /** The web view's synchronous question: may it follow this navigation now? */
   shouldStart(request: NavigationRequest): boolean;
-  /** A page asked for a new window: its address is decided like a link and loads here. */
-  openWindow(url: string): void;
+  /**
+   * A page asked for a new window, with a user's gesture where the web view says: a web address
+   * is decided like a link and loads here; one without a gesture, or a script's, a data or
+   * another origin's blob address, goes nowhere.
+   */
+  openWindow(url: string, hasGesture?: boolean): void;
   /** Loads an address in this web view, as a fallback of the decision does; it is decided too. */
   load(url: string): void;
   /**
    * One message that the page posted, with the origin (or, where the web view cannot tell it, the
-   * main frame's address) that the web view reports for it. The page scripts announce each new
+   * main frame's address) that the web view reports for it; only the site's origin reaches the
+   * channels, and a message without a source is dropped. The page scripts announce each new
    * document themselves, so what a channel has under way lasts as long as its document: a load
    * start, which the web view reports for a history change within a page as well, ends nothing.
    */
@@ -146,8 +170,24 @@ export type WebViewSession = {
   dispose(): void;
 };
 
+/**
+ * Whether a new window's address may load in the main frame: not a script (`javascript:`), not
+ * inline content (`data:`, `about:`), and a `blob:` only of the site's own origin; whatever else
+ * goes to the decision.
+ */
+function opensInMainFrame(url: string, siteOrigin: string): boolean {
+  // As a browser reads an address: without tabs and line breaks, or leading controls and spaces.
+  const text = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const scheme = schemeOf(text);
+  if (scheme === null || scheme === 'javascript' || scheme === 'data' || scheme === 'about') {
+    return false;
+  }
+  return scheme !== 'blob' || isFromSite(text.slice('blob:'.length), siteOrigin);
+}
+
 export function createWebViewSession(options: WebViewSessionOptions = {}): WebViewSession {
   const report = options.report ?? reportUncaughtError;
+  const siteOrigin = siteOriginOf(options.siteUrl ?? config().siteUrl);
   const controller = createPlatformWebViewController(options.handle);
   // One secret per web view, known to its injected scripts and to nobody else.
   const secret = options.secret ?? createChannelSecret();
@@ -169,6 +209,10 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
     location && options.location
       ? createLocationResponder(controller, location, options.location)
       : null;
+  // Where the web view does not say whether the user started a navigation, a tap just now does.
+  const tap = createTapChannel(secret);
+  const taps = createTapReceiver(tap);
+  const withGesture = (hasGesture: boolean | undefined) => hasGesture ?? taps.tappedJustNow();
   const push = options.push ? createPushChannel(secret, options.push.siteUrl) : undefined;
   const pushes = push && options.push ? createPushResponder(controller, push, options.push) : null;
   const pullToRefresh = options.pullToRefresh;
@@ -230,10 +274,12 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       wakeLock,
       ...(push && { push }),
       ...(shareTarget && { shareTarget }),
+      tap,
     },
     // The page pauses its own media when the app leaves: an injection then would wait for the return.
-    pageScript: [pauseMediaOnHideScript]
-      .concat(
+    pageScript: siteScripts(
+      siteOrigin,
+      [pauseMediaOnHideScript].concat(
         [
           fileChooser,
           download,
@@ -245,21 +291,33 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
           pullRefresh,
           push,
           shareTarget,
+          tap,
         ].flatMap((channel) => (channel ? [channel.pageScript] : [])),
-      )
-      .join('\n'),
-    shouldStart: (request) => gate.shouldStart(request),
-    openWindow: (url) => gate.openWindow(url),
+      ),
+      options.capture,
+    ),
+    shouldStart: (request) =>
+      gate.shouldStart({ ...request, hasGesture: withGesture(request.hasGesture) }),
+    openWindow(url, hasGesture) {
+      const tapped = withGesture(hasGesture);
+      if (!tapped || !opensInMainFrame(url, siteOrigin)) return;
+      gate.openWindow(url, tapped);
+    },
     load,
     onMessage(data, sourceUrl) {
+      if (!isFromSite(sourceUrl, siteOrigin)) return;
       if (bridge.onMessage(data) || downloads.onMessage(data) || shares.onMessage(data)) return;
       if (locations?.onMessage(data, sourceUrl)) return;
       if (prints?.onMessage(data, sourceUrl) || wakeLocks?.onMessage(data, sourceUrl)) return;
       if (pushes?.onMessage(data, sourceUrl)) return;
       if (formShares?.onMessage(data, sourceUrl)) return;
+      if (taps.onMessage(data)) return;
       pulls?.onMessage(data);
     },
-    onMainFrameLoad: (url) => gate.loaded(url),
+    onMainFrameLoad(url) {
+      formShares?.onMainFrameLoad(url);
+      gate.loaded(url);
+    },
     dispose() {
       bridge.dispose();
       downloads.dispose();
@@ -269,6 +327,7 @@ export function createWebViewSession(options: WebViewSessionOptions = {}): WebVi
       wakeLocks?.dispose();
       pushes?.dispose();
       formShares?.dispose();
+      taps.dispose();
       controller.dispose();
     },
   };

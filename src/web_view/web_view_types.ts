@@ -3,7 +3,16 @@ export type NavigationRequest = {
   readonly url: string;
   /** The content's kind; always a plain web address here. */
   readonly kind: 'url';
-  readonly isMainFrame: boolean;
+  /**
+   * Whether the main frame navigates, as the patched web view reports it; false for a frame, and
+   * absent where the web view does not say (the unpatched library): the frame is then unknown.
+   */
+  readonly isMainFrame?: boolean;
+  /**
+   * Whether a user's gesture started the navigation: the web view's own answer, or, where it does
+   * not say, whether the site's main document saw a tap within the last second. Absent: no gesture.
+   */
+  readonly hasGesture?: boolean;
 };
 
 export type NavigationDecision = 'navigate' | 'prevent';

@@ -1,8 +1,13 @@
 /**
- * The one message of the print page script, shared by the page script, the app's side and the
- * tests: page to app, a `print` with the snapshot of the document that called `print()` (its
- * markup as it is on screen, with a `<base>` of its address). The app answers nothing: the page
- * has had its `beforeprint` and `afterprint` already, around the snapshot.
+ * The messages of the print page script, shared by the page script, the app's side and the tests.
+ *
+ * Page to app: `page` as the script starts in a new document; `print` with the snapshot of the
+ * document that called `print()` (its markup as it is on screen, with a `<base>` of its address),
+ * the page having had its `beforeprint` and `afterprint` around it; `printWebView` where the app
+ * has said that the web view prints itself, which fires those events itself.
+ *
+ * App to page: `webView`, the answer to `page` where the web view can print itself: from then on
+ * the main frame's `print()` asks for that.
  */
 import { envelopeText, isTextOfAtMost, openEnvelope, type Stringify } from '../envelope';
 
@@ -16,7 +21,10 @@ export const PRINT_CHANNEL = {
 export type PrintMessage =
   | { readonly kind: 'foreign' }
   | { readonly kind: 'invalid' }
+  | { readonly kind: 'page' | 'printWebView'; readonly id: string }
   | { readonly kind: 'print'; readonly id: string; readonly html: string };
+
+export type PrintAppMessage = { readonly type: 'webView'; readonly id: string };
 
 export function parsePrintMessage(data: string, token: string): PrintMessage {
   const envelope = openEnvelope(data, PRINT_CHANNEL, token);
@@ -28,9 +36,17 @@ export function parsePrintMessage(data: string, token: string): PrintMessage {
     isTextOfAtMost(fields.html, PRINT_CHANNEL.maxHtmlLength)
   )
     return { kind: 'print', id, html: fields.html };
+  if ((type === 'page' || type === 'printWebView') && hasExactly([])) return { kind: type, id };
   return { kind: 'invalid' };
 }
 
-/** The text the page script sends; the tests forge messages with it too. */
+/** The texts the page script sends; the tests forge messages with them too. */
 export const printText = (token: string, id: string, html: string, stringify?: Stringify): string =>
   envelopeText(PRINT_CHANNEL, token, 'print', id, { html }, stringify);
+
+export const printSignalText = (
+  token: string,
+  type: 'page' | 'printWebView',
+  id: string,
+  stringify?: Stringify,
+): string => envelopeText(PRINT_CHANNEL, token, type, id, {}, stringify);

@@ -1,9 +1,14 @@
 /**
  * The app's side of a page's `print()`. The system web view ignores `print()`; the page script
- * snapshots the document instead and sends it here, and the site's own pages (the origin the web
- * view reports for the message) get the system's print dialog. Another origin's print stays
- * ignored, as the web view ignores it. One print at a time: a print while the dialog is being
- * opened is dropped, as a browser drops a print while its dialog is up.
+ * asks the app instead, and the site's own pages (the origin the web view reports for each
+ * message) get the system's print dialog. Another origin's print stays ignored, as the web view
+ * ignores it.
+ *
+ * Where the web view can print itself, each new document of the site is told so as it announces
+ * itself, and its main frame's `print()` then prints the web view; otherwise, and for a
+ * same-origin frame's `print()`, the page sends a snapshot of the document. One print at a time:
+ * a print while the dialog is being opened is dropped, as a browser drops a print while its
+ * dialog is up.
  */
 import { originOf } from '../../address/web_address';
 import { pagePrinterSlot } from '../../platform/page_printer';
@@ -11,13 +16,12 @@ import type { PlatformWebViewController } from '../../platform/web_view_controll
 import { createPageChannel, type ChannelSecret, type PageChannel } from '../page_channel';
 import { createPageInbox, type ChannelReceiver } from '../page_inbox';
 import { printPageScript } from '../page_scripts.generated';
-import { parsePrintMessage } from './print_protocol';
+import { parsePrintMessage, type PrintAppMessage } from './print_protocol';
 
-/** The print channel; the app sends nothing on it. */
-export type PrintPageChannel = PageChannel<never>;
+export type PrintPageChannel = PageChannel<PrintAppMessage>;
 
 export function createPrintChannel(secret: ChannelSecret): PrintPageChannel {
-  return createPageChannel<never>(secret, 'print', printPageScript);
+  return createPageChannel<PrintAppMessage>(secret, 'print', printPageScript);
 }
 
 export type PrintReceiverOptions = {
@@ -31,16 +35,16 @@ export type PrintReceiver = ChannelReceiver<[sourceUrl?: string]>;
 
 export function createPrintReceiver(
   controller: PlatformWebViewController,
-  channel: Pick<PrintPageChannel, 'token'>,
+  channel: Pick<PrintPageChannel, 'token' | 'answer'>,
   { siteUrl, report }: PrintReceiverOptions,
 ): PrintReceiver {
   const siteOrigin = originOf(siteUrl);
   let printing = false;
 
-  const print = async (html: string): Promise<void> => {
+  const print = async (open: () => Promise<void>): Promise<void> => {
     printing = true;
     try {
-      await pagePrinterSlot.get().printPage({ html }, controller.handle());
+      await open();
     } catch (error) {
       report(error);
     } finally {
@@ -50,8 +54,21 @@ export function createPrintReceiver(
 
   const inbox = createPageInbox(channel.token, parsePrintMessage, (message, sourceUrl?: string) => {
     const ours = siteOrigin !== null && originOf(sourceUrl ?? '') === siteOrigin;
-    if (!ours || printing) return;
-    void print(message.html);
+    if (!ours) return;
+    const webView = controller.handle();
+    // Every page start asks: a host without a printer (a test) simply has no web view that prints.
+    const printsWebView = (): boolean =>
+      !!webView && pagePrinterSlot.isInstalled() && pagePrinterSlot.get().printsWebView(webView);
+    if (message.kind === 'page') {
+      if (webView && printsWebView())
+        webView.injectJavaScript(channel.answer({ type: 'webView', id: message.id }));
+      return;
+    }
+    if (printing) return;
+    if (message.kind === 'print')
+      void print(() => pagePrinterSlot.get().printPage({ html: message.html }));
+    else if (webView && printsWebView())
+      void print(() => pagePrinterSlot.get().printWebView(webView));
   });
 
   return { onMessage: inbox.onMessage, dispose: () => inbox.close() };

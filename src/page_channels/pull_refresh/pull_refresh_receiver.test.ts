@@ -25,6 +25,8 @@ describe('the pull message', () => {
 });
 
 describe('a web view session with pull to refresh', () => {
+  // The test settings' site, as the web view names it for the page's posts.
+  const site = 'https://example.com';
   function setup(answer: boolean, attached = true) {
     const handle = { injectJavaScript: jest.fn(), reload: jest.fn() };
     const onPull = jest.fn(() => answer);
@@ -38,25 +40,25 @@ describe('a web view session with pull to refresh', () => {
     return { session, handle, onPull, channel };
   }
 
-  it("injects the pull script after the others, with the session's own channel", () => {
+  it("injects the pull script with the others, with the session's own channel", () => {
     const { session, channel } = setup(true);
-    expect(session.pageScript.endsWith(`\n${channel.pageScript}`)).toBe(true);
+    expect(session.pageScript).toContain(`\n${channel.pageScript}\n`);
     expect(session.channels.pullRefresh?.token).toBe(channel.token);
   });
 
   it('reloads for a pull when the app says so, and not otherwise', () => {
     const yes = setup(true);
-    yes.session.onMessage(pullText(yes.channel.token, 'a-1'));
+    yes.session.onMessage(pullText(yes.channel.token, 'a-1'), site);
     expect(yes.handle.reload).toHaveBeenCalledTimes(1);
     const no = setup(false);
-    no.session.onMessage(pullText(no.channel.token, 'a-1'));
+    no.session.onMessage(pullText(no.channel.token, 'a-1'), site);
     expect(no.onPull).toHaveBeenCalledTimes(1);
     expect(no.handle.reload).not.toHaveBeenCalled();
   });
 
   it('asks nothing while no web view is attached', () => {
     const { session, onPull, channel } = setup(true, false);
-    session.onMessage(pullText(channel.token, 'a-1'));
+    session.onMessage(pullText(channel.token, 'a-1'), site);
     expect(onPull).not.toHaveBeenCalled();
   });
 

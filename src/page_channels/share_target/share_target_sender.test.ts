@@ -107,6 +107,18 @@ describe('the share target’s sender', () => {
     expect(sent()).toEqual([expect.objectContaining({ type: 'begin', document: 'docB' })]);
   });
 
+  it('takes the load of another site’s page, which announces nothing, as the site’s page gone', () => {
+    const { sent, say, loads, sender } = setUp();
+    say('page', 'docA', site);
+    sender.onMainFrameLoad(`${site}/same-document#hash`);
+    sender.onMainFrameLoad(`${other}/elsewhere`);
+    requestFormShare(share());
+    expect(sent()).toEqual([]);
+    expect(loads).toEqual([site]);
+    say('page', 'docB', site);
+    expect(sent()).toEqual([expect.objectContaining({ type: 'begin', document: 'docB' })]);
+  });
+
   it('gives the share up with a notice after three of the site’s documents went mid-way', async () => {
     const notices = recordNotices();
     const { sent, say } = setUp();

@@ -45,7 +45,13 @@ export function createShareTargetChannel(secret: ChannelSecret): ShareTargetChan
 }
 
 /** Each message comes with `sourceUrl`, the origin or address the web view reports for it. */
-export type ShareTargetSender = ChannelReceiver<[sourceUrl?: string]>;
+export type ShareTargetSender = ChannelReceiver<[sourceUrl?: string]> & {
+  /**
+   * The main frame began to show `url`. A page of another origin runs none of the app's page
+   * scripts, so it never announces itself: its load start says that the site's page has gone.
+   */
+  onMainFrameLoad(url: string): void;
+};
 
 export type ShareTargetSenderOptions = {
   /** The site's address: only its origin's documents get a share, and it is loaded to get one. */
@@ -212,17 +218,18 @@ export function createShareTargetSender(
     }
   };
 
+  const onPage = (id: string, site: boolean): void => {
+    if (active && active.document !== id) lost(active);
+    latest = { id, site };
+    start();
+  };
+  let elsewhere = 0;
+
   const inbox = createPageInbox(
     channel.token,
     parseShareTargetMessage,
     (message, sourceUrl?: string) => {
-      if (message.kind === 'page') {
-        const site = isSite(sourceUrl);
-        if (active && active.document !== message.id) lost(active);
-        latest = { id: message.id, site };
-        start();
-        return;
-      }
+      if (message.kind === 'page') return onPage(message.id, isSite(sourceUrl));
       if (active?.id !== message.id) return;
       if (message.kind === 'ready') {
         if (isSite(sourceUrl)) {
@@ -251,6 +258,9 @@ export function createShareTargetSender(
 
   return {
     onMessage: inbox.onMessage,
+    onMainFrameLoad(url) {
+      if (!inbox.closed && !isSite(url)) onPage(`elsewhere-${++elsewhere}`, false);
+    },
     dispose() {
       inbox.close();
       unsubscribe();

@@ -20,35 +20,38 @@ const webView: WebViewHandle = { injectJavaScript: () => undefined, reload: () =
 const html = '<html><head><base href="https://shop.example/"></head><body>Ticket</body></html>';
 
 describe('createAndroidPagePrinter', () => {
-  it('hands the snapshot to expo-print where the web view cannot print itself', async () => {
-    await createAndroidPagePrinter(null).printPage({ html }, webView);
+  it('hands the snapshot to expo-print, and no web view prints itself without the patch', async () => {
+    const printer = createAndroidPagePrinter(null);
+    expect(printer.printsWebView(webView)).toBe(false);
+    await printer.printPage({ html });
     expect(printAsync).toHaveBeenCalledWith({ html });
+    await expect(printer.printWebView(webView)).rejects.toThrow('cannot print itself');
   });
 
   it("prints the web view itself where the patched web view's print is there", async () => {
     const patched = { isAvailable: jest.fn(() => true), print: jest.fn(async () => undefined) };
-    await createAndroidPagePrinter(patched).printPage({ html }, webView);
+    const printer = createAndroidPagePrinter(patched);
+    expect(printer.printsWebView(webView)).toBe(true);
+    await printer.printWebView(webView);
     expect(patched.print).toHaveBeenCalledWith(webView);
     expect(printAsync).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the build lacks the patched print', true, false],
-    ['there is no web view to print', false, true],
-  ])('falls back to the snapshot where %s', async (_title, hasWebView, available) => {
+    ['the build lacks the patched print', webView, false],
+    ['there is no web view', null, true],
+  ])('prints no web view where %s', (_title, shown, available) => {
     const patched = {
       isAvailable: jest.fn(() => available),
       print: jest.fn(async () => undefined),
     };
-    await createAndroidPagePrinter(patched).printPage({ html }, hasWebView ? webView : null);
-    expect(patched.print).not.toHaveBeenCalled();
-    expect(printAsync).toHaveBeenCalledWith({ html });
+    expect(createAndroidPagePrinter(patched).printsWebView(shown)).toBe(false);
   });
 
   it("passes on expo-print's refusal of a second print meanwhile", async () => {
     const printer = createAndroidPagePrinter(null);
-    const first = printer.printPage({ html }, webView);
-    await expect(printer.printPage({ html }, webView)).rejects.toThrow('already in progress');
+    const first = printer.printPage({ html });
+    await expect(printer.printPage({ html })).rejects.toThrow('already in progress');
     await first;
   });
 });

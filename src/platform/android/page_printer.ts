@@ -2,6 +2,7 @@ import { printAsync } from 'expo-print';
 
 import type { PagePrinter } from '../page_printer';
 import type { WebViewHandle } from '../web_view';
+import { patchedWebViewPrint } from './web_view_print';
 
 /** The patched web view's own print (its print document adapter), where the build has it. */
 export type WebViewPrint = {
@@ -19,12 +20,16 @@ export type WebViewPrint = {
  */
 export function createAndroidPagePrinter(patched: WebViewPrint | null): PagePrinter {
   return {
-    async printPage({ html }, webView) {
-      if (patched && webView && patched.isAvailable(webView)) return patched.print(webView);
+    printsWebView: (webView) => !!patched && !!webView && patched.isAvailable(webView),
+    async printWebView(webView) {
+      if (!patched) throw new Error('This build of the web view cannot print itself');
+      await patched.print(webView);
+    },
+    async printPage({ html }) {
       await printAsync({ html });
     },
   };
 }
 
-// The patched print joins here once the web view patch offers it to JavaScript.
-export const androidPagePrinter: PagePrinter = createAndroidPagePrinter(null);
+// The patched web view's print (./web_view_print), where the build has the patch.
+export const androidPagePrinter: PagePrinter = createAndroidPagePrinter(patchedWebViewPrint);

@@ -2,13 +2,19 @@
 // turns it into the text the web view injects when a page starts.
 /**
  *
- * The system web view drops a download of a `blob:` or `data:` address, so this script catches
- * the clicks that would start one and hands the bytes to the app instead (see `../download_protocol`):
+ * The system web view drops a download of a `blob:` or `data:` address, and hands one of an
+ * http(s) address to Android's download manager, which fetches it again with GET and only the
+ * cookies of its host (none scoped to a path, no referrer): a download behind a session fails or
+ * saves the sign-in page. So this script catches the clicks that would start one and hands the
+ * bytes to the app instead (see `../download_protocol`):
  *
  * - Which clicks: a click on an `<a>` or `<area>` whose address is `blob:` or `data:` and that has a
  *   `download` attribute, or whose media type the web view would not show (a CSV, a PDF), which it
- *   would download as well. The page's own link, a script-made one clicked with `click()` or a
- *   dispatched click event, in the document or not; the page stays where it is.
+ *   would download as well; and one with a `download` attribute whose address is of the page's own
+ *   origin, fetched by the page with its own cookies. Such a file larger than the app takes, or an
+ *   answer that is no file, goes to the web view's own download after all, as does every link of
+ *   another origin. The page's own link, a script-made one clicked with `click()` or a dispatched
+ *   click event, in the document or not; the page stays where it is.
  * - The page keeps control: the click's default action is prevented straight away (the browser
  *   would otherwise download or open the address itself); if one of the page's handlers cancels
  *   the click, the download does not start. `defaultPrevented` keeps reading as the page left it.
@@ -117,7 +123,39 @@ export function run(channel: PageChannelValues): void {
     readonly href: string;
     readonly name: string;
     readonly blob: Blob | null;
+    /** An http(s) address of the page's own origin, which the page fetches with its session. */
+    readonly own: boolean;
   };
+
+  // Links handed back to the web view's own download: their click is the web view's.
+  const handedBack = new globals.WeakSet<Element>();
+
+  /** The name a response gives its file (`filename*` first), or "" when it gives none. */
+  function dispositionName(header: string | null): string {
+    if (!header) return '';
+    const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header);
+    if (extended?.[2]) {
+      try {
+        return decodeURIComponent(extended[2].trim());
+      } catch {
+        // Escapes that are no UTF-8: the plain name, if any, serves.
+      }
+    }
+    const plain = /filename\s*=\s*("((?:[^"\\]|\\.)*)"|[^;]+)/i.exec(header);
+    if (!plain) return '';
+    return (plain[2] ?? plain[1] ?? '').replace(/\\(.)/g, '$1').trim();
+  }
+
+  /** The last segment of an address's path, decoded; "" when there is none. */
+  function pathName(href: string): string {
+    const path = href.replace(/[?#].*$/, '');
+    const segment = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return segment;
+    }
+  }
 
   /** The download a click on `path` starts, or null when it is none of ours. */
   function downloadOf(path: readonly EventTarget[]): Found | null {
@@ -132,17 +170,57 @@ export function run(channel: PageChannelValues): void {
         break;
       }
     }
-    if (!link) return null;
+    if (!link || handedBack.has(link)) return null;
     const href = link.href;
     const scheme = href.slice(0, 5).toLowerCase();
-    if (scheme !== 'blob:' && scheme !== 'data:') return null;
+    if (scheme !== 'blob:' && scheme !== 'data:') {
+      // The page's own origin, where its session is: the main document's, shared by its frames.
+      const own =
+        (scheme === 'http:' || scheme === 'https') &&
+        link.hasAttribute('download') &&
+        (link as HTMLAnchorElement).origin === top.location.origin;
+      if (!own) return null;
+      return { link, href, name: link.getAttribute('download') ?? '', blob: null, own };
+    }
     const blob = scheme === 'blob:' ? (blobs.get(href) ?? null) : null;
     if (!link.hasAttribute('download')) {
       // Without the attribute it is a download only when the web view would not show the type.
       const type = scheme === 'data:' ? dataUrlType(href) : blob?.type;
       if (type === undefined || SHOWN.test(type)) return null;
     }
-    return { link, href, name: link.getAttribute('download') ?? '', blob };
+    return { link, href, name: link.getAttribute('download') ?? '', blob, own: false };
+  }
+
+  /** The file is larger than the app takes: the web view's own download fetches it instead. */
+  function handBack(href: string, name: string): void {
+    const link = top.document.createElement('a');
+    link.href = href;
+    link.setAttribute('download', name);
+    handedBack.add(link);
+    call<void>(top.HTMLAnchorElement.prototype.click, link);
+  }
+
+  /**
+   * The page's own fetch of an address of its origin, with its cookies and referrer: its body,
+   * under the name the link or the response gives. A file larger than the app takes, or an answer
+   * that is no file (a failure, a refusal), goes to the web view's own download, which tells the
+   * user as it always has.
+   */
+  async function fetchOwn(found: Found): Promise<{ blob: Blob; name: string } | null> {
+    let name = found.name;
+    try {
+      const response = await globals.fetch(found.href);
+      name ||= dispositionName(response.headers.get('content-disposition')) || pathName(found.href);
+      const length = globals.toNumber(response.headers.get('content-length') ?? Number.NaN);
+      if (response.ok && !(length > DOWNLOAD_CHANNEL.maxFileBytes)) {
+        return { blob: await response.blob(), name };
+      }
+      void response.body?.cancel().catch(() => {});
+    } catch {
+      // The web view's own download tries once more, and reports what it finds.
+    }
+    handBack(found.href, name);
+    return null;
   }
 
   async function base64Of(part: Blob): Promise<string> {
@@ -162,8 +240,13 @@ export function run(channel: PageChannelValues): void {
       transfer.wake();
     });
 
-  async function send(source: Promise<Blob>, name: string, fallbackType: string): Promise<void> {
-    const blob = await source;
+  async function send(
+    source: Promise<{ blob: Blob; name: string } | null>,
+    fallbackType: string,
+  ): Promise<void> {
+    const file = await source;
+    if (!file) return;
+    const { blob, name } = file;
     const id = `${tag}-${++count}`;
     const transfer: Transfer = { id, going: false, acked: 0, stopped: false, wake: () => {} };
     const size = blob.size;
@@ -236,9 +319,12 @@ export function run(channel: PageChannelValues): void {
     if (!found || !globals.canPost()) return;
     seen.add(event);
     // Begun now: the page may revoke the address as soon as the click returns.
-    const source = found.blob
-      ? globals.Promise.resolve(found.blob)
-      : globals.fetch(found.href).then((response) => response.blob());
+    const source = found.own
+      ? fetchOwn(found)
+      : (found.blob
+          ? globals.Promise.resolve(found.blob)
+          : globals.fetch(found.href).then((response) => response.blob())
+        ).then((blob) => ({ blob, name: found.name }));
     let cancelled = false;
     globals.preventDefault(event);
     if (!event.cancelable) withhold(found.link);
@@ -251,7 +337,7 @@ export function run(channel: PageChannelValues): void {
     });
     later(() => {
       const fallback = found.href.startsWith('data:') ? dataUrlType(found.href) : '';
-      if (!cancelled) void send(source, found.name, fallback);
+      if (!cancelled) void send(source, fallback);
       else source.catch(() => {});
     }, 0);
   }

@@ -2,22 +2,27 @@
 // it into the text the web view injects when a page starts.
 /**
  * The system web view ignores `window.print()`. This script gives the main frame and its
- * same-origin frames a `print()` that does what a browser's does before its dialog opens: it fires
- * `beforeprint` at the window, takes the document as it then is (see `./page_snapshot`), fires
- * `afterprint`, and hands the snapshot to the app (see `../print_protocol`), which opens the
- * system's print dialog for the site's own origin. As in a browser, the page gets both events
- * before `print()` returns, and a `print()` from one of their listeners does nothing.
+ * same-origin frames a `print()` that asks the app for the system's print dialog (see
+ * `../print_protocol`), which opens it for the site's own origin:
+ *
+ * - Where the app has said that the web view prints itself (its answer to the script's
+ *   announcement), the main frame's `print()` asks for that; the web view fires `beforeprint` and
+ *   `afterprint` itself as it lays the page out for the dialog.
+ * - Otherwise, and in a frame, `print()` does what a browser's does before its dialog opens: it
+ *   fires `beforeprint` at the window, takes the document as it then is (see `./page_snapshot`),
+ *   fires `afterprint`, and hands the snapshot to the app. As in a browser, the page gets both
+ *   events before `print()` returns, and a `print()` from one of their listeners does nothing.
  *
  * Nothing is added to the page's globals but the channel's entry, fixed and hidden; the functions
  * that carry the channel's values are the script's own (`page_globals`). A second copy in the same
  * document stands down.
  */
-import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { Realm } from '../../page_globals';
 import { takePageGlobals } from '../../page_globals';
-import { PRINT_CHANNEL, printText } from '../print_protocol';
+import { openAnswers, type Answer } from '../../page_answers';
+import { PRINT_CHANNEL, printSignalText, printText } from '../print_protocol';
 import { snapshotOf } from './page_snapshot';
 
 export function run(channel: PageChannelValues): void {
@@ -27,17 +32,28 @@ export function run(channel: PageChannelValues): void {
   const globals = takePageGlobals(top);
   const { post, stringify, make, dispatch } = globals;
 
-  // A second copy of this script in the same document finds the entry taken and stands down. The
-  // app sends nothing on this channel.
-  if (!openAnswers(globals, top, channel, () => undefined)) return;
+  // A second copy of this script in the same document finds the entry taken and stands down.
+  if (!openAnswers(globals, top, channel, onAnswer)) return;
 
   const tag = globals.randomText();
+  // The document announces itself at once: the app answers whether the web view prints itself.
+  post(printSignalText(channel.token, 'page', tag, stringify));
   let count = 0;
   let printing = false;
+  let webViewPrints = false;
+
+  // Only the app holds the entry's key.
+  function onAnswer(message: Answer): void {
+    if (message.type === 'webView' && message.id === tag) webViewPrints = true;
+  }
   const patched = new globals.WeakSet<object>();
 
   const printFrom = (realm: Realm): void => {
     if (printing) return;
+    if (webViewPrints && realm === top) {
+      post(printSignalText(channel.token, 'printWebView', `${tag}-${++count}`, stringify));
+      return;
+    }
     printing = true;
     try {
       dispatch(realm, make(realm, 'Event', 'beforeprint'));

@@ -36,12 +36,21 @@ async function start(settings: Partial<Settings>) {
   const view = webView();
   act(() => view.navigate(site));
   const props = screen.getByTestId('web-view', { includeHiddenElements: true }).props as {
-    onShouldStartLoadWithRequest: (event: { url: string; isTopFrame?: boolean }) => boolean;
+    onShouldStartLoadWithRequest: (event: {
+      url: string;
+      isForMainFrame?: boolean;
+      hasGesture?: boolean;
+    }) => boolean;
   };
-  // The site's sign-in link redirects to the provider; the web view asks about the redirect.
+  // The site's sign-in link redirects to the provider; the web view asks about the redirect, in
+  // the main frame and from the user's tap, as the patched web view says.
   let allowed = true;
   await act(async () => {
-    allowed = props.onShouldStartLoadWithRequest({ url: google });
+    allowed = props.onShouldStartLoadWithRequest({
+      url: google,
+      isForMainFrame: true,
+      hasGesture: true,
+    });
     await Promise.resolve();
   });
   expect(allowed).toBe(false);

@@ -108,8 +108,13 @@ describe('pull to refresh', () => {
     if (!token) throw new Error('no pull-to-refresh page script');
     return token;
   };
+  // As the web view names the site's own posts: the test settings' site origin.
   const post = (data: string) =>
-    act(() => (webViewProps().onMessage as (e: unknown) => void)({ nativeEvent: { data } }));
+    act(() =>
+      (webViewProps().onMessage as (e: unknown) => void)({
+        nativeEvent: { data, url: 'https://example.com' },
+      }),
+    );
   const indicator = () =>
     screen.UNSAFE_getByProps({ enabled: false }).props as { refreshing: boolean; colors: string[] };
 

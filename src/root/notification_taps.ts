@@ -22,8 +22,9 @@ function splashOver(): Promise<void> {
 /** Another site's page: after the splash, as the link policy decides a link to it. */
 async function openElsewhere(url: string): Promise<void> {
   await splashOver();
+  // The user tapped the notification: a gesture, as a tapped link is.
   const decision = await decideNavigation(
-    { url, kind: 'url', isMainFrame: true },
+    { url, kind: 'url', isMainFrame: true, hasGesture: true },
     requestLinkedPage,
   );
   if (decision === 'navigate') requestLinkedPage(url);

@@ -1,0 +1,53 @@
+import { problemsOf } from './check-android-options';
+
+const declared = (name: string) => `<uses-permission android:name="${name}"/>`;
+const removed = (name: string) => `<uses-permission android:name="${name}" tools:node="remove"/>`;
+
+const camera = 'android.permission.CAMERA';
+const microphone = 'android.permission.RECORD_AUDIO';
+const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+const fine = 'android.permission.ACCESS_FINE_LOCATION';
+
+/** The manifest as prebuild writes it for the options: each permission declared or removed. */
+const manifestFor = (options: { camera: string; microphone: string; location: string }) =>
+  [
+    (options.camera === 'on' ? declared : removed)(camera),
+    (options.microphone === 'on' ? declared : removed)(microphone),
+    (options.location === 'on' ? declared : removed)(coarse),
+    (options.location === 'on' ? declared : removed)(fine),
+  ].join('\n');
+
+const off = { camera: 'off', microphone: 'off', location: 'off' };
+
+describe('the check of the options’ permissions', () => {
+  it.each([
+    ['every option off', off],
+    ['the microphone on', { ...off, microphone: 'on' }],
+    ['everything on', { camera: 'on', microphone: 'on', location: 'on' }],
+  ])('passes the manifest prebuild writes with %s', (_case, options) => {
+    expect(problemsOf(manifestFor(options), options)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'RECORD_AUDIO declared with the microphone off',
+      manifestFor(off).replace(removed(microphone), declared(microphone)),
+      off,
+      [`microphone is off but ${microphone} is not removed`],
+    ],
+    [
+      'RECORD_AUDIO left out with the microphone on',
+      manifestFor(off).replace(removed(microphone), ''),
+      { ...off, microphone: 'on' },
+      [`microphone is on but ${microphone} is not declared`],
+    ],
+    [
+      'RECORD_AUDIO removed with the microphone on',
+      manifestFor(off),
+      { ...off, microphone: 'on' },
+      [`microphone is on but ${microphone} is not declared`],
+    ],
+  ])('fails with %s', (_case, manifest, options, problems) => {
+    expect(problemsOf(manifest, options)).toEqual(problems);
+  });
+});
