@@ -105,13 +105,11 @@ async function once(browser: Browser, origin: string, kind: Kind): Promise<numbe
         if (!notices.includes(message)) failed(new Error(`${kind}: ${message}`));
       },
     });
-    await attachApp(
-      page,
-      { current: async () => null },
-      'init',
-      undefined,
-      kind === 'transport' ? transportScript : undefined,
-    );
+    await attachApp(page, {
+      pick: { current: async () => null },
+      mode: 'init',
+      downloadScript: kind === 'transport' ? transportScript : undefined,
+    });
     await page.goto(`${origin}/downloads.html`);
     const expected = await makeBlob(page, SIZE);
     if (kind === 'transport') await page.evaluate('window.prepare()');

@@ -123,7 +123,7 @@ async function runCase(browser: Browser, origin: string, { sizes, input }: Case)
   ): Promise<Run> => {
     const page = await browser.newPage();
     try {
-      await attachApp(page, pick, 'init', pageScript);
+      await attachApp(page, { pick, mode: 'init', pageScript });
       await page.goto(`${origin}/inputs.html`);
       return await measure(page, async () => {
         await page.click(`#${input}`);

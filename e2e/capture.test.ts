@@ -69,9 +69,7 @@ async function openSite(
   mode: HarnessMode,
   capture: { video: boolean; audio: boolean },
 ): Promise<Frame> {
-  const app = await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
-    capture,
-  });
+  const app = await attachApp(page, { pick: { current: async () => null }, mode, capture });
   await playChromeClient(page, app.session.pageScript, [site.other, site.origin]);
   await page.goto(`${site.origin}/capture.html`);
   // An ad's frame that the site allows the camera and the microphone, as a page may.

@@ -74,7 +74,7 @@ async function openPage(page: Page, mode: HarnessMode) {
   const popups: string[] = [];
   page.on('download', (download) => browserDownloads.push(download.suggestedFilename()));
   page.on('popup', (popup) => popups.push(popup.url()));
-  const app = await attachApp(page, { current: async () => null }, mode);
+  const app = await attachApp(page, { pick: { current: async () => null }, mode });
   await page.goto(`${site.origin}/downloads.html`);
   return { app, browserDownloads, popups };
 }

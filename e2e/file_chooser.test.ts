@@ -75,7 +75,7 @@ const eventsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { events: unknown[] }).events);
 
 async function openPage(page: Page, mode: HarnessMode, pick: Pick) {
-  const app = await attachApp(page, { current: pick }, mode);
+  const app = await attachApp(page, { pick: { current: pick }, mode });
   await page.goto(`${site.origin}/inputs.html`);
   return app;
 }
@@ -279,7 +279,7 @@ test('a detached input opened by click() gets the file too', async ({ page, harn
 
 test('cancel fires "cancel" and leaves the files alone', async ({ page, harnessMode }) => {
   const pick = { current: pickFixture };
-  const app = await attachApp(page, pick, harnessMode);
+  const app = await attachApp(page, { pick, mode: harnessMode });
   await page.goto(`${site.origin}/inputs.html`);
   await page.click('#plain');
   await expect.poll(() => filesOf(page, 'plain')).toHaveLength(1);
@@ -445,7 +445,7 @@ test('the page scripts add nothing to window but their fixed, hidden entries', a
   const { plain, scripted } = await readPlainAndScripted(
     browser,
     `${site.origin}/inputs.html`,
-    (page) => attachApp(page, { current: pickFixture }, harnessMode),
+    (page) => attachApp(page, { pick: { current: pickFixture }, mode: harnessMode }),
     async (page, app) => {
       const own = await page.evaluate(() => ({
         names: Object.getOwnPropertyNames(window).sort(),
@@ -564,7 +564,7 @@ test.describe('same-origin frames use the bridge', () => {
 
   for (const c of cases) {
     test(c.title, async ({ page, harnessMode }) => {
-      const app = await attachApp(page, { current: pickFixture }, harnessMode);
+      const app = await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
       await page.goto(`${site.origin}/frames.html`);
       await c.prepare?.(page);
       let chooserEvents = 0;
@@ -598,7 +598,7 @@ test.describe('same-origin frames use the bridge', () => {
   ];
   for (const c of beforeLoad) {
     test(`a tap before the frame's load event: ${c.title}`, async ({ page, harnessMode }) => {
-      const app = await attachApp(page, { current: pickFixture }, harnessMode);
+      const app = await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
       await page.goto(`${site.origin}/frames.html`);
       const frame = await c.open(page);
       await frame.waitForSelector('#inner', { state: 'attached' });
@@ -613,7 +613,7 @@ test.describe('same-origin frames use the bridge', () => {
   }
 
   test('a cross-origin frame keeps the browser its own chooser', async ({ page, harnessMode }) => {
-    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    const app = await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
     // Listening before the frame exists lets Playwright watch its chooser from the frame's first
     // moment; a listener added later can miss a chooser that opens while it is still being set up.
     let choosers = 0;
@@ -668,7 +668,7 @@ test.describe("a same-origin frame's objects stay its own", () => {
   ];
   for (const c of cases) {
     test(c.title, async ({ page, harnessMode }) => {
-      await attachApp(page, { current: pickFixture }, harnessMode);
+      await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
       await page.goto(`${site.origin}/frames.html`);
       await c.prepare?.(page);
       const frame = await frameOf(page, ...c.chain);
@@ -774,7 +774,7 @@ test('a page’s early stand-in for DataTransfer locks no input out of its files
   page,
   harnessMode,
 }) => {
-  await attachApp(page, { current: pickFixture }, harnessMode);
+  await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
   await page.goto(`${site.origin}/polyfilled.html`);
   expect(await page.evaluate(() => DataTransfer.name)).toBe('StandIn');
   await page.click('#plain');
@@ -810,7 +810,7 @@ test.describe('only the page script, under a user gesture, opens the picker', ()
     page,
     harnessMode,
   }) => {
-    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    const app = await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
     await page.goto(`${site.origin}/inputs.html`);
     const ad = await appendLoadedFrame(page, 'ad', `${site.other}/frame-inputs.html`);
     for (const frame of [ad, page.mainFrame()]) {
@@ -826,7 +826,7 @@ test.describe('only the page script, under a user gesture, opens the picker', ()
   });
 
   test('a page script without a user gesture opens nothing', async ({ page, harnessMode }) => {
-    const app = await attachApp(page, { current: pickFixture }, harnessMode);
+    const app = await attachApp(page, { pick: { current: pickFixture }, mode: harnessMode });
     let chooserEvents = 0;
     page.on('filechooser', () => chooserEvents++);
     await page.goto(`${site.origin}/inputs.html#without-gesture`);
@@ -892,7 +892,7 @@ test.describe('a page that goes while its request is open leaves the chooser fre
             release = () => resolve([pickedFile(bigPath, bigSize)]);
           }),
       };
-      const app = await attachApp(page, pick, harnessMode);
+      const app = await attachApp(page, { pick, mode: harnessMode });
       await page.goto(`${site.origin}/inputs.html`);
       await page.click('#plain');
       await expect.poll(() => app.requests.length).toBe(1);
@@ -917,7 +917,7 @@ test('an answer the page refuses ends the request, and the next one is served', 
   harnessMode,
 }) => {
   const pick: { current: Pick } = { current: async () => [pickedFile(bigPath, bigSize)] };
-  const app = await attachApp(page, pick, harnessMode);
+  const app = await attachApp(page, { pick, mode: harnessMode });
   await page.goto(`${site.origin}/inputs.html`);
   // A media type longer than the page takes: the page refuses the announcement.
   installDiskReader('x/'.padEnd(2000, 'y'));

@@ -28,7 +28,7 @@ test('another origin loaded in place learns nothing the site or its frames could
   page,
   harnessMode,
 }) => {
-  const app = await attachApp(page, { current: async () => [] }, harnessMode);
+  const app = await attachApp(page, { pick: { current: async () => [] }, mode: harnessMode });
   // The site's page first, then a link to another site that loads in the same web view.
   await page.goto(`${site.origin}/inputs.html`);
   await expect.poll(() => app.announcements.length).toBeGreaterThan(0);

@@ -312,28 +312,29 @@ export function pickedFile(path: string, size: number): PickedFile {
   return { name: path.slice(path.lastIndexOf('/') + 1), path, bytes: null, size, identifier: null };
 }
 
+/** How `attachApp` plays the app: the picker, the injection order and the session's options. */
+export type AttachOptions = {
+  readonly pick: { current: Pick };
+  readonly mode?: HarnessMode;
+  /** Stand-ins for the app's page scripts, where a benchmark needs a different page side. */
+  readonly pageScript?: (channel: FileChooserChannel) => string;
+  readonly downloadScript?: (channel: DownloadPageChannel) => string;
+  readonly location?: WebViewSessionOptions['location'];
+  readonly siteUrl?: string;
+  readonly capture?: WebViewSessionOptions['capture'];
+  readonly push?: WebViewSessionOptions['push'];
+  readonly print?: WebViewSessionOptions['print'];
+  readonly wakeLock?: WebViewSessionOptions['wakeLock'];
+  readonly shareTarget?: WebViewSessionOptions['shareTarget'];
+};
+
 /**
  * Plays the app's side for one page: the app's web view session, with `_androidFilePicker` over a
  * picker double and whatever download saver is installed, the page's posts arriving through a
- * binding and the answers injected by `Runtime.evaluate`. `pageScript` and `downloadScript` stand
- * in for the app's page scripts where a benchmark needs a different page side.
+ * binding and the answers injected by `Runtime.evaluate`.
  */
-export async function attachApp(
-  page: Page,
-  pick: { current: Pick },
-  mode: HarnessMode = 'init',
-  pageScript?: (channel: FileChooserChannel) => string,
-  downloadScript?: (channel: DownloadPageChannel) => string,
-  sessionOptions: {
-    readonly location?: WebViewSessionOptions['location'];
-    readonly siteUrl?: string;
-    readonly capture?: WebViewSessionOptions['capture'];
-    readonly push?: WebViewSessionOptions['push'];
-    readonly print?: WebViewSessionOptions['print'];
-    readonly wakeLock?: WebViewSessionOptions['wakeLock'];
-    readonly shareTarget?: WebViewSessionOptions['shareTarget'];
-  } = {},
-) {
+export async function attachApp(page: Page, options: AttachOptions) {
+  const { pick, mode = 'init', pageScript, downloadScript, ...sessionOptions } = options;
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];

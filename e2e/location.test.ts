@@ -71,14 +71,11 @@ test.afterEach(() => deviceLocationSlot.reset());
 
 /** The site's page with the location option on (or off), served from `origin`. */
 async function openPage(page: Page, mode: HarnessMode, { on = true, origin = site.origin } = {}) {
-  const app = await attachApp(
-    page,
-    { current: async () => null },
+  const app = await attachApp(page, {
+    pick: { current: async () => null },
     mode,
-    undefined,
-    undefined,
-    on ? { location: { siteUrl: `${site.origin}/` } } : {},
-  );
+    ...(on ? { location: { siteUrl: `${site.origin}/` } } : {}),
+  });
   await page.goto(`${origin}/location.html`);
   return app;
 }
@@ -286,7 +283,9 @@ test('the location script adds nothing to window but the channels’ hidden entr
     browser,
     `${site.origin}/inputs.html`,
     (page) =>
-      attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
+      attachApp(page, {
+        pick: { current: async () => null },
+        mode: harnessMode,
         location: { siteUrl: `${site.origin}/` },
       }),
     async (page) =>

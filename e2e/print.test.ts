@@ -35,7 +35,9 @@ test.beforeEach(() => {
 test.afterEach(() => pagePrinterSlot.reset());
 
 async function openPage(page: Page, mode: HarnessMode, origin = site.origin) {
-  const app = await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+  const app = await attachApp(page, {
+    pick: { current: async () => null },
+    mode,
     print: { siteUrl: `${site.origin}/` },
   });
   await page.goto(`${origin}/print.html`);

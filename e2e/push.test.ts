@@ -63,14 +63,11 @@ test.beforeEach(() => {
 test.afterEach(() => pushNotificationsSlot.reset());
 
 async function openPage(page: Page, mode: HarnessMode, { on = true, origin = site.origin } = {}) {
-  const app = await attachApp(
-    page,
-    { current: async () => null },
+  const app = await attachApp(page, {
+    pick: { current: async () => null },
     mode,
-    undefined,
-    undefined,
-    on ? { push: { siteUrl: `${site.origin}/` } } : {},
-  );
+    ...(on ? { push: { siteUrl: `${site.origin}/` } } : {}),
+  });
   await page.goto(`${origin}/push.html`);
   return app;
 }
@@ -221,7 +218,9 @@ test('the push script adds nothing to another origin’s window, and only its AP
     browser,
     `${site.origin}/inputs.html`,
     (page) =>
-      attachApp(page, { current: async () => null }, harnessMode, undefined, undefined, {
+      attachApp(page, {
+        pick: { current: async () => null },
+        mode: harnessMode,
         push: { siteUrl: `${site.origin}/` },
       }),
     names,

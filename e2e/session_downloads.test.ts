@@ -94,9 +94,7 @@ test.afterEach(async () => {
 async function openAccount(page: Page, mode: HarnessMode) {
   const browserDownloads: string[] = [];
   page.on('download', (download) => browserDownloads.push(download.suggestedFilename()));
-  await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
-    siteUrl: `${site.origin}/`,
-  });
+  await attachApp(page, { pick: { current: async () => null }, mode, siteUrl: `${site.origin}/` });
   await page.goto(`${site.origin}/`);
   return { browserDownloads };
 }

@@ -83,7 +83,7 @@ test.afterEach(async () => {
 type App = Awaited<ReturnType<typeof attachApp>>;
 
 async function openPage(page: Page, mode: HarnessMode, hash = '') {
-  const app = await attachApp(page, { current: async () => null }, mode);
+  const app = await attachApp(page, { pick: { current: async () => null }, mode });
   await page.goto(`${site.origin}/share.html${hash}`);
   return app;
 }
@@ -353,7 +353,7 @@ test('the share script adds nothing to window but the channels’ hidden entries
   const { plain, scripted } = await readPlainAndScripted(
     browser,
     `${site.origin}/inputs.html`,
-    (page) => attachApp(page, { current: async () => null }, harnessMode),
+    (page) => attachApp(page, { pick: { current: async () => null }, mode: harnessMode }),
     async (page) => {
       const own = await page.evaluate(() => ({
         window: Object.getOwnPropertyNames(window).sort(),

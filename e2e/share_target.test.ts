@@ -112,7 +112,9 @@ const siteUrl = () => `${server.origin}/`;
 async function openSite(page: Page, mode: HarnessMode, target: unknown) {
   const shareTarget = checkSetting('shareTarget', target);
   installConfig({ ...defaultSettings, siteUrl: siteUrl(), shareTarget });
-  const app = await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+  const app = await attachApp(page, {
+    pick: { current: async () => null },
+    mode,
     siteUrl: siteUrl(),
     shareTarget: { siteUrl: siteUrl() },
   });
@@ -133,7 +135,9 @@ async function attachSite(page: Page, mode: HarnessMode, target: unknown) {
     siteUrl: siteUrl(),
     shareTarget: checkSetting('shareTarget', target),
   });
-  return attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+  return attachApp(page, {
+    pick: { current: async () => null },
+    mode,
     siteUrl: siteUrl(),
     shareTarget: { siteUrl: siteUrl() },
   });

@@ -26,7 +26,7 @@ async function openPage(page: Page, mode: HarnessMode) {
       return Reflect.apply(engine, this, [pattern]) as boolean;
     } as Navigator['vibrate'];
   });
-  await attachApp(page, { current: async () => null }, mode);
+  await attachApp(page, { pick: { current: async () => null }, mode });
   await page.goto(`${site.origin}/vibrate.html`);
 }
 

@@ -26,7 +26,9 @@ test.beforeEach(() => {
 test.afterEach(() => screenAwakeSlot.reset());
 
 async function openPage(page: Page, mode: HarnessMode, origin = site.origin) {
-  await attachApp(page, { current: async () => null }, mode, undefined, undefined, {
+  await attachApp(page, {
+    pick: { current: async () => null },
+    mode,
     wakeLock: { siteUrl: `${site.origin}/` },
   });
   await page.goto(`${origin}/wake-lock.html`);

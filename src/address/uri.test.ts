@@ -1,4 +1,4 @@
-import { formatUri, parseUri, schemeOf, UriFormatError } from './uri';
+import { formatUri, parseUri, parseUriOrNull, schemeOf, UriFormatError } from './uri';
 
 describe('parseUri then formatUri', () => {
   it.each([
@@ -148,5 +148,16 @@ describe('schemeOf', () => {
     ['', null],
   ])('%j has scheme %j', (text, scheme) => {
     expect(schemeOf(text)).toBe(scheme);
+  });
+});
+
+describe('parseUriOrNull', () => {
+  it.each([
+    ['https://example.com/a?b#c', 'https://example.com/a?b#c'],
+    [':no-scheme', null],
+    ['a b:c', null],
+  ])('reads %j as %j', (text, written) => {
+    const uri = parseUriOrNull(text);
+    expect(uri === null ? null : formatUri(uri)).toBe(written);
   });
 });

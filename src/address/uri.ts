@@ -159,6 +159,16 @@ export function parseUri(text: string): Uri {
   };
 }
 
+/** Reads `text` as a URI reference, or answers null when its structure is no URI. */
+export function parseUriOrNull(text: string): Uri | null {
+  try {
+    return parseUri(text);
+  } catch (error) {
+    if (error instanceof UriFormatError) return null;
+    throw error;
+  }
+}
+
 /** Writes a parsed URI reference out as text (RFC 3986, section 5.3). */
 export function formatUri(uri: Uri): string {
   let out = uri.scheme === null ? '' : `${uri.scheme}:`;

@@ -375,3 +375,22 @@ export function takePageGlobals(top: Realm): PageGlobals {
     canPost: () => typeof poster()[1] === 'function',
   };
 }
+
+/**
+ * Descriptions of plain data properties for `Object.create` or `defineProperties`, without a
+ * prototype: nothing of the page's can add a getter to a description, or refuse a key.
+ */
+export function dataDescriptors(
+  globals: PageGlobals,
+  values: Record<string, unknown>,
+): PropertyDescriptorMap {
+  const out = { __proto__: null } as unknown as PropertyDescriptorMap;
+  for (const name of globals.keysOf(values))
+    out[name] = {
+      __proto__: null,
+      value: values[name],
+      enumerable: true,
+      configurable: true,
+    } as PropertyDescriptor;
+  return out;
+}

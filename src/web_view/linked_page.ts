@@ -1,5 +1,5 @@
 import { config } from '../settings/config';
-import { formatUri, parseUri, UriFormatError, type Uri } from '../address/uri';
+import { formatUri, parseUriOrNull } from '../address/uri';
 
 /**
  * The page of the site that a link opened the app at (an app link), until the web view takes it:
@@ -9,15 +9,6 @@ import { formatUri, parseUri, UriFormatError, type Uri } from '../address/uri';
 let pending: string | null = null;
 const listeners = new Set<() => void>();
 
-function parse(url: string): Uri | null {
-  try {
-    return parseUri(url);
-  } catch (error) {
-    if (error instanceof UriFormatError) return null;
-    throw error;
-  }
-}
-
 /**
  * The page that an address names when it is a link to the site and app links are on: https, the
  * site's host and port, no user info. Null for any other address, which keeps its own meaning
@@ -25,8 +16,8 @@ function parse(url: string): Uri | null {
  */
 export function linkedPageOf(url: string): string | null {
   if (config().appLinks !== 'on') return null;
-  const link = parse(url);
-  const site = parse(config().siteUrl);
+  const link = parseUriOrNull(url);
+  const site = parseUriOrNull(config().siteUrl);
   if (link?.scheme?.toLowerCase() !== 'https' || !link.authority || !site?.authority) return null;
   const { host, port, userinfo } = link.authority;
   const portOf = (value: string | null) => (value === null || value === '' ? '443' : value);

@@ -1,5 +1,5 @@
 import { config } from '../settings/config';
-import { formatUri, parseUri, UriFormatError, type Uri } from '../address/uri';
+import { formatUri, parseUriOrNull } from '../address/uri';
 import { originOf } from '../address/web_address';
 
 /**
@@ -9,15 +9,6 @@ import { originOf } from '../address/web_address';
 export type SignedInReturn =
   | { readonly kind: 'load'; readonly next: string }
   | { readonly kind: 'refused'; readonly reason: 'malformed' | 'other-origin' };
-
-function parse(url: string): Uri | null {
-  try {
-    return parseUri(url);
-  } catch (error) {
-    if (error instanceof UriFormatError) return null;
-    throw error;
-  }
-}
 
 /** The values of `name` in a query, decoded as a form decodes them; null for an undecodable one. */
 function queryValues(query: string, name: string): (string | null)[] {
@@ -40,7 +31,7 @@ function queryValues(query: string, name: string): (string | null)[] {
  * user info; anything else is refused.
  */
 export function signedInReturnOf(url: string): SignedInReturn | null {
-  const uri = parse(url);
+  const uri = parseUriOrNull(url);
   if (
     uri?.scheme?.toLowerCase() !== config().scheme ||
     uri.authority?.host.toLowerCase() !== 'signed-in'
@@ -56,7 +47,7 @@ export function signedInReturnOf(url: string): SignedInReturn | null {
   const values = queryValues(uri.query ?? '', 'next');
   const [value] = values;
   if (values.length !== 1 || value === null || value === undefined) return refused('malformed');
-  const next = parse(value);
+  const next = parseUriOrNull(value);
   const origin = originOf(value);
   if (next === null || origin === null) return refused('malformed');
   if (next.authority?.userinfo !== null) return refused('malformed');

@@ -177,7 +177,10 @@ export function createDownloadReceiver(
   };
 
   // Queues one step after the writes before it; a failure ends the download.
-  const then = (transfer: Transfer, step: (target: DownloadTarget) => Promise<void>): void => {
+  const queueWrite = (
+    transfer: Transfer,
+    step: (target: DownloadTarget) => Promise<void>,
+  ): void => {
     const made = transfer.target;
     if (!made) return;
     transfer.writes = transfer.writes
@@ -207,7 +210,7 @@ export function createDownloadReceiver(
     transfer.target.catch((error: unknown) => fail(transfer, 'failed', error));
     send({ type: 'go', id: transfer.id });
     tell((t) => t.started(transfer.name));
-    if (transfer.chunks === 0) then(transfer, async (target) => finish(transfer, target));
+    if (transfer.chunks === 0) queueWrite(transfer, async (target) => finish(transfer, target));
     else armTimer(transfer, firstChunkMs);
   }
 
@@ -259,7 +262,7 @@ export function createDownloadReceiver(
     }
     transfer.received++;
     armTimer(transfer, timeoutMs);
-    then(transfer, async (target) => {
+    queueWrite(transfer, async (target) => {
       await target.append(data);
       if (transfer.over) return;
       transfer.acked = seq + 1;

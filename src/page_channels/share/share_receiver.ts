@@ -123,7 +123,7 @@ export function createShareReceiver(
   };
 
   // Queues one step after the writes before it; a failure ends the share.
-  const then = (share: Share, step: (target: DownloadTarget) => Promise<void>): void => {
+  const queueWrite = (share: Share, step: (target: DownloadTarget) => Promise<void>): void => {
     const target = share.target;
     if (!target) return;
     share.writes = share.writes
@@ -168,7 +168,7 @@ export function createShareReceiver(
     active = share;
     target?.catch((error: unknown) => end(share, 'failed', error));
     if (!target) void open(share, null);
-    else if (share.chunks === 0) then(share, (written) => open(share, written));
+    else if (share.chunks === 0) queueWrite(share, (written) => open(share, written));
     else armTimer(share);
   };
 
@@ -180,7 +180,7 @@ export function createShareReceiver(
     if (!inOrder || !inWindow || !isChunkOf(data, size, seq)) return end(share, 'failed');
     share.received++;
     armTimer(share);
-    then(share, async (target) => {
+    queueWrite(share, async (target) => {
       await target.append(data);
       if (share.over) return;
       share.acked = seq + 1;

@@ -20,7 +20,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
+import { dataDescriptors, takePageGlobals } from '../../page_globals';
 import {
   POSITION_UNAVAILABLE,
   clearText,
@@ -112,18 +112,7 @@ export function run(channel: PageChannelValues): void {
   const optionalCallbackOf = (realm: Realm, value: unknown): Callback | null =>
     value === undefined || value === null ? null : callbackOf(realm, value, '2');
 
-  // Without a prototype: nothing of the page's can add a getter to a description, or refuse a key.
-  const dataOf = (values: Record<string, unknown>) => {
-    const out = { __proto__: null } as unknown as PropertyDescriptorMap;
-    for (const name of globals.keysOf(values))
-      out[name] = {
-        __proto__: null,
-        value: values[name],
-        enumerable: true,
-        configurable: true,
-      } as PropertyDescriptor;
-    return out;
-  };
+  const dataOf = (values: Record<string, unknown>) => dataDescriptors(globals, values);
 
   const positionIn = (realm: Realm, coords: Coordinates, timestamp: number) => {
     // Filled without a prototype: a setter of the page's on `Object.prototype` sees nothing.

@@ -20,7 +20,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
+import { dataDescriptors, takePageGlobals } from '../../page_globals';
 import { PUSH_CHANNEL, pushText } from '../push_protocol';
 
 type Settle = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
@@ -57,18 +57,7 @@ export function run(channel: PageChannelValues, siteOrigin: string): void {
   const webState = (): 'default' | 'granted' | 'denied' =>
     state === 'unsupported' ? 'denied' : state;
 
-  // Without a prototype: nothing of the page's can add a getter to a description.
-  const dataOf = (values: Record<string, unknown>) => {
-    const out = { __proto__: null } as unknown as PropertyDescriptorMap;
-    for (const name of globals.keysOf(values))
-      out[name] = {
-        __proto__: null,
-        value: values[name],
-        enumerable: true,
-        configurable: true,
-      } as PropertyDescriptor;
-    return out;
-  };
+  const dataOf = (values: Record<string, unknown>) => dataDescriptors(globals, values);
   const eventIn = (realm: Realm, values: Record<string, unknown>) =>
     create(realm.Object.prototype, dataOf(values));
   const errorIn = (realm: Realm, name: string, message: string) =>
