@@ -85,23 +85,14 @@ export function coverFrames(globals: PageGlobals, top: Realm, cover: (realm: Rea
     documents.add(document);
     patchReopening(realm);
     instrument(realm);
-    let watch: (records: MutationRecord[]) => void;
-    if (realm === top) {
-      watch = (records) => {
-        for (const record of records)
-          for (const node of Array.from(record.addedNodes)) framesIn(node).forEach(visitFrame);
-      };
-    } else {
-      // The records are our realm's: the frame's own live lists of frames are read instead.
-      const lists = [
-        document.getElementsByTagName('iframe'),
-        document.getElementsByTagName('frame'),
-      ];
-      watch = () => {
-        for (const list of lists)
-          for (let i = 0; i < list.length; i++) visitFrame(list[i] as FrameElement);
-      };
-    }
+    // The document's own live lists of frames are read on each change, never the records: for a
+    // frame the records are our realm's, and a look through every node added would cost a page
+    // of many nodes dearly as it loads, once for each channel's script.
+    const lists = [document.getElementsByTagName('iframe'), document.getElementsByTagName('frame')];
+    const watch = () => {
+      for (const list of lists)
+        for (let i = 0; i < list.length; i++) visitFrame(list[i] as FrameElement);
+    };
     new realm.MutationObserver(watch).observe(document, { childList: true, subtree: true });
     framesIn(document).forEach(visitFrame);
   };
