@@ -35,6 +35,7 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
         'print.test.ts',
         'vibration.test.ts',
         'wake_lock.test.ts',
+        'page_prelude.test.ts',
         'share_target.test.ts',
       ],
       use: { harnessMode: 'android' },
