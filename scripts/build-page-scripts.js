@@ -12,7 +12,8 @@ const root = path.resolve(__dirname, '..');
 // The page channels' scripts, in the order they start in a document. They are built into one
 // script: the page globals, frames and answers code (`page_globals`, `page_frames`,
 // `page_answers`) is in it once, and the page's globals are taken once per document, with one
-// scratch frame, then handed to each channel's `run` through the script's closure. The app writes
+// scratch frame, then handed to each channel's `run(values, globals, top)` through the script's
+// closure. The app writes
 // each channel's values (or null, for a channel that is off) and the site's origin in where their
 // placeholders stand.
 const entries = [
@@ -49,18 +50,19 @@ function entrySource() {
     );
   });
   lines.push(`const siteOrigin = ${placeholderOf('siteOrigin')};`);
-  lines.push('let taken = null;');
-  lines.push(
-    'const take = (top) => { if (taken === null || taken.top !== top) taken = { top, globals: takePageGlobals(top) }; return taken.globals; };',
-  );
   entries.forEach((entry, i) => {
     lines.push(`const values${i} = ${placeholderOf(entry.channel)};`);
   });
+  // The channels start in the main frame only; they reach same-origin frames from there.
+  lines.push('const top = window;');
+  lines.push('if (top === top.top) {');
+  lines.push('const globals = takePageGlobals(top);');
   entries.forEach((entry, i) => {
-    const args = entry.takesSiteOrigin ? `values${i}, siteOrigin, take` : `values${i}, take`;
+    const args = entry.takesSiteOrigin ? `values${i}, siteOrigin` : `values${i}`;
     // One channel's fault leaves the others running, as separate scripts would.
-    lines.push(`if (values${i} !== null) try { run${i}(${args}); } catch {}`);
+    lines.push(`if (values${i} !== null) try { run${i}(${args}, globals, top); } catch {}`);
   });
+  lines.push('}');
   return lines.join('\n');
 }
 

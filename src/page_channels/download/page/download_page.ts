@@ -34,7 +34,6 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { CHUNK_BYTES, CHUNK_WINDOW, chunkCount } from '../../chunks';
 import { DOWNLOAD_CHANNEL, abortText, chunkText, pageText, startText } from '../download_protocol';
 
@@ -52,13 +51,7 @@ type Transfer = {
 const SHOWN =
   /^(text\/(html|plain|xml|css|javascript)|application\/(xhtml\+xml|xml|json|javascript)|image\/|audio\/|video\/)/i;
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { call, listen: on, unlisten: off, later, post, stringify } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.

@@ -5,7 +5,6 @@ import { readBulk } from '../../page_bulk_text';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import type { FileSelectorParams } from '../../../platform/web_view';
 import { FILE_CHANNEL } from '../file_chooser_protocol';
 import { pageMessageText } from './chooser_messages';
@@ -31,13 +30,7 @@ type Pending = {
  * The script announces its document as it starts, and gives up an open request when the document
  * goes: the app ends a transfer only when its document is gone, never for a history change.
  */
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { call, listen, unlisten, dispatch, later, make, post } = globals;
 
   const text = (

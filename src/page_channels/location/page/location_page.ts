@@ -20,7 +20,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { dataDescriptors, takePageGlobals } from '../../page_globals';
+import { dataDescriptors } from '../../page_globals';
 import {
   POSITION_UNAVAILABLE,
   clearText,
@@ -55,14 +55,7 @@ const COORDINATE_NAMES = [
   'speed',
 ] as const;
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  // Every function it relies on is its own (see `page_globals`).
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { call, create, later, post, stringify, Math } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.

@@ -20,19 +20,11 @@
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { openAnswers, type Answer } from '../../page_answers';
 import { PRINT_CHANNEL, printSignalText, printText } from '../print_protocol';
 import { snapshotOf } from './page_snapshot';
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  // Every function it relies on is its own (see `page_globals`).
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { post, stringify, make, dispatch } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.

@@ -27,7 +27,6 @@
 import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { LONG_PRESS_MS, PULL_DISTANCE, TOUCH_SLOP, pullText } from '../pull_refresh_protocol';
 
 type Gesture = {
@@ -45,14 +44,7 @@ type Gesture = {
 const OWN_TOUCHES = /^(input|textarea|select|option|video|audio|canvas|embed|object|iframe)$/;
 const SCROLLS = /^(auto|scroll|overlay)$/;
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const realm = window as Realm;
-  if (realm !== realm.top) return;
-  // The functions that carry the token are the script's own (see `page_globals`).
-  const globals = take(realm);
+export function run(channel: PageChannelValues, globals: PageGlobals, realm: Realm): void {
   const styleOf = realm.getComputedStyle.bind(realm);
   const now = realm.performance.now.bind(realm.performance);
   const document = realm.document;

@@ -20,7 +20,7 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { dataDescriptors, takePageGlobals } from '../../page_globals';
+import { dataDescriptors } from '../../page_globals';
 import { PUSH_CHANNEL, pushText } from '../push_protocol';
 
 type Settle = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
@@ -36,10 +36,9 @@ const ILLEGAL =
 export function run(
   channel: PageChannelValues,
   siteOrigin: string,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
+  globals: PageGlobals,
+  top: Realm,
 ): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
   // `location` cannot be redefined by the page.
   let origin: string;
   try {
@@ -48,7 +47,6 @@ export function run(
     return;
   }
   if (origin !== siteOrigin || siteOrigin === '') return;
-  const globals = take(top);
   const { call, create, post, stringify } = globals;
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 

@@ -29,7 +29,6 @@ import type { PageChannelValues } from '../../page_channel';
 import { chunkCount } from '../../chunks';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import {
   SHARE_CHANNEL,
   isShareOutcome,
@@ -63,14 +62,7 @@ type Checked = {
 // Address schemes a share may not carry.
 const REFUSED_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws:', 'wss:'];
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  // Every function it relies on is its own (see `page_globals`).
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { post, stringify, make } = globals;
 
   // A second copy of this script in the same document finds the entry taken and stands down.

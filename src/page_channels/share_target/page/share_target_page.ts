@@ -4,7 +4,6 @@ import { openAnswers, type Answer } from '../../page_answers';
 import { readBulk } from '../../page_bulk_text';
 import type { PageChannelValues } from '../../page_channel';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { envelopeText } from '../../envelope';
 import {
   createDecoder,
@@ -38,13 +37,7 @@ const enctypes = ['application/x-www-form-urlencoded', 'multipart/form-data'];
  *
  * The form is made with the document's own functions as the script found them at its start.
  */
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { call, listen, post } = globals;
   if (!openAnswers(globals, top, channel, onAnswer)) return;
 

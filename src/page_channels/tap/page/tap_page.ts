@@ -11,16 +11,9 @@
 import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { TAP_REPORT_GAP_MS, tapText } from '../tap_protocol';
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const realm = window as Realm;
-  if (realm !== realm.top) return;
-  const globals = take(realm);
+export function run(channel: PageChannelValues, globals: PageGlobals, realm: Realm): void {
   // The app answers nothing; the entry only tells a second copy of the script to stand down.
   if (!openAnswers(globals, realm, channel, () => {})) return;
 

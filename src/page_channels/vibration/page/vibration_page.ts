@@ -15,18 +15,11 @@ import { openAnswers } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { trimPattern } from '../vibration_pattern';
 
 const TWO_TO_32 = 2 ** 32;
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   // A second copy of this script in the same document finds the entry taken and stands down; the
   // app sends nothing on this channel.
   if (!openAnswers(globals, top, channel, () => undefined)) return;

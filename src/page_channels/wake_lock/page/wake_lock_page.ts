@@ -22,7 +22,6 @@ import { openAnswers, type Answer } from '../../page_answers';
 import type { PageChannelValues } from '../../page_channel';
 import { coverFrames } from '../../page_frames';
 import type { PageGlobals, Realm } from '../../page_globals';
-import { takePageGlobals } from '../../page_globals';
 import { WAKE_LOCK_CHANNEL, wakeLockText } from '../wake_lock_protocol';
 
 type Lock = {
@@ -42,14 +41,7 @@ type Kit = {
   readonly EventTarget: typeof EventTarget;
 };
 
-export function run(
-  channel: PageChannelValues,
-  take: (top: Realm) => PageGlobals = takePageGlobals,
-): void {
-  const top = window as Realm;
-  if (top !== top.top) return;
-  // Every function it relies on is its own (see `page_globals`).
-  const globals = take(top);
+export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm): void {
   const { call, post, stringify, make, define, listen, dispatch } = globals;
   const setPrototype = Object.setPrototypeOf;
 
