@@ -14,7 +14,7 @@ jest.mock(
 // expo-location, expo-sharing, expo-network, react-native-webview). The pretend phone they share,
 // its window and permissions, and the doubles of deeper modules mapped here (React Native's
 // Linking, AppState, dialogs and text shares, the native modules of expo-web-browser, whose JS
-// wrapper runs as it is, expo-intent-launcher, expo-localization and expo-navigation-bar) are in
+// wrapper runs as it is, expo-intent-launcher, expo-localization, expo-navigation-bar, expo-keep-awake and expo-print) are in
 // __mocks__/native/.
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./__mocks__/native/linking'));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
@@ -41,6 +41,13 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () =>
 // The package exports its entry alone, so its native module is reached by its file.
 jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar', () =>
   require('./__mocks__/native/expo_navigation_bar'),
+);
+
+jest.mock('./node_modules/expo-keep-awake/build/ExpoKeepAwake', () =>
+  require('./__mocks__/native/expo_keep_awake'),
+);
+jest.mock('./node_modules/expo-print/build/ExponentPrint', () =>
+  require('./__mocks__/native/expo_print'),
 );
 
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -119,6 +119,18 @@ function extensionFromUrl(url: string): string {
   return dot >= 0 ? name.slice(dot + 1) : '';
 }
 
+/** FileSystemPath.delete: `file.exists()`, then a folder recursively or the file. */
+function deleteAt(uri: string): void {
+  const path = pathOf(uri);
+  if (androidDevice.isDirectory(path)) androidDevice.removeDirectory(path);
+  else if (androidDevice.read(path) !== undefined) androidDevice.remove(path);
+  else
+    throw new CodedError(
+      'ERR_UNABLE_TO_DELETE',
+      `Unable to delete file or directory: uri '${uri}' does not exist`,
+    );
+}
+
 const isContent = (uri: string) => uri.startsWith('content://');
 
 // The checks of a file's destination that `copy` and `move` share: the destination's
@@ -284,10 +296,10 @@ export class File {
     androidDevice.write(path, before ? new Uint8Array([...before, ...bytes]) : bytes);
   }
 
+  // FileSystemPath.kt 107-121, shared by File and Directory: whatever is at the path goes, a
+  // folder with all it holds; nothing there is refused.
   delete(): void {
-    const path = pathOf(this.current);
-    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
-    androidDevice.remove(path);
+    deleteAt(this.current);
   }
 
   // FileSystemPath.copy: the bytes are read on the IO dispatcher; a file destination's folder
@@ -361,11 +373,9 @@ export class Directory {
     }
   }
 
-  // `deleteRecursively()`, refused when the folder is not there.
+  // FileSystemPath.kt 107-121, as File's.
   delete(): void {
-    const path = pathOf(this.current);
-    if (!this.exists) throw new CodedError('ERR_UNABLE_TO_DELETE', `uri '${path}' does not exist`);
-    androidDevice.removeDirectory(path);
+    deleteAt(this.current);
   }
 }
 

@@ -6,7 +6,8 @@
 //   Before 13 nothing is asked: granted exactly when notifications are on, canAskAgain the same.
 // - getDevicePushTokenAsync (tokens/PushTokenModule.kt 54-71, 87-97): Firebase's token, or
 //   E_REGISTRATION_FAILED without a Firebase configuration; each fetched token is also sent to
-//   the token listeners (69), as is each new token Firebase gives (23-34).
+//   the token listeners once the promise has resolved (68-69), as is each new token Firebase
+//   gives (23-34); the JS wrapper shares one request among callers meanwhile.
 // - a message in front (NotificationsHandler.kt 105-123, FirebaseMessagingDelegate.kt 107-114):
 //   received listeners get it; data-only messages are not shown.
 // - taps (NotificationsEmitter.kt 38-81, NotificationManager.kt 33-56, 109-128): a tap while the
@@ -97,15 +98,34 @@ export const requestPermissionsAsync = jest.fn(async () => {
   return readPermissions();
 });
 
-export const getDevicePushTokenAsync = jest.fn(async () => {
+// One native request at a time, shared by the callers meanwhile (getDevicePushTokenAsync.js).
+let tokenRequest: Promise<string> | null = null;
+// Token events on their way to JS; a new test starts on a new phone, without them.
+const tokenEvents = new Set<ReturnType<typeof setTimeout>>();
+
+// The native call resolves, then sends the same token as an event (PushTokenModule.kt 68-69),
+// which reaches JS as a task of its own, after the promise's callers have run.
+async function fetchNativeToken(): Promise<string> {
   await Promise.resolve();
   if (!device.firebaseConfigured)
     throw new CodedError(
       'E_REGISTRATION_FAILED',
-      'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?',
+      'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? Make sure to complete the guide at https://docs.expo.dev/push-notifications/fcm-credentials/ : Default FirebaseApp is not initialized in this process',
     );
   const data = device.token;
-  for (const listener of [...listeners.token]) listener({ type: 'android', data });
+  const event = setTimeout(() => {
+    tokenEvents.delete(event);
+    for (const listener of [...listeners.token]) listener({ type: 'android', data });
+  }, 0);
+  tokenEvents.add(event);
+  return data;
+}
+
+export const getDevicePushTokenAsync = jest.fn(async () => {
+  tokenRequest ??= fetchNativeToken().finally(() => {
+    tokenRequest = null;
+  });
+  const data = await tokenRequest;
   return { type: 'android' as const, data };
 });
 
@@ -208,6 +228,9 @@ export const notificationsDevice = {
       lastResponse: null,
       handler: null,
     });
+    tokenRequest = null;
+    for (const event of tokenEvents) clearTimeout(event);
+    tokenEvents.clear();
     device.channels.clear();
     device.shown.length = 0;
   },

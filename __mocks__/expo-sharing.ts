@@ -48,6 +48,14 @@ const shareTypeOf = (mimeType: string) =>
         ? 'audio'
         : 'file';
 
+// SharingRecords.kt 36-46, ContentType.fromMimeType.
+const contentTypeOf = (mimeType: string) =>
+  mimeType.includes('text/html') || mimeType.includes('application/xhtml+xml')
+    ? 'website'
+    : mimeType.startsWith('text/')
+      ? 'text'
+      : shareTypeOf(mimeType);
+
 type Payload = { value: string; shareType: string; mimeType: string };
 
 // SimpleShareIntentDataParser.kt: text/plain is EXTRA_TEXT alone; any other type, the streams,
@@ -115,18 +123,27 @@ export async function getResolvedSharedPayloadsAsync(): Promise<Record<string, u
       };
     }
     if (payload.shareType === 'url')
-      throw new CodedError('ERR_FAILED_TO_RESOLVE', 'Failed to resolve shared data: no network');
+      throw new CodedError(
+        'ERR_FAILED_TO_RESOLVE_SHARED_DATA',
+        'Failed to resolve shared data: no network',
+      );
     const document = androidDevice.document(payload.value);
-    const name = (document?.name ?? 'unknown').replace(/[/\\\0]/g, '_') || 'unknown';
+    // The display name, or else the address's last segment (getFileName), made safe as
+    // ShareIntoFileStore.kt 6-13 does.
+    const raw = document?.name ?? decodeURIComponent(payload.value.split('/').pop() ?? '');
+    const safe = raw.replace(/[/\\\0]/g, '_');
+    const name = safe === '' || safe === '.' || safe === '..' ? 'unknown' : safe;
     const folder = `${new URL(shareFolder).pathname}/${++copies}`;
     androidDevice.makeDirectory(folder);
     const path = `${folder}/${name}`;
+    // A stream that cannot be read loses its folder, and the payload still names the copy (66-75).
     if (document && document.readable !== false) androidDevice.write(path, document.bytes);
+    else androidDevice.removeDirectory(folder);
     return {
       ...payload,
       // File.toURI(): "file:" and the path, quoting what a URI's path cannot hold.
       contentUri: `file:${path.replace(/[ "#%<>?[\\\]^`{|}]/g, encodeURIComponent)}`,
-      contentType: payload.shareType,
+      contentType: contentTypeOf(payload.mimeType),
       contentMimeType: payload.mimeType,
       originalName: name,
       contentSize: document?.bytes.length ?? null,
@@ -148,8 +165,13 @@ export async function shareAsync(
       'ERR_SHARING_IN_PROGRESS',
       'Another share request is being processed now.',
     );
-  if (!url.startsWith('file://'))
-    throw new CodedError('ERR_SHARING_INVALID_ARGS', 'Only local file URLs are supported');
+  // SharingModule.kt 94-97: Uri.parse's scheme, as written.
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? 'null';
+  if (scheme !== 'file')
+    throw new CodedError(
+      'ERR_SHARING_INVALID_ARGS',
+      `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
+    );
   shared.push({ url, options });
   return new Promise((resolve) => {
     pending = () => resolve(null);

@@ -23,8 +23,10 @@ import { View } from 'react-native';
 // The app's patch of the library (patches/react-native-webview+14.0.1.patch) adds fields that the
 // double sends as Java does: `offer` plays RNCWebViewClient.shouldOverrideUrlLoading(WebView,
 // WebResourceRequest), whose createNavigationEvent puts the request's `isForMainFrame` and
-// `hasGesture` into the event (the unpatched library, `unpatched: true`, sends neither), and
-// `openWindow` plays RNCWebChromeClient.onCreateWindow, whose window's first navigation sends
+// `hasGesture` into the event (the unpatched library, `unpatched: true`, sends neither); on the
+// fallback path (`path: 'event'`, while debugging: RNCWebViewClient.java 128-137) the event has
+// no lockIdentifier and TopShouldStartLoadWithRequestEvent.kt 15-19 adds `navigationType` "other"
+// and `isTopFrame` true, whatever the frame; and `openWindow` plays RNCWebChromeClient.onCreateWindow, whose window's first navigation sends
 // `targetUrl` and, patched, the `hasGesture` that onCreateWindow was given.
 //
 // Its handle's methods are view commands: while the app is paused, Fabric runs none of them
@@ -56,7 +58,10 @@ type NavigationEvent = {
 
 /** What the messaging module hands the component for one request: createWebViewEvent's map. */
 type ShouldStartEvent = NavigationEvent & {
-  lockIdentifier: number;
+  target: number;
+  lockIdentifier?: number;
+  navigationType?: 'other';
+  isTopFrame?: true;
   isForMainFrame?: boolean;
   hasGesture?: boolean;
 };
@@ -67,6 +72,8 @@ export type MockRequest = {
   readonly hasGesture: boolean;
   /** The unpatched library, which drops both. */
   readonly unpatched?: boolean;
+  /** How the event travels: the blocking messaging call (the default) or the fallback event. */
+  readonly path?: 'messaging' | 'event';
 };
 
 type ErrorEvent = {
@@ -252,11 +259,14 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       loadProgress(value) {
         progress(entries[index]?.url ?? '', value);
       },
-      offer(url, { isForMainFrame, hasGesture, unpatched }) {
+      offer(url, { isForMainFrame, hasGesture, unpatched, path = 'messaging' }) {
         const answer = latest.current.onShouldStartLoadWithRequest?.({
+          target: 1,
           ...event(url, current < 1),
-          lockIdentifier: 1,
           ...(!unpatched && { isForMainFrame, hasGesture }),
+          ...(path === 'messaging'
+            ? { lockIdentifier: 1 }
+            : { navigationType: 'other' as const, isTopFrame: true as const }),
         });
         return answer ?? true;
       },

@@ -70,7 +70,8 @@ const ExpoWebBrowser = {
       },
     };
     if (androidActivities.resolve(intent) === null) {
-      throw new CodedError('ERR_WEB_BROWSER', 'No matching browser activity found');
+      // NoMatchingActivityException (WebBrowserExceptions.kt 13), its code from its class name.
+      throw new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found');
     }
     androidActivities.start(intent);
     tabs.push({ url, inAppTask: options.createTask === false });

@@ -124,6 +124,36 @@ describe('a share into the app', () => {
     expect(androidDevice.files().filter((path) => path.includes('/expo-sharing/'))).toEqual([]);
   });
 
+  it('tells the user when a shared file could not be copied, and sends nothing', async () => {
+    const notices = recordNotices();
+    await launch({ shareTarget: postTarget });
+    endSplash();
+    // A document its provider lists but cannot open: the library's copy fails quietly.
+    const streams = [
+      photo('here.jpg'),
+      androidDevice.provide({
+        name: 'offline.jpg',
+        bytes: new Uint8Array(4),
+        mimeType: 'image/jpeg',
+        readable: false,
+      }),
+    ];
+    jest.useRealTimers();
+    act(() =>
+      mockSharing.shareIntoApp(
+        { action: SEND_MULTIPLE, type: 'image/*', streams },
+        'warm',
+        'korvale',
+      ),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(notices).toEqual(['The share could not be handed to the site; nothing was sent.']);
+    expect(pendingFormShare()).toBeNull();
+    expect(androidDevice.files().filter((path) => path.includes('/expo-sharing/'))).toEqual([]);
+  });
+
   it.each([
     [
       'a type the target does not take',

@@ -61,6 +61,10 @@ describe('what starts another app', () => {
     ['a tapped chat link', chat, tap, [chat]],
     // Expo Go: the frame and the tap are unknown, and no tap was seen.
     ['an intent: on the unpatched library, no tap seen', intent, unpatched, []],
+    // The fallback event says isTopFrame true of every frame; the patch's fields still decide.
+    ['a frame by itself, on the fallback event', market, { ...frameOnItsOwn, path: 'event' }, []],
+    ['the unpatched fallback event, no tap seen', intent, { ...unpatched, path: 'event' }, []],
+    ['a tapped chat link, on the fallback event', chat, { ...tap, path: 'event' }, [chat]],
   ])('%s', async (_case, url, request, expected) => {
     const view = showSite();
     let answer: boolean | undefined;
@@ -87,22 +91,25 @@ describe('on the unpatched library (Expo Go)', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('starts a link just after a tap in the main document, and not a second later', async () => {
-    jest.useFakeTimers({ now: 1_000_000 });
-    const view = showSite();
-    tapFrom('https://example.com');
-    act(() => {
-      view.offer(intent, unpatched);
-    });
-    await act(async () => undefined);
-    expect(started()).toEqual(['zxing://scan/']);
-    jest.setSystemTime(1_000_000 + 1001);
-    act(() => {
-      view.offer(market, unpatched);
-    });
-    await act(async () => undefined);
-    expect(started()).toEqual(['zxing://scan/']);
-  });
+  it.each<MockRequest['path']>(['messaging', 'event'])(
+    'starts a link just after a tap in the main document, and not a second later (%s path)',
+    async (path) => {
+      jest.useFakeTimers({ now: 1_000_000 });
+      const view = showSite();
+      tapFrom('https://example.com');
+      act(() => {
+        view.offer(intent, { ...unpatched, path });
+      });
+      await act(async () => undefined);
+      expect(started()).toEqual(['zxing://scan/']);
+      jest.setSystemTime(1_000_000 + 1001);
+      act(() => {
+        view.offer(market, { ...unpatched, path });
+      });
+      await act(async () => undefined);
+      expect(started()).toEqual(['zxing://scan/']);
+    },
+  );
 
   it("takes no other origin's tap", async () => {
     const view = showSite();

@@ -25,7 +25,8 @@ import { rememberCopy } from './picked_copies';
  * - `getResolvedSharedPayloadsAsync` (ResolvingShareIntentDataParser.kt) copies each stream whole
  *   into the cache's expo-sharing folder off the main thread, under its display name; for a text
  *   that is an address it fetches that address, so it is asked only for a share with files, once
- *   their count and sizes have passed the share target's limits.
+ *   their count and sizes have passed the share target's limits. A stream it cannot open
+ *   (66-75) loses its copy quietly and is reported with the copy's address all the same.
  * - `clearSharedPayloads` forgets the intent and deletes those copies.
  *
  * `useIncomingShare` is not used: it resolves every share at once, fetching shared addresses.
@@ -40,6 +41,8 @@ function fileOf(payload: ResolvedSharePayload): SharedFile {
   if (payload.contentUri === null || payload.contentUri === undefined)
     throw new Error('A shared file was not copied');
   const uri = fileUri(payload.contentUri);
+  // A stream the provider could not open still names its copy, which the library has deleted.
+  if (!new File(uri).exists) throw new Error('A shared file could not be copied');
   const type = payload.contentMimeType ?? payload.mimeType ?? '';
   rememberCopy({ uri, mimeType: type });
   return {

@@ -1,20 +1,6 @@
-import { printAsync } from 'expo-print';
-
+import { printDevice } from '../../../__mocks__/native/expo_print';
 import type { WebViewHandle } from '../web_view';
 import { createAndroidPagePrinter } from './page_printer';
-
-// As Print.ts: one print at a time; on Android the promise resolves once the dialog is shown.
-jest.mock('expo-print', () => {
-  let printing = false;
-  return {
-    printAsync: jest.fn(async () => {
-      if (printing) throw new Error('Another print request is already in progress');
-      printing = true;
-      await Promise.resolve();
-      printing = false;
-    }),
-  };
-});
 
 const webView: WebViewHandle = { injectJavaScript: () => undefined, reload: () => undefined };
 const html = '<html><head><base href="https://shop.example/"></head><body>Ticket</body></html>';
@@ -24,7 +10,7 @@ describe('createAndroidPagePrinter', () => {
     const printer = createAndroidPagePrinter(null);
     expect(printer.printsWebView(webView)).toBe(false);
     await printer.printPage({ html });
-    expect(printAsync).toHaveBeenCalledWith({ html });
+    expect(printDevice.jobs).toEqual([{ html }]);
     await expect(printer.printWebView(webView)).rejects.toThrow('cannot print itself');
   });
 
@@ -34,7 +20,7 @@ describe('createAndroidPagePrinter', () => {
     expect(printer.printsWebView(webView)).toBe(true);
     await printer.printWebView(webView);
     expect(patched.print).toHaveBeenCalledWith(webView);
-    expect(printAsync).not.toHaveBeenCalled();
+    expect(printDevice.jobs).toEqual([]);
   });
 
   it.each([
@@ -53,5 +39,9 @@ describe('createAndroidPagePrinter', () => {
     const first = printer.printPage({ html });
     await expect(printer.printPage({ html })).rejects.toThrow('already in progress');
     await first;
+    expect(printDevice.jobs).toEqual([{ html }]);
+    // Once the dialog is shown, the next print is taken.
+    await printer.printPage({ html });
+    expect(printDevice.jobs).toEqual([{ html }, { html }]);
   });
 });

@@ -94,6 +94,22 @@ describe('push on expo-notifications', () => {
     expect(told).toEqual(['fcm-token-2']);
   });
 
+  it('takes the token event that follows each fetch as no change', async () => {
+    const push = make();
+    const told: string[] = [];
+    push.onToken((token) => told.push(token));
+    const order: string[] = [];
+    const heard = Notifications.addPushTokenListener(() => order.push('event'));
+    const [first, second] = await Promise.all([push.token(), push.token()]);
+    order.push('resolved');
+    await new Promise((later) => setTimeout(later, 0));
+    heard.remove();
+    expect([first, second]).toEqual(['fcm-token-1', 'fcm-token-1']);
+    // One native request for both callers; its event comes after the promise.
+    expect(order).toEqual(['resolved', 'event']);
+    expect(told).toEqual([]);
+  });
+
   it('rejects the token without a Firebase configuration', async () => {
     notificationsDevice.setFirebaseConfigured(false);
     await expect(make().token()).rejects.toMatchObject({ code: 'E_REGISTRATION_FAILED' });

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isRunningInExpoGo } from 'expo';
-import { printAsync } from 'expo-print';
 
+import { printDevice } from '../../../__mocks__/native/expo_print';
 import { androidPagePrinter } from './page_printer';
 import { patchedWebViewPrint, webViewPrintCommand } from './web_view_print';
 
@@ -12,7 +12,6 @@ jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   isRunningInExpoGo: jest.fn(() => false),
 }));
-jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 
 const webView = () => ({ injectJavaScript: jest.fn(), reload: jest.fn() });
 
@@ -31,7 +30,7 @@ describe("the patched web view's print", () => {
     expect(androidPagePrinter.printsWebView(view)).toBe(true);
     await androidPagePrinter.printWebView(view);
     expect(view.injectJavaScript.mock.calls).toEqual([[webViewPrintCommand]]);
-    expect(printAsync).not.toHaveBeenCalled();
+    expect(printDevice.jobs).toEqual([]);
   });
 
   it('leaves Expo Go, whose web view is unpatched, to the snapshot', async () => {
@@ -41,6 +40,6 @@ describe("the patched web view's print", () => {
     expect(androidPagePrinter.printsWebView(view)).toBe(false);
     await androidPagePrinter.printPage({ html: '<p>x</p>' });
     expect(view.injectJavaScript).not.toHaveBeenCalled();
-    expect(printAsync).toHaveBeenCalledWith({ html: '<p>x</p>' });
+    expect(printDevice.jobs).toEqual([{ html: '<p>x</p>' }]);
   });
 });
