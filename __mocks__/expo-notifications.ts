@@ -1,8 +1,8 @@
 // Behaves as expo-notifications 58.1 on Android (its build/ JS over android/src/main/java/...):
 // - permissions (permissions/NotificationPermissionsModule.kt 39-53, 122-184): with Android 13+
 //   the status is POST_NOTIFICATIONS's as native/permissions keeps it, but "denied" whenever
-//   notifications are off, which they are until the permission is held; `granted` is whether the
-//   permission is held; asking shows Android's dialog (native/permissions), then reads again.
+//   notifications are off (areNotificationsEnabled), which they are until the permission is held
+//   and whenever the user turns them off; `granted` is whether the permission is held; asking shows Android's dialog (native/permissions), then reads again.
 //   Before 13 nothing is asked: granted exactly when notifications are on, canAskAgain the same.
 // - getDevicePushTokenAsync (tokens/PushTokenModule.kt 54-71, 87-97): Firebase's token, or
 //   E_REGISTRATION_FAILED without a Firebase configuration; each fetched token is also sent to
@@ -63,7 +63,7 @@ const listeners = {
 
 const device = {
   sdk: 34,
-  /** Notifications on in the system settings (before 13; on 13+ the permission decides). */
+  /** Notifications on in the system settings (on 13+ they also need the permission held). */
   enabledInSettings: true,
   firebaseConfigured: true,
   token: 'fcm-token-1',
@@ -79,7 +79,7 @@ const add = <T>(set: Set<Listener<T>>, listener: Listener<T>): Subscription => {
 };
 
 const areEnabled = () =>
-  device.sdk >= 33 ? permissionsDevice.isGranted(POST_NOTIFICATIONS) : device.enabledInSettings;
+  device.enabledInSettings && (device.sdk < 33 || permissionsDevice.isGranted(POST_NOTIFICATIONS));
 
 function readPermissions() {
   if (device.sdk < 33) {

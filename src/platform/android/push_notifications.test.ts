@@ -40,6 +40,19 @@ describe('push on expo-notifications', () => {
       2,
     ],
     [
+      'Android 14, allowed, then notifications turned off in the settings',
+      34,
+      async (push) => {
+        permissionsDevice.willAnswer(POST, 'allow');
+        await push.requestPermission();
+        notificationsDevice.setEnabledInSettings(false);
+      },
+      null,
+      'denied',
+      'denied',
+      1,
+    ],
+    [
       'Android 12, notifications on: nothing to ask',
       31,
       async () => {},
