@@ -7,14 +7,18 @@
  * page, where the two pauses of its document's request, before it leaves and at its response,
  * weigh most.
  *
- * Two more Chromiums show where the cost lies. One has the preview's request interception alone
- * (request_interception.ts, with a policy that lets everything load): documents paused, nothing
- * else. The other has interception switched on for every request, with a pattern that matches
- * none, and nothing else: what Chromium's interception layer costs by itself when every request
- * of a page passes through it, paused or not, which the preview's patterns avoid.
+ * Three more Chromiums show where the cost lies. One has the preview's request interception alone
+ * (request_interception.ts, with a policy that lets everything load): documents paused before they
+ * leave and at their responses, nothing else. One pauses each document once, at its response, and
+ * answers at once so that it commits outside the interception layer, as the preview does: the
+ * least that any gate of documents built on the Fetch domain costs, one round trip and the layer
+ * on the document's own request. The last has interception switched on with a pattern that
+ * matches nothing: what Chromium's interception layer costs by itself when every request of a
+ * page passes through it, paused or not, which the preview's commits avoid. The machine's load is
+ * printed before and after, since the machine is shared.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -29,7 +33,12 @@ import { median } from './median';
 import { runBenchmark } from './run';
 import { startPreview } from '../preview/host';
 import { phoneLaunchOptions } from '../preview/phone';
-import { interceptRequests } from '../preview/request_interception';
+import { directChannel } from '../preview/direct_session';
+import {
+  commitsOutsideInterception,
+  interceptRequests,
+  type FetchSettings,
+} from '../preview/request_interception';
 import { splashScreen } from '../preview/splash';
 
 const runs = 20;
@@ -40,6 +49,12 @@ const pages: readonly { title: string; path: string; aim: number }[] = [
   { title: 'light page (3 subresources)', path: '/bench.html', aim: 1.2 },
   { title: 'shop page (29 subresources, about 1 MB)', path: '/shop.html', aim: 1.1 },
 ];
+
+/** The machine's load averages over 1, 5 and 15 minutes, as `uptime` prints them. */
+const machineLoad = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
 
 /** Loads `url` and answers the time from the navigation's start to the page's load event, in ms. */
 async function timeLoad(page: Page, url: string): Promise<number> {
@@ -97,16 +112,26 @@ async function main(): Promise<number> {
       }),
       (error) => console.error(error),
     );
+    const gateOnly = await launchPlain();
+    const gateSession = directChannel(await gateOnly.browser()!.newBrowserCDPSession());
+    const oncePerDocument: FetchSettings = {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    };
+    const commitOutside = commitsOutsideInterception(gateSession, oncePerDocument);
+    gateSession.on('Fetch.requestPaused', ({ requestId }) => void commitOutside(requestId));
+    await gateSession.send('Fetch.enable', oncePerDocument);
     const everything = await launchPlain();
     const session = await everything.browser()!.newBrowserCDPSession();
     await session.send('Fetch.enable', {
       patterns: [{ urlPattern: 'korvale-matches-nothing:*', requestStage: 'Request' }],
     });
     await preview.ready;
+    console.log(`load average before: ${machineLoad()}`);
     const sides: { page: Page; times: number[] }[] = [
       { page: preview.page(), times: [] },
       { page: plain.pages()[0] ?? (await plain.newPage()), times: [] },
       { page: documentsPage, times: [] },
+      { page: gateOnly.pages()[0] ?? (await gateOnly.newPage()), times: [] },
       { page: everything.pages()[0] ?? (await everything.newPage()), times: [] },
     ];
     let within = true;
@@ -121,9 +146,9 @@ async function main(): Promise<number> {
           if (i >= warmUps) side.times.push(time);
         }
       }
-      const [previewMedian, plainMedian, documentsMedian, everythingMedian] = sides.map((s) =>
-        median(s.times),
-      ) as [number, number, number, number];
+      const [previewMedian, plainMedian, documentsMedian, gateMedian, everythingMedian] = sides.map(
+        (s) => median(s.times),
+      ) as [number, number, number, number, number];
       const ratio = previewMedian / plainMedian;
       if (ratio > aim) within = false;
       console.log(`${title}:`);
@@ -132,15 +157,19 @@ async function main(): Promise<number> {
       console.log(
         `  the preview's interception:   median ${documentsMedian.toFixed(2)} ms to load`,
       );
+      console.log(`  one pause per document:       median ${gateMedian.toFixed(2)} ms to load`);
       console.log(
         `  every request intercepted:    median ${everythingMedian.toFixed(2)} ms to load`,
       );
       console.log(`  ratio: ${ratio.toFixed(3)} (aim: ${aim.toFixed(2)} at most)`);
+      const toPlain = (value: number) => (value / plainMedian).toFixed(3);
       console.log(
-        `  the preview's interception / plain: ${(documentsMedian / plainMedian).toFixed(3)}; ` +
-          `every request intercepted / plain: ${(everythingMedian / plainMedian).toFixed(3)}`,
+        `  to plain: the preview's interception ${toPlain(documentsMedian)}; ` +
+          `one pause per document ${toPlain(gateMedian)}; ` +
+          `every request intercepted ${toPlain(everythingMedian)}`,
       );
     }
+    console.log(`load average after: ${machineLoad()}`);
     if (!within) console.log('The preview costs more than its aim.');
     return within ? 0 : 1;
   } finally {

@@ -2,6 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { schemeOf } from '../src/address/uri';
 import type { NavigationRequest } from '../src/web_view/web_view_types';
+import { directChannel, type SessionChannel } from './direct_session';
 
 /** Schemes that reach the network, where requests are paused before they leave. */
 export const networkSchemes: ReadonlySet<string> = new Set(['http', 'https']);
@@ -53,14 +54,65 @@ function redirectTarget(event: RequestPaused): string | null {
   }
 }
 
+/** What Fetch.enable takes. */
+export type FetchSettings = {
+  patterns: {
+    urlPattern: string;
+    resourceType?: 'Document';
+    requestStage: 'Request' | 'Response';
+  }[];
+  handleAuthRequests?: boolean;
+};
+
 /** Fetch's settings: every document request of every frame paused before it leaves and again at its response. */
-const pauseDocuments = {
+const pauseDocuments: FetchSettings = {
   patterns: [
-    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
-    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Response' as const },
+    { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+    { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
   ],
   handleAuthRequests: true,
 };
+
+/**
+ * Answers documents' responses so that each commits outside Chromium's interception layer.
+ *
+ * A document that commits while interception is on gets its subresources' loaders through that
+ * layer, which every request of the page then passes on the browser's main thread, paused or not:
+ * a page of three subresources loads in about 1.7 times as long. The loaders a document commits
+ * with stay (the browser target's Fetch handler updates no loaders of documents that exist:
+ * browser_devtools_agent_host.cc), and Chromium makes no proxy while the patterns are empty
+ * (devtools_url_loader_interceptor.cc, CreateProxyForInterception), so the patterns are empty
+ * from just before Chromium takes the answer to a document's response until Chromium has taken
+ * it: the document commits without the layer. A request that begins within that round trip is
+ * not paused. One document commits at a time this way.
+ */
+export function commitsOutsideInterception(
+  session: SessionChannel,
+  settings: FetchSettings,
+): (requestId: string) => Promise<void> {
+  const send = quietly(session);
+  let commits: Promise<void> = Promise.resolve();
+  return (requestId) => {
+    const step = async () => {
+      void send('Fetch.enable', { patterns: [] });
+      await send('Fetch.continueRequest', { requestId });
+      await send('Fetch.enable', settings);
+    };
+    commits = commits.then(step);
+    return commits;
+  };
+}
+
+/** Sends on `session` and ignores any failure. */
+function quietly(session: SessionChannel) {
+  return async (method: string, params: object): Promise<void> => {
+    try {
+      await session.send(method as 'Fetch.continueRequest', params as never);
+    } catch {
+      // The request or its page is gone; there is nothing left to answer.
+    }
+  };
+}
 
 const isWeb = (url: string) => {
   const scheme = schemeOf(url);
@@ -79,16 +131,11 @@ export async function interceptRequests(
   /** A window of the preview's own besides the app's (the auth tab) answers its requests. */
   takeOwnRequest: (event: RequestPaused) => Promise<boolean> = async () => false,
 ): Promise<Interception> {
-  const send = async (method: string, params: object): Promise<void> => {
-    try {
-      await browserSession.send(method as 'Fetch.continueRequest', params as never);
-    } catch {
-      // The request or its page is gone; there is nothing left to answer.
-    }
-  };
+  const session = directChannel(browserSession);
+  const send = quietly(session);
   const targetTypeOf = async (targetId: string): Promise<string | null> => {
     try {
-      return (await browserSession.send('Target.getTargetInfo', { targetId })).targetInfo.type;
+      return (await session.send('Target.getTargetInfo', { targetId })).targetInfo.type;
     } catch {
       return null; // A frame inside a page has no target of its own.
     }
@@ -96,24 +143,7 @@ export async function interceptRequests(
   const closeTarget = (targetId: string) => send('Target.closeTarget', { targetId });
   let appPage: string | null = null;
 
-  // A document that commits while interception is on gets its subresources' loaders through
-  // Chromium's interception layer, which every request of the page then passes on the browser's
-  // main thread, paused or not: a third more time to load a shop's page of 30 subresources. The
-  // loaders a document commits with stay (the browser target's Fetch handler updates no loaders
-  // of documents that exist: browser_devtools_agent_host.cc), so interception is off from just
-  // before Chromium takes the answer to a document's response until Chromium has taken it: the
-  // document commits without the layer, and its subresources go straight to the network. A request
-  // that begins within that round trip is not paused. One document commits at a time this way.
-  let commits: Promise<void> = Promise.resolve();
-  const continueToCommit = (requestId: string): Promise<void> => {
-    const step = async () => {
-      void send('Fetch.enable', { patterns: [] });
-      await send('Fetch.continueRequest', { requestId });
-      await send('Fetch.enable', pauseDocuments);
-    };
-    commits = commits.then(step);
-    return commits;
-  };
+  const continueToCommit = commitsOutsideInterception(session, pauseDocuments);
 
   // A page's new window never shows: its address goes through the gate and loads in the app's page,
   // and the window is closed as soon as that address is known. Page.windowOpen names it as the
@@ -130,13 +160,13 @@ export async function interceptRequests(
       void closeTarget(targetId); // send() never rejects.
     }
   };
-  browserSession.on('Target.targetCreated', ({ targetInfo }) => {
+  session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'page' || targetInfo.openerId === undefined) return;
     newWindows.add(targetInfo.targetId);
     closeOffWebWindows();
   });
-  browserSession.on('Target.targetDestroyed', ({ targetId }) => newWindows.delete(targetId));
-  await browserSession.send('Target.setDiscoverTargets', { discover: true });
+  session.on('Target.targetDestroyed', ({ targetId }) => newWindows.delete(targetId));
+  await session.send('Target.setDiscoverTargets', { discover: true });
 
   // A redirect to an address off the web is caught at the response stage: Chromium would follow
   // it itself, past the app's policy.
@@ -190,18 +220,18 @@ export async function interceptRequests(
     if (!isMainFrame && (await targetTypeOf(event.frameId)) === 'page') return abort();
     return view.shouldStart({ url, kind: 'url', isMainFrame }) ? continueRequest() : abort();
   };
-  browserSession.on('Fetch.requestPaused', (event) => {
+  session.on('Fetch.requestPaused', (event) => {
     onRequestPaused(event).catch(report);
   });
-  browserSession.on('Fetch.authRequired', (event) => {
+  session.on('Fetch.authRequired', (event) => {
     void send('Fetch.continueWithAuth', {
       requestId: event.requestId,
       authChallengeResponse: { response: 'CancelAuth' },
     });
   });
-  await browserSession.send('Fetch.enable', pauseDocuments);
+  await send('Fetch.enable', pauseDocuments);
   for (const name of ['camera', 'microphone', 'geolocation']) {
-    await browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
+    await session.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
   }
 
   return {
