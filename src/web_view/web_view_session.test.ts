@@ -80,7 +80,7 @@ describe('createWebViewSession', () => {
       handle: () => handle,
       secret,
       siteUrl: 'https://shop.example/',
-      location: { siteUrl: 'https://shop.example/' },
+      channels: { location: { siteUrl: 'https://shop.example/' } },
     });
     const location = createLocationChannel(secret);
     expect(located.channels.location?.token).toBe(location.token);
