@@ -335,8 +335,15 @@ export type AttachOptions = PageChannelOptions & {
  * binding and the answers injected by `Runtime.evaluate`.
  */
 export async function attachApp(page: Page, options: AttachOptions) {
-  const { pick, mode = 'init', pageScript, downloadScript, siteUrl: given, capture, ...channels } =
-    options;
+  const {
+    pick,
+    mode = 'init',
+    pageScript,
+    downloadScript,
+    siteUrl: given,
+    capture,
+    ...channels
+  } = options;
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];

@@ -7,10 +7,13 @@ const camera = 'android.permission.CAMERA';
 const microphone = 'android.permission.RECORD_AUDIO';
 const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
 const fine = 'android.permission.ACCESS_FINE_LOCATION';
+const vibrate = 'android.permission.VIBRATE';
+const notifications = 'android.permission.POST_NOTIFICATIONS';
 
 /** The manifest as prebuild writes it for the options: each permission declared or removed. */
 const manifestFor = (options: { camera: string; microphone: string; location: string }) =>
   [
+    declared(vibrate),
     (options.camera === 'on' ? declared : removed)(camera),
     (options.microphone === 'on' ? declared : removed)(microphone),
     (options.location === 'on' ? declared : removed)(coarse),
@@ -49,5 +52,46 @@ describe('the check of the options’ permissions', () => {
     ],
   ])('fails with %s', (_case, manifest, options, problems) => {
     expect(problemsOf(manifest, options)).toEqual(problems);
+  });
+
+  it.each([
+    [
+      'VIBRATE left out, which the vibration channel needs in every app',
+      manifestFor(off).replace(declared(vibrate), ''),
+      off,
+      [`the vibration channel needs it but ${vibrate} is not declared`],
+    ],
+    [
+      'VIBRATE removed',
+      manifestFor(off).replace(declared(vibrate), removed(vibrate)),
+      off,
+      [`the vibration channel needs it but ${vibrate} is not declared`],
+    ],
+    [
+      'the notification permission left out with push on',
+      manifestFor(off),
+      { ...off, push: 'on' },
+      [`the push channel needs it but ${notifications} is not declared`],
+    ],
+    [
+      'the fine location left out with the location on, named once',
+      manifestFor({ ...off, location: 'on' }).replace(declared(fine), ''),
+      { ...off, location: 'on' },
+      [`location is on but ${fine} is not declared`],
+    ],
+  ])('fails a page channel’s permission with %s', (_case, manifest, options, problems) => {
+    expect(problemsOf(manifest, options)).toEqual(problems);
+  });
+
+  it('reads what a channel needs from its declaration', () => {
+    const kind = {
+      name: 'haptics',
+      androidPermissions: (settings: { push?: string }) =>
+        settings.push === 'on' ? ['android.permission.HAPTICS'] : [],
+    };
+    expect(problemsOf(manifestFor(off), { ...off, push: 'on' }, [kind])).toEqual([
+      'the haptics channel needs it but android.permission.HAPTICS is not declared',
+    ]);
+    expect(problemsOf(manifestFor(off), off, [kind])).toEqual([]);
   });
 });

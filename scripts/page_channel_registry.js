@@ -1,9 +1,9 @@
 // @ts-check
 // The registry of page channels (src/page_channels/registry.ts) for the build's tools, which run
-// under plain Node: esbuild bundles the registry with the app modules it reaches (none of them
-// touches React Native, as the browser harness needs too) and the bundle runs here.
+// under plain Node and under jest alike: esbuild bundles the registry with the app modules it
+// reaches (none of them touches React Native or any library, which a test keeps so) and the
+// bundle runs here.
 const path = require('node:path');
-const { createRequire } = require('node:module');
 
 const esbuild = require('esbuild');
 
@@ -28,12 +28,9 @@ function pageChannels() {
     write: false,
     logLevel: 'silent',
   });
+  const code = result.outputFiles[0]?.text ?? '';
   const module = { exports: /** @type {{ pageChannels?: readonly PageChannelKind[] }} */ ({}) };
-  new Function('module', 'exports', 'require', result.outputFiles[0].text)(
-    module,
-    module.exports,
-    createRequire(registryFile),
-  );
+  new Function('module', 'exports', code)(module, module.exports);
   if (!module.exports.pageChannels) throw new Error(`${registryFile} exports no pageChannels`);
   loaded = module.exports.pageChannels;
   return loaded;

@@ -10,7 +10,10 @@ import { pageChannels } from './registry';
 type Kind = (typeof pageChannels)[number];
 export type PageChannelName = Kind['name'];
 type KindNamed<N extends PageChannelName> = Extract<Kind, { readonly name: N }>;
-type OptionsOf<N extends PageChannelName> = Exclude<Parameters<KindNamed<N>['start']>[1], undefined>;
+type OptionsOf<N extends PageChannelName> = Exclude<
+  Parameters<KindNamed<N>['start']>[1],
+  undefined
+>;
 
 // An `asked` channel's values and app side are null in a session that did not ask for it.
 type OffAs<N extends PageChannelName> = KindNamed<N>['starts'] extends 'always' ? never : null;
@@ -82,9 +85,4 @@ export function channelOptionsFromSettings(settings: Settings): PageChannelOptio
     if (given !== undefined && given !== null) options[kind.name] = given;
   }
   return options as PageChannelOptions;
-}
-
-/** The Android permissions that the channels need under `settings`, each once. */
-export function channelAndroidPermissions(settings: Settings): string[] {
-  return [...new Set(kinds.flatMap((kind) => kind.androidPermissions?.(settings) ?? []))];
 }

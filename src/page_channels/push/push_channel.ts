@@ -1,5 +1,9 @@
 import { definePageChannel } from '../page_channel_kind';
-import { createPushChannel, createPushResponder, type PushResponderOptions } from './push_responder';
+import {
+  createPushChannel,
+  createPushResponder,
+  type PushResponderOptions,
+} from './push_responder';
 
 /** The push page API, with the push option only. */
 export const pushChannel = definePageChannel({
@@ -11,6 +15,7 @@ export const pushChannel = definePageChannel({
   start: ({ controller, values }, options: PushResponderOptions) =>
     createPushResponder(controller, values, options),
   fromSettings: ({ push, siteUrl }) => (push === 'on' ? { siteUrl } : null),
-  androidPermissions: ({ push }) => (push === 'on' ? ['android.permission.POST_NOTIFICATIONS'] : []),
+  androidPermissions: ({ push }) =>
+    push === 'on' ? ['android.permission.POST_NOTIFICATIONS'] : [],
   browserSuites: ['push.test.ts'],
 });
