@@ -1,3 +1,4 @@
+import { pageChannels } from '../src/page_channels/registry';
 import { problemsOf } from './check-android-options';
 
 const declared = (name: string) => `<uses-permission android:name="${name}"/>`;
@@ -22,13 +23,16 @@ const manifestFor = (options: { camera: string; microphone: string; location: st
 
 const off = { camera: 'off', microphone: 'off', location: 'off' };
 
+// The fixtures' channels: one that needs a permission in every app, one only with an option.
+const someChannels = pageChannels.filter((kind) => ['vibration', 'push'].includes(kind.name));
+
 describe('the check of the options’ permissions', () => {
   it.each([
     ['every option off', off],
     ['the microphone on', { ...off, microphone: 'on' }],
     ['everything on', { camera: 'on', microphone: 'on', location: 'on' }],
   ])('passes the manifest prebuild writes with %s', (_case, options) => {
-    expect(problemsOf(manifestFor(options), options)).toEqual([]);
+    expect(problemsOf(manifestFor(options), options, someChannels)).toEqual([]);
   });
 
   it.each([
@@ -51,7 +55,7 @@ describe('the check of the options’ permissions', () => {
       [`microphone is on but ${microphone} is not declared`],
     ],
   ])('fails with %s', (_case, manifest, options, problems) => {
-    expect(problemsOf(manifest, options)).toEqual(problems);
+    expect(problemsOf(manifest, options, someChannels)).toEqual(problems);
   });
 
   it.each([
@@ -80,7 +84,22 @@ describe('the check of the options’ permissions', () => {
       [`location is on but ${fine} is not declared`],
     ],
   ])('fails a page channel’s permission with %s', (_case, manifest, options, problems) => {
-    expect(problemsOf(manifest, options)).toEqual(problems);
+    expect(problemsOf(manifest, options, someChannels)).toEqual(problems);
+  });
+
+  it('reads the registry’s channels unless given others', () => {
+    const settings = { ...off, location: 'on', push: 'on' };
+    const needed = pageChannels.flatMap(
+      (kind) => kind.androidPermissions?.(settings as never) ?? [],
+    );
+    const manifest = [
+      ...[...new Set(needed)].filter((name) => name !== vibrate).map(declared),
+      removed(camera),
+      removed(microphone),
+    ].join('\n');
+    expect(problemsOf(manifest, settings)).toEqual([
+      `the vibration channel needs it but ${vibrate} is not declared`,
+    ]);
   });
 
   it('reads what a channel needs from its declaration', () => {
