@@ -289,7 +289,7 @@ async function run() {
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
       `${settings.scheme} scheme (the app's links read it), ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
-      `${settings.darkBackground} ${settings.themeColor}, no backup, vibration, no ` +
+      `${settings.darkBackground} ${settings.themeColor}, no backup, no ` +
       'background location, overlay, Wi-Fi state or storage reads, storage writes up to API 28 only, ' +
       `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'
