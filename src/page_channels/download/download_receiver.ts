@@ -74,7 +74,7 @@ export type DownloadReceiverOptions = {
 };
 
 /** A download's file, from its turn until it is kept or discarded. */
-type File = {
+type DownloadFile = {
   readonly made: Promise<{ readonly saver: DownloadSaver; readonly target: DownloadTarget }>;
   /** Every write waits on the one before. */
   writes: Promise<void>;
@@ -92,7 +92,7 @@ export function createDownloadReceiver(
   const whenActive = options.whenActive ?? (() => Promise.resolve());
   const timers = createActiveTimers(options.activity);
   let state = noDownloads;
-  const files = new Map<string, File>();
+  const files = new Map<string, DownloadFile>();
   /** The offers of whole files, one share sheet after the other. */
   let offers: Promise<void> = Promise.resolve();
 
@@ -105,7 +105,7 @@ export function createDownloadReceiver(
   };
 
   // The file is whole: it waits for the sheets before it and for the app to be in front.
-  const offer = (file: File, name: string, mimeType: string): void => {
+  const offer = (file: DownloadFile, name: string, mimeType: string): void => {
     offers = offers
       .then(async () => {
         const { saver, target } = await file.made;
@@ -131,7 +131,7 @@ export function createDownloadReceiver(
   };
 
   // News of a file that has since been kept or discarded is nobody's.
-  const settle = (file: File, event: DownloadEvent & { readonly id: string }): void => {
+  const settle = (file: DownloadFile, event: DownloadEvent & { readonly id: string }): void => {
     if (files.get(event.id) === file) step(event);
   };
 
@@ -150,7 +150,7 @@ export function createDownloadReceiver(
         const saver = downloadSaverSlot.get();
         return { saver, target: await saver.create(effect.name) };
       })();
-      const file: File = { made, writes: Promise.resolve(), timer: null };
+      const file: DownloadFile = { made, writes: Promise.resolve(), timer: null };
       files.set(id, file);
       made.then(
         () => settle(file, { kind: 'created', id }),
