@@ -305,6 +305,13 @@ describe('downloadStep', () => {
       [...ended('a', 'stopped'), ...turn('b')],
     ],
     [
+      'a new document ends the waiting downloads of the one before, none of them given a turn',
+      state({ active: { ...a, received: 1 }, waiting: [b, c] }),
+      { kind: 'page', id: 'next' },
+      state({ document: 'next' }),
+      [...ended('c', 'stopped'), ...ended('b', 'stopped'), ...ended('a', 'stopped')],
+    ],
+    [
       'the same document announcing itself again ends nothing',
       state({ active: { ...a, received: 1 }, waiting: [b] }),
       { kind: 'page', id: 'doc' },

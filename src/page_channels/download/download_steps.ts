@@ -171,7 +171,8 @@ export function downloadStep(
     case 'page':
       // A new document: the ones before are gone, and their downloads can never finish.
       document = event.id;
-      for (const transfer of unfinished(document)) fail(transfer.id, 'stopped');
+      // The longest waiting first, the one under way last: its end would give the others a turn.
+      for (const transfer of unfinished(document).reverse()) fail(transfer.id, 'stopped');
       break;
     case 'start':
       onStart(event.id, event.name, event.mimeType, event.size);
