@@ -5,6 +5,7 @@ import { loadSettings } from './src/settings/load.js';
 import { defaultNotificationChannel } from './src/settings/google_services.js';
 import { SettingsError } from './src/settings/settings.js';
 import { settingsTableOf } from './src/settings/settings_table.js';
+import { channelAndroidPermissions } from './scripts/page_channel_registry.js';
 
 /** The settings, or the one line that says which is refused, which Expo's CLI prints as it is. */
 function settingsOrRefusal() {
@@ -20,6 +21,9 @@ const settings = settingsOrRefusal();
 // Links to the site open the app only when app links are on; none is declared otherwise.
 const intentFilters = appLinkIntentFilters(settings);
 
+// What the page channels need under these settings (each declares its own); never removed.
+const channelPermissions = channelAndroidPermissions(settings);
+
 // Declared only when the site owner turns the option on; otherwise removed, whichever library
 // declares them.
 const cameraPermissions = ['android.permission.CAMERA'];
@@ -33,7 +37,8 @@ const locationPermissions = [
 const pushPermissions = ['android.permission.POST_NOTIFICATIONS'];
 const pushOnlyPermissions = [...pushPermissions, 'android.permission.RECEIVE_BOOT_COMPLETED'];
 const optional = (on: string, permissions: string[]) => (on === 'on' ? permissions : []);
-const unlessOn = (on: string, permissions: string[]) => (on === 'on' ? [] : permissions);
+const unlessOn = (on: string, permissions: string[]) =>
+  on === 'on' ? [] : permissions.filter((permission) => !channelPermissions.includes(permission));
 
 const config: ExpoConfig = {
   name: settings.appName,
@@ -61,13 +66,12 @@ const config: ExpoConfig = {
     // The site's cookies and storage stay on this device: no cloud backup restores a session elsewhere.
     allowBackup: false,
     permissions: [
-      // The system web view vibrates for a page only when the app holds this (its device
-      // service's VibrationManagerAndroid checks it); nothing else in the app vibrates.
-      'android.permission.VIBRATE',
-      ...optional(settings.camera, cameraPermissions),
-      ...optional(settings.microphone, microphonePermissions),
-      ...optional(settings.location, locationPermissions),
-      ...optional(settings.push, pushPermissions),
+      ...new Set([
+        ...channelPermissions,
+        // The web view's own capture for the site's pages (its `getUserMedia`).
+        ...optional(settings.camera, cameraPermissions),
+        ...optional(settings.microphone, microphonePermissions),
+      ]),
     ],
     // Nothing in the app draws over other apps, reads shared storage, asks about Wi-Fi
     // (the network watch reads the connectivity service only), records sound without the

@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 import type { HarnessMode } from './e2e/harness';
 import { chromiumArgs, requireChromium } from './preview/chromium';
+import { pageChannels } from './src/page_channels/registry';
 
 export default defineConfig<{ harnessMode: HarnessMode }>({
   testDir: 'e2e',
@@ -23,20 +24,11 @@ export default defineConfig<{ harnessMode: HarnessMode }>({
     {
       name: 'android-order',
       testMatch: [
-        'file_chooser.test.ts',
-        'downloads.test.ts',
-        'pull_to_refresh.test.ts',
-        'share.test.ts',
-        'location.test.ts',
+        ...pageChannels.flatMap((kind) => kind.browserSuites),
+        // The page scripts' shared start, and what every document gets besides the channels.
         'first_script.test.ts',
-        'push.test.ts',
-        'pause_media.test.ts',
-        'session_downloads.test.ts',
-        'print.test.ts',
-        'vibration.test.ts',
-        'wake_lock.test.ts',
         'page_prelude.test.ts',
-        'share_target.test.ts',
+        'pause_media.test.ts',
       ],
       use: { harnessMode: 'android' },
     },

@@ -13,6 +13,7 @@ import { _androidFilePicker } from '../src/page_channels/file_chooser/android_fi
 import type { FileChooserChannel } from '../src/page_channels/file_chooser/file_chooser_bridge';
 import type { FileSelectorParams } from '../src/platform/web_view';
 import { sitePageScript } from '../src/page_channels/site_page_script';
+import type { PageChannelOptions } from '../src/page_channels/session_channels';
 import { originOf } from '../src/address/web_address';
 import { createWebViewSession, type WebViewSessionOptions } from '../src/web_view/web_view_session';
 import { filePickerSlot, type PickOptions, type PickedFile } from '../src/platform/file_picker';
@@ -314,20 +315,18 @@ export function pickedFile(path: string, size: number): PickedFile {
   return { name: path.slice(path.lastIndexOf('/') + 1), path, bytes: null, size, identifier: null };
 }
 
-/** How `attachApp` plays the app: the picker, the injection order and the session's options. */
-export type AttachOptions = {
+/**
+ * How `attachApp` plays the app: the picker, the injection order, the session's site and capture,
+ * and each channel's options by its name in the registry.
+ */
+export type AttachOptions = PageChannelOptions & {
   readonly pick: { current: Pick };
   readonly mode?: HarnessMode;
   /** Stand-ins for the app's page scripts, where a benchmark needs a different page side. */
   readonly pageScript?: (channel: FileChooserChannel) => string;
   readonly downloadScript?: (channel: DownloadPageChannel) => string;
-  readonly location?: WebViewSessionOptions['location'];
   readonly siteUrl?: string;
   readonly capture?: WebViewSessionOptions['capture'];
-  readonly push?: WebViewSessionOptions['push'];
-  readonly print?: WebViewSessionOptions['print'];
-  readonly wakeLock?: WebViewSessionOptions['wakeLock'];
-  readonly shareTarget?: WebViewSessionOptions['shareTarget'];
 };
 
 /**
@@ -336,7 +335,15 @@ export type AttachOptions = {
  * binding and the answers injected by `Runtime.evaluate`.
  */
 export async function attachApp(page: Page, options: AttachOptions) {
-  const { pick, mode = 'init', pageScript, downloadScript, ...sessionOptions } = options;
+  const {
+    pick,
+    mode = 'init',
+    pageScript,
+    downloadScript,
+    siteUrl: given,
+    capture,
+    ...channels
+  } = options;
   const requests: FileSelectorParams[] = [];
   const injected: string[] = [];
   const pickCalls: number[] = [];
@@ -367,9 +374,9 @@ export async function attachApp(page: Page, options: AttachOptions) {
     reload() {},
   };
   // The site is the fixtures' origin unless a test names another.
-  const siteUrl = sessionOptions.siteUrl ?? (servedSite === null ? null : `${servedSite}/`);
+  const siteUrl = given ?? (servedSite === null ? null : `${servedSite}/`);
   if (siteUrl === null) throw new Error('attachApp needs serveFixtures first, or a siteUrl');
-  const session = createWebViewSession({ handle: () => handle, ...sessionOptions, siteUrl });
+  const session = createWebViewSession({ handle: () => handle, siteUrl, capture, channels });
   const { controller } = session;
   const { fileChooser: channel, download: downloadChannel } = session.channels;
   await controller.setOnShowFileSelector(async (params) => {

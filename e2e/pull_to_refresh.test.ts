@@ -50,7 +50,7 @@ async function attach(target: Page, mode: HarnessMode) {
   const session = createWebViewSession({
     handle: () => handle,
     siteUrl: `${site.origin}/`,
-    pullToRefresh: { onPull: () => true },
+    channels: { pullRefresh: { onPull: () => true } },
   });
   const cdp = await target.context().newCDPSession(target);
   await exposeMessageGlobal(target, cdp, '__harnessPost', (data, source) => {

@@ -3,6 +3,7 @@ import { _androidFilePicker } from '../src/page_channels/file_chooser/android_fi
 import { createOfflineWatch, type OfflineWatch } from '../src/offline/offline_watch';
 import type { DecideNavigation } from '../src/web_view/web_view_types';
 import { createWebViewSession, type WebViewSession } from '../src/web_view/web_view_session';
+import { channelOptionsFromSettings } from '../src/page_channels/session_channels';
 import type { AppWindow } from './phone';
 import { appPageUrl, type RequestPolicy } from './request_interception';
 
@@ -54,14 +55,13 @@ export async function createPageWebView(
       });
     },
   };
-  const { location, push, siteUrl, shareTarget } = config();
+  const { pullToRefresh } = options;
   const session = createWebViewSession({
     handle: () => handle,
-    location: location === 'on' ? { siteUrl } : undefined,
-    push: push === 'on' ? { siteUrl } : undefined,
-    print: { siteUrl },
-    wakeLock: { siteUrl },
-    shareTarget: shareTarget !== null ? { siteUrl } : undefined,
+    channels: {
+      ...channelOptionsFromSettings(config()),
+      ...(pullToRefresh && { pullRefresh: pullToRefresh }),
+    },
     load: (address) => {
       if (!isCurrent()) return;
       win.page
@@ -72,7 +72,6 @@ export async function createPageWebView(
     },
     decide: options.decide,
     report: options.report,
-    pullToRefresh: options.pullToRefresh,
   });
   // The session's page scripts carry its own channel values; the next web view's replace them.
   const { identifier: scriptId } = await win.session.send('Page.addScriptToEvaluateOnNewDocument', {

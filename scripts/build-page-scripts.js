@@ -7,36 +7,21 @@ const path = require('node:path');
 
 const esbuild = require('esbuild');
 
+const { pageChannels } = require('./page_channel_registry');
+
 const root = path.resolve(__dirname, '..');
 
-// The page channels' scripts, in the order they start in a document. They are built into one
-// script: the page globals, frames and answers code (`page_globals`, `page_frames`,
-// `page_answers`) is in it once, and the page's globals are taken once per document, with one
-// scratch frame, then handed to each channel's `run(values, globals, top)` through the script's
-// closure. The app writes
-// each channel's values (or null, for a channel that is off) and the site's origin in where their
-// placeholders stand.
-const entries = [
-  { channel: 'fileChooser', module: 'src/page_channels/file_chooser/page/file_chooser_page.ts' },
-  { channel: 'download', module: 'src/page_channels/download/page/download_page.ts' },
-  { channel: 'share', module: 'src/page_channels/share/page/share_page.ts' },
-  { channel: 'location', module: 'src/page_channels/location/page/location_page.ts' },
-  { channel: 'print', module: 'src/page_channels/print/page/print_page.ts' },
-  { channel: 'vibration', module: 'src/page_channels/vibration/page/vibration_page.ts' },
-  { channel: 'wakeLock', module: 'src/page_channels/wake_lock/page/wake_lock_page.ts' },
-  { channel: 'pullRefresh', module: 'src/page_channels/pull_refresh/page/pull_refresh_page.ts' },
-  // Its `run` takes the site's origin after the channel's values.
-  {
-    channel: 'push',
-    module: 'src/page_channels/push/page/push_page.ts',
-    takesSiteOrigin: true,
-  },
-  {
-    channel: 'shareTarget',
-    module: 'src/page_channels/share_target/page/share_target_page.ts',
-  },
-  { channel: 'tap', module: 'src/page_channels/tap/page/tap_page.ts' },
-];
+// The page channels' scripts, in the registry's order, which is the order they start in a
+// document. They are built into one script: the page globals, frames and answers code
+// (`page_globals`, `page_frames`, `page_answers`) is in it once, and the page's globals are taken
+// once per document, with one scratch frame, then handed to each channel's
+// `run(values, globals, top)` through the script's closure. The app writes each channel's values
+// (or null, for a channel that is off) and the site's origin in where their placeholders stand.
+const entries = pageChannels().map((kind) => ({
+  channel: kind.name,
+  module: kind.pageScript,
+  takesSiteOrigin: kind.takesSiteOrigin === true,
+}));
 
 const slots = ['siteOrigin', ...entries.map((entry) => entry.channel)];
 const placeholderOf = (slot) => `__korvaleSlot_${slot}__`;

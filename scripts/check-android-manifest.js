@@ -235,18 +235,14 @@ function checkPermissionsAndBackup() {
     failures.push('the application does not set android:allowBackup="false"');
   }
 
-  // The camera, the microphone and the location are the site owner's options:
-  // scripts/check-android-options.js checks them in both states.
+  // The camera, the microphone and the location are the site owner's options, and what the page
+  // channels need follows from the settings: scripts/check-android-options.js checks them.
   const denied =
     /^android\.permission\.(ACCESS_BACKGROUND_LOCATION|SYSTEM_ALERT_WINDOW|ACCESS_WIFI_STATE|READ_EXTERNAL_STORAGE)$/;
-  // The web view vibrates for a page only with it.
-  const required = ['android.permission.VIBRATE'];
-  const declared = new Set();
   const legacyStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
   for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
     if (/tools:node="remove"/.test(element)) continue;
-    declared.add(name);
     if (denied.test(name)) failures.push(`the manifest declares ${name}`);
     if (name === legacyStorage) {
       const maxSdk = Number(/android:maxSdkVersion="(\d+)"/.exec(element)?.[1] ?? Infinity);
@@ -257,8 +253,6 @@ function checkPermissionsAndBackup() {
       }
     }
   }
-  for (const name of required)
-    if (!declared.has(name)) failures.push(`the manifest does not declare ${name}`);
 }
 
 /** The deep-link module the app bundles, run under the settings in effect. */
@@ -295,7 +289,7 @@ async function run() {
       `label ${JSON.stringify(settings.appName)}, launcher ${JSON.stringify(settings.shortName)}, ` +
       `${settings.scheme} scheme (the app's links read it), ${settings.orientation} orientation, the icon in ` +
       `${Object.keys(densities).length} density folders, colours ${settings.lightBackground} ` +
-      `${settings.darkBackground} ${settings.themeColor}, no backup, vibration, no ` +
+      `${settings.darkBackground} ${settings.themeColor}, no backup, no ` +
       'background location, overlay, Wi-Fi state or storage reads, storage writes up to API 28 only, ' +
       `release signing from ${signingVariables.keystore}, ` +
       (settings.appLinks === 'on'

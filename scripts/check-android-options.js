@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // Checks the permissions of the site owner's options in the Android project that `expo prebuild`
-// generated, for the settings in effect (korvale.json and the KORVALE_* variables): the camera
-// permission is declared exactly when the camera is on, the microphone's (RECORD_AUDIO) exactly
-// when the microphone is on, the coarse and fine location exactly when the location is on;
-// otherwise they are removed, so that no library's declaration reaches the app.
+// generated, for the settings in effect (korvale.json and the KORVALE_* variables): every
+// permission that a page channel declares for these settings (src/page_channels/*/*_channel.ts)
+// is declared; the camera permission is declared exactly when the camera is on, the
+// microphone's (RECORD_AUDIO) exactly when the microphone is on, the coarse and fine location
+// exactly when the location is on; otherwise they are removed, so that no library's declaration
+// reaches the app.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { loadSettings } = require('../src/settings/load');
+const { pageChannels } = require('./page_channel_registry');
 
 const root = path.join(__dirname, '..');
 const manifestPath = path.resolve(
@@ -29,24 +32,46 @@ function permissionsOf(manifest) {
   return found;
 }
 
-/** What is wrong with `manifest` for `settings`, one line each. */
-function problemsOf(manifest, settings) {
+// The options whose permissions are declared when on and removed when off.
+const optionPermissions = [
+  ['camera', ['android.permission.CAMERA']],
+  ['microphone', ['android.permission.RECORD_AUDIO']],
+  [
+    'location',
+    ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  ],
+];
+
+/**
+ * What is wrong with `manifest` for `settings`, one line each, with the channels of `channels`
+ * (the registry's unless a test gives others).
+ * @param {string} manifest
+ * @param {Record<string, unknown>} settings
+ * @param {readonly { name: string, androidPermissions?: (settings: any) => readonly string[] }[]} [channels]
+ */
+function problemsOf(manifest, settings, channels = pageChannels()) {
   const found = permissionsOf(manifest);
-  const expected = [
-    ['camera', ['android.permission.CAMERA']],
-    ['microphone', ['android.permission.RECORD_AUDIO']],
-    [
-      'location',
-      ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    ],
-  ];
+  // Each permission these settings need, with the first option or channel that needs it.
+  const needed = new Map();
+  for (const [option, names] of optionPermissions) {
+    if (settings[option] !== 'on') continue;
+    for (const name of names) if (!needed.has(name)) needed.set(name, `${option} is on but`);
+  }
+  for (const kind of channels) {
+    for (const name of kind.androidPermissions?.(settings) ?? []) {
+      if (!needed.has(name)) needed.set(name, `the ${kind.name} channel needs it but`);
+    }
+  }
   const problems = [];
-  for (const [option, names] of expected) {
-    const on = settings[option] === 'on';
+  for (const [name, why] of needed) {
+    if (found.get(name) !== true) problems.push(`${why} ${name} is not declared`);
+  }
+  for (const [option, names] of optionPermissions) {
+    if (settings[option] === 'on') continue;
     for (const name of names) {
-      const state = found.get(name);
-      if (on && state !== true) problems.push(`${option} is on but ${name} is not declared`);
-      if (!on && state !== false) problems.push(`${option} is off but ${name} is not removed`);
+      if (!needed.has(name) && found.get(name) !== false) {
+        problems.push(`${option} is off but ${name} is not removed`);
+      }
     }
   }
   return problems;
@@ -64,6 +89,6 @@ if (require.main === module) {
   console.log(
     `AndroidManifest options check: camera ${settings.camera}, microphone ${settings.microphone}, ` +
       `location ${settings.location}, ` +
-      'permissions as the options say',
+      'permissions as the options and the page channels say',
   );
 }

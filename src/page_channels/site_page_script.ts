@@ -1,19 +1,6 @@
 import type { PageChannelValues } from './page_channel';
+import type { PageChannelName } from './session_channels';
 import { sitePageScriptTemplate } from './page_scripts.generated';
-
-/** The page channels, by the names their scripts start under. */
-export type PageChannelName =
-  | 'fileChooser'
-  | 'download'
-  | 'share'
-  | 'location'
-  | 'print'
-  | 'vibration'
-  | 'wakeLock'
-  | 'pullRefresh'
-  | 'push'
-  | 'shareTarget'
-  | 'tap';
 
 /** The channels' one script, split where `slots` say what goes: the site's origin or a channel's values. */
 export type SitePageScriptTemplate = {

@@ -3,11 +3,7 @@
 // build copies into the Android project. It must be JSON with an Android client whose package is
 // the app's, or Firebase would find no configuration for the app on the phone.
 
-/**
- * The id of the app's one notification channel, which the app makes at start (named after the
- * app) and Firebase posts to when a message names none.
- */
-const defaultNotificationChannel = 'default';
+const { defaultNotificationChannel } = require('./notification_channel');
 
 /** What googleServicesFile must be, for messages. */
 const googleServicesRule = "the path of the Firebase project's google-services.json";

@@ -37,6 +37,8 @@ import { androidTimers } from '../../__mocks__/native/timers';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
 import { pauseMediaOnHideScript } from './pause_media';
+import { pageChannels } from '../page_channels/registry';
+import { config } from '../settings/config';
 import { ThemeRoot } from '../theme/theme_root';
 import { paletteOf } from '../theme/palettes';
 import type { ThemeMode } from '../theme/theme_mode';
@@ -325,15 +327,12 @@ describe('SiteWebView', () => {
       String(p.injectedJavaScriptBeforeContentLoaded).matchAll(/"token":"([a-zA-Z]+)-[0-9a-f]+"/g),
       (m) => m[1],
     );
-    expect(tokens).toEqual([
-      'fileChooser',
-      'download',
-      'share',
-      'print',
-      'vibration',
-      'wakeLock',
-      'tap',
-    ]);
+    // The test settings turn on no channel that starts only when asked, but print and wake lock.
+    const onByDefault = pageChannels
+      .filter((kind) => kind.starts === 'always' || kind.fromSettings?.(config()))
+      .map((kind) => kind.name);
+    expect(onByDefault).toEqual(expect.arrayContaining(['download', 'print', 'wakeLock']));
+    expect(tokens).toEqual(onByDefault);
     const token = /"token":"(download-[0-9a-f]+)"/.exec(
       p.injectedJavaScriptBeforeContentLoaded,
     )?.[1];

@@ -26,6 +26,7 @@ import { parseWebAddress } from '../address/web_address';
 import type { PlatformWebViewController } from '../platform/web_view_controller';
 import { joinCallbacks } from './web_view_events';
 import { createWebViewSession } from './web_view_session';
+import { channelOptionsFromSettings } from '../page_channels/session_channels';
 import { navigationRequestOf, openWindowOf } from './navigation_events';
 import { addressAfterCrash, crashesTooOften, crashesWithin } from './renderer_crashes';
 
@@ -149,19 +150,18 @@ type WebViewComponentProps = {
 
 /** The web view's session, made once, and its ref; with `onPull`, it has pull to refresh. */
 function createWebViewControllers(onPull?: () => boolean) {
-  const { location, push, siteUrl, shareTarget, camera, microphone } = config();
+  const settings = config();
+  const { siteUrl, camera, microphone } = settings;
   const session = createWebViewSession({
     siteUrl,
     // The site's own video: the camera with the camera option, the microphone with its own.
     capture: { video: camera === 'on', audio: microphone === 'on' },
-    ...(onPull ? { pullToRefresh: { onPull } } : {}),
-    ...(location === 'on' ? { location: { siteUrl } } : {}),
-    ...(push === 'on' ? { push: { siteUrl } } : {}),
-    ...(shareTarget !== null ? { shareTarget: { siteUrl } } : {}),
-    downloads: { whenActive: whenAppActive },
+    channels: {
+      ...channelOptionsFromSettings(settings),
+      ...(onPull && { pullRefresh: { onPull } }),
+      download: { whenActive: whenAppActive },
+    },
     activity: androidAppActivity,
-    print: { siteUrl },
-    wakeLock: { siteUrl },
   });
   return { session, attach: (handle: WebViewHandle | null) => session.controller.attach(handle) };
 }

@@ -1,22 +1,18 @@
 import { recordNotices } from '../testing/notices';
 import { UrlLaunchError } from '../platform/url_launcher';
-import { createDownloadChannel } from '../page_channels/download/download_receiver';
-import { createFileChooserChannel } from '../page_channels/file_chooser/file_chooser_bridge';
 import { pageMessageText } from '../page_channels/file_chooser/page/chooser_messages';
 import { deviceLocationSlot } from '../platform/device_location';
 import { installForTest } from '../testing/replace_for_test';
-import { createChannelSecret } from '../page_channels/page_channel';
+import { createChannelSecret, type ChannelSecret } from '../page_channels/page_channel';
+import { pageChannels } from '../page_channels/registry';
 import { createLocationChannel } from '../page_channels/location/location_responder';
 import { locateText } from '../page_channels/location/location_protocol';
-import { createShareChannel } from '../page_channels/share/share_receiver';
-import { createVibrationChannel } from '../page_channels/vibration/vibration_script';
 import type { NavigationDecision } from './web_view_types';
 import type { FileSelectorParams } from '../platform/web_view';
 import { pauseMediaOnHideScript } from './pause_media';
 import { createWebViewSession } from './web_view_session';
 import { sitePageScript } from '../page_channels/site_page_script';
 import { siteScripts } from '../page_channels/site_scripts';
-import { createTapChannel } from '../page_channels/tap/tap_receiver';
 import { tapText } from '../page_channels/tap/tap_protocol';
 
 // The test settings' site, and the origin the web view names for its pages' posts.
@@ -28,6 +24,15 @@ const params: FileSelectorParams = {
   filenameHint: null,
   mode: 'open',
 };
+
+/** The values of the registry's channels that start `starts`, for the session of `secret`. */
+function channelValuesOf(secret: ChannelSecret, starts: 'always' | 'asked') {
+  return Object.fromEntries(
+    pageChannels
+      .filter((kind) => kind.starts === starts)
+      .map((kind) => [kind.name, kind.values(secret)]),
+  );
+}
 
 /** The tap channel's token, as the page script holds it. */
 const tapToken = (script: string) => /"token":"(tap-[0-9a-f]+)"/.exec(script)?.[1] ?? '';
@@ -44,25 +49,22 @@ function setup(
 }
 
 describe('createWebViewSession', () => {
-  it("makes every channel from the session's secret, and injects every page script", () => {
+  it.each(pageChannels.map((kind) => [kind.name, kind] as const))(
+    "makes the %s channel from the session's secret, on unless it starts only when asked",
+    (_, kind) => {
+      const { session, secret } = setup();
+      const values = session.channels[kind.name];
+      if (kind.starts === 'asked') expect(values).toBeNull();
+      else expect(values?.token).toBe(kind.values(secret).token);
+    },
+  );
+
+  it('injects the page scripts of the channels that are on', () => {
     const { session, secret } = setup();
-    const fileChooser = createFileChooserChannel(secret);
-    const download = createDownloadChannel(secret);
-    const share = createShareChannel(secret);
-    expect(session.channels.fileChooser.entry).toBe(fileChooser.entry);
-    expect(session.channels.download.token).toBe(download.token);
-    expect(session.channels.share.token).toBe(share.token);
-    const vibration = createVibrationChannel(secret);
     expect(session.pageScript).toBe(
       siteScripts(site, [
         pauseMediaOnHideScript,
-        sitePageScript(site, {
-          fileChooser,
-          download,
-          share,
-          vibration,
-          tap: createTapChannel(secret),
-        }),
+        sitePageScript(site, channelValuesOf(secret, 'always')),
       ]),
     );
   });
@@ -80,7 +82,7 @@ describe('createWebViewSession', () => {
       handle: () => handle,
       secret,
       siteUrl: 'https://shop.example/',
-      location: { siteUrl: 'https://shop.example/' },
+      channels: { location: { siteUrl: 'https://shop.example/' } },
     });
     const location = createLocationChannel(secret);
     expect(located.channels.location?.token).toBe(location.token);
@@ -88,12 +90,8 @@ describe('createWebViewSession', () => {
       siteScripts('https://shop.example', [
         pauseMediaOnHideScript,
         sitePageScript('https://shop.example', {
-          fileChooser: createFileChooserChannel(secret),
-          download: createDownloadChannel(secret),
-          share: createShareChannel(secret),
+          ...channelValuesOf(secret, 'always'),
           location,
-          vibration: createVibrationChannel(secret),
-          tap: createTapChannel(secret),
         }),
       ]),
     );

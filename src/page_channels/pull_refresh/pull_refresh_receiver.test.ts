@@ -34,7 +34,7 @@ describe('a web view session with pull to refresh', () => {
     const session = createWebViewSession({
       handle: () => (attached ? handle : null),
       secret,
-      pullToRefresh: { onPull },
+      channels: { pullRefresh: { onPull } },
     });
     const channel = createPullRefreshChannel(secret);
     return { session, handle, onPull, channel };
@@ -64,7 +64,7 @@ describe('a web view session with pull to refresh', () => {
 
   it('is not there without the option', () => {
     const session = createWebViewSession({ handle: () => null });
-    expect(session.channels.pullRefresh).toBeUndefined();
+    expect(session.channels.pullRefresh).toBeNull();
     // Its values are not written in: the pull script starts nothing.
     expect(session.pageScript).not.toContain('korvale_pullRefresh_');
   });

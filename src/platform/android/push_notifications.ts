@@ -23,7 +23,7 @@
 import type * as Notifications from 'expo-notifications';
 import { isRunningInExpoGo, requireOptionalNativeModule } from 'expo';
 
-import { defaultNotificationChannel } from '../../settings/google_services.js';
+import { defaultNotificationChannel } from '../../settings/notification_channel.js';
 import { config } from '../../settings/config';
 import type {
   PushMessage,
