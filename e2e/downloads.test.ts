@@ -335,6 +335,29 @@ test('frames that made a blob: address and went leave no document behind', async
   expect(await documents()).toBeLessThanOrEqual(before + 2);
 });
 
+test('a page that goes away ends its waiting download without giving it a turn', async ({
+  page,
+  harnessMode,
+}) => {
+  let release = () => {};
+  installSaver({ until: new Promise<void>((resolve) => (release = resolve)) });
+  const { app } = await openPage(page, harnessMode);
+  await page.click('#slow-then-small');
+  await expect
+    .poll(() => app.posted.filter((text) => text.includes('"type":"start"')).length)
+    .toBe(2);
+  await expect
+    .poll(() => app.posted.filter((text) => text.includes('"type":"chunk"')).length)
+    .toBeGreaterThan(0);
+  await page.goto(`${site.origin}/inputs.html`);
+  release();
+  await expect
+    .poll(() => notices)
+    .toEqual([texts.started('large.zip'), texts.stopped, texts.stopped]);
+  expect(parts).toHaveLength(1);
+  expect(await saved()).toEqual({});
+});
+
 test('a page that goes away mid-transfer leaves nothing behind', async ({ page, harnessMode }) => {
   let release = () => {};
   installSaver({ until: new Promise<void>((resolve) => (release = resolve)) });

@@ -20,6 +20,10 @@
  * tells the page to stop, deletes what was written, tells the user and lets the next one go: a file
  * is only ever handed over whole. A history change of the page (the web view reports it as a load
  * start) ends nothing; only the announcement of a new document does.
+ *
+ * What to do at each message, write and wait is decided by `downloadStep` (`./download_steps`);
+ * this module does it: it answers the page, tells the user, makes and writes the files, runs the
+ * waits and offers whole files.
  */
 import {
   downloadSaverSlot,
@@ -33,11 +37,15 @@ import type { PlatformWebViewController } from '../../platform/web_view_controll
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import type { AppActivity } from '../../platform/app_activity';
 import { createActiveTimers, type ActiveTimer } from '../active_timers';
-import { cleanFileName, mediaTypeEssence } from './file_name';
 import { appLocale } from '../../locale/app_locale';
 import { downloadTextsFor, type DownloadTexts } from './download_notices';
-import { chunkCount, isChunkOf } from '../chunks';
 import { DOWNLOAD_CHANNEL, parsePageMessage, type DownloadAppMessage } from './download_protocol';
+import {
+  downloadStep,
+  noDownloads,
+  type DownloadEffect,
+  type DownloadEvent,
+} from './download_steps';
 
 /** The part of its page channel the receiver uses: the token and the way to answer. */
 export type DownloadChannel = Pick<PageChannel<DownloadAppMessage>, 'token' | 'answer'>;
@@ -65,24 +73,12 @@ export type DownloadReceiverOptions = {
   readonly activity?: AppActivity;
 };
 
-type Transfer = {
-  readonly id: string;
-  /** The document that started it, as its page script named it. */
-  readonly document: string | null;
-  readonly name: string;
-  readonly mimeType: string;
-  readonly size: number;
-  readonly chunks: number;
-  /** Chunks taken from the page, and chunks written and acked. */
-  received: number;
-  acked: number;
-  /** The file being written, made when the download's turn comes; every write waits on it. */
-  target: Promise<DownloadTarget> | null;
-  saver: DownloadSaver | null;
+/** A download's file, from its turn until it is kept or discarded. */
+type DownloadFile = {
+  readonly made: Promise<{ readonly saver: DownloadSaver; readonly target: DownloadTarget }>;
+  /** Every write waits on the one before. */
   writes: Promise<void>;
   timer: ActiveTimer | null;
-  /** Set once the download has ended, well or not; later work for it does nothing. */
-  over: boolean;
 };
 
 export function createDownloadReceiver(
@@ -95,14 +91,10 @@ export function createDownloadReceiver(
   const texts = options.texts ?? (() => downloadTextsFor(appLocale()));
   const whenActive = options.whenActive ?? (() => Promise.resolve());
   const timers = createActiveTimers(options.activity);
-  /** The one whose chunks arrive, and those waiting their turn, in order. */
-  let active: Transfer | null = null;
-  const waiting: Transfer[] = [];
+  let state = noDownloads;
+  const files = new Map<string, DownloadFile>();
   /** The offers of whole files, one share sheet after the other. */
   let offers: Promise<void> = Promise.resolve();
-  let document: string | null = null;
-  // Whether the user was told that the queue is full, since the downloads last all ended.
-  let toldBusy = false;
 
   const tell = (message: (texts: DownloadTexts) => string): void => {
     try {
@@ -112,50 +104,15 @@ export function createDownloadReceiver(
     }
   };
 
-  const send = (message: DownloadAppMessage): void => {
-    // With no page left there is nobody to answer.
-    if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(message));
-  };
-
-  const release = (transfer: Transfer): void => {
-    transfer.over = true;
-    transfer.timer?.stop();
-    transfer.timer = null;
-    if (active === transfer) active = null;
-    const at = waiting.indexOf(transfer);
-    if (at >= 0) waiting.splice(at, 1);
-  };
-
-  /** Ends `transfer` early: the page stops, the partial file goes, the user is told. */
-  const fail = (transfer: Transfer, message: 'stopped' | 'failed', error?: unknown): void => {
-    if (transfer.over) return;
-    release(transfer);
-    if (error !== undefined) reportUncaughtError(error);
-    send({ type: 'stop', id: transfer.id });
-    tell((t) => t[message]);
-    // A target that was never made leaves nothing behind.
-    void transfer.target
-      ?.then(
-        (target) => target.discard(),
-        () => undefined,
-      )
-      .catch(reportUncaughtError);
-    next();
-  };
-
-  const armTimer = (transfer: Transfer, ms: number): void => {
-    transfer.timer?.stop();
-    transfer.timer = timers.start(() => fail(transfer, 'stopped'), ms);
-  };
-
   // The file is whole: it waits for the sheets before it and for the app to be in front.
-  const offer = (transfer: Transfer, saver: DownloadSaver, target: DownloadTarget): void => {
+  const offer = (file: DownloadFile, name: string, mimeType: string): void => {
     offers = offers
       .then(async () => {
+        const { saver, target } = await file.made;
         try {
           await whenActive();
-          tell((t) => t.ready(transfer.name));
-          await saver.keep({ uri: target.uri, name: transfer.name, mimeType: transfer.mimeType });
+          tell((t) => t.ready(name));
+          await saver.keep({ uri: target.uri, name, mimeType });
         } catch (error) {
           reportUncaughtError(error);
           tell((t) => t.failed);
@@ -167,138 +124,77 @@ export function createDownloadReceiver(
       .catch(reportUncaughtError);
   };
 
-  // Runs once the last chunk is written: the next download may go.
-  const finish = (transfer: Transfer, target: DownloadTarget): void => {
-    const saver = transfer.saver;
-    release(transfer);
-    if (saver) offer(transfer, saver, target);
-    next();
+  const step = (event: DownloadEvent): void => {
+    const [next, effects] = downloadStep(state, event);
+    state = next;
+    for (const effect of effects) run(effect);
   };
 
-  // Queues one step after the writes before it; a failure ends the download.
-  const queueWrite = (
-    transfer: Transfer,
-    step: (target: DownloadTarget) => Promise<void>,
-  ): void => {
-    const made = transfer.target;
-    if (!made) return;
-    transfer.writes = transfer.writes
-      .then(async () => {
-        const target = await made;
-        if (!transfer.over) await step(target);
-      })
-      .catch((error: unknown) => fail(transfer, 'failed', error));
+  // News of a file that has since been kept or discarded is nobody's.
+  const settle = (file: DownloadFile, event: DownloadEvent & { readonly id: string }): void => {
+    if (files.get(event.id) === file) step(event);
   };
 
-  /** The next download's turn, when none is under way. */
-  function next(): void {
-    if (active || inbox.closed) return;
-    const transfer = waiting.shift();
-    if (!transfer) {
-      // Nothing under way: the next time the queue is full is news again.
-      toldBusy = false;
+  function run(effect: DownloadEffect): void {
+    if (effect.type === 'answer') {
+      // With no page left there is nobody to answer.
+      if (!inbox.closed) controller.handle()?.injectJavaScript(channel.answer(effect.message));
       return;
     }
-    active = transfer;
-    try {
-      transfer.saver = downloadSaverSlot.get();
-      transfer.target = transfer.saver.create(transfer.name);
-    } catch (error) {
-      return fail(transfer, 'failed', error);
+    if (effect.type === 'tell')
+      return tell((t) => (effect.notice === 'started' ? t.started(effect.name) : t[effect.notice]));
+    if (effect.type === 'report') return reportUncaughtError(effect.error);
+    const { id } = effect;
+    if (effect.type === 'create') {
+      const made = (async () => {
+        const saver = downloadSaverSlot.get();
+        return { saver, target: await saver.create(effect.name) };
+      })();
+      const file: DownloadFile = { made, writes: Promise.resolve(), timer: null };
+      files.set(id, file);
+      made.then(
+        () => settle(file, { kind: 'created', id }),
+        (error: unknown) => settle(file, { kind: 'failed', id, error }),
+      );
+      return;
     }
-    transfer.target.catch((error: unknown) => fail(transfer, 'failed', error));
-    send({ type: 'go', id: transfer.id });
-    tell((t) => t.started(transfer.name));
-    if (transfer.chunks === 0) queueWrite(transfer, async (target) => finish(transfer, target));
-    else armTimer(transfer, firstChunkMs);
+    const file = files.get(id);
+    if (!file) return;
+    if (effect.type === 'write') {
+      file.writes = file.writes
+        .then(async () => {
+          const { target } = await file.made;
+          if (files.get(id) !== file) return;
+          await target.append(effect.data);
+          settle(file, { kind: 'written', id, seq: effect.seq });
+        })
+        .catch((error: unknown) => settle(file, { kind: 'failed', id, error }));
+    } else if (effect.type === 'wait') {
+      file.timer?.stop();
+      const ms = effect.chunk === 'first' ? firstChunkMs : timeoutMs;
+      file.timer = timers.start(() => settle(file, { kind: 'timeout', id }), ms);
+    } else {
+      files.delete(id);
+      file.timer?.stop();
+      if (effect.type === 'keep') offer(file, effect.name, effect.mimeType);
+      // A file that was never made leaves nothing behind.
+      else
+        void file.made
+          .then(
+            ({ target }) => target.discard(),
+            () => undefined,
+          )
+          .catch(reportUncaughtError);
+    }
   }
 
-  const find = (id: string): Transfer | undefined =>
-    active?.id === id ? active : waiting.find((transfer) => transfer.id === id);
-
-  const onStart = (id: string, suggested: string, mimeType: string, size: number): void => {
-    const same = find(id);
-    // Two downloads under one id are not the page script's doing.
-    if (same) return fail(same, 'failed');
-    if (size > DOWNLOAD_CHANNEL.maxFileBytes) {
-      send({ type: 'stop', id });
-      return tell((t) => t.tooLarge);
-    }
-    if (active && waiting.length >= DOWNLOAD_CHANNEL.maxWaiting) {
-      const longest = waiting.pop();
-      if (longest) {
-        release(longest);
-        send({ type: 'stop', id: longest.id });
-      }
-      if (!toldBusy) tell((t) => t.busy);
-      toldBusy = true;
-    }
-    const type = mediaTypeEssence(mimeType) || 'application/octet-stream';
-    waiting.unshift({
-      id,
-      document,
-      name: cleanFileName(suggested, type),
-      mimeType: type,
-      size,
-      chunks: chunkCount(size),
-      received: 0,
-      acked: 0,
-      target: null,
-      saver: null,
-      writes: Promise.resolve(),
-      timer: null,
-      over: false,
-    });
-    next();
-  };
-
-  const onChunk = (transfer: Transfer, seq: number, data: string): void => {
-    const inOrder = transfer === active && seq === transfer.received && seq < transfer.chunks;
-    // A page that sends past the window would make the app hold what it has not written yet.
-    const inWindow = seq < transfer.acked + DOWNLOAD_CHANNEL.chunkWindow;
-    if (!inOrder || !inWindow || !isChunkOf(data, transfer.size, seq)) {
-      return fail(transfer, 'failed');
-    }
-    transfer.received++;
-    armTimer(transfer, timeoutMs);
-    queueWrite(transfer, async (target) => {
-      await target.append(data);
-      if (transfer.over) return;
-      transfer.acked = seq + 1;
-      send({ type: 'ack', id: transfer.id, seq });
-      if (transfer.acked === transfer.chunks) finish(transfer, target);
-    });
-  };
-
-  /** What has not arrived whole, of documents other than `keep` (all when null). */
-  const unfinished = (keep: string | null): Transfer[] =>
-    [...(active ? [active] : []), ...waiting].filter(
-      (transfer) =>
-        transfer.received < transfer.chunks && (keep === null || transfer.document !== keep),
-    );
-
-  const inbox = createPageInbox(channel.token, parsePageMessage, (message) => {
-    if (message.kind === 'page') {
-      // A new document: the ones before are gone, and their downloads can never finish.
-      document = message.id;
-      for (const transfer of unfinished(document)) fail(transfer, 'stopped');
-      return;
-    }
-    if (message.kind === 'start')
-      return onStart(message.id, message.name, message.mimeType, message.size);
-    // Messages of a download that has ended, or never began, are dropped.
-    const transfer = find(message.id);
-    if (!transfer || transfer.received === transfer.chunks) return;
-    if (message.kind === 'abort') fail(transfer, 'stopped');
-    else onChunk(transfer, message.seq, message.data);
-  });
+  const inbox = createPageInbox(channel.token, parsePageMessage, step);
 
   return {
     onMessage: inbox.onMessage,
     dispose() {
-      const lost = unfinished(null);
       inbox.close();
-      for (const transfer of lost) fail(transfer, 'stopped');
+      step({ kind: 'close' });
       timers.dispose();
     },
   };

@@ -8,5 +8,5 @@ export const tapChannel = definePageChannel({
   starts: 'always',
   values: createTapChannel,
   start: ({ values }, _options: undefined) => createTapReceiver(values),
-  browserSuites: [],
+  browserSuites: ['tap.test.ts'],
 });

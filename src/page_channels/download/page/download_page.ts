@@ -376,7 +376,14 @@ export function run(channel: PageChannelValues, globals: PageGlobals, top: Realm
 
   // The main document goes, and its blobs with it: whatever is under way cannot finish.
   function onPageHide(): void {
+    // The waiting ones first: the app gives the next one its turn as the one under way ends.
+    abortWhere(false);
+    abortWhere(true);
+  }
+
+  function abortWhere(going: boolean): void {
     for (const transfer of transfers.values()) {
+      if (transfer.going !== going) continue;
       transfer.stopped = true;
       post(abortText(channel.token, transfer.id, stringify));
       transfer.wake();
