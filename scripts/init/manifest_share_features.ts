@@ -2,7 +2,7 @@
 // become paths on the site, accepted extensions their media types, and what cannot be taken is
 // said in a line.
 import { typesOfExtension } from '../../src/page_channels/file_chooser/media_types';
-import { sitePathOf } from '../../src/settings/site_paths.js';
+import { sitePathProblem } from '../../src/settings/site_paths.js';
 import { maxShortcuts } from '../../src/settings/shortcuts.js';
 import { iconFor, pngIconsOf, type ManifestIcon } from './web_manifest';
 
@@ -11,6 +11,25 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const textOf = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+/**
+ * The path on the site that `address` names once resolved against `base`, or why there is none:
+ * it is on another origin than `site`'s. The fragment is dropped.
+ */
+function sitePathOf(address: string, base: URL, site: URL): { path: string } | { problem: string } {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return { problem: `${JSON.stringify(address)} is no address` };
+  }
+  if (url.origin !== site.origin) {
+    return { problem: `${url.href} is not on the site's origin ${site.origin}` };
+  }
+  const path = `${url.pathname}${url.search}`;
+  const problem = sitePathProblem(path);
+  return problem === null ? { path } : { problem: `${url.href}: ${problem}` };
+}
 
 /** The manifest's share target in the setting's form, before the setting's own check. */
 export type ShareTargetReading =

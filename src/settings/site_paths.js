@@ -21,29 +21,6 @@ function sitePathProblem(value) {
 }
 
 /**
- * The path on the site that `address` names once resolved against `base`, or why there is none:
- * it is on another origin than `site`'s. The fragment is dropped.
- * @param {string} address
- * @param {URL} base
- * @param {URL} site
- * @returns {{ path: string } | { problem: string }}
- */
-function sitePathOf(address, base, site) {
-  let url;
-  try {
-    url = new URL(address, base);
-  } catch {
-    return { problem: `${JSON.stringify(address)} is no address` };
-  }
-  if (url.origin !== site.origin) {
-    return { problem: `${url.href} is not on the site's origin ${site.origin}` };
-  }
-  const path = `${url.pathname}${url.search}`;
-  const problem = sitePathProblem(path);
-  return problem === null ? { path } : { problem: `${url.href}: ${problem}` };
-}
-
-/**
  * The site's address for a path on it: the path joined to the site's origin.
  * @param {string} siteUrl
  * @param {string} path
@@ -79,7 +56,6 @@ function sitePathOfPageLink(url, scheme) {
 
 module.exports = {
   sitePathProblem,
-  sitePathOf,
   siteAddressOf,
   sitePageLink,
   sitePathOfPageLink,
