@@ -18,12 +18,14 @@ function isServerSession(value: unknown): value is ServerSession {
  * `session` without the two hops that Playwright puts between its caller and Chromium (each a
  * turn of the event loop behind every other message of every page, plus a copy of the message):
  * its commands and events go straight to Playwright's end of the session, where Playwright runs
- * in this process, as the preview's does. A paused request's round trip is most of what the
- * interception costs a page; where that end cannot be reached (another Playwright, a remote
+ * in this process, as the preview's does. Each paused document waits for a round trip to this
+ * process, twice, on every load; where that end cannot be reached (another Playwright, a remote
  * one), the session itself is used. Events of two channels made here keep Chromium's order.
  */
 export function directChannel(session: CDPSession): SessionChannel {
-  // Playwright in this process exposes its end of each object so (inprocess.ts: toImpl).
+  // Playwright in this process exposes its end of each object so: createInProcessPlaywright's
+  // toImpl, and the server's CDPSession with _send() and its 'event' (playwright-core 1.66,
+  // lib/coreBundle.js, packages/playwright-core/src/inprocess.ts and server/chromium/crConnection.ts).
   const connection = (session as unknown as { _connection?: { toImpl?: (x: unknown) => unknown } })
     ._connection;
   let server: unknown;
