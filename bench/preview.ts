@@ -33,7 +33,6 @@ import { median } from './median';
 import { runBenchmark } from './run';
 import { startPreview } from '../preview/host';
 import { phoneLaunchOptions } from '../preview/phone';
-import { directChannel } from '../preview/direct_session';
 import {
   commitsOutsideInterception,
   interceptRequests,
@@ -113,7 +112,7 @@ async function main(): Promise<number> {
       (error) => console.error(error),
     );
     const gateOnly = await launchPlain();
-    const gateSession = directChannel(await gateOnly.browser()!.newBrowserCDPSession());
+    const gateSession = await gateOnly.browser()!.newBrowserCDPSession();
     const oncePerDocument: FetchSettings = {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
     };

@@ -7,7 +7,6 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { listenOnLoopback, type LoopbackServer } from '../e2e/loopback_server';
 import { findChromium } from './chromium';
-import { directChannel, type SessionChannel } from './direct_session';
 import { commitsOutsideInterception, type FetchSettings } from './request_interception';
 
 const executablePath = findChromium(process.env);
@@ -49,12 +48,12 @@ withChromium('the interception in Chromium', () => {
   /** Loads a page five times, each answering its document's response with `answer`, and asks
    * each for an image after its load; answers the addresses of the images that paused. */
   async function pausedImages(
-    answer: (session: SessionChannel) => (requestId: string) => Promise<void>,
+    answer: (session: CDPSession) => (requestId: string) => Promise<void>,
   ): Promise<string[]> {
     const context = await browser.newContext();
     const session: CDPSession = await browser.newBrowserCDPSession();
     try {
-      const channel = directChannel(session);
+      const channel = session;
       const answerDocument = answer(channel);
       const paused: string[] = [];
       channel.on('Fetch.requestPaused', ({ requestId, request, responseStatusCode }) => {
@@ -90,12 +89,12 @@ withChromium('the interception in Chromium', () => {
   it.each([
     {
       answer: 'committed outside the interception layer',
-      gate: (session: SessionChannel) => commitsOutsideInterception(session, settings),
+      gate: (session: CDPSession) => commitsOutsideInterception(session, settings),
       paused: [],
     },
     {
       answer: 'continued as they are, the layer kept',
-      gate: (session: SessionChannel) => async (requestId: string) => {
+      gate: (session: CDPSession) => async (requestId: string) => {
         await session.send('Fetch.continueRequest', { requestId });
       },
       paused: ['?0', '?1', '?2', '?3', '?4'],
@@ -107,27 +106,4 @@ withChromium('the interception in Chromium', () => {
     },
     60_000,
   );
-
-  it('hands a session’s events to the direct channel ahead of the session’s own listeners', async () => {
-    const session = await browser.newBrowserCDPSession();
-    const context = await browser.newContext();
-    try {
-      const order: string[] = [];
-      let seen: () => void = () => undefined;
-      const bothSeen = new Promise<void>((resolve) => (seen = resolve));
-      const note = (who: string) => () => {
-        order.push(who);
-        if (order.includes('session') && order.includes('channel')) seen();
-      };
-      session.on('Target.targetCreated', note('session'));
-      directChannel(session).on('Target.targetCreated', note('channel'));
-      await session.send('Target.setDiscoverTargets', { discover: true });
-      await context.newPage();
-      await bothSeen;
-      expect(order.indexOf('channel')).toBeLessThan(order.indexOf('session'));
-    } finally {
-      await context.close();
-      await session.detach();
-    }
-  }, 60_000);
 });

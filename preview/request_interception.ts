@@ -2,7 +2,6 @@ import type { CDPSession } from 'playwright-core';
 
 import { schemeOf } from '../src/address/uri';
 import type { NavigationRequest } from '../src/web_view/web_view_types';
-import { directChannel, type SessionChannel } from './direct_session';
 
 /** Schemes that reach the network, where requests are paused before they leave. */
 export const networkSchemes: ReadonlySet<string> = new Set(['http', 'https']);
@@ -87,7 +86,7 @@ const pauseDocuments: FetchSettings = {
  * not paused. One document commits at a time this way.
  */
 export function commitsOutsideInterception(
-  session: SessionChannel,
+  session: CDPSession,
   settings: FetchSettings,
 ): (requestId: string) => Promise<void> {
   const send = quietly(session);
@@ -104,7 +103,7 @@ export function commitsOutsideInterception(
 }
 
 /** Sends on `session` and ignores any failure. */
-function quietly(session: SessionChannel) {
+function quietly(session: CDPSession) {
   return async (method: string, params: object): Promise<void> => {
     try {
       await session.send(method as 'Fetch.continueRequest', params as never);
@@ -131,7 +130,7 @@ export async function interceptRequests(
   /** A window of the preview's own besides the app's (the auth tab) answers its requests. */
   takeOwnRequest: (event: RequestPaused) => Promise<boolean> = async () => false,
 ): Promise<Interception> {
-  const session = directChannel(browserSession);
+  const session = browserSession;
   const send = quietly(session);
   const targetTypeOf = async (targetId: string): Promise<string | null> => {
     try {

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { schemeOf } from '../src/address/uri';
 import { webViewErrorCodeOf } from './desktop_load_failure';
-import { directChannel } from './direct_session';
 import { exposeMessageGlobal } from './message_global';
 import type { PageWebView } from './page_web_view';
 import type { AppWindow } from './phone';
@@ -26,9 +25,7 @@ export async function wireAppWindow(
   await exposeMessageGlobal(page, win.session, postBinding, (data, source) =>
     current()?.session.onMessage(data, source),
   );
-  // On the interception's own path, so that a new window's address and its first request reach
-  // it in Chromium's order.
-  directChannel(win.session).on('Page.windowOpen', ({ url }) => interception.windowOpened(url));
+  win.session.on('Page.windowOpen', ({ url }) => interception.windowOpened(url));
   win.session.on('Page.frameRequestedNavigation', ({ url, frameId, reason }) => {
     const scheme = schemeOf(url);
     if (scheme !== null && networkSchemes.has(scheme)) return; // Paused before it leaves.
