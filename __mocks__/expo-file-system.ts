@@ -1,6 +1,8 @@
 // Behaves as expo-file-system 58's Android module (FileSystemModule.kt, FileSystemFile.kt,
-// FileSystemFileHandle.kt, FileSystemPath.kt, fsops/CopyMoveStrategy.kt): a `File`'s uri is read
-// as a Java URI with its escapes decoded; `write`, `readBytes` and `move` run on the IO dispatcher
+// FileSystemFileHandle.kt, FileSystemPath.kt, fsops/CopyMoveStrategy.kt): a uri is the string
+// the library's JavaScript joined, given back as it is but for the trailing "/" that a `File` drops
+// and a `Directory` adds (FileSystemFile.kt 142-149, FileSystemDirectory.kt asString), and the
+// native side reads it as a Java URI with its escapes decoded; `write`, `readBytes` and `move` run on the IO dispatcher
 // and resolve later, with no order between calls in flight (`writeSync`, `readBytesSync` block);
 // the uri changes only when a move has completed, and a move into a directory refuses a source
 // name that is no single path segment; `open()` without a mode is read-write, which creates a
@@ -79,27 +81,13 @@ function pathOf(uri: string): string {
 }
 
 /**
- * The uri as the library gives it back. The native object keeps the joined string and builds its
- * `JavaFile` (`File(URI.create(uri))`) on first use (FileSystemPath.kt `file`), so a uri that
- * java.net.URI refuses is taken by the constructor and fails in whatever reads it later.
+ * `Uri.fromFile(file).toString()`, the address a move gives back: the path with every character
+ * but letters, digits, "_-!.~'()*" and "/" escaped (Uri.encode(path, "/")).
  */
-function normalised(uri: string): string {
-  try {
-    return uriOf(pathOf(uri));
-  } catch {
-    return uri;
-  }
-}
-
-/** `Uri.fromFile(file).toString()`: the path with every character outside a segment escaped. */
 function uriOf(path: string): string {
   return `file://${path
     .split('/')
-    .map((segment) =>
-      encodeURIComponent(segment).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_, h: string) =>
-        String.fromCharCode(parseInt(h, 16)),
-      ),
-    )
+    .map((segment) => encodeURIComponent(segment))
     .join('/')}`;
 }
 
@@ -226,7 +214,7 @@ export class File {
     this.current =
       uris.length === 1 && typeof first === 'string' && isContent(first)
         ? first
-        : normalised(PathUtilities.join(...uris));
+        : PathUtilities.join(...uris).replace(/\/$/, '');
   }
 
   get uri(): string {
@@ -347,7 +335,7 @@ export class Directory {
   private readonly current: string;
 
   constructor(...uris: (string | File | Directory)[]) {
-    this.current = `${normalised(PathUtilities.join(...uris)).replace(/\/$/, '')}/`;
+    this.current = `${PathUtilities.join(...uris).replace(/\/$/, '')}/`;
   }
 
   get uri(): string {

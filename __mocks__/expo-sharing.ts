@@ -1,8 +1,11 @@
 // Behaves as expo-sharing 58's Android module (SharingModule.kt): only a "file:" uri is shared, and
 // the file is not opened (the app that takes it reads it later); one share sheet at a time, a
 // second call meanwhile is refused; the promise resolves with null when the sheet's activity
-// returns, whatever the user chose there.
+// returns, whatever the user chose there. The sheet is an activity over the app's, which pauses
+// (startActivityForResult, SharingModule.kt 51-52) until onActivityResult has settled the call
+// (81-86) and the app's activity resumes.
 import { androidDevice, cacheDirectory } from './native/android_device';
+import { moveLater } from './native/app_state';
 import { linkingDevice } from './native/linking';
 
 class CodedError extends Error {
@@ -77,11 +80,16 @@ function simplePayloads(): Payload[] {
 export const mockSharing = {
   /** Every share sheet opened, in order. */
   shared,
-  /** The user leaves the open share sheet. */
+  /**
+   * The user leaves the open share sheet: the call settles, and the app's activity resumes just
+   * after, once what awaited the call has run.
+   */
   finish(): void {
     const done = pending;
+    if (done === null) throw new Error('No share sheet is open');
     pending = null;
-    done?.();
+    done();
+    moveLater('active');
   },
   reset(): void {
     pending = null;
@@ -173,9 +181,11 @@ export async function shareAsync(
       `Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`,
     );
   shared.push({ url, options });
-  return new Promise((resolve) => {
+  const result = new Promise<null>((resolve) => {
     pending = () => resolve(null);
   });
+  moveLater('background');
+  return result;
 }
 
 export async function isAvailableAsync(): Promise<boolean> {

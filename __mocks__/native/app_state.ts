@@ -31,6 +31,23 @@ function move(status: Status): void {
   }
 }
 
+// Taken before a test can fake the timers: a lifecycle callback reaches JS as a message of its
+// own, never as a JS timer.
+const nextMessage = setImmediate;
+let generation = 0;
+
+/**
+ * For a module double whose call starts or ends another activity: the app's activity pauses or
+ * resumes a moment later, in a message to JS after the call's own answer. What is still on its way
+ * when a test ends is dropped.
+ */
+export function moveLater(status: Status): void {
+  const at = generation;
+  nextMessage(() => {
+    if (at === generation) move(status);
+  });
+}
+
 /** For a double of work that waits for the first frame after a resume. */
 export function addResumeFrameListener(work: FrameWork, listener: () => void): void {
   resumeFrame[work].add(listener);
@@ -60,6 +77,7 @@ export const appLifecycle = {
   pause: () => move('background'),
   resume: () => move('active'),
   reset(): void {
+    generation++;
     handlers.clear();
     current = 'active';
   },

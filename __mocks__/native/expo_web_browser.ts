@@ -10,11 +10,12 @@
 // - The module defines no dismissBrowser, dismissAuthSession or openAuthSessionAsync on Android,
 //   so the wrapper's openAuthSessionAsync is its polyfill (WebBrowser.ts lines 226-246, 350-451):
 //   it resolves { type: 'dismiss' } once AppState is active again and cannot close the tab.
-// The tab covers the app's activity, which pauses (AppState background) until the tab goes: the
-// user closes it, or an intent for the app arrives. The app's activity is singleTask (Expo's
+// The tab covers the app's activity, which pauses (AppState background) a moment after the call
+// has answered, until the tab goes: the user closes it, or an intent for the app arrives; the
+// resume, too, reaches JS in a message of its own. The app's activity is singleTask (Expo's
 // template), so such an intent clears a tab in the app's own task; a tab in a task of its own stays
 // behind it.
-import { appLifecycle } from './app_state';
+import { appLifecycle, moveLater } from './app_state';
 import { ACTION_VIEW, androidActivities, FLAG_ACTIVITY_NEW_TASK } from './activities';
 import { linkingDevice } from './linking';
 
@@ -75,7 +76,7 @@ const ExpoWebBrowser = {
     }
     androidActivities.start(intent);
     tabs.push({ url, inAppTask: options.createTask === false });
-    appLifecycle.pause();
+    moveLater('background');
     return { type: 'opened' as const };
   },
   cancelPendingBrowserOpen: async () => {
@@ -94,7 +95,7 @@ export const customTabsDevice = {
   /** The user closes the tab on top (its close button, or back): the app's activity resumes. */
   closeTab(): void {
     if (tabs.pop() === undefined) throw new Error('No tab is open');
-    appLifecycle.resume();
+    moveLater('active');
   },
   /**
    * The tab hands `url` to the app (an app link or the app's scheme): the intent reaches the
@@ -103,7 +104,7 @@ export const customTabsDevice = {
   returnToApp(url: string): void {
     tabs = tabs.filter((tab) => !tab.inAppTask);
     linkingDevice.openApp(url);
-    appLifecycle.resume();
+    moveLater('active');
   },
   /** A tab a test left open is closed, so that what waits for it ends before the next test. */
   reset(): void {

@@ -1,7 +1,8 @@
 // Copies React Native 0.88's Android IntentModule (modules/intent/IntentModule.kt): openURL (lines
 // 117-139) throws at once on a bad address, lower-cases the scheme, starts a view intent and
 // resolves true, or rejects "Could not open URL …" if no app takes it; getInitialURL (lines 48-77)
-// answers the address the activity was started with. An address that reaches the running app (a
+// answers the address the activity was started with. The app that takes an address covers this
+// one, whose activity pauses a moment after the answer (sendOSIntent, lines 255-279). An address that reaches the running app (a
 // view intent's data, in ReactHostImpl.kt onNewIntent, lines 689-703) goes to the 'url' listeners
 // (DeviceEventManagerModule.kt emitNewIntentReceived, lines 44-48).
 import {
@@ -11,6 +12,7 @@ import {
   schemeOfUri,
   type Intent,
 } from './activities';
+import { moveLater } from './app_state';
 
 type UrlListener = (event: { url: string }) => void;
 
@@ -57,6 +59,7 @@ const Linking = {
       await later();
       try {
         androidActivities.start(viewIntent(normalizeScheme(url)));
+        moveLater('background');
       } catch (error) {
         throw nativeError(`Could not open URL '${url}': ${(error as Error).message}`);
       }
@@ -89,6 +92,7 @@ const Linking = {
       throw nativeError(`Could not launch Intent with action ${action}.`);
     }
     androidActivities.start(intent);
+    moveLater('background');
     return null;
   },
   getInitialURL: async (): Promise<string | null> => {

@@ -1,22 +1,30 @@
 import { act, render } from '@testing-library/react-native';
-import { Alert, AppState, DeviceEventEmitter, Linking } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter, Linking, Share } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+import { openBrowserAsync } from 'expo-web-browser';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { createElement, createRef } from 'react';
 import * as WebViewModule from 'react-native-webview';
 
 import { androidActivities } from './activities';
-import { androidDevice } from './android_device';
+import { mockSharing } from '../expo-sharing';
+import { androidDevice, cacheDirectory } from './android_device';
 import { appLifecycle } from './app_state';
 import { dialogDevice } from './dialog_manager';
+import { customTabsDevice } from './expo_web_browser';
 import { intentLauncherDevice } from './expo_intent_launcher';
 import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
+import { shareModuleDevice } from './share_module';
 
 const { WebView, mockWebViews } =
   WebViewModule as unknown as typeof import('../react-native-webview');
 
 // The doubles against what their Android code does, so that tests built on them can trust them.
+
+/** What the native side sends JS next, such as the activity's pause after a call has answered. */
+const nextMessage = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the Linking double', () => {
   it('checks the address before any native call, throwing rather than rejecting', () => {
@@ -36,6 +44,17 @@ describe('the Linking double', () => {
     order.push('returned');
     await opened;
     expect(order).toEqual(['returned', 'answered']);
+  });
+
+  it('pauses the app a moment after an address opened in another app, and not for a failed one', async () => {
+    await expect(Linking.openURL('tel:1')).resolves.toBe(true);
+    expect(AppState.currentState).toBe('active');
+    await nextMessage();
+    expect(AppState.currentState).toBe('background');
+    appLifecycle.resume();
+    await expect(Linking.openURL('nothing:1')).rejects.toThrow("Could not open URL 'nothing:1'");
+    await nextMessage();
+    expect(AppState.currentState).toBe('active');
   });
 
   it('sends an intent only when some activity takes its action', async () => {
@@ -225,10 +244,84 @@ describe('the file system double', () => {
     expect([handle.offset, handle.size]).toEqual([null, null]);
   });
 
+  // The native object keeps the string it was made with (FileSystemFile.kt asString).
+  it.each([
+    ['a%41.txt', 'a%41.txt'],
+    ['a%2Bb.txt', 'a%2Bb.txt'],
+    ['a+b@c.txt', 'a+b@c.txt'],
+    ['folder/', 'folder'],
+  ])('gives back the address of %j as it was written', (name, given) => {
+    expect(new File(`${cacheDirectory}${name}`).uri).toBe(`${cacheDirectory}${given}`);
+  });
+
+  it('gives a directory its trailing "/"', () => {
+    expect(new Directory(`${cacheDirectory}folder`).uri).toBe(`${cacheDirectory}folder/`);
+  });
+
+  // A move answers the target's Uri.fromFile, which escapes every character but the unreserved.
+  it('takes the address Android gives the moved file', async () => {
+    folder().create({ intermediates: true });
+    const file = new File(folder(), 'a+b@c (1).txt');
+    file.create();
+    expect(file.uri).toBe(`${folder().uri}a+b@c%20(1).txt`);
+    const into = new Directory(Paths.cache, 'moved');
+    into.create();
+    await file.move(into);
+    expect(file.uri).toBe(`${into.uri}a%2Bb%40c%20(1).txt`);
+    expect(file.exists).toBe(true);
+  });
+
   it.each(['', '.', '..'])('refuses to move into a directory a source named %p', async (name) => {
     folder().create({ intermediates: true });
     const file = new File(`${folder().uri}${name}`);
     await expect(file.move(folder())).rejects.toThrow();
+  });
+});
+
+describe('the share sheet doubles', () => {
+  it("pauses the app while expo-sharing's sheet is up, and resumes it once the call has settled", async () => {
+    const states: string[] = [];
+    AppState.addEventListener('change', (state) => states.push(state));
+    const file = new File(Paths.cache, 'a.txt');
+    file.create();
+    const shared = shareAsync(file.uri).then(() => states.push('settled'));
+    await nextMessage();
+    expect(AppState.currentState).toBe('background');
+    await expect(shareAsync(file.uri)).rejects.toMatchObject({ code: 'ERR_SHARING_IN_PROGRESS' });
+    mockSharing.finish();
+    await shared;
+    expect(AppState.currentState).toBe('background');
+    await nextMessage();
+    expect(states).toEqual(['background', 'settled', 'active']);
+    expect(() => mockSharing.finish()).toThrow('No share sheet is open');
+  });
+
+  it("answers React Native's text share at once, then the app pauses under the chooser", async () => {
+    await expect(Share.share({ message: 'hello' })).resolves.toMatchObject({
+      action: 'sharedAction',
+    });
+    expect(shareModuleDevice.intents).toHaveLength(1);
+    expect(AppState.currentState).toBe('active');
+    await nextMessage();
+    expect(AppState.currentState).toBe('background');
+    shareModuleDevice.closeChooser();
+    await nextMessage();
+    expect(AppState.currentState).toBe('active');
+  });
+});
+
+describe('the browser tab double', () => {
+  it('answers "opened" before the tab pauses the app, and resumes it after the user closes it', async () => {
+    const states: string[] = [];
+    AppState.addEventListener('change', (state) => states.push(state));
+    await expect(openBrowserAsync('https://example.com/')).resolves.toEqual({ type: 'opened' });
+    expect(states).toEqual([]);
+    await nextMessage();
+    expect(states).toEqual(['background']);
+    customTabsDevice.closeTab();
+    expect(customTabsDevice.tabs).toEqual([]);
+    await nextMessage();
+    expect(states).toEqual(['background', 'active']);
   });
 });
 
