@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { loadSettings } = require('../src/settings/load');
 const { pageChannels } = require('./page_channel_registry');
+const { permissionsOf } = require('./manifest_permissions');
 
 const root = path.join(__dirname, '..');
 const manifestPath = path.resolve(
@@ -21,16 +22,6 @@ const manifestPath = path.resolve(
   'main',
   'AndroidManifest.xml',
 );
-
-/** Each permission the manifest names: true when declared, false when removed. */
-function permissionsOf(manifest) {
-  const found = new Map();
-  for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    if (name) found.set(name, !/tools:node="remove"/.test(element));
-  }
-  return found;
-}
 
 // The options whose permissions are declared when on and removed when off.
 const optionPermissions = [
