@@ -9,7 +9,8 @@
 //   the token listeners once the promise has resolved (68-69), as is each new token Firebase
 //   gives (23-34); the JS wrapper shares one request among callers meanwhile.
 // - a message in front (NotificationsHandler.kt 105-123, FirebaseMessagingDelegate.kt 107-114):
-//   received listeners get it; data-only messages are not shown.
+//   received listeners get it; data-only messages are not shown, their title and text are data's
+//   `title` and `message`.
 // - taps (NotificationsEmitter.kt 38-81, NotificationManager.kt 33-56, 109-128): a tap while the
 //   app runs is an event and becomes the last response; the tap that started the app is the last
 //   response when the app starts, and comes as an event too where JS already listened (a new
@@ -166,7 +167,13 @@ const notificationOf = (content: Partial<RemoteContent>): Notification => ({
   date: 1_700_000_000_000 + ++count,
   request: {
     identifier: content.data?.tag ?? `0:${count}`,
-    content: { title: null, body: null, data: {}, ...content },
+    // Without a notification payload, title and text come from the data (RemoteNotificationContent.kt 34-36).
+    content: {
+      data: {},
+      ...content,
+      title: content.title ?? content.data?.title ?? null,
+      body: content.body ?? content.data?.message ?? null,
+    },
     trigger: { type: 'push' },
   },
 });
