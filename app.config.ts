@@ -4,6 +4,7 @@ import { appLinkIntentFilters } from './src/settings/app_links.js';
 import { loadSettings } from './src/settings/load.js';
 import { defaultNotificationChannel } from './src/settings/google_services.js';
 import { SettingsError } from './src/settings/settings.js';
+import { optionPermissions } from './src/settings/option_permissions.js';
 import { settingsTableOf } from './src/settings/settings_table.js';
 import { channelAndroidPermissions } from './scripts/page_channel_registry.js';
 
@@ -26,12 +27,11 @@ const channelPermissions = channelAndroidPermissions(settings);
 
 // Declared only when the site owner turns the option on; otherwise removed, whichever library
 // declares them.
-const cameraPermissions = ['android.permission.CAMERA'];
-const microphonePermissions = ['android.permission.RECORD_AUDIO'];
-const locationPermissions = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-];
+const {
+  camera: cameraPermissions,
+  microphone: microphonePermissions,
+  location: locationPermissions,
+} = optionPermissions;
 // Push on: the notification permission is the app's own; off, no library's declaration of these
 // reaches the app.
 const pushPermissions = ['android.permission.POST_NOTIFICATIONS'];

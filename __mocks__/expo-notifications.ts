@@ -9,10 +9,16 @@
 //   the token listeners once the promise has resolved (68-69), as is each new token Firebase
 //   gives (23-34); the JS wrapper shares one request among callers meanwhile.
 // - a message in front (NotificationsHandler.kt 105-123, FirebaseMessagingDelegate.kt 107-114):
-//   received listeners get it; data-only messages are not shown.
+//   received listeners get it; data-only messages are not shown, their title and text are data's
+//   `title` and `message`.
 // - taps (NotificationsEmitter.kt 38-81, NotificationManager.kt 33-56, 109-128): a tap while the
 //   app runs is an event and becomes the last response; the tap that started the app is the last
-//   response when the app starts, and is sent as an event too once the emitter listens.
+//   response when the app starts, and comes as an event too where JS already listened (a new
+//   activity in a running app). A notification shown while the app was in front is answered as
+//   it was received (identifier: data's `tag`, else the message id; FirebaseMessagingDelegate.kt
+//   116-130); one Firebase put in the tray is answered from the launch intent's extras
+//   (ExpoNotificationLifecycleListener.kt 22-34, NotificationSerializer.java 181-219): no title,
+//   `body` from the data, and every extra as data, Firebase's own keys and numbers too.
 // The phone's side (the Android version, the settings, Firebase) is `notificationsDevice`.
 import { permissionsDevice } from './native/permissions';
 
@@ -50,7 +56,11 @@ export type RemoteContent = {
 
 export type Notification = {
   date: number;
-  request: { identifier: string; content: RemoteContent; trigger: { type: 'push' } };
+  request: {
+    identifier: string;
+    content: Omit<RemoteContent, 'data'> & { data: Record<string, string | number> };
+    trigger: { type: 'push' };
+  };
 };
 
 export type NotificationResponse = { actionIdentifier: string; notification: Notification };
@@ -156,11 +166,44 @@ let count = 0;
 const notificationOf = (content: Partial<RemoteContent>): Notification => ({
   date: 1_700_000_000_000 + ++count,
   request: {
-    identifier: `0:${count}`,
-    content: { title: null, body: null, data: {}, ...content },
+    identifier: content.data?.tag ?? `0:${count}`,
+    // Without a notification payload, title and text come from the data (RemoteNotificationContent.kt 34-36).
+    content: {
+      data: {},
+      ...content,
+      title: content.title ?? content.data?.title ?? null,
+      body: content.body ?? content.data?.message ?? null,
+    },
     trigger: { type: 'push' },
   },
 });
+
+/** The response to a notification Firebase put in the tray, read from the intent's extras. */
+const trayResponseOf = (content: Partial<RemoteContent>): NotificationResponse => {
+  const sentTime = 1_700_000_000_000 + ++count;
+  const messageId = `0:${sentTime}%tray`;
+  const data = content.data ?? {};
+  const extras: Record<string, string | number> = {
+    ...data,
+    'google.message_id': messageId,
+    'google.sent_time': sentTime,
+    from: '1234567890',
+    collapse_key: 'shop.example.app',
+  };
+  if (content.title != null) extras['gcm.notification.title'] = content.title;
+  if (content.body != null) extras['gcm.notification.body'] = content.body;
+  return {
+    actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+    notification: {
+      date: sentTime,
+      request: {
+        identifier: messageId,
+        content: { title: data.title ?? null, body: data.body ?? null, data: extras },
+        trigger: { type: 'push' },
+      },
+    },
+  };
+};
 
 export const notificationsDevice = {
   get channels() {
@@ -203,16 +246,16 @@ export const notificationsDevice = {
     for (const listener of [...listeners.response]) listener(response);
     return response;
   },
-  /** The user tapped a notification of a stopped app: it starts with that response waiting. */
+  /**
+   * The user tapped a notification of a stopped app, one Firebase put in the tray: the app starts
+   * with that response waiting.
+   */
   startedFromTap(content: Partial<RemoteContent>): NotificationResponse {
-    const response = {
-      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
-      notification: notificationOf(content),
-    };
+    const response = trayResponseOf(content);
     device.lastResponse = response;
     return response;
   },
-  /** The emitter's pending responses reach the listeners once it listens (NotificationManager.kt 47-55). */
+  /** The launch tap reaches a JS that already listened: a new activity in a running app. */
   deliverPending(response: NotificationResponse): void {
     for (const listener of [...listeners.response]) listener(response);
   },

@@ -10,7 +10,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { loadSettings } = require('../src/settings/load');
+const { optionPermissions } = require('../src/settings/option_permissions');
 const { pageChannels } = require('./page_channel_registry');
+const { permissionsOf } = require('./manifest_permissions');
 
 const root = path.join(__dirname, '..');
 const manifestPath = path.resolve(
@@ -21,26 +23,6 @@ const manifestPath = path.resolve(
   'main',
   'AndroidManifest.xml',
 );
-
-/** Each permission the manifest names: true when declared, false when removed. */
-function permissionsOf(manifest) {
-  const found = new Map();
-  for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    if (name) found.set(name, !/tools:node="remove"/.test(element));
-  }
-  return found;
-}
-
-// The options whose permissions are declared when on and removed when off.
-const optionPermissions = [
-  ['camera', ['android.permission.CAMERA']],
-  ['microphone', ['android.permission.RECORD_AUDIO']],
-  [
-    'location',
-    ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-  ],
-];
 
 /**
  * What is wrong with `manifest` for `settings`, one line each, with the channels of `channels`
@@ -53,7 +35,7 @@ function problemsOf(manifest, settings, channels = pageChannels()) {
   const found = permissionsOf(manifest);
   // Each permission these settings need, with the first option or channel that needs it.
   const needed = new Map();
-  for (const [option, names] of optionPermissions) {
+  for (const [option, names] of Object.entries(optionPermissions)) {
     if (settings[option] !== 'on') continue;
     for (const name of names) if (!needed.has(name)) needed.set(name, `${option} is on but`);
   }
@@ -66,7 +48,7 @@ function problemsOf(manifest, settings, channels = pageChannels()) {
   for (const [name, why] of needed) {
     if (found.get(name) !== true) problems.push(`${why} ${name} is not declared`);
   }
-  for (const [option, names] of optionPermissions) {
+  for (const [option, names] of Object.entries(optionPermissions)) {
     if (settings[option] === 'on') continue;
     for (const name of names) {
       if (!needed.has(name) && found.get(name) !== false) {

@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { defaultNotificationChannel } = require('../src/settings/google_services');
 const { loadSettings } = require('../src/settings/load');
+const { permissionsOf } = require('./manifest_permissions');
 
 const root = path.join(__dirname, '..');
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -49,16 +50,6 @@ function linkedPackagesOf(projectRoot, excluded) {
   const modules = ask(['resolve', ...excluded.flatMap((name) => ['--exclude', name])]).modules;
   const community = Object.keys(ask(['react-native-config']).dependencies ?? {});
   return new Set([...modules.map((module) => module.packageName), ...community]);
-}
-
-/** Each permission the manifest names: true when declared, false when removed. */
-function permissionsOf(manifest) {
-  const found = new Map();
-  for (const [element] of manifest.matchAll(/<uses-permission[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    if (name) found.set(name, !/tools:node="remove"/.test(element));
-  }
-  return found;
 }
 
 /** The application's meta-data entries: name to value or resource. */

@@ -55,6 +55,13 @@ export const stockActivities: readonly InstalledActivity[] = [
   { packageName: 'com.android.vending', className: '.Details', filters: [viewOf('market')] },
 ];
 
+/** An app one installs that takes its own scheme's links, as a barcode scanner does. */
+export const scannerActivity: InstalledActivity = {
+  packageName: 'com.example.scanner',
+  className: '.Scan',
+  filters: [viewOf('zxing')],
+};
+
 /** Android's `Uri.getScheme`: the text before the first ":" that comes before any "/", "?" or "#". */
 export function schemeOfUri(uri: string): string | null {
   const match = /^([^:/?#]+):/.exec(uri);

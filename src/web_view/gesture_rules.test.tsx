@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
-import { androidActivities } from '../../__mocks__/native/activities';
+import { androidActivities, scannerActivity } from '../../__mocks__/native/activities';
 import type { MockRequest } from '../../__mocks__/react-native-webview';
 import { createAndroidUrlLauncher } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
@@ -14,17 +14,7 @@ import { SiteWebView } from './site_web_view';
 const { mockWebViews } =
   WebViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
-const scanner = {
-  packageName: 'com.example.scanner',
-  className: '.Scan',
-  filters: [
-    {
-      actions: ['android.intent.action.VIEW'],
-      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
-      schemes: ['zxing'],
-    },
-  ],
-};
+const scanner = scannerActivity;
 const intent = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
 const market = 'market://details?id=com.example.game';
 const chat = 'https://api.whatsapp.com/send?phone=15550100';

@@ -1,4 +1,4 @@
-import { androidActivities } from '../../__mocks__/native/activities';
+import { androidActivities, scannerActivity } from '../../__mocks__/native/activities';
 import { intentLauncherDevice } from '../../__mocks__/native/expo_intent_launcher';
 import { createAndroidUrlLauncher, intentStartWindowMs } from '../platform/android/url_launcher';
 import { urlLauncherSlot } from '../platform/url_launcher';
@@ -10,17 +10,7 @@ import { recordNotices } from '../testing/notices';
 // The link policy over the Android launcher, on the pretend phone of __mocks__/native, whose
 // browser, dialer, messages, mail and store declare the browsable category, as those apps do.
 
-const scanner = {
-  packageName: 'com.example.scanner',
-  className: '.Scan',
-  filters: [
-    {
-      actions: ['android.intent.action.VIEW'],
-      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
-      schemes: ['zxing'],
-    },
-  ],
-};
+const scanner = scannerActivity;
 const url = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
 const loadInPlace = jest.fn<void, [string]>();
 

@@ -49,15 +49,18 @@ export type AnsweredFile = {
   readonly chunks: number;
 };
 
+/** One chunk of the `file`th announced file, as the file chooser and the share target send it. */
+export type FileChunkMessage = {
+  readonly type: 'chunk';
+  readonly id: string;
+  readonly file: number;
+  readonly seq: number;
+  readonly data: string;
+};
+
 export type AppMessage =
   | { readonly type: 'begin'; readonly id: string; readonly files: readonly AnsweredFile[] }
-  | {
-      readonly type: 'chunk';
-      readonly id: string;
-      readonly file: number;
-      readonly seq: number;
-      readonly data: string;
-    }
+  | FileChunkMessage
   | { readonly type: 'end'; readonly id: string }
   | { readonly type: 'none'; readonly id: string };
 

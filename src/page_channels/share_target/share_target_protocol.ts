@@ -16,6 +16,7 @@
  */
 import { CHUNK_BYTES, CHUNK_WINDOW } from '../chunks';
 import { isCount, openEnvelope } from '../envelope';
+import type { AnsweredFile, FileChunkMessage } from '../file_chooser/file_chooser_protocol';
 
 export const SHARE_TARGET_CHANNEL = {
   key: 'korvaleShareTarget',
@@ -52,21 +53,10 @@ export type ShareTargetAppMessage =
       readonly id: string;
       readonly enctype: string;
       readonly fields: readonly { readonly name: string; readonly value: string }[];
-      readonly files: readonly {
-        readonly name: string;
-        readonly type: string;
-        readonly size: number;
-        readonly chunks: number;
-      }[];
+      readonly files: readonly AnsweredFile[];
       readonly fileFields: readonly string[];
     }
-  | {
-      readonly type: 'chunk';
-      readonly id: string;
-      readonly file: number;
-      readonly seq: number;
-      readonly data: string;
-    }
+  | FileChunkMessage
   | { readonly type: 'end'; readonly id: string };
 
 /** Reads one page text: someone else's (`foreign`), malformed or unsigned (`invalid`), or ours. */

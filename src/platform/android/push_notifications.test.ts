@@ -142,6 +142,17 @@ describe('push on expo-notifications', () => {
     ]);
   });
 
+  it('hands a data-only message over with the title and text its data carries, shown by no one', () => {
+    const push = make();
+    const messages: unknown[] = [];
+    push.onMessage((message) => messages.push(message));
+    notificationsDevice.receiveInFront({ data: { title: 'Sale', message: 'Today', id: '7' } });
+    expect(messages).toEqual([
+      { title: 'Sale', body: 'Today', data: { title: 'Sale', message: 'Today', id: '7' } },
+    ]);
+    expect(notificationsDevice.shown).toEqual([]);
+  });
+
   it('hands the tap that started the app to the first listener, once, however it comes', () => {
     const response = notificationsDevice.startedFromTap({
       data: { url: 'https://shop.example/a' },
