@@ -67,7 +67,8 @@ public class SslError {
 // ==> android/os/Build.java
 package android.os;
 public class Build {
-  public static class VERSION { public static final int SDK_INT = 0; }
+  // Read from the system at start-up: final, but no compile-time constant.
+  public static class VERSION { public static final int SDK_INT = Integer.valueOf(0); }
   public static class VERSION_CODES { public static final int O = 26; }
 }
 // ==> android/os/Message.java
