@@ -6,6 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { readFileSync } from 'node:fs';
 import { View } from 'react-native';
 
 // Native web views cannot run under jest: this host element carries the props it was given, and
@@ -32,8 +33,18 @@ import { View } from 'react-native';
 // Its handle's methods are view commands: while the app is paused, Fabric runs none of them
 // (FabricUIManager.java 1287-1289 and 1605-1610 take the frame callback away on onHostPause,
 // MountItemDispatcher.kt 46-52 queues the command) and runs them in order at the first frame
-// after the resume; `ran` lists the scripts that have reached the page.
+// after the resume; `ran` lists the scripts that have reached the page. `injectJavaScript` is
+// RNCWebViewManagerImpl.kt 341's evaluateJavascriptWithFallback, which the patch (RNCWebView.java
+// 305-311) makes print on the exact PRINT_COMMAND instead of evaluating it: that text is read from
+// the installed Java, so a library without the patch evaluates it as any other script.
 import AppState, { addResumeFrameListener } from './native/app_state';
+
+const printCommand = /static final String PRINT_COMMAND = "(.*)";/.exec(
+  readFileSync(
+    require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java'),
+    'utf8',
+  ),
+)?.[1];
 
 type Props = {
   onShouldStartLoadWithRequest?: (event: ShouldStartEvent) => boolean;
@@ -102,6 +113,8 @@ export type MockWebView = {
   readonly handle: MockWebViewHandle;
   /** The scripts injected so far that have run in the page, in order. */
   readonly ran: readonly string[];
+  /** How many times the print command opened Android's print dialog for the page. */
+  readonly printed: number;
   readonly history: readonly string[];
   readonly index: number;
   /** What every load ends with until a test changes it. */
@@ -116,7 +129,10 @@ export type MockWebView = {
   loadProgress(progress: number): void;
   /**
    * The web view asks whether to follow a navigation to `url`; a frame's or a script's as
-   * `request` says. Returns the app's answer (false prevents); nothing loads here.
+   * `request` says. Returns the app's answer (false prevents). On the messaging path nothing
+   * loads here; on the fallback event, where Java has already refused the request, an allowed one
+   * is loaded by the library's loadUrl command into the main frame, whatever frame asked
+   * (WebView.android.tsx 105-113, RNCWebViewManagerImpl.kt 342-346).
    */
   offer(url: string, request: MockRequest): boolean;
   /** A page opens a new window at `url`, with a user's gesture or not. */
@@ -162,6 +178,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
   useImperativeHandle(ref, () => {
     let errorShown = false;
     const ran: string[] = [];
+    let printed = 0;
     const entries: Entry[] = [];
     let index = -1;
     // The web view's progress, as `getProgress()` has it: 1 once the current page has finished.
@@ -220,9 +237,11 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
       errorShown = !prevented;
       if (!prevented) setError({ code: outcome.code, description: outcome.description });
     };
+    const loadUrl = viewCommand(latest, (url: string) => view.navigate(url));
     const handle: MockWebViewHandle = {
       injectJavaScript: viewCommand(latest, (script: string) => {
-        ran.push(script);
+        if (script === printCommand) printed += 1;
+        else ran.push(script);
       }),
       reload: viewCommand(latest, () => {
         const entry = entries[index];
@@ -240,6 +259,9 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
     const view: MockWebView = {
       handle,
       ran,
+      get printed() {
+        return printed;
+      },
       get history() {
         return entries.map((e) => e.url);
       },
@@ -268,6 +290,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
             ? { lockIdentifier: 1 }
             : { navigationType: 'other' as const, isTopFrame: true as const }),
         });
+        if (path === 'event' && answer !== false) loadUrl(url);
         return answer ?? true;
       },
       openWindow(url, { hasGesture, unpatched }) {

@@ -7,6 +7,7 @@ import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { createElement, createRef } from 'react';
 import * as WebViewModule from 'react-native-webview';
 
+import { webViewPrintCommand } from '../../src/platform/android/web_view_print';
 import { androidActivities } from './activities';
 import { mockSharing } from '../expo-sharing';
 import { androidDevice, cacheDirectory } from './android_device';
@@ -445,5 +446,38 @@ describe('the web view double', () => {
     expect(order).toEqual(['background', 'active', 'load https://example.com/']);
     view.handle.injectJavaScript('third');
     expect(view.ran).toEqual(['first', 'second', 'third']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'loads an allowed one into the main frame',
+      true,
+      ['https://example.com/', 'https://example.com/ad'],
+    ],
+    ['loads nothing for a refused one', false, ['https://example.com/']],
+  ])("on the fallback event, a frame's request %s", (_case, allowed, history) => {
+    render(
+      createElement(WebView, { ref: createRef(), onShouldStartLoadWithRequest: () => allowed }),
+    );
+    const view = mockWebViews.at(-1)!;
+    act(() => view.navigate('https://example.com/'));
+    act(() => {
+      view.offer('https://example.com/ad', {
+        isForMainFrame: false,
+        hasGesture: false,
+        path: 'event',
+      });
+    });
+    expect(view.history).toEqual(history);
+  });
+
+  it("prints on the patched Java's print command instead of running it in the page", () => {
+    render(createElement(WebView, { ref: createRef() }));
+    const view = mockWebViews.at(-1)!;
+    act(() => view.navigate('https://example.com/'));
+    view.handle.injectJavaScript(webViewPrintCommand);
+    view.handle.injectJavaScript(`${webViewPrintCommand};`);
+    expect(view.printed).toBe(1);
+    expect(view.ran).toEqual([`${webViewPrintCommand};`]);
   });
 });

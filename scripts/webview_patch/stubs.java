@@ -1,7 +1,8 @@
 // The Android, androidx and React Native signatures that the patched web view sources call, as
-// their own APIs declare them (android.jar 35, androidx.webkit 1.12, androidx.core 1.13, React
-// Native 0.88), and stubs of the library's Kotlin and unpatched Java classes they use. Bodies are
-// empty: the check only compiles. Each section is one file.
+// their own APIs declare them (android.jar 35; androidx.webkit 1.14, the library's
+// android/gradle.properties; androidx.core 1.13; React Native 0.88, whose Kotlin and Java sources
+// are in node_modules/react-native/ReactAndroid), and stubs of the library's Kotlin and unpatched
+// Java classes they use. Bodies are empty: the check only compiles. Each section is one file.
 
 // ==> android/Manifest.java
 package android;
@@ -66,7 +67,8 @@ public class SslError {
 // ==> android/os/Build.java
 package android.os;
 public class Build {
-  public static class VERSION { public static final int SDK_INT = 0; }
+  // Read from the system at start-up: final, but no compile-time constant.
+  public static class VERSION { public static final int SDK_INT = Integer.valueOf(0); }
   public static class VERSION_CODES { public static final int O = 26; }
 }
 // ==> android/os/Message.java
@@ -136,7 +138,6 @@ public class View {
   public final int getHeight() { return 0; }
   public int getSystemUiVisibility() { return 0; }
   public void setSystemUiVisibility(int visibility) {}
-  public void requestDisallowInterceptTouchEvent(boolean disallow) {}
   public ActionMode startActionMode(ActionMode.Callback callback, int type) { return null; }
   public boolean onTouchEvent(MotionEvent event) { return false; }
   protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
@@ -148,6 +149,8 @@ public class View {
 package android.view;
 public abstract class ViewGroup extends View {
   public ViewGroup(android.content.Context context) { super(context); }
+  // ViewParent's, which ViewGroup implements; View has none.
+  public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
   public static class LayoutParams {
     public static final int MATCH_PARENT = -1;
     public LayoutParams(int width, int height) {}
@@ -370,7 +373,7 @@ package com.facebook.react.bridge;
 public interface JavaScriptModule {}
 // ==> com/facebook/react/bridge/JavaScriptContextHolder.java
 package com.facebook.react.bridge;
-public class JavaScriptContextHolder { public synchronized long get() { return 0; } }
+public class JavaScriptContextHolder { public long get() { return 0; } }
 // ==> com/facebook/react/bridge/LifecycleEventListener.java
 package com.facebook.react.bridge;
 public interface LifecycleEventListener { void onHostResume(); void onHostPause(); void onHostDestroy(); }
@@ -418,7 +421,8 @@ public class WritableNativeMap implements WritableMap {
 }
 // ==> com/facebook/react/common/build/ReactBuildConfig.java
 package com.facebook.react.common.build;
-public class ReactBuildConfig { public static final boolean DEBUG = false; }
+// A @JvmField val of a Kotlin object: static and final, but no compile-time constant.
+public final class ReactBuildConfig { public static final boolean DEBUG = Boolean.FALSE; }
 // ==> com/facebook/react/modules/core/PermissionAwareActivity.java
 package com.facebook.react.modules.core;
 public interface PermissionAwareActivity {
@@ -463,7 +467,7 @@ public enum ScrollEventType { SCROLL }
 // ==> com/facebook/react/views/scroll/ScrollEvent.java
 package com.facebook.react.views.scroll;
 public class ScrollEvent extends com.facebook.react.uimanager.events.Event<ScrollEvent> {
-  public static ScrollEvent obtain(int viewTag, ScrollEventType scrollEventType, int scrollX, int scrollY, float xVelocity, float yVelocity, int contentWidth, int contentHeight, int scrollViewWidth, int scrollViewHeight) { return null; }
+  public static ScrollEvent obtain(int viewTag, ScrollEventType scrollEventType, float scrollX, float scrollY, float xVelocity, float yVelocity, int contentWidth, int contentHeight, int scrollViewWidth, int scrollViewHeight) { return null; }
 }
 // The library's own Kotlin and unpatched Java classes that the patched files use, as they declare
 // them (android/src/main/java/com/reactnativecommunity/webview/).

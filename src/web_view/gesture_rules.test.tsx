@@ -101,6 +101,20 @@ describe('on the unpatched library (Expo Go)', () => {
     },
   );
 
+  // onCreateWindow's event without the patch: the window's address alone.
+  it('loads a new window here just after a tap, and none without one', () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const view = showSite();
+    act(() =>
+      view.openWindow('https://example.com/untapped', { hasGesture: false, unpatched: true }),
+    );
+    tapFrom('https://example.com');
+    act(() => view.openWindow('https://example.com/offer', { hasGesture: true, unpatched: true }));
+    expect(view.handle.injectJavaScript.mock.calls).toEqual([
+      ['window.location.assign("https://example.com/offer");true;'],
+    ]);
+  });
+
   it("takes no other origin's tap", async () => {
     const view = showSite();
     tapFrom('https://ads.example');
