@@ -18,6 +18,7 @@ import { intentLauncherDevice } from './expo_intent_launcher';
 import { androidKeyboard } from './keyboard';
 import { linkingDevice } from './linking';
 import { shareModuleDevice } from './share_module';
+import { androidTimers } from './timers';
 
 const { WebView, mockWebViews } =
   WebViewModule as unknown as typeof import('../react-native-webview');
@@ -323,6 +324,34 @@ describe('the browser tab double', () => {
     expect(customTabsDevice.tabs).toEqual([]);
     await nextMessage();
     expect(states).toEqual(['background', 'active']);
+  });
+});
+
+describe('the timers double', () => {
+  // Taken before a test installs the double.
+  const realTimeout = setTimeout;
+  const realTimePasses = () => new Promise((resolve) => realTimeout(resolve, 5));
+
+  it('holds a timeout of no delay while the app is paused, and fires it at the next frame after', async () => {
+    androidTimers.install();
+    const fired: string[] = [];
+    appLifecycle.pause();
+    setTimeout(() => fired.push('paused'), 0);
+    await realTimePasses();
+    expect(fired).toEqual([]);
+    appLifecycle.resume();
+    expect(fired).toEqual(['paused']);
+    setTimeout(() => fired.push('active'), 0);
+    await realTimePasses();
+    expect(fired).toEqual(['paused', 'active']);
+  });
+
+  it('lets the IO threads of the file system go on while the app is paused', async () => {
+    androidTimers.install();
+    appLifecycle.pause();
+    const file = new File(Paths.cache, 'paused.bin');
+    await file.write('AQ==', { encoding: 'base64' });
+    expect(file.size).toBe(1);
   });
 });
 
