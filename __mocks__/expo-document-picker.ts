@@ -8,6 +8,7 @@
 // resolves { canceled: true, assets: null }; a second pick while one is open rejects. The user's
 // choices come from native/android_device.
 import { androidDevice, cacheDirectory, type Document } from './native/android_device';
+import { onNativeThread } from './native/timers';
 
 type Options = { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean };
 
@@ -94,7 +95,7 @@ export async function getDocumentAsync({
         : { type: types[0] as string, extraMimeTypes: null, allowMultiple: multiple },
     );
     // The system's picker is another activity; its result arrives later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => onNativeThread(resolve));
     const choice = androidDevice.nextChoice() ?? 'cancel';
     if (choice === 'cancel') return { canceled: true, assets: null };
     if (choice instanceof Error) throw choice;

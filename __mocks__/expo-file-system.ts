@@ -13,6 +13,7 @@
 // dispatcher) writes it into a file. Paths are joined by the library's own JavaScript. The disk
 // and the provider are native/android_device.
 import { androidDevice, cacheDirectory } from './native/android_device';
+import { onNativeThread } from './native/timers';
 
 type PathJoin = { PathUtilities: { join(...paths: (string | { uri: string })[]): string } };
 const { PathUtilities } = jest.requireActual<PathJoin>(
@@ -31,13 +32,13 @@ class CodedError extends Error {
 /** A coroutine on Dispatchers.IO: the work runs after the call has returned. */
 function onIoThread<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    setTimeout(() => {
+    onNativeThread(() => {
       try {
         resolve(work());
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
-    }, 0);
+    });
   });
 }
 
@@ -61,11 +62,11 @@ function writeOnIoThread(path: string, work: () => void): Promise<void> {
       return;
     }
     writesInFlight.set(path, [run]);
-    setTimeout(() => {
+    onNativeThread(() => {
       const runs = writesInFlight.get(path) ?? [];
       writesInFlight.delete(path);
       for (const next of runs.reverse()) next();
-    }, 0);
+    });
   });
 }
 

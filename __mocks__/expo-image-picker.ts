@@ -8,6 +8,7 @@
 // the permissions from native/permissions.
 import { androidDevice, cacheDirectory } from './native/android_device';
 import { permissionsDevice } from './native/permissions';
+import { onNativeThread } from './native/timers';
 
 const CAMERA = 'android.permission.CAMERA';
 
@@ -83,7 +84,7 @@ export async function launchCameraAsync(options: CameraOptions = {}) {
   try {
     launches.push({ mediaTypes, quality });
     // The camera is another activity; its result arrives later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => onNativeThread(resolve));
     const shot = shots.shift() ?? 'cancel';
     if (shot === 'cancel') return { canceled: true, assets: null };
     // The camera wrote into a temporary file, which the module copies and then deletes.

@@ -10,6 +10,7 @@
 // speed come as 0, never null (records/LocationResults.kt). The device's positions come from
 // `locationDevice`.
 import { permissionsDevice } from './native/permissions';
+import { onNativeThread } from './native/timers';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -196,7 +197,7 @@ async function settingsSatisfied(options: LocationOptions) {
   if (servicesOn || options.mayShowUserSettingsDialog === false) return;
   pendingSettings ??= (async () => {
     settingsDialogs++;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => onNativeThread(resolve));
     const turnOn = settingsAnswers.shift() ?? false;
     if (turnOn) servicesOn = true;
     pendingSettings = null;
@@ -213,7 +214,7 @@ export async function getCurrentPositionAsync(options: LocationOptions = {}) {
   if (!authorized()) throw unauthorized();
   requests.push({ kind: 'current', accuracy: options.accuracy ?? Accuracy.Balanced });
   await settingsSatisfied(options);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise<void>((resolve) => onNativeThread(resolve));
   if (!servicesOn || !current)
     throw new CodedError(
       'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
@@ -232,7 +233,7 @@ export async function watchPositionAsync(
   requests.push({ kind: 'watch', accuracy, interval: options.timeInterval ?? intervals[accuracy] });
   await settingsSatisfied(options);
   const id = ++nextWatch;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise<void>((resolve) => onNativeThread(resolve));
   watchers.set(id, {
     onLocation: callback,
     onError: errorHandler,

@@ -21,6 +21,7 @@
 //   `body` from the data, and every extra as data, Firebase's own keys and numbers too.
 // The phone's side (the Android version, the settings, Firebase) is `notificationsDevice`.
 import { permissionsDevice } from './native/permissions';
+import { onNativeThread } from './native/timers';
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
@@ -123,10 +124,10 @@ async function fetchNativeToken(): Promise<string> {
       'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? Make sure to complete the guide at https://docs.expo.dev/push-notifications/fcm-credentials/ : Default FirebaseApp is not initialized in this process',
     );
   const data = device.token;
-  const event = setTimeout(() => {
+  const event = onNativeThread(() => {
     tokenEvents.delete(event);
     for (const listener of [...listeners.token]) listener({ type: 'android', data });
-  }, 0);
+  });
   tokenEvents.add(event);
   return data;
 }

@@ -5,6 +5,8 @@
 // nor after the user has refused it twice (Android's own "don't ask again"), which is then refused
 // at once. What the user answers comes from `permissionsDevice`.
 
+import { onNativeThread } from './timers';
+
 /** The user's answer to the next dialog for a permission; "allow" unless queued otherwise. */
 export type PermissionAnswer = 'allow' | 'deny';
 
@@ -59,7 +61,7 @@ export const permissionsDevice = {
   /** `askForPermissions`: one dialog for those Android still asks about, then their state. */
   async ask(permissions: readonly string[]): Promise<PermissionResponse> {
     // Android's dialog is an activity of its own; the answer comes later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => onNativeThread(resolve));
     const shown = permissions.filter((p) => !stateOf(p).granted && stateOf(p).refusals < 2);
     if (shown.length > 0) {
       dialogs.push(shown);

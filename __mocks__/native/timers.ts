@@ -4,9 +4,8 @@
 // view commands Fabric held (see ./app_state). Every JS timer goes there, one of no delay too
 // (ReactCommon/react/runtime/TimerManager.cpp createTimer, 76-104): that one fires at the next
 // frame unless the app is paused. A test installs it for the timers of the code it drives, then
-// lets time pass with `passTime`. A timeout of no delay that another double sets stands for a
-// native thread (Dispatchers.IO) or another activity's answer, which the pause does not stop: it
-// runs as it would without this double.
+// lets time pass with `passTime`. The other doubles wait through `onNativeThread`, which stands
+// for a native thread or another activity's answer and which the pause does not stop.
 import AppState, { addResumeFrameListener } from './app_state';
 
 type Timer = { id: number; at: number; run: () => void };
@@ -30,16 +29,15 @@ addResumeFrameListener('timers', fireDue);
 // Taken before a test can fake the timers; the next frame comes after the messages already sent.
 const nextFrame = setImmediate;
 
+// The setTimeout in place before the double took over, while it is installed.
+let beforeInstall: typeof setTimeout | null = null;
+
 /**
- * Whether the timeout being set comes straight from another double, where a timeout of no delay
- * stands for a native thread or an answer from another activity, which the pause does not hold.
+ * Runs `run` a turn later, as a native thread (Dispatchers.IO) or another activity answers: the
+ * other doubles' way to wait, which the app's pause does not hold.
  */
-function setByDouble(): boolean {
-  const frames = (new Error().stack ?? '').split('\n').slice(1);
-  const caller = frames.find((frame) => !/native\/timers\.ts|node_modules\/jest-mock/.test(frame));
-  return (
-    caller !== undefined && /\/__mocks__\/[^:]*\.tsx?:/.test(caller) && !/\.test\./.test(caller)
-  );
+export function onNativeThread(run: () => void): ReturnType<typeof setTimeout> {
+  return (beforeInstall ?? setTimeout)(run, 0);
 }
 
 export const androidTimers = {
@@ -47,10 +45,9 @@ export const androidTimers = {
   install(): void {
     const state = { now: Date.now(), timers: new Map<number, Timer>(), next: 1 };
     clock = state;
-    const realSetTimeout = global.setTimeout;
+    beforeInstall = global.setTimeout;
     const realClearTimeout = global.clearTimeout;
     jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms = 0) => {
-      if (ms <= 0 && setByDouble()) return realSetTimeout(run, 0);
       const id = state.next++;
       state.timers.set(id, { id, at: state.now + Math.max(0, ms), run });
       // One already due fires at the next frame, unless the app is paused.
@@ -75,5 +72,6 @@ export const androidTimers = {
   pending: (): number => clock?.timers.size ?? 0,
   reset(): void {
     clock = null;
+    beforeInstall = null;
   },
 };
