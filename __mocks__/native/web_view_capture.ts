@@ -32,8 +32,9 @@ function siteSetting(script: string | null, name: string, otherwise: string): st
 /** `origin` as android.net.Uri parses a page's origin: scheme, host, port or -1. */
 function captureAllowedFor(script: string | null, origin: string): string {
   const site = siteSetting(script, 'origin', '');
-  const url = new URL(origin);
-  if (site === '') return '';
+  // An origin without a scheme and a host (an opaque one, "null") is nobody's.
+  const url = URL.canParse(origin) ? new URL(origin) : null;
+  if (site === '' || url === null || url.hostname === '') return '';
   const asked = `${url.protocol}//${url.hostname.toLowerCase()}${url.port === '' ? '' : `:${url.port}`}`;
   return asked === site ? siteSetting(script, 'capture', '') : '';
 }

@@ -119,6 +119,15 @@ describe("the patched web view's capture, from the app's page scripts", () => {
       [camera, microphone],
       { kind: 'deny' },
     ],
+    // An opaque origin (a sandboxed frame's, a data: document's) has no scheme and host to match.
+    [
+      'both on, an opaque origin',
+      { video: true, audio: true },
+      'null',
+      [VIDEO, AUDIO],
+      [camera, microphone],
+      { kind: 'deny' },
+    ],
     // Protected media as the library had it.
     [
       'protected media',
